@@ -1,0 +1,42 @@
+// What screens see of the service access layer.
+
+import type { ApiPath, BodyOf, Envelope, ReplyOf, RootPath } from '@brinevo/protocol';
+import type { TransportError } from '../platform/types';
+
+/** The service settings of the build (addresses end in "/"). */
+export interface AppSettings {
+  /** File host address: relative file paths and the root endpoints. */
+  fileHost: string;
+  /** API base address: fileHost + "api/". */
+  apiBase: string;
+  /** Real-time address (ws or wss, port 2206 by default). */
+  realtimeUrl: string;
+  /** Media host address for sounds. */
+  mediaHost: string;
+  rtc: { appid: string; liveUrl: string };
+  /** Time-out of every transport, in milliseconds. */
+  timeoutMs: number;
+}
+
+export interface Callbacks<T> {
+  success?: (res: Envelope<T>) => void;
+  fail?: (err: TransportError) => void;
+  complete?: () => void;
+}
+
+export interface ApiClient {
+  post<P extends ApiPath>(path: P, body: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
+  get<P extends ApiPath>(path: P, query: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
+}
+
+export interface RootClient {
+  post<P extends RootPath>(path: P, body: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
+  get<P extends RootPath>(path: P, query: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
+}
+
+export interface SocketClient {
+  connectSocket(): void;
+  closeSocket(): void;
+  /** Sends text on the current connection; lost when none is open. */
+  send(text: string): void;
+}

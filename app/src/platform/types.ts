@@ -1,0 +1,186 @@
+// The device layer: one interface per kind of device service. Screens and app-wide services are
+// written against `Platform`, which is passed in: the browser implementation in the app, a fake in
+// the Node tests.
+
+/** Screen parameters, as they arrive from a screen address ("/pages/x/y?a=1"). */
+export type ScreenParams = Record<string, string>;
+
+export interface ScreenStack {
+  /** Opens a screen on top of the current one. */
+  navigateTo(url: string): void;
+  /** Replaces the current screen. */
+  redirectTo(url: string): void;
+  /** Closes every screen and opens this one. */
+  reLaunch(url: string): void;
+  /** Closes `delta` screens (default 1); a tab screen at the root stays. */
+  navigateBack(delta?: number): void;
+  /** Switches to a tab screen; every non-tab screen above the tabs closes. */
+  switchTab(url: string): void;
+  /** Ends the pull-down refresh indicator of the current screen. */
+  stopPullDownRefresh(): void;
+  /** Sets the current screen's title. */
+  setTitle(title: string): void;
+}
+
+/** Persistent key-value store; values are kept as JSON. An absent key reads as "". */
+export interface KeyValueStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** POST body, already encoded (JSON or form text). GET parameters are part of `url`. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded as JSON when it is JSON, else the text. */
+  data: unknown;
+}
+
+/** A transport failure: no reply at all (network, time-out). */
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** The file, as the picker or recorder gave it. */
+  file: Blob;
+  fileName: string;
+  /** Form field name; always "file" in this app. */
+  name: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface HttpClient {
+  /** Resolves on any HTTP reply, whatever its status; rejects with a TransportError otherwise. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Multipart upload; resolves with the reply text; rejects with a TransportError. */
+  upload(req: UploadRequest): Promise<{ status: number; data: string }>;
+}
+
+/** One WebSocket connection. Handlers are properties, so setting them to undefined detaches them. */
+export interface SocketConn {
+  send(text: string): void;
+  close(): void;
+  onopen?: (() => void) | undefined;
+  onerror?: ((err: TransportError) => void) | undefined;
+  onclose?: (() => void) | undefined;
+  onmessage?: ((text: string) => void) | undefined;
+}
+
+export interface SocketFactory {
+  /** Starts opening a connection; it reports `onerror` when it has not opened within `timeoutMs`. */
+  connect(url: string, timeoutMs: number): SocketConn;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; 1500 by default. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title: string;
+  content: string;
+  /** Default true; false leaves only the confirm button. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Feedback {
+  toast(opts: ToastOptions): void;
+  hideToast(): void;
+  /** Resolves when the user closes the dialog. */
+  modal(opts: ModalOptions): Promise<{ confirm: boolean }>;
+  showLoading(opts?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** Resolves with the chosen item's index, or null when cancelled. */
+  actionSheet(opts: { items: string[] }): Promise<number | null>;
+}
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export type EventHandler = (payload: unknown) => void;
+
+/** App-wide events (`new_msg`, `new_gift`, `on_exit`, ...), delivered synchronously in order. */
+export interface EventBus {
+  on(name: string, fn: EventHandler): void;
+  off(name: string, fn: EventHandler): void;
+  emit(name: string, payload: unknown): void;
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web". */
+  platform: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface System {
+  info(): SystemInfo;
+  /** The page's own origin, e.g. "https://brinevo.example" (settings are derived from it). */
+  origin(): string;
+}
+
+/** The platform tab bar: hidden in this app, but it carries the unread badge. */
+export interface TabBar {
+  hide(): void;
+  setBadge(index: number, text: string): void;
+  removeBadge(index: number): void;
+  /** The badge shown at an index, or "" (the app's own tab bar reads it). */
+  badge(index: number): string;
+}
+
+export interface AudioPlayer {
+  src: string;
+  loop: boolean;
+  play(): void;
+  stop(): void;
+  /** Releases the player; it plays no more. */
+  destroy(): void;
+  onEnded(fn: () => void): void;
+  onError(fn: (err: unknown) => void): void;
+}
+
+export interface Audio {
+  createPlayer(): AudioPlayer;
+}
+
+export interface Platform {
+  nav: ScreenStack;
+  store: KeyValueStore;
+  http: HttpClient;
+  socket: SocketFactory;
+  feedback: Feedback;
+  timers: Timers;
+  events: EventBus;
+  system: System;
+  tabBar: TabBar;
+  audio: Audio;
+}

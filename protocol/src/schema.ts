@@ -1,0 +1,66 @@
+// A small schema builder: each schema is plain JSON Schema data (the service validates bodies with it)
+// and carries the TypeScript type it describes (both sides type their calls with it).
+
+export type JsonSchema = Record<string, unknown>;
+
+declare const typeMark: unique symbol;
+
+export interface Schema<T> {
+  readonly json: JsonSchema;
+  readonly [typeMark]?: T;
+}
+
+export interface OptionalSchema<T> extends Schema<T> {
+  readonly optional: true;
+}
+
+export type Infer<S> = S extends Schema<infer T> ? T : never;
+
+type Props = Record<string, Schema<unknown>>;
+type RequiredKeys<P extends Props> = { [K in keyof P]: P[K] extends OptionalSchema<unknown> ? never : K }[keyof P];
+type OptionalKeys<P extends Props> = Exclude<keyof P, RequiredKeys<P>>;
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+export type ObjectOf<P extends Props> = Simplify<
+  { [K in RequiredKeys<P>]: Infer<P[K]> } & { [K in OptionalKeys<P>]?: Infer<P[K]> }
+>;
+
+function make<T>(json: JsonSchema): Schema<T> {
+  return { json };
+}
+
+export interface StringRules {
+  minLength?: number;
+  maxLength?: number;
+  pattern?: string;
+}
+
+export interface NumberRules {
+  minimum?: number;
+  maximum?: number;
+}
+
+export const s = {
+  string: (rules: StringRules = {}): Schema<string> => make({ type: 'string', ...rules }),
+  integer: (rules: NumberRules = {}): Schema<number> => make({ type: 'integer', ...rules }),
+  number: (rules: NumberRules = {}): Schema<number> => make({ type: 'number', ...rules }),
+  boolean: (): Schema<boolean> => make({ type: 'boolean' }),
+  /** One of a few exact values. */
+  literal: <const V extends string | number>(...values: V[]): Schema<V> => make({ enum: values }),
+  array: <T>(items: Schema<T>, rules: { maxItems?: number } = {}): Schema<T[]> =>
+    make({ type: 'array', items: items.json, ...rules }),
+  /** An object; unknown fields are dropped by the service's validator, never rejected. */
+  object: <P extends Props>(props: P): Schema<ObjectOf<P>> => {
+    const properties: Record<string, JsonSchema> = {};
+    const required: string[] = [];
+    for (const [key, schema] of Object.entries(props)) {
+      properties[key] = schema.json;
+      if (!('optional' in schema)) required.push(key);
+    }
+    return make({ type: 'object', properties, required, additionalProperties: false });
+  },
+  optional: <T>(schema: Schema<T>): OptionalSchema<T> => ({ json: schema.json, optional: true }),
+  /** Text or number: ids arrive as either and are compared by value. */
+  id: (): Schema<number | string> => make({ type: ['integer', 'string'], pattern: '^[0-9]{1,18}$' }),
+  /** A type known only to the type checker: reply payloads the service builds itself. */
+  type: <T>(): Schema<T> => make({}),
+};

@@ -1,0 +1,38 @@
+// What the rest of the service sees of the real-time hub.
+
+import type { ServerFrame } from '@brinevo/protocol';
+
+/** A frame that a bound connection sent, parsed as a JSON object; its shape is not checked yet. */
+export interface IncomingFrame {
+  /** The user the connection is bound to. */
+  userId: number;
+  clientId: string;
+  frame: Record<string, unknown>;
+}
+
+export type FrameHandler = (incoming: IncomingFrame) => void | Promise<void>;
+
+export interface Hub {
+  /** The port the hub listens on (useful when started on port 0). */
+  readonly port: number;
+  /**
+   * Binds the connection with this client id to a user. False when no such connection is open
+   * here. A user may hold several connections; binding again moves the connection to the new user.
+   */
+  bind(clientId: string, userId: number): boolean;
+  /** Sends a frame to every connection of a user; answers how many connections it reached. */
+  sendToUser(userId: number, frame: ServerFrame): number;
+  /** Sends a frame to every bound connection. */
+  broadcast(frame: ServerFrame): void;
+  /** Whether the user holds a bound connection now. */
+  isOnline(userId: number): boolean;
+  /** Closes every connection of a user (after logout or account closing). */
+  disconnectUser(userId: number): void;
+  /**
+   * Registers the handler for JSON frames of bound connections, by `type`. Frames of unbound
+   * connections never reach a handler.
+   */
+  onFrame(type: string, handler: FrameHandler): void;
+  /** Stops accepting, closes every connection and the listening socket. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,102 @@
+// Every setting of the service, typed, read from the environment (BRINEVO_*), each with a default
+// that works on one machine. Secrets are settings too and are never logged.
+
+import path from 'node:path';
+
+export type Env = 'development' | 'production';
+
+export interface Settings {
+  env: Env;
+  host: string;
+  httpPort: number;
+  realtimePort: number;
+  dataDir: string;
+  /** Unset: SQLite in the data folder. A postgres:// URL selects PostgreSQL. */
+  databaseUrl: string | undefined;
+  /** The file host address answered in `fullurl`, ending in "/". */
+  publicUrl: string;
+  /** Where the built app lives; served at "/" when present. */
+  appDist: string;
+  uploadMaxBytes: number;
+  /** Body size limit for JSON and form requests. */
+  bodyMaxBytes: number;
+  logLevel: string;
+  realtime: {
+    /** How often the hub sends a "ping" frame. */
+    pingIntervalMs: number;
+    /** A connection silent for longer than this is closed. */
+    idleTimeoutMs: number;
+    maxFrameBytes: number;
+    /** Frames allowed at once, then refilled at `ratePerSecond`. */
+    rateBurst: number;
+    ratePerSecond: number;
+    /** Browser origins allowed to open the channel; empty means the app's own origin. */
+    allowedOrigins: string[];
+  };
+  redisUrl: string | undefined;
+}
+
+type Source = Record<string, string | undefined>;
+
+function int(src: Source, key: string, fallback: number): number {
+  const raw = src[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  return n;
+}
+
+function text(src: Source, key: string, fallback: string): string {
+  const raw = src[key];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function optional(src: Source, key: string): string | undefined {
+  const raw = src[key];
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+export function loadSettings(src: Source = process.env): Settings {
+  const env = text(src, 'BRINEVO_ENV', 'development');
+  if (env !== 'development' && env !== 'production') {
+    throw new Error(`BRINEVO_ENV must be development or production, got "${env}"`);
+  }
+  const host = text(src, 'BRINEVO_HOST', '127.0.0.1');
+  const httpPort = int(src, 'BRINEVO_HTTP_PORT', 8080);
+  const realtimePort = int(src, 'BRINEVO_REALTIME_PORT', 2206);
+  const dataDir = path.resolve(text(src, 'BRINEVO_DATA_DIR', './data'));
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host === '127.0.0.1' ? 'localhost' : host;
+  let publicUrl = text(src, 'BRINEVO_PUBLIC_URL', `http://${shownHost}:${httpPort}/`);
+  if (!publicUrl.endsWith('/')) publicUrl += '/';
+  const origins = optional(src, 'BRINEVO_ALLOWED_ORIGINS');
+  return {
+    env,
+    host,
+    httpPort,
+    realtimePort,
+    dataDir,
+    databaseUrl: optional(src, 'BRINEVO_DATABASE_URL'),
+    publicUrl,
+    appDist: path.resolve(text(src, 'BRINEVO_APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
+    uploadMaxBytes: int(src, 'BRINEVO_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    bodyMaxBytes: int(src, 'BRINEVO_BODY_MAX_BYTES', 256 * 1024),
+    logLevel: text(src, 'BRINEVO_LOG_LEVEL', 'info'),
+    realtime: {
+      pingIntervalMs: int(src, 'BRINEVO_PING_INTERVAL_MS', 30_000),
+      idleTimeoutMs: int(src, 'BRINEVO_IDLE_TIMEOUT_MS', 100_000),
+      maxFrameBytes: int(src, 'BRINEVO_MAX_FRAME_BYTES', 64 * 1024),
+      rateBurst: int(src, 'BRINEVO_FRAME_BURST', 40),
+      ratePerSecond: int(src, 'BRINEVO_FRAME_RATE', 10),
+      allowedOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : [],
+    },
+    redisUrl: optional(src, 'BRINEVO_REDIS_URL'),
+  };
+}
+
+/** The browser origins allowed on the real-time channel: the setting, or the app's own origin. */
+export function allowedOrigins(settings: Settings): string[] {
+  if (settings.realtime.allowedOrigins.length > 0) return settings.realtime.allowedOrigins;
+  const own = new URL(settings.publicUrl).origin;
+  const local = [`http://localhost:${settings.httpPort}`, `http://127.0.0.1:${settings.httpPort}`];
+  return [...new Set([own, ...local])];
+}
