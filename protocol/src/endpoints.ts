@@ -24,10 +24,10 @@ export interface EndpointDef {
   readonly reply: Schema<unknown>;
 }
 
-const row = <B extends Schema<unknown>, R extends Schema<unknown>>(
-  method: Method,
-  mount: Mount,
-  auth: boolean,
+const row = <M extends Method, T extends Mount, A extends boolean, B extends Schema<unknown>, R extends Schema<unknown>>(
+  method: M,
+  mount: T,
+  auth: A,
   body: B,
   reply: R,
 ) => ({ method, mount, auth, body, reply }) as const;

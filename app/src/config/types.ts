@@ -34,9 +34,15 @@ export interface RootClient {
   get<P extends RootPath>(path: P, query: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
 }
 
+/** Where the real-time connection stands. */
+export type SocketState = 'Closed' | 'Opening' | 'Open' | 'Retrying';
+
 export interface SocketClient {
+  /** Opens the connection, replacing any existing one. */
   connectSocket(): void;
+  /** Closes the connection for good: no reconnect follows. */
   closeSocket(): void;
   /** Sends text on the current connection; lost when none is open. */
   send(text: string): void;
+  state(): SocketState;
 }

@@ -2,6 +2,14 @@
 
 import type { ServerFrame } from '@brinevo/protocol';
 
+/** The part of a pino logger the hub uses, so tests can pass a plain collector. */
+export interface Logger {
+  info(obj: object, msg?: string): void;
+  warn(obj: object, msg?: string): void;
+  error(obj: object, msg?: string): void;
+  debug(obj: object, msg?: string): void;
+}
+
 /** A frame that a bound connection sent, parsed as a JSON object; its shape is not checked yet. */
 export interface IncomingFrame {
   /** The user the connection is bound to. */

@@ -1,0 +1,93 @@
+// The one path every `post` and `get` of the API client and of the root client takes: headers,
+// the token rule, the login navigations, the reply and transport-failure handling.
+
+import { needsToken, rootNeedsToken, type Envelope } from '@brinevo/protocol';
+import type { HttpRequest, Platform, TransportError } from '../platform/types';
+import type { AppSettings, Callbacks } from './types';
+import { encodeForm, withQuery } from './form';
+import { readToken } from './session';
+
+/** `api`: at the API base, JSON POST bodies. `root`: at the file host, everything form-encoded. */
+export type Mount = 'api' | 'root';
+
+export interface ServiceCall {
+  mount: Mount;
+  method: 'GET' | 'POST';
+  /** Exact text: the token lists compare it as it stands. */
+  path: string;
+  data: object;
+}
+
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const NOTICE_TITLE = '友情提示';
+/** `post` of the API client starts over on the one-tap login; every other call opens the password login. */
+export const ONE_TAP_LOGIN = '/pages/login/oauth';
+export const PASSWORD_LOGIN = '/pages/login/login';
+
+export function callService(
+  p: Platform,
+  settings: AppSettings,
+  call: ServiceCall,
+  cb: Callbacks<unknown>,
+): void {
+  const jsonBody = call.mount === 'api' && call.method === 'POST';
+  const headers: Record<string, string> = { 'content-type': jsonBody ? JSON_TYPE : FORM_TYPE };
+
+  const listed = call.mount === 'api' ? needsToken(call.path) : rootNeedsToken(call.path);
+  if (listed) {
+    // Read now, not at start, so a login or logout counts from the next request on.
+    const token = readToken(p.store);
+    if (token !== '') headers.token = token;
+    else if (call.mount === 'api' && call.method === 'POST') p.nav.reLaunch(ONE_TAP_LOGIN);
+    else p.nav.navigateTo(PASSWORD_LOGIN);
+  }
+
+  const base = call.mount === 'api' ? settings.apiBase : settings.fileHost;
+  const req: HttpRequest = {
+    url: base + call.path,
+    method: call.method,
+    headers,
+    timeoutMs: settings.timeoutMs,
+  };
+  if (call.method === 'GET') req.url = withQuery(req.url, call.data);
+  else req.body = jsonBody ? JSON.stringify(call.data) : encodeForm(call.data);
+
+  const finish = (): void => {
+    if (call.method === 'GET') p.feedback.hideLoading();
+    cb.complete?.();
+  };
+
+  p.http
+    .request(req)
+    .then(
+      (res) => {
+        try {
+          if (call.method === 'POST') p.feedback.hideLoading();
+          // Any status, any `code`: the screen decides on the envelope.
+          cb.success?.(res.data as Envelope<unknown>);
+        } finally {
+          finish();
+        }
+      },
+      async (err: unknown) => {
+        const failure = asTransportError(err);
+        await p.feedback.modal({ title: NOTICE_TITLE, content: failure.errMsg, showCancel: false });
+        try {
+          cb.fail?.(failure);
+        } finally {
+          finish();
+        }
+      },
+    )
+    .catch((err: unknown) => {
+      // A screen callback threw; nothing may throw across this boundary.
+      console.error(`callback of ${call.path} failed`, err);
+    });
+}
+
+function asTransportError(err: unknown): TransportError {
+  if (typeof err === 'object' && err !== null && typeof (err as TransportError).errMsg === 'string')
+    return err as TransportError;
+  return { errMsg: err instanceof Error ? err.message : String(err) };
+}

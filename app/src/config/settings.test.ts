@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { loadAppSettings } from './settings';
+
+describe('loadAppSettings', () => {
+  it.each([
+    ['http://localhost:8080', 'http://localhost:8080/', 'ws://localhost:2206'],
+    ['https://brinevo.example', 'https://brinevo.example/', 'wss://brinevo.example:2206'],
+    ['https://brinevo.example:8443', 'https://brinevo.example:8443/', 'wss://brinevo.example:2206'],
+  ])('derives every address from the page origin %s', (origin, fileHost, realtimeUrl) => {
+    expect(loadAppSettings(origin, {})).toEqual({
+      fileHost,
+      apiBase: `${fileHost}api/`,
+      realtimeUrl,
+      mediaHost: fileHost,
+      rtc: { appid: '0'.repeat(32), liveUrl: '' },
+      timeoutMs: 60000,
+    });
+  });
+
+  it('takes build settings over the origin, adding the closing slash of an address', () => {
+    const s = loadAppSettings('capacitor://localhost', {
+      VITE_BRINEVO_FILE_HOST: 'https://files.example',
+      VITE_BRINEVO_MEDIA_HOST: 'https://media.example/',
+      VITE_BRINEVO_REALTIME_URL: 'wss://rt.example:2206',
+      VITE_BRINEVO_RTC_APPID: '0123456789abcdef0123456789abcdef',
+      VITE_BRINEVO_TIMEOUT_MS: '30000',
+    });
+    expect(s).toMatchObject({
+      fileHost: 'https://files.example/',
+      apiBase: 'https://files.example/api/',
+      mediaHost: 'https://media.example/',
+      realtimeUrl: 'wss://rt.example:2206',
+      rtc: { appid: '0123456789abcdef0123456789abcdef' },
+      timeoutMs: 30000,
+    });
+  });
+
+  it.each([
+    ['a wrapped app without its addresses', 'capacitor://localhost', {}, /VITE_BRINEVO_FILE_HOST/],
+    [
+      'a file page without a real-time address',
+      'null',
+      { VITE_BRINEVO_FILE_HOST: 'https://f.example/' },
+      /VITE_BRINEVO_REALTIME_URL/,
+    ],
+    [
+      'an upper-case application id',
+      'http://localhost',
+      { VITE_BRINEVO_RTC_APPID: 'ABCDEF0123456789ABCDEF0123456789' },
+      /RTC_APPID/,
+    ],
+    ['a time-out that is no number', 'http://localhost', { VITE_BRINEVO_TIMEOUT_MS: '60s' }, /TIMEOUT_MS/],
+  ])('refuses %s', (_case, origin, env, message) => {
+    expect(() => loadAppSettings(origin, env)).toThrow(message);
+  });
+});

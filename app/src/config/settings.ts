@@ -1,0 +1,63 @@
+// The service settings of the build. Each has a default derived from the page's own origin, so the
+// app served by the service itself needs none. A wrapped native app (origin like
+// capacitor://localhost or file://, where the page is not served by the service) must set the
+// VITE_BRINEVO_* addresses at build time; without them loading fails with the missing name.
+
+import type { AppSettings } from './types';
+
+export type BuildEnv = Readonly<Record<string, unknown>>;
+
+const REALTIME_PORT = 2206;
+const DEFAULT_TIMEOUT_MS = 60000;
+/** A placeholder application identifier; a real one is a build setting (an id, not a secret). */
+const PLACEHOLDER_RTC_APPID = '0'.repeat(32);
+
+function read(env: BuildEnv, name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+const withSlash = (address: string): string => (address.endsWith('/') ? address : `${address}/`);
+
+/** The page origin as a URL, only when it is served over HTTP(S) and can stand for the service. */
+function servedFrom(origin: string): URL | undefined {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function derive(page: URL | undefined, name: string, make: (page: URL) => string): string {
+  if (!page) throw new Error(`${name} must be set for an app that is not served by the service`);
+  return make(page);
+}
+
+export function loadAppSettings(origin: string, env: BuildEnv): AppSettings {
+  const page = servedFrom(origin);
+
+  const fileHost = withSlash(
+    read(env, 'VITE_BRINEVO_FILE_HOST') ?? derive(page, 'VITE_BRINEVO_FILE_HOST', (u) => u.origin),
+  );
+  const apiBase = withSlash(read(env, 'VITE_BRINEVO_API_BASE') ?? `${fileHost}api/`);
+  const mediaHost = withSlash(read(env, 'VITE_BRINEVO_MEDIA_HOST') ?? fileHost);
+  const realtimeUrl =
+    read(env, 'VITE_BRINEVO_REALTIME_URL') ??
+    derive(
+      page,
+      'VITE_BRINEVO_REALTIME_URL',
+      (u) => `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.hostname}:${REALTIME_PORT}`,
+    );
+
+  const appid = read(env, 'VITE_BRINEVO_RTC_APPID') ?? PLACEHOLDER_RTC_APPID;
+  if (!/^[0-9a-f]{32}$/.test(appid))
+    throw new Error('VITE_BRINEVO_RTC_APPID must be 32 lowercase hexadecimal characters');
+
+  const timeoutText = read(env, 'VITE_BRINEVO_TIMEOUT_MS');
+  const timeoutMs = timeoutText === undefined ? DEFAULT_TIMEOUT_MS : Number(timeoutText);
+  if (!Number.isInteger(timeoutMs) || timeoutMs <= 0)
+    throw new Error('VITE_BRINEVO_TIMEOUT_MS must be a positive whole number of milliseconds');
+
+  return { fileHost, apiBase, realtimeUrl, mediaHost, rtc: { appid, liveUrl: '' }, timeoutMs };
+}

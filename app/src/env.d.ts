@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+// Build settings, read only by config/settings.ts (loadAppSettings).
+interface ImportMetaEnv {
+  readonly VITE_BRINEVO_FILE_HOST?: string;
+  readonly VITE_BRINEVO_API_BASE?: string;
+  readonly VITE_BRINEVO_MEDIA_HOST?: string;
+  readonly VITE_BRINEVO_REALTIME_URL?: string;
+  readonly VITE_BRINEVO_RTC_APPID?: string;
+  readonly VITE_BRINEVO_TIMEOUT_MS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,32 @@
+// The browser entry: settings from the build and the page origin, the browser platform, the
+// frame, then the start.
+
+import 'vant/lib/index.css';
+import './styles/base.css';
+import { createApp, nextTick } from 'vue';
+import { pages, startApp } from './App';
+import { createAppContext, loadAppSettings } from './config';
+import { appKey } from './frame/appContext';
+import StackView from './frame/StackView.vue';
+import { createBrowserPlatform } from './platform/browser';
+import { landingAddress, syncAddressBar } from './platform/browser/addressBar';
+import { createScreenStack } from './platform/stack';
+
+function hideLaunch(): void {
+  const el = document.getElementById('launch');
+  el?.classList.add('done');
+  setTimeout(() => el?.remove(), 300);
+}
+
+const landing = landingAddress(location.hash);
+const settings = loadAppSettings(location.origin, import.meta.env);
+const stack = createScreenStack(pages);
+const ctx = createAppContext(createBrowserPlatform(stack.nav), settings);
+stack.attach(ctx);
+syncAddressBar(stack);
+createApp(StackView, { stack }).provide(appKey, ctx).mount('#app');
+startApp(ctx, landing);
+void stack
+  .settled()
+  .then(() => nextTick())
+  .then(hideLaunch);

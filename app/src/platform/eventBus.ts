@@ -1,0 +1,44 @@
+// The app-wide event bus (`new_msg`, `new_gift`, `on_exit`, ...). Delivery is synchronous, in the
+// order the listeners registered, because frames and their consequences must stay in arrival order
+// on the one screen thread.
+
+import type { EventBus, EventHandler } from './types';
+
+interface Entry {
+  fn: EventHandler;
+  removed: boolean;
+}
+
+export function createEventBus(): EventBus {
+  const listeners = new Map<string, Entry[]>();
+
+  return {
+    on(name, fn) {
+      const list = listeners.get(name) ?? [];
+      list.push({ fn, removed: false });
+      listeners.set(name, list);
+    },
+
+    /** Removes one registration of `fn`; a screen that closes mid-emit is not called again. */
+    off(name, fn) {
+      const list = listeners.get(name);
+      const at = list?.findIndex((e) => e.fn === fn) ?? -1;
+      if (!list || at < 0) return;
+      const [entry] = list.splice(at, 1);
+      if (entry) entry.removed = true;
+    },
+
+    emit(name, payload) {
+      // A snapshot, so listeners added or removed while emitting cannot shift the loop.
+      for (const entry of [...(listeners.get(name) ?? [])]) {
+        if (entry.removed) continue;
+        try {
+          entry.fn(payload);
+        } catch (err) {
+          // One broken screen must not keep the event from the others.
+          console.error(`listener of "${name}" failed`, err);
+        }
+      }
+    },
+  };
+}

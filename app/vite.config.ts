@@ -1,0 +1,69 @@
+// The app's build: Vue with Vant, rpx units, the shipped pictures at /static/, and in development
+// a proxy to the service so that the app talks to it on its own origin.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, type Plugin } from 'vite';
+import { rewriteRpx } from './src/styles/rpx.js';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const staticDir = join(here, 'src', 'static');
+const service = process.env.BRINEVO_DEV_SERVICE ?? 'http://localhost:8080';
+
+/** `<n>rpx` in every style sheet, .vue style blocks included (before Vue compiles them). */
+function rpxUnits(): Plugin {
+  return {
+    name: 'brinevo-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/\.css($|\?)/.test(id) && code.includes('rpx')) return { code: rewriteRpx(code), map: null };
+      return undefined;
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
+/** src/static/** at /static/**: served as is in development, copied into the build. */
+function staticPictures(): Plugin {
+  return {
+    name: 'brinevo-static',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith('/static/')) req.url = '/src' + req.url;
+        next();
+      });
+    },
+    generateBundle() {
+      for (const file of filesUnder(staticDir)) {
+        const fileName = ['static', ...relative(staticDir, file).split(sep)].join('/');
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+const proxied = ['/api', '/uploads', '/bindclient', '/get_msgrecord', '/dev'];
+
+export default defineConfig({
+  root: here,
+  base: '/',
+  // Picture addresses like "/static/no.png" stay addresses, served from src/static/ (see above).
+  plugins: [rpxUnits(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures()],
+  server: {
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: service, changeOrigin: false }])),
+  },
+  preview: {
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: service, changeOrigin: false }])),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+});

@@ -1,0 +1,34 @@
+// One service for the whole run: the app built for it, a temp data folder, free ports. The tests
+// find it through the BRINEVO_E2E_* variables; the returned function stops it.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, freePort, startService } from './service';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'brinevo-e2e-'));
+  const dataDir = path.join(tmp, 'data');
+  const appDist = path.join(tmp, 'dist');
+  const httpPort = await freePort();
+  let realtimePort = await freePort();
+  while (realtimePort === httpPort) realtimePort = await freePort();
+
+  let service;
+  try {
+    await buildApp(appDist, `ws://127.0.0.1:${realtimePort}`);
+    service = await startService({ httpPort, realtimePort, dataDir, appDist });
+  } catch (err) {
+    await rm(tmp, { recursive: true, force: true });
+    throw err;
+  }
+
+  process.env.BRINEVO_E2E_URL = service.url;
+  process.env.BRINEVO_E2E_DATA_DIR = dataDir;
+  process.env.BRINEVO_E2E_REALTIME_PORT = String(realtimePort);
+
+  return async () => {
+    await service.stop();
+    await rm(tmp, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,147 @@
+// Starts the real service for the browser suite: free ports, a temp data folder, and the app built
+// to talk to that service's real-time port.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const bin = (name: string) => path.join(repoRoot, 'node_modules/.bin', name);
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs a command to its end; rejects with its output when it fails. */
+function run(cmd: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${path.basename(cmd)} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** Builds the app into `outDir`, its socket pointed at `realtimeUrl` instead of the page's port 2206. */
+export async function buildApp(outDir: string, realtimeUrl: string): Promise<void> {
+  await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: path.join(repoRoot, 'app'),
+    env: { ...process.env, VITE_BRINEVO_REALTIME_URL: realtimeUrl },
+  });
+}
+
+export interface ServiceOptions {
+  httpPort: number;
+  realtimePort: number;
+  dataDir: string;
+  appDist: string;
+}
+
+export interface RunningService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The service's settings for this run; the session helper uses the same store. */
+export function serviceEnv(o: ServiceOptions): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    BRINEVO_HOST: '127.0.0.1',
+    BRINEVO_HTTP_PORT: String(o.httpPort),
+    BRINEVO_REALTIME_PORT: String(o.realtimePort),
+    BRINEVO_DATA_DIR: o.dataDir,
+    BRINEVO_APP_DIST: o.appDist,
+    BRINEVO_LOG_LEVEL: 'warn',
+    // Frequent "ping" frames, so a test sees the app answer one within seconds.
+    BRINEVO_PING_INTERVAL_MS: '1500',
+  };
+}
+
+export async function startService(o: ServiceOptions): Promise<RunningService> {
+  const url = `http://127.0.0.1:${o.httpPort}`;
+  // Its own process group, so stopping it reaches the Node process under tsx as well.
+  const child = spawn(bin('tsx'), ['server/src/main.ts'], {
+    cwd: repoRoot,
+    env: serviceEnv(o),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let recent = '';
+  const relay = (d: Buffer) => {
+    const text = d.toString();
+    recent = (recent + text).slice(-8000);
+    process.stderr.write(text.replace(/^(?=.)/gm, '[service] '));
+  };
+  child.stdout.on('data', relay);
+  child.stderr.on('data', relay);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+
+  try {
+    await Promise.race([
+      waitUntilServing(url, o.realtimePort),
+      exited.then((code) => {
+        throw new Error(`the service exited (${code}) before it answered:\n${recent}`);
+      }),
+    ]);
+  } catch (err) {
+    await stop(child, exited);
+    throw err;
+  }
+  return { url, stop: () => stop(child, exited) };
+}
+
+async function waitUntilServing(url: string, realtimePort: number, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await fetch(`${url}/`);
+      await connect(realtimePort);
+      return;
+    } catch {
+      if (Date.now() > deadline)
+        throw new Error(`the service did not answer at ${url} within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
+
+function connect(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.once('error', reject);
+  });
+}
+
+async function stop(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const group = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
+  };
+  group('SIGTERM');
+  const timer = setTimeout(() => group('SIGKILL'), 10_000);
+  const code = await exited;
+  clearTimeout(timer);
+  if (code !== 0 && code !== null) process.stderr.write(`[service] exited with code ${code} after SIGTERM\n`);
+}

@@ -1,0 +1,92 @@
+#!/usr/bin/env node
+// Makes sure the browser suite has a Chromium to drive. The suite never downloads a browser of its
+// own: it uses the one named by CHROMIUM_PATH or found on PATH. When none is there and we are root on
+// a Debian-like system, the distribution's package is installed, with the CJK fonts the Chinese
+// texts need to render in screenshots.
+
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+const FONT_PACKAGE = 'fonts-noto-cjk';
+const HOW_TO =
+  'Install Chromium and the CJK fonts, e.g. on Debian/Ubuntu:\n' +
+  `  sudo apt-get install -y --no-install-recommends chromium ${FONT_PACKAGE}\n` +
+  'or point CHROMIUM_PATH at a Chromium/Chrome binary.';
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
+  }
+  return undefined;
+}
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!isExecutable(fromEnv))
+      fail(`CHROMIUM_PATH is set to "${fromEnv}", which is not an executable file.`);
+    return fromEnv;
+  }
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+function hasCjkFonts() {
+  if (!onPath('fc-list')) return dpkgInstalled(FONT_PACKAGE);
+  const out = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return out.status === 0 && out.stdout.trim() !== '';
+}
+
+function dpkgInstalled(pkg) {
+  if (!onPath('dpkg-query')) return false;
+  const out = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
+  return out.status === 0 && out.stdout.includes('install ok installed');
+}
+
+const canInstall = () => process.getuid?.() === 0 && onPath('apt-get') !== undefined;
+
+function aptInstall(packages) {
+  console.log(`ensure-chromium: installing ${packages.join(' ')} with apt-get`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
+    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (run.status !== 0) fail(`apt-get ${args[0]} failed (exit ${run.status ?? run.signal}).`);
+  }
+}
+
+function fail(message) {
+  console.error(`ensure-chromium: ${message}\n${HOW_TO}`);
+  process.exit(1);
+}
+
+function version(bin) {
+  const out = spawnSync(bin, ['--version'], { encoding: 'utf8' });
+  return out.status === 0 ? out.stdout.trim() : 'version unknown';
+}
+
+let chromium = findChromium();
+if (!chromium) {
+  if (!canInstall())
+    fail('no Chromium found (looked at CHROMIUM_PATH, then chromium and chromium-browser on PATH).');
+  aptInstall(['chromium', FONT_PACKAGE]);
+  chromium = findChromium();
+  if (!chromium) fail('chromium was installed but is not on PATH.');
+} else if (!hasCjkFonts()) {
+  if (canInstall()) aptInstall([FONT_PACKAGE]);
+  else
+    console.warn(
+      `ensure-chromium: no CJK fonts found; Chinese texts will not render in screenshots.\n${HOW_TO}`,
+    );
+}
+
+console.log(`ensure-chromium: using ${chromium} (${version(chromium)})`);
+console.log(`ensure-chromium: CJK fonts ${hasCjkFonts() ? 'present' : 'missing'}`);

@@ -1,0 +1,49 @@
+// Whether a file is MP3 audio: an ID3v2 tag followed by an MPEG audio frame, or such a frame at the
+// very start. The frame header is checked field by field and the frame must fit in the file.
+
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+/** Indexed by the header's version bits: 0 MPEG 2.5, 1 reserved, 2 MPEG 2, 3 MPEG 1. */
+const SAMPLE_RATES: Record<number, number[]> = {
+  0: [11025, 12000, 8000],
+  2: [22050, 24000, 16000],
+  3: [44100, 48000, 32000],
+};
+const LAYER_III = 1;
+
+/** The length of the Layer III frame whose header starts at `pos`, or undefined if there is none. */
+export function mp3FrameLength(src: Buffer, pos: number): number | undefined {
+  if (pos + 4 > src.length) return undefined;
+  const b1 = src[pos + 1]!;
+  const b2 = src[pos + 2]!;
+  if (src[pos] !== 0xff || (b1 & 0xe0) !== 0xe0) return undefined;
+  const version = (b1 >> 3) & 0x03;
+  const rates = SAMPLE_RATES[version];
+  if (!rates || ((b1 >> 1) & 0x03) !== LAYER_III) return undefined;
+  const bitrateIndex = b2 >> 4;
+  const sampleRate = rates[(b2 >> 2) & 0x03];
+  // Index 0 ("free format") has no fixed length and 15 is invalid.
+  if (bitrateIndex === 0 || bitrateIndex === 15 || sampleRate === undefined) return undefined;
+  const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex]!;
+  const padding = (b2 >> 1) & 0x01;
+  const samplesPerByte = version === 3 ? 144 : 72;
+  return Math.floor((samplesPerByte * kbps * 1000) / sampleRate) + padding;
+}
+
+/** Where the audio starts after an ID3v2 tag, or undefined if the tag is malformed. */
+function afterId3(src: Buffer): number | undefined {
+  if (src.length < 10) return undefined;
+  const major = src[3]!;
+  const sizeBytes = [src[6]!, src[7]!, src[8]!, src[9]!];
+  if (major < 2 || major > 4 || sizeBytes.some((b) => b >= 0x80)) return undefined;
+  const size = sizeBytes.reduce((n, b) => (n << 7) | b, 0);
+  const footer = src[5]! & 0x10 ? 10 : 0;
+  return 10 + size + footer;
+}
+
+export function isMp3(src: Buffer): boolean {
+  const start = src.toString('latin1', 0, 3) === 'ID3' ? afterId3(src) : 0;
+  if (start === undefined) return false;
+  const length = mp3FrameLength(src, start);
+  return length !== undefined && start + length <= src.length;
+}

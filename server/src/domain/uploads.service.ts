@@ -1,0 +1,109 @@
+// Uploaded pictures and voice clips. The type comes from the content only, never from the file
+// name or the declared type; pictures are stored without their metadata, under random names.
+
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fail, ok, type Envelope, type UploadReply } from '@brinevo/protocol';
+import type { Settings } from '../settings.js';
+import type { UploadKind } from '../store/schema.js';
+import type { UploadsRepository } from '../store/uploads.repository.js';
+import { systemClock, type Clock } from './clock.js';
+import { BrokenMedia, sniffPicture } from './media/picture.js';
+import { isMp3 } from './media/mp3.js';
+
+/** One file of a multipart upload, read whole. */
+export interface UploadedFile {
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export type UploadResult = Envelope<UploadReply> | Envelope<null>;
+
+export interface UploadsService {
+  savePicture(userId: number, file: UploadedFile | undefined): Promise<UploadResult>;
+  saveAudio(userId: number, file: UploadedFile | undefined): Promise<UploadResult>;
+}
+
+export const UPLOAD_TEXTS = {
+  noFile: '请选择文件',
+  tooLarge: '文件过大',
+  notPicture: '只能上传图片',
+  brokenPicture: '图片文件已损坏',
+  notAudio: '只能上传MP3音频',
+} as const;
+
+interface Prepared {
+  kind: UploadKind;
+  ext: string;
+  mime: string;
+  data: Buffer;
+}
+
+/** "202501": uploads are filed by month (UTC), so no folder grows without end. */
+function monthFolder(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+export function createUploadsService(deps: {
+  settings: Settings;
+  uploads: UploadsRepository;
+  clock?: Clock;
+}): UploadsService {
+  const { settings, uploads } = deps;
+  const now = deps.clock ?? systemClock;
+  const root = path.join(settings.dataDir, 'uploads');
+
+  const tooLarge = (file: UploadedFile) => file.data.length > settings.uploadMaxBytes;
+
+  async function store(userId: number, item: Prepared): Promise<UploadResult> {
+    const t = now();
+    const folder = monthFolder(t);
+    const name = `${randomBytes(16).toString('hex')}.${item.ext}`;
+    const relative = `${folder}/${name}`;
+    const file = path.join(root, folder, name);
+    await mkdir(path.dirname(file), { recursive: true });
+    // 'wx': a random name that already exists is never overwritten.
+    await writeFile(file, item.data, { flag: 'wx' });
+    try {
+      await uploads.insert({
+        user_id: userId,
+        kind: item.kind,
+        path: relative,
+        bytes: item.data.length,
+        mime: item.mime,
+        created_at: t,
+      });
+    } catch (err) {
+      await unlink(file).catch(() => undefined);
+      throw err;
+    }
+    return ok({ fullurl: `${settings.publicUrl}uploads/${relative}` });
+  }
+
+  return {
+    async savePicture(userId, file) {
+      if (!file || file.data.length === 0) return fail(UPLOAD_TEXTS.noFile);
+      if (tooLarge(file)) return fail(UPLOAD_TEXTS.tooLarge);
+      const format = sniffPicture(file.data);
+      if (!format) return fail(UPLOAD_TEXTS.notPicture);
+      let data: Buffer;
+      try {
+        data = format.strip(file.data);
+      } catch (err) {
+        if (err instanceof BrokenMedia) return fail(UPLOAD_TEXTS.brokenPicture);
+        throw err;
+      }
+      return store(userId, { kind: 'image', ext: format.ext, mime: format.mime, data });
+    },
+
+    async saveAudio(userId, file) {
+      if (!file || file.data.length === 0) return fail(UPLOAD_TEXTS.noFile);
+      if (tooLarge(file)) return fail(UPLOAD_TEXTS.tooLarge);
+      if (!isMp3(file.data)) return fail(UPLOAD_TEXTS.notAudio);
+      return store(userId, { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg', data: file.data });
+    },
+  };
+}

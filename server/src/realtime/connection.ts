@@ -1,0 +1,97 @@
+// One open WebSocket and the little the hub keeps about it: its id, its user, when it last spoke,
+// its rate allowance and the chain that runs its frames one after another.
+
+import { randomBytes } from 'node:crypto';
+import { WebSocket } from 'ws';
+import type { Peer } from './router.js';
+import { TokenBucket } from './tokenBucket.js';
+import type { Logger } from './types.js';
+
+/** A reader that lets this much pile up unsent is not reading; it is dropped, not buffered for. */
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** Frames waiting for a slow handler, per connection; beyond this new frames are dropped. */
+export const MAX_PENDING_FRAMES = 64;
+
+export interface Rate {
+  burst: number;
+  perSecond: number;
+}
+
+export class Connection implements Peer {
+  /** 128 random bits: the id is what `bindclient` trusts, so it must not be guessable. */
+  readonly clientId = randomBytes(16).toString('hex');
+  userId: number | undefined;
+  lastSeen: number;
+  /** Frames dropped by the rate limit since the last one let through. */
+  droppedInRow = 0;
+  /** Settles once the socket is closed. */
+  readonly closed: Promise<void>;
+  private readonly bucket: TokenBucket;
+  private pending = 0;
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly socket: WebSocket,
+    private readonly log: Logger,
+    rate: Rate,
+    now: number = Date.now(),
+  ) {
+    this.lastSeen = now;
+    this.bucket = new TokenBucket(rate.burst, rate.perSecond, now);
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
+  }
+
+  /** The id as it may appear in logs. */
+  get tag(): string {
+    return this.clientId.slice(0, 6);
+  }
+
+  get isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN;
+  }
+
+  /** Notes a received frame; false when it is beyond the rate allowance and must be dropped. */
+  admit(now: number = Date.now()): boolean {
+    this.lastSeen = now;
+    if (this.bucket.take(now)) {
+      this.droppedInRow = 0;
+      return true;
+    }
+    this.droppedInRow += 1;
+    return false;
+  }
+
+  send(text: string): boolean {
+    if (!this.isOpen) return false;
+    if (this.socket.bufferedAmount + Buffer.byteLength(text) > MAX_BUFFERED_BYTES) {
+      this.log.warn({ client: this.tag, buffered: this.socket.bufferedAmount }, 'slow reader dropped');
+      this.socket.terminate();
+      return false;
+    }
+    this.socket.send(text);
+    return true;
+  }
+
+  close(code: number, reason: string): void {
+    if (this.socket.readyState === WebSocket.OPEN || this.socket.readyState === WebSocket.CONNECTING) {
+      this.socket.close(code, reason);
+    }
+  }
+
+  /**
+   * Queues a task behind the connection's earlier ones, so its frames are handled in arrival
+   * order even when handlers are asynchronous. False when too many are waiting already.
+   */
+  enqueue(task: () => Promise<void>): boolean {
+    if (this.pending >= MAX_PENDING_FRAMES) return false;
+    this.pending += 1;
+    this.tail = this.tail
+      .then(task)
+      // Tasks report their own failures; this only keeps one failure from stalling the chain.
+      .catch(() => undefined)
+      .then(() => {
+        this.pending -= 1;
+      });
+    return true;
+  }
+}

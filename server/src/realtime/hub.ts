@@ -1,0 +1,203 @@
+// The real-time hub: accepts WebSocket connections on their own port, hands each a client id to
+// bind through `bindclient`, keeps them alive, and routes frames between the service and users.
+
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { KEEPALIVE, type BindFrame, type PingFrame } from '@brinevo/protocol';
+import { allowedOrigins, type Settings } from '../settings.js';
+import { Connection } from './connection.js';
+import { parseFrame } from './inbound.js';
+import { originGate } from './origin.js';
+import { LocalRouter } from './router.js';
+import type { FrameHandler, Hub, IncomingFrame, Logger } from './types.js';
+
+export interface HubOptions {
+  settings: Settings;
+  logger: Logger;
+}
+
+/** Dropped frames in a row, in bursts, after which a connection counts as flooding. */
+const FLOOD_BURSTS = 10;
+/** How long `close()` waits for clients to answer the close before cutting them off. */
+const CLOSE_GRACE_MS = 1000;
+const PING_TEXT = JSON.stringify({ type: 'ping' } satisfies PingFrame);
+
+function toText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+export async function createHub({ settings, logger: log }: HubOptions): Promise<Hub> {
+  const rt = settings.realtime;
+  const rate = { burst: rt.rateBurst, perSecond: rt.ratePerSecond };
+  const floodLimit = Math.max(1, rt.rateBurst) * FLOOD_BURSTS;
+  const isAllowedOrigin = originGate(allowedOrigins(settings));
+  const router = new LocalRouter<Connection>();
+  const connections = new Map<string, Connection>();
+  const handlers = new Map<string, FrameHandler[]>();
+  let closing: Promise<void> | undefined;
+  let stopping = false;
+
+  const server = http.createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required');
+  });
+  const wss = new WebSocketServer({
+    server,
+    maxPayload: rt.maxFrameBytes,
+    // No compression: inflating costs memory and CPU per connection, and chat frames are small.
+    perMessageDeflate: false,
+    clientTracking: false,
+    verifyClient: (info, done) => {
+      if (isAllowedOrigin(info.origin)) return done(true);
+      log.warn({ origin: String(info.origin).slice(0, 100) }, 'handshake refused: origin not allowed');
+      done(false, 403, 'Forbidden');
+    },
+  });
+
+  /** Forgets a connection: no more routing to it, whatever state its socket is in. */
+  function release(conn: Connection): void {
+    if (connections.get(conn.clientId) === conn) connections.delete(conn.clientId);
+    if (conn.userId !== undefined) router.remove(conn.userId, conn);
+    conn.userId = undefined;
+  }
+
+  function drop(conn: Connection, code: number, reason: string): void {
+    release(conn);
+    conn.close(code, reason);
+  }
+
+  async function runHandlers(list: FrameHandler[], incoming: IncomingFrame): Promise<void> {
+    for (const handler of list) {
+      try {
+        await handler(incoming);
+      } catch (err) {
+        const client = incoming.clientId.slice(0, 6);
+        log.error({ err, type: incoming.frame.type, user: incoming.userId, client }, 'frame handler failed');
+      }
+    }
+  }
+
+  function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
+    if (!conn.admit()) {
+      if (conn.droppedInRow === floodLimit) {
+        log.warn({ client: conn.tag, user: conn.userId }, 'flooding connection closed');
+        drop(conn, 1008, 'rate limit');
+      }
+      return;
+    }
+    // Only bound connections reach handlers; everything else only counted as a sign of life.
+    const userId = conn.userId;
+    if (isBinary || userId === undefined) return;
+    const text = toText(data);
+    if (text === KEEPALIVE) return;
+    const parsed = parseFrame(text);
+    const list = parsed && handlers.get(parsed.type);
+    if (!parsed || !list) return;
+    const incoming: IncomingFrame = { userId, clientId: conn.clientId, frame: parsed.frame };
+    if (!conn.enqueue(() => runHandlers(list, incoming))) {
+      log.warn({ client: conn.tag, user: userId, type: parsed.type }, 'handlers behind, frame dropped');
+    }
+  }
+
+  function onConnection(socket: WebSocket): void {
+    if (stopping) {
+      socket.terminate();
+      return;
+    }
+    const conn = new Connection(socket, log, rate);
+    connections.set(conn.clientId, conn);
+    socket.on('error', (err: Error & { code?: string }) => {
+      // ws closes the connection itself (1009 for an oversized frame, 1002 for a protocol error).
+      log.warn({ client: conn.tag, reason: err.code ?? err.message }, 'connection refused a frame');
+    });
+    socket.on('message', (data, isBinary) => onMessage(conn, data, isBinary));
+    socket.on('close', (code) => {
+      release(conn);
+      log.debug({ client: conn.tag, code }, 'connection closed');
+    });
+    conn.send(JSON.stringify({ type: 'bind', client_id: conn.clientId } satisfies BindFrame));
+    log.debug({ client: conn.tag }, 'connection opened');
+  }
+
+  wss.on('connection', onConnection);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.realtimePort, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  wss.on('error', (err) => log.error({ err }, 'real-time server error'));
+  const port = (server.address() as AddressInfo).port;
+
+  // A setting of 0 turns the ping or the idle close off.
+  const pingTimer =
+    rt.pingIntervalMs > 0
+      ? setInterval(() => {
+          for (const conn of connections.values()) conn.send(PING_TEXT);
+        }, rt.pingIntervalMs)
+      : undefined;
+  const sweepTimer =
+    rt.idleTimeoutMs > 0
+      ? setInterval(
+          () => {
+            const silentSince = Date.now() - rt.idleTimeoutMs;
+            for (const conn of connections.values()) {
+              if (conn.lastSeen >= silentSince) continue;
+              log.debug({ client: conn.tag }, 'silent connection closed');
+              drop(conn, 1000, 'idle');
+            }
+          },
+          Math.min(5000, Math.max(10, Math.floor(rt.idleTimeoutMs / 4))),
+        )
+      : undefined;
+  pingTimer?.unref();
+  sweepTimer?.unref();
+
+  async function shutDown(): Promise<void> {
+    stopping = true;
+    clearInterval(pingTimer);
+    clearInterval(sweepTimer);
+    const open = [...connections.values()];
+    for (const conn of open) drop(conn, 1001, 'server closing');
+    const grace = new Promise<void>((resolve) => setTimeout(resolve, CLOSE_GRACE_MS).unref());
+    await Promise.race([Promise.all(open.map((c) => c.closed)), grace]);
+    for (const conn of open) conn.socket.terminate();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    log.info({ port }, 'real-time hub closed');
+  }
+
+  log.info({ host: settings.host, port }, 'real-time hub listening');
+
+  return {
+    port,
+    bind(clientId, userId) {
+      const conn = connections.get(clientId);
+      if (!conn?.isOpen) return false;
+      if (conn.userId === userId) return true;
+      if (conn.userId !== undefined) router.remove(conn.userId, conn);
+      conn.userId = userId;
+      router.add(userId, conn);
+      log.debug({ client: conn.tag, user: userId }, 'connection bound');
+      return true;
+    },
+    sendToUser: (userId, frame) => router.sendToUser(userId, JSON.stringify(frame)),
+    broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
+    isOnline: (userId) => router.isOnline(userId),
+    disconnectUser(userId) {
+      for (const conn of router.localPeersOf(userId)) drop(conn, 1000, 'signed out');
+    },
+    onFrame(type, handler) {
+      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+    },
+    close() {
+      closing ??= shutDown();
+      return closing;
+    },
+  };
+}

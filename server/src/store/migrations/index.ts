@@ -1,0 +1,20 @@
+// Every migration in order. Append only: a shipped migration is never edited, the next one changes it.
+
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Database } from '../schema.js';
+import { frame } from './001_frame.js';
+
+const migrations: Record<string, Migration> = {
+  '001_frame': frame,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** Brings the database to the latest schema; throws (with the failing migration's error) otherwise. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`database migration ${failed} failed`, { cause: error });
+  }
+}
