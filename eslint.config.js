@@ -58,7 +58,7 @@ export default defineConfig(
       parserOptions: {
         projectService: {
           // Config files outside a workspace's tsconfig.
-          allowDefaultProject: ['*.ts', '*/vitest.config.ts'],
+          allowDefaultProject: ['*.ts', 'protocol/vitest.config.ts'],
           defaultProject: 'tsconfig.base.json',
         },
         tsconfigRootDir: import.meta.dirname,

@@ -55,7 +55,11 @@ export default defineConfig({
   root: here,
   base: '/',
   // Picture addresses like "/static/no.png" stay addresses, served from src/static/ (see above).
-  plugins: [rpxUnits(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures()],
+  plugins: [
+    rpxUnits(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticPictures(),
+  ],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: service, changeOrigin: false }])),
   },

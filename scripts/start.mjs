@@ -29,6 +29,7 @@ function appIsStale() {
   return sources.some((s) => newest(s) > builtAt);
 }
 
+const dataDir = process.env.BRINEVO_DATA_DIR || './data';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 if (appIsStale()) {
@@ -46,10 +47,29 @@ const tsx = path.join(root, 'node_modules/.bin', process.platform === 'win32' ? 
 // Its own process group, so a Ctrl+C in the terminal reaches the service once, through us.
 const service = spawn(tsx, ['server/src/main.ts'], { cwd: root, stdio: 'inherit', detached: true });
 
-const port = process.env.BRINEVO_HTTP_PORT || '8080';
-console.log(`Brinevo is starting: open http://localhost:${port}/ (Ctrl+C stops it)`);
-
 const running = () => service.exitCode === null && service.signalCode === null;
+
+// Say where to look once the service answers (the default settings are the service's own).
+const port = process.env.BRINEVO_HTTP_PORT || '8080';
+const host = process.env.BRINEVO_HOST || '127.0.0.1';
+const loopback = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(host);
+const probe = `http://${loopback ? '127.0.0.1' : host}:${port}/`;
+const shown = `http://${loopback ? 'localhost' : host}:${port}/`;
+void (async () => {
+  for (let i = 0; i < 600 && running(); i++) {
+    try {
+      await fetch(probe, { signal: AbortSignal.timeout(1000) });
+      if (!running()) return;
+      console.log(
+        `\nBrinevo is ready: open ${shown} (at phone size). Data is kept in ${dataDir}. Ctrl+C stops it.\n`,
+      );
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+})();
+
 let forwarded = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -99,12 +99,18 @@ function placeholderOf(row: Row): () => Promise<ScreenModule> {
     hideTabBar: row.tab === true && row.path !== KEEPS_TAB_BAR,
   };
   return async () => {
-    const [logic, view] = await Promise.all([import('./frame/placeholder'), import('./frame/Placeholder.vue')]);
+    const [logic, view] = await Promise.all([
+      import('./frame/placeholder'),
+      import('./frame/Placeholder.vue'),
+    ]);
     return { setup: logic.placeholder(opts), view: view.default };
   };
 }
 
-export const pages: readonly PageDef[] = rows.map((row) => ({ ...row, load: row.load ?? placeholderOf(row) }));
+export const pages: readonly PageDef[] = rows.map((row) => ({
+  ...row,
+  load: row.load ?? placeholderOf(row),
+}));
 
 export type StartupHook = (app: AppContext) => void;
 

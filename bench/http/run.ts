@@ -5,8 +5,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
-import { PATH } from './bare';
-import type { Targets } from './servers';
+import { PATH } from './bare.js';
+import type { Targets } from './servers.js';
 
 const TARGET_RATIO = 0.85;
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -31,7 +31,9 @@ function startServers(): Promise<{ targets: Targets; stop: () => Promise<void> }
       };
       resolve({ targets: JSON.parse(line) as Targets, stop });
     });
-    child.on('exit', (code) => reject(new Error(`the bench servers exited (${code}) before they listened:\n${out}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`the bench servers exited (${code}) before they listened:\n${out}`)),
+    );
   });
 }
 
@@ -45,32 +47,45 @@ async function check(name: string, url: string, headers: Record<string, string>)
 }
 
 async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Result> {
-  const result = await autocannon({ url: url + PATH, method: 'POST', headers, body: '{}', connections, duration: seconds });
+  const result = await autocannon({
+    url: url + PATH,
+    method: 'POST',
+    headers,
+    body: '{}',
+    connections,
+    duration: seconds,
+  });
   if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(`load on ${url} had ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`);
+    throw new Error(
+      `load on ${url} had ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`,
+    );
   }
   return result;
 }
 
 const { targets, stop } = await startServers();
 try {
+  // The same request to both; the bare route ignores the token.
+  const headers = { 'content-type': 'application/json', token: targets.token };
   const runs = [
-    { name: 'ours (whole stack)', url: targets.ours, headers: { 'content-type': 'application/json', token: targets.token } },
-    { name: 'bare Fastify', url: targets.bare, headers: { 'content-type': 'application/json' } },
+    { name: 'ours (whole stack)', url: targets.ours },
+    { name: 'bare Fastify', url: targets.bare },
   ];
   const results: Result[] = [];
   for (const r of runs) {
-    await check(r.name, r.url, r.headers);
-    await load(r.url, r.headers, warmup);
-    results.push(await load(r.url, r.headers, duration));
-    await check(r.name, r.url, r.headers);
+    await check(r.name, r.url, headers);
+    await load(r.url, headers, warmup);
+    results.push(await load(r.url, headers, duration));
+    await check(r.name, r.url, headers);
   }
 
   console.log(`POST ${PATH}, ${connections} connections, ${duration} s each after ${warmup} s warm-up\n`);
   console.log(`${'stack'.padEnd(20)}${'req/s'.padStart(12)}${'p99 ms'.padStart(10)}`);
   runs.forEach((r, i) => {
     const res = results[i]!;
-    console.log(`${r.name.padEnd(20)}${res.requests.average.toFixed(0).padStart(12)}${String(res.latency.p99).padStart(10)}`);
+    console.log(
+      `${r.name.padEnd(20)}${res.requests.average.toFixed(0).padStart(12)}${String(res.latency.p99).padStart(10)}`,
+    );
   });
   const ratio = results[0]!.requests.average / results[1]!.requests.average;
   const verdict = ratio >= TARGET_RATIO ? 'meets' : 'BELOW';

@@ -4,3 +4,7 @@ export * from './tokenList.js';
 export * from './endpoints.js';
 export * from './frames.js';
 export * from './text.js';
+export * from './user.js';
+export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
+export type { Agreements, HelpRecord } from './rows/content.js';
+export type { WechatGrant } from './rows/dev.js';

@@ -61,6 +61,8 @@ export const s = {
   optional: <T>(schema: Schema<T>): OptionalSchema<T> => ({ json: schema.json, optional: true }),
   /** Text or number: ids arrive as either and are compared by value. */
   id: (): Schema<number | string> => make({ type: ['integer', 'string'], pattern: '^[0-9]{1,18}$' }),
+  /** Any of several schemas. */
+  union: <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => make({ anyOf: [a.json, b.json] }),
   /** A type known only to the type checker: reply payloads the service builds itself. */
   type: <T>(): Schema<T> => make({}),
 };

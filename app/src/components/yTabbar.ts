@@ -10,11 +10,42 @@ export interface TabItem {
 }
 
 export const tabItems: readonly TabItem[] = [
-  { id: 1, text: '首页', pagePath: '/pages/noGroup/index', iconPath: '/static/myImg/drift.png', selectedIconPath: '/static/myImg/drifts.png' },
-  { id: 2, text: '邂逅', pagePath: '/pages/noGroup/meet', iconPath: '/static/myImg/heart.png', selectedIconPath: '/static/meetImg/hearts.png' },
-  { id: 3, text: '广场', pagePath: '/pages/plaza/plaza', iconPath: '/static/tab-active.png', selectedIconPath: '/static/tab-active.png', type: 1 },
-  { id: 4, text: '消息', pagePath: '/pages/noGroup/message', iconPath: '/static/myImg/message.png', selectedIconPath: '/static/messageImg/message.png' },
-  { id: 5, text: '我的', pagePath: '/pages/my/my', iconPath: '/static/indexImg/smile.png', selectedIconPath: '/static/myImg/mys.png' },
+  {
+    id: 1,
+    text: '首页',
+    pagePath: '/pages/noGroup/index',
+    iconPath: '/static/myImg/drift.png',
+    selectedIconPath: '/static/myImg/drifts.png',
+  },
+  {
+    id: 2,
+    text: '邂逅',
+    pagePath: '/pages/noGroup/meet',
+    iconPath: '/static/myImg/heart.png',
+    selectedIconPath: '/static/meetImg/hearts.png',
+  },
+  {
+    id: 3,
+    text: '广场',
+    pagePath: '/pages/plaza/plaza',
+    iconPath: '/static/tab-active.png',
+    selectedIconPath: '/static/tab-active.png',
+    type: 1,
+  },
+  {
+    id: 4,
+    text: '消息',
+    pagePath: '/pages/noGroup/message',
+    iconPath: '/static/myImg/message.png',
+    selectedIconPath: '/static/messageImg/message.png',
+  },
+  {
+    id: 5,
+    text: '我的',
+    pagePath: '/pages/my/my',
+    iconPath: '/static/indexImg/smile.png',
+    selectedIconPath: '/static/myImg/mys.png',
+  },
 ];
 
 /** The messages item carries the unread count of the platform tab bar's index 3. */

@@ -24,9 +24,16 @@ export function notBuiltNotice(title: string): string {
 
 export function placeholder(opts: PlaceholderOptions): ScreenSetup<PlaceholderScreen> {
   return ({ p }) => ({
-    state: reactive({ title: opts.title, notice: notBuiltNotice(opts.title), header: opts.header, indexId: opts.indexId }),
+    state: reactive({
+      title: opts.title,
+      notice: notBuiltNotice(opts.title),
+      header: opts.header,
+      indexId: opts.indexId,
+    }),
     onShow() {
       if (opts.hideTabBar) p.tabBar.hide();
     },
+    // Nothing to reload yet: end the indicator at once.
+    onPullDownRefresh: () => p.nav.stopPullDownRefresh(),
   });
 }

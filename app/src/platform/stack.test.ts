@@ -23,7 +23,13 @@ function page(path: string, tab = false): PageDef {
   return { path, title: name, tab, load: () => Promise.resolve({ setup, view: {} }) };
 }
 
-const pages = [page('pages/t/a', true), page('pages/t/b', true), page('pages/s/x'), page('pages/s/y'), page('pages/s/z')];
+const pages = [
+  page('pages/t/a', true),
+  page('pages/t/b', true),
+  page('pages/s/x'),
+  page('pages/s/y'),
+  page('pages/s/z'),
+];
 
 async function started(...opens: string[]) {
   const stack = createScreenStack(pages);
@@ -45,6 +51,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('navigation kinds', () => {
+  // [case, opened above tab a, navigation, lifecycle steps, back path after]
+  // prettier-ignore
   it.each<[string, string[], (s: Stack) => void, string[], string[]]>([
     ['push', [], (s) => s.nav.navigateTo('/pages/s/x?uid=3'), ['a:hide', 'x:load{"uid":"3"}', 'x:show'], ['a', 'x']],
     ['replace', ['pages/s/x'], (s) => s.nav.redirectTo('pages/s/y'), ['x:unload', 'y:load', 'y:show'], ['a', 'y']],
@@ -100,7 +108,13 @@ describe('navigation kinds', () => {
     // x loads last and asks for z when shown: still a, x, y, z
     const x: PageDef = {
       ...pages[2]!,
-      load: () => new Promise((r) => setTimeout(() => r({ setup: () => ({ onShow: () => s.nav.navigateTo('pages/s/z') }), view: {} }), 5)),
+      load: () =>
+        new Promise((r) =>
+          setTimeout(
+            () => r({ setup: () => ({ onShow: () => s.nav.navigateTo('pages/s/z') }), view: {} }),
+            5,
+          ),
+        ),
     };
     const s = createScreenStack([pages[0]!, x, ...pages.slice(3)]);
     s.attach({} as AppContext);

@@ -5,7 +5,7 @@
 // any screen); `tabs` holds the tab screens created so far, kept alive while the user is elsewhere.
 // Navigations run one at a time in call order, each after its screen's code has loaded.
 
-import { computed, markRaw, shallowReactive } from 'vue';
+import { computed, markRaw, nextTick, shallowReactive } from 'vue';
 import type { Component } from 'vue';
 import type { AppContext, Screen } from '../screen';
 import { parseAddress, type Address } from './address';
@@ -111,7 +111,16 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
   function create(ctx: AppContext, page: PageDef, addr: Address, mod: ScreenModule): StackEntry {
     const screen = markRaw(mod.setup(ctx));
     const view = markRaw(mod.view);
-    return shallowReactive({ key: nextKey++, page, url: addr.url, params: addr.params, screen, view, title: page.title, refreshing: false });
+    return shallowReactive({
+      key: nextKey++,
+      page,
+      url: addr.url,
+      params: addr.params,
+      screen,
+      view,
+      title: page.title,
+      refreshing: false,
+    });
   }
 
   /** Puts a new entry on the back path first, so that its onLoad already sees itself as the top. */
@@ -213,7 +222,8 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
     pullDownRefresh(entry) {
       if (!entry.page.pullDownRefresh) return;
       entry.refreshing = true;
-      call(entry, 'onPullDownRefresh');
+      // After the views have seen the indicator on: a stop within the same tick would go unseen.
+      void nextTick(() => call(entry, 'onPullDownRefresh'));
     },
     attach: (ctx) => resolveCtx(ctx),
     onChange: (fn) => void listeners.push(fn),

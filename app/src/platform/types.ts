@@ -172,6 +172,112 @@ export interface Audio {
   createPlayer(): AudioPlayer;
 }
 
+/**
+ * Runtime permissions. `request` asks for one Android permission by name and answers 1 (granted),
+ * 0 (refused this time) or -1 (refused for good). In a browser, kinds the browser asks for (camera,
+ * microphone, location, notifications) raise its own prompt; the others (album, phone call) are
+ * granted at once.
+ */
+export interface Permissions {
+  request(name: string): Promise<1 | 0 | -1>;
+}
+
+/** A rectangle or a text drawn on the full-screen overlay, in px from the screen's top left. */
+export type OverlayItem =
+  | { kind: 'rect'; left: number; top: number; width: number; height: number; color: string; radius?: number }
+  | {
+      kind: 'text';
+      text: string;
+      left: number;
+      top: number;
+      width: number;
+      height: number;
+      size: number;
+      color: string;
+      bold?: boolean;
+      wrap?: boolean;
+    };
+
+/** A native full-screen layer above everything; `show` draws it, the handle hides it. */
+export interface Overlay {
+  show(items: OverlayItem[]): { hide(): void };
+}
+
+export interface PickedImage {
+  /** An address the app can show at once (an object URL in a browser). */
+  path: string;
+  file: Blob;
+  name: string;
+}
+
+export interface ImagePickOptions {
+  count: number;
+  sourceType: ('album' | 'camera')[];
+  /** Whether the picture may be compressed before it is handed over. */
+  compressed?: boolean;
+}
+
+export interface Media {
+  /** Resolves with the chosen pictures; an empty list when the user cancels. */
+  chooseImage(opts: ImagePickOptions): Promise<PickedImage[]>;
+  /** Shows pictures full screen, starting at `current`. */
+  previewImage(urls: string[], current: number): void;
+}
+
+export interface Phone {
+  makePhoneCall(number: string): void;
+  keepScreenOn(on: boolean): void;
+}
+
+/** The phone platform's WeChat login. */
+export interface WechatLogin {
+  /** Whether this build offers WeChat login at all. */
+  available(): boolean;
+  /** The authorisation: the account's `openid` and the one-time `code` the service checks. */
+  authorize(): Promise<{ openid: string; code: string }>;
+  getUserInfo(): Promise<{ nickName: string; avatarUrl: string }>;
+}
+
+export interface OneTapResult {
+  resultCode: string;
+  token?: string;
+  msg?: string;
+}
+
+/** The one-tap phone-number login module, with exactly the operations the one-tap screen calls. */
+export interface OneTapModule {
+  checkEnvAvailable(type: number, cb: (res: unknown) => void): void;
+  setAuthSDKInfo(secret: string): void;
+  getLoginToken(
+    timeoutMs: number,
+    uiConfig: Record<string, unknown>,
+    onResult: (res: OneTapResult) => void,
+    onPageEvent: (res: { resultCode: string }) => void,
+    onOther: (res: unknown) => void,
+  ): void;
+  quitLoginPage(): void;
+}
+
+type Listener = (res: Record<string, unknown>) => void;
+
+/** The push module, with exactly the operations the push layer calls. */
+export interface PushModule {
+  queryAlias(opts: { sequence: number }): void;
+  addTagAliasListener(fn: Listener): void;
+  locationServicesEnabled(fn: (on: boolean) => void): void;
+  getLocationAuthorizationStatus(fn: (status: number) => void): void;
+  requestLocationAuthorization(fn: (status: unknown) => void): void;
+  requestNotificationAuthorization(fn: (res: { status: number }) => void): void;
+  initJPushService(): void;
+  setLoggerEnable(on: boolean): void;
+  addConnectEventListener(fn: (res: { connectEnable: boolean }) => void): void;
+  getRegistrationID(fn: (res: { registerID: string }) => void): void;
+  addNotificationListener(fn: Listener): void;
+  addCustomMessageListener(fn: Listener): void;
+  addLocalNotificationListener(fn: Listener): void;
+  setAlias(opts: { alias: string; sequence: number }): void;
+}
+
 export interface Platform {
   nav: ScreenStack;
   store: KeyValueStore;
@@ -183,4 +289,11 @@ export interface Platform {
   system: System;
   tabBar: TabBar;
   audio: Audio;
+  permissions: Permissions;
+  overlay: Overlay;
+  media: Media;
+  phone: Phone;
+  wechat: WechatLogin;
+  oneTap: OneTapModule;
+  push: PushModule;
 }

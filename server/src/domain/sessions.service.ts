@@ -24,7 +24,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSessionsService(deps: { sessions: SessionsRepository; clock?: Clock }): SessionsService {
+export function createSessionsService(deps: {
+  sessions: SessionsRepository;
+  clock?: Clock;
+}): SessionsService {
   const { sessions } = deps;
   const now = deps.clock ?? systemClock;
 

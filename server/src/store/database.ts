@@ -44,15 +44,10 @@ function sqliteDialect(settings: Settings, options: StoreOptions): Dialect {
 }
 
 function postgresDialect(url: string): Dialect {
-  const pool = new pg.Pool({
-    connectionString: url,
-    // Times and counts are 64-bit there; as numbers they read the same as on SQLite.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === PG_INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
-  });
-  return new PostgresDialect({ pool });
+  // Times and counts are 64-bit there; as numbers they read the same as on SQLite.
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(PG_INT8, (v: string) => Number(v));
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types }) });
 }
 
 export async function openStore(settings: Settings, options: StoreOptions = {}): Promise<Store> {

@@ -21,7 +21,13 @@ export function sessionsRepository(db: Db): SessionsRepository {
     async insert(tokenHash, userId, now) {
       await db
         .insertInto('sessions')
-        .values({ token_hash: tokenHash, user_id: userId, created_at: now, last_seen_at: now, revoked_at: null })
+        .values({
+          token_hash: tokenHash,
+          user_id: userId,
+          created_at: now,
+          last_seen_at: now,
+          revoked_at: null,
+        })
         .execute();
     },
 
@@ -39,7 +45,11 @@ export function sessionsRepository(db: Db): SessionsRepository {
     },
 
     async touch(tokenHash, now) {
-      await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+      await db
+        .updateTable('sessions')
+        .set({ last_seen_at: now })
+        .where('token_hash', '=', tokenHash)
+        .execute();
     },
 
     async revokeAllOfUser(userId, now) {

@@ -5,7 +5,12 @@ import { closeToast, showDialog, showLoadingToast, showToast, type ToastType } f
 import type { Feedback, ModalOptions, ToastIcon } from '../types';
 import { showActionSheet } from './actionSheet';
 
-const toastType: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' };
+const toastType: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+};
 
 async function openModal(opts: ModalOptions): Promise<{ confirm: boolean }> {
   try {
@@ -42,7 +47,11 @@ export function createFeedback(): Feedback {
       return shown;
     },
     showLoading(opts) {
-      loading = showLoadingToast({ message: opts?.title ?? '', forbidClick: opts?.mask ?? false, duration: 0 });
+      loading = showLoadingToast({
+        message: opts?.title ?? '',
+        forbidClick: opts?.mask ?? false,
+        duration: 0,
+      });
     },
     hideLoading() {
       loading?.close();

@@ -16,7 +16,11 @@ function decode(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
+async function send(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
   const ctl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -27,6 +31,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     const res = await fetch(url, { ...init, signal: ctl.signal });
     return { status: res.status, text: await res.text() };
   } catch (err) {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the platform contract rejects with a plain {errMsg} record
     throw failure(err, timedOut);
   } finally {
     clearTimeout(timer);
@@ -36,14 +41,22 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
 export function createHttp(): HttpClient {
   return {
     async request(req) {
-      const { status, text } = await send(req.url, { method: req.method, headers: req.headers, body: req.body ?? null }, req.timeoutMs);
+      const { status, text } = await send(
+        req.url,
+        { method: req.method, headers: req.headers, body: req.body ?? null },
+        req.timeoutMs,
+      );
       return { status, data: decode(text) };
     },
     async upload(req) {
       const form = new FormData();
       form.append(req.name, req.file, req.fileName);
       // No content-type of our own: the browser writes the multipart boundary.
-      const { status, text } = await send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs);
+      const { status, text } = await send(
+        req.url,
+        { method: 'POST', headers: req.headers, body: form },
+        req.timeoutMs,
+      );
       return { status, data: text };
     },
   };

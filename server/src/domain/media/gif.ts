@@ -55,7 +55,8 @@ export function stripGif(src: Buffer): Buffer {
     if (introducer !== EXTENSION || pos + 2 > src.length) throw broken('unknown block');
     const label = src[pos + 1]!;
     const end = subBlocksEnd(src, pos + 2);
-    const appId = label === APPLICATION && src[pos + 2] === 11 ? src.toString('latin1', pos + 3, pos + 14) : '';
+    const appId =
+      label === APPLICATION && src[pos + 2] === 11 ? src.toString('latin1', pos + 3, pos + 14) : '';
     const keep = label === COMMENT ? false : label === APPLICATION ? LOOPING.has(appId) : true;
     if (keep) out.push(src.subarray(pos, end));
     pos = end;

@@ -19,7 +19,8 @@ export function stripPng(src: Buffer): Buffer {
     const type = src.toString('latin1', pos + 4, pos + 8);
     const end = pos + 12 + length;
     if (!/^[A-Za-z]{4}$/.test(type) || end > src.length) throw broken('a chunk is cut off');
-    if (crc32(src.subarray(pos + 4, end - 4)) !== src.readUInt32BE(end - 4)) throw broken(`bad checksum in ${type}`);
+    if (crc32(src.subarray(pos + 4, end - 4)) !== src.readUInt32BE(end - 4))
+      throw broken(`bad checksum in ${type}`);
     if (pos === 8 && type !== 'IHDR') throw broken('no header chunk');
     if (type === 'IDAT') dataSeen = true;
     if (!DROPPED.has(type)) out.push(src.subarray(pos, end));

@@ -11,7 +11,9 @@ const FLAG_XMP = 0x04;
 const broken = (reason: string) => new BrokenMedia('WebP', reason);
 
 export function isWebp(src: Buffer): boolean {
-  return src.length >= 12 && src.toString('latin1', 0, 4) === 'RIFF' && src.toString('latin1', 8, 12) === 'WEBP';
+  return (
+    src.length >= 12 && src.toString('latin1', 0, 4) === 'RIFF' && src.toString('latin1', 8, 12) === 'WEBP'
+  );
 }
 
 export function stripWebp(src: Buffer): Buffer {
@@ -28,7 +30,8 @@ export function stripWebp(src: Buffer): Buffer {
     const size = src.readUInt32LE(pos + 4);
     const next = pos + 8 + size + (size & 1);
     if (next > end) throw broken(`chunk ${fourcc} is cut off`);
-    if (pos === 12 && fourcc !== 'VP8 ' && fourcc !== 'VP8L' && fourcc !== 'VP8X') throw broken('no image header');
+    if (pos === 12 && fourcc !== 'VP8 ' && fourcc !== 'VP8L' && fourcc !== 'VP8X')
+      throw broken('no image header');
     if (IMAGE_CHUNKS.has(fourcc)) imageSeen = true;
 
     if (fourcc === 'VP8X') {

@@ -1,0 +1,68 @@
+// Builds the Fastify app without listening: main.ts, the tests and the benchmark all use it.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { createServices, type Services } from '../domain/services.js';
+import { loggerOptions } from '../log.js';
+import type { Hub } from '../realtime/types.js';
+import { allowedOrigins, type Settings } from '../settings.js';
+import type { Db } from '../store/database.js';
+import type { Handlers, RouteDeps } from './contract.js';
+import { corsHook } from './cors.js';
+import { handleErrors } from './errors.js';
+import { registerFileHost } from './files.js';
+import { registerEndpoints } from './register.js';
+import { chatRoutes } from './routes/chat.routes.js';
+import { realtimeRoutes } from './routes/realtime.routes.js';
+import { uploadsRoutes } from './routes/uploads.routes.js';
+import { registerWebApp } from './webapp.js';
+
+export interface AppDeps {
+  settings: Settings;
+  db: Db;
+  hub: Hub;
+  /** Defaults to the real services on `db`; tests may put their own in. */
+  services?: Services;
+  /** Defaults to a logger made from the settings; main.ts shares its own with the hub. */
+  logger?: FastifyBaseLogger;
+}
+
+/** Files that ship with the service (sounds, emoji), served before the uploads. */
+const SHIPPED_UPLOADS = fileURLToPath(new URL('../../assets/uploads', import.meta.url));
+
+function allHandlers(deps: RouteDeps): Handlers {
+  return {
+    ...uploadsRoutes(deps),
+    ...realtimeRoutes(deps),
+    ...chatRoutes(deps),
+  };
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings, hub } = deps;
+  const services = deps.services ?? createServices(deps);
+  const app = Fastify({
+    ...(deps.logger ? { loggerInstance: deps.logger } : { logger: loggerOptions(settings) }),
+    bodyLimit: settings.bodyMaxBytes,
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+    },
+  });
+
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', corsHook(allowedOrigins(settings)));
+  handleErrors(app);
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
+  });
+
+  registerEndpoints(app, allHandlers({ settings, hub, services }), { settings, sessions: services.sessions });
+  await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
+  await registerWebApp(app, settings.appDist);
+  return app;
+}

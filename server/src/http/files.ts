@@ -1,0 +1,61 @@
+// The file host under /uploads/: the files that ship with the service first, then the uploads in
+// the data folder. Only pictures and MP3 are ever served, with their own type and headers that
+// keep a browser from reading them as anything else (never as HTML or SVG).
+
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fail } from '@brinevo/protocol';
+import { HTTP_TEXTS } from './texts.js';
+
+const TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+};
+
+export const typeOfFile = (file: string): string | undefined => TYPES[path.extname(file).toLowerCase()];
+
+/**
+ * Names on the host are plain: letters, digits, "_", "-" and "." in "/"-separated parts that do not
+ * start with a dot. No percent-encoding at all, so no encoded form of ".." or "/" gets through.
+ */
+const PLAIN_PATH = /^\/uploads(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
+
+export function isPlainUploadPath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return PLAIN_PATH.test(pathname) && !pathname.includes('..');
+}
+
+function guardHeaders(reply: FastifyReply, file: string): void {
+  reply.header('content-type', typeOfFile(file) ?? 'application/octet-stream');
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('content-security-policy', "default-src 'none'");
+}
+
+export async function registerFileHost(app: FastifyInstance, roots: string[]): Promise<void> {
+  // The uploads folder may not exist yet on a fresh data folder; the host wants every root there.
+  await Promise.all(roots.map((root) => mkdir(root, { recursive: true })));
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isPlainUploadPath(request.url)) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
+    });
+    await scope.register(fastifyStatic, {
+      root: roots,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      redirect: false,
+      dotfiles: 'deny',
+      serveDotFiles: false,
+      allowedPath: (pathname) => typeOfFile(pathname) !== undefined,
+      maxAge: '1d',
+      setHeaders: guardHeaders,
+    });
+  });
+}

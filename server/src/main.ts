@@ -1,0 +1,48 @@
+// Starts Brinevo: settings, the store (migrated), the real-time hub, the HTTP app; stops them
+// cleanly on SIGTERM or SIGINT.
+
+import { createHub } from './realtime/hub.js';
+import { buildApp } from './http/app.js';
+import { createLogger } from './log.js';
+import { loadSettings } from './settings.js';
+import { openStore } from './store/database.js';
+
+const settings = loadSettings();
+const logger = createLogger(settings);
+const store = await openStore(settings);
+const hub = await createHub({ settings, logger });
+const app = await buildApp({ settings, db: store.db, hub, logger });
+
+async function shutdown(signal: string): Promise<void> {
+  logger.info({ signal }, 'stopping');
+  await app.close();
+  await hub.close();
+  await store.close();
+}
+
+let stopping = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    shutdown(signal).then(
+      () => process.exit(0),
+      (err: unknown) => {
+        logger.error({ err }, 'stopping failed');
+        process.exit(1);
+      },
+    );
+  });
+}
+
+try {
+  await app.listen({ host: settings.host, port: settings.httpPort });
+} catch (err) {
+  logger.error({ err }, 'the HTTP port could not be opened');
+  await hub.close();
+  await store.close();
+  process.exit(1);
+}
+
+const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
+console.log(`Brinevo is running at http://${shownHost}:${settings.httpPort}/`);

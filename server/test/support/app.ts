@@ -1,0 +1,74 @@
+// The real app on a real SQLite database in a temp folder, with a fake hub, for `inject`.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerFrame } from '@brinevo/protocol';
+import { createServices, type Services } from '../../src/domain/services.js';
+import { buildApp } from '../../src/http/app.js';
+import type { Hub } from '../../src/realtime/types.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
+import { openStore, type Store } from '../../src/store/database.js';
+
+/** A hub that knows a fixed set of open client ids and records what it was asked. */
+export class FakeHub implements Hub {
+  readonly port = 0;
+  readonly bound = new Map<string, number>();
+  readonly sent: { userId: number; frame: ServerFrame }[] = [];
+  constructor(readonly openClients: Set<string> = new Set()) {}
+  bind(clientId: string, userId: number): boolean {
+    if (!this.openClients.has(clientId)) return false;
+    this.bound.set(clientId, userId);
+    return true;
+  }
+  sendToUser(userId: number, frame: ServerFrame): number {
+    this.sent.push({ userId, frame });
+    return 0;
+  }
+  broadcast(): void {}
+  isOnline(userId: number): boolean {
+    return [...this.bound.values()].includes(userId);
+  }
+  disconnectUser(): void {}
+  onFrame(): void {}
+  async close(): Promise<void> {}
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+  hub: FakeHub;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function startTestApp(
+  options: { env?: Record<string, string>; services?: (base: Services) => Services; hub?: FakeHub } = {},
+): Promise<TestApp> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-test-'));
+  const settings = loadSettings({
+    BRINEVO_DATA_DIR: path.join(dir, 'data'),
+    BRINEVO_APP_DIST: path.join(dir, 'dist'),
+    BRINEVO_PUBLIC_URL: 'http://files.test/',
+    BRINEVO_LOG_LEVEL: 'silent',
+    ...options.env,
+  });
+  const store = await openStore(settings);
+  const hub = options.hub ?? new FakeHub();
+  const base = createServices({ settings, db: store.db });
+  const app = await buildApp({ settings, db: store.db, hub, services: options.services?.(base) ?? base });
+  return {
+    app,
+    store,
+    settings,
+    hub,
+    dir,
+    async close() {
+      await app.close();
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
