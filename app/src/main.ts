@@ -5,6 +5,7 @@ import 'vant/lib/index.css';
 import './styles/base.css';
 import { createApp, nextTick } from 'vue';
 import { pages, startApp } from './App';
+import './startup';
 import { createAppContext, loadAppSettings } from './config';
 import { appKey } from './frame/appContext';
 import StackView from './frame/StackView.vue';

@@ -3,6 +3,7 @@
 
 import type { Platform, ScreenParams } from './platform/types';
 import type { ApiClient, AppSettings, RootClient, SocketClient } from './config/types';
+import type { PermissionService } from './utils/config';
 
 /** What the frame hands to every screen. */
 export interface AppContext {
@@ -11,6 +12,8 @@ export interface AppContext {
   api: ApiClient;
   socketapi: RootClient;
   socket: SocketClient;
+  /** The permission explainer: `await app.permission.requestAndroidPermission(name)`. */
+  permission: PermissionService;
 }
 
 /** Lifecycle steps the screen stack calls; all optional. */

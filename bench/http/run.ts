@@ -12,6 +12,7 @@ const TARGET_RATIO = 0.85;
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const duration = Number(process.env.BENCH_DURATION ?? 10);
 const warmup = Number(process.env.BENCH_WARMUP ?? 2);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsx = path.join(here, '../../node_modules/.bin/tsx');
@@ -71,23 +72,32 @@ try {
     { name: 'ours (whole stack)', url: targets.ours },
     { name: 'bare Fastify', url: targets.bare },
   ];
-  const results: Result[] = [];
   for (const r of runs) {
     await check(r.name, r.url, headers);
     await load(r.url, headers, warmup);
-    results.push(await load(r.url, headers, duration));
-    await check(r.name, r.url, headers);
   }
+  // Short turns, taking turns, so that whatever else the machine does falls on both alike.
+  const totals = runs.map(() => ({ requests: 0, seconds: 0, p99: [] as number[] }));
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, r] of runs.entries()) {
+      const res = await load(r.url, headers, duration / rounds);
+      totals[i]!.requests += res.requests.total;
+      totals[i]!.seconds += res.duration;
+      totals[i]!.p99.push(res.latency.p99);
+    }
+  }
+  for (const r of runs) await check(r.name, r.url, headers);
 
-  console.log(`POST ${PATH}, ${connections} connections, ${duration} s each after ${warmup} s warm-up\n`);
+  const rate = (i: number) => totals[i]!.requests / totals[i]!.seconds;
+  console.log(
+    `POST ${PATH}, ${connections} connections, ${rounds} turns of ${duration / rounds} s each after ${warmup} s warm-up\n`,
+  );
   console.log(`${'stack'.padEnd(20)}${'req/s'.padStart(12)}${'p99 ms'.padStart(10)}`);
   runs.forEach((r, i) => {
-    const res = results[i]!;
-    console.log(
-      `${r.name.padEnd(20)}${res.requests.average.toFixed(0).padStart(12)}${String(res.latency.p99).padStart(10)}`,
-    );
+    const p99 = Math.max(...totals[i]!.p99);
+    console.log(`${r.name.padEnd(20)}${rate(i).toFixed(0).padStart(12)}${String(p99).padStart(10)}`);
   });
-  const ratio = results[0]!.requests.average / results[1]!.requests.average;
+  const ratio = rate(0) / rate(1);
   const verdict = ratio >= TARGET_RATIO ? 'meets' : 'BELOW';
   console.log(`\nratio ours/bare: ${ratio.toFixed(3)} (target >= ${TARGET_RATIO}: ${verdict})`);
 } finally {

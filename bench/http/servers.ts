@@ -4,9 +4,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { pino } from 'pino';
 import { buildApp } from '../../server/src/http/app.js';
-import { createLogger } from '../../server/src/log.js';
+import { createLogger, logDestination } from '../../server/src/log.js';
 import { createHub } from '../../server/src/realtime/hub.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { openStore } from '../../server/src/store/database.js';
@@ -26,8 +25,8 @@ const settings = loadSettings({
   BRINEVO_REALTIME_PORT: '0',
   BRINEVO_LOG_LEVEL: 'info',
 });
-// Logged as in production (JSON lines, written synchronously like pino's stdout), into nothing.
-const logger = createLogger(settings, pino.destination({ dest: os.devNull, sync: true }));
+// Logged as the service logs (JSON lines, written in batches), into nothing.
+const logger = createLogger(settings, logDestination(os.devNull));
 const store = await openStore(settings);
 const hub = await createHub({ settings, logger });
 const ours = await buildApp({ settings, db: store.db, hub, logger });

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
-import { repoRoot } from './service';
+import { cleanEnv, repoRoot } from './service';
 
 export interface SignedInUser {
   uid: number;
@@ -22,7 +22,7 @@ export async function createSession(): Promise<SignedInUser> {
   const { stdout } = await promisify(execFile)(
     path.join(repoRoot, 'node_modules/.bin/tsx'),
     ['server/test/support/create-session.ts'],
-    { cwd: repoRoot, env: { ...process.env, BRINEVO_DATA_DIR: runEnv('BRINEVO_E2E_DATA_DIR') } },
+    { cwd: repoRoot, env: { ...cleanEnv(), BRINEVO_DATA_DIR: runEnv('BRINEVO_E2E_DATA_DIR') } },
   );
   const last = stdout.trim().split('\n').pop() ?? '';
   const user = JSON.parse(last) as SignedInUser;

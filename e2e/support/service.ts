@@ -37,11 +37,19 @@ function run(cmd: string, args: string[], options: { cwd: string; env: NodeJS.Pr
   });
 }
 
+/**
+ * The environment without the developer's own BRINEVO_* and VITE_BRINEVO_* settings, so a shell
+ * set up for another service (a database URL, a public address) cannot leak into the run.
+ */
+export function cleanEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITE_)?BRINEVO_/.test(k)));
+}
+
 /** Builds the app into `outDir`, its socket pointed at `realtimeUrl` instead of the page's port 2206. */
 export async function buildApp(outDir: string, realtimeUrl: string): Promise<void> {
   await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: path.join(repoRoot, 'app'),
-    env: { ...process.env, VITE_BRINEVO_REALTIME_URL: realtimeUrl },
+    env: { ...cleanEnv(), VITE_BRINEVO_REALTIME_URL: realtimeUrl },
   });
 }
 
@@ -60,7 +68,7 @@ export interface RunningService {
 /** The service's settings for this run; the session helper uses the same store. */
 export function serviceEnv(o: ServiceOptions): NodeJS.ProcessEnv {
   return {
-    ...process.env,
+    ...cleanEnv(),
     BRINEVO_HOST: '127.0.0.1',
     BRINEVO_HTTP_PORT: String(o.httpPort),
     BRINEVO_REALTIME_PORT: String(o.realtimePort),

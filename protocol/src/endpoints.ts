@@ -5,6 +5,9 @@
 
 import type { Infer } from './schema.js';
 import type { EndpointDef } from './row.js';
+import { accountRows } from './rows/accounts.js';
+import { contentRows } from './rows/content.js';
+import { devRows } from './rows/dev.js';
 import { frameRows } from './rows/frame.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
@@ -12,6 +15,9 @@ export type { UploadReply } from './rows/frame.js';
 
 export const endpoints = {
   ...frameRows,
+  ...accountRows,
+  ...contentRows,
+  ...devRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -2,6 +2,8 @@
 // neither do bodies or query strings (a GET carries its fields there).
 
 import { pino, stdSerializers, type DestinationStream, type Logger, type LoggerOptions } from 'pino';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyChildLoggerFactory } from 'fastify/types/logger.js';
 import type { Settings } from './settings.js';
 
 const SECRET_FIELDS = ['password', 'code', 'token', 'openid'];
@@ -38,6 +40,56 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
   };
 }
 
-export function createLogger(settings: Pick<Settings, 'logLevel'>, destination?: DestinationStream): Logger {
-  return destination ? pino(loggerOptions(settings), destination) : pino(loggerOptions(settings));
+/**
+ * Where log lines go: standard output (or `file`), written in batches rather than one system call
+ * per line; `flushLog` before the process exits writes what is left.
+ */
+export function logDestination(file: string | number = 1): DestinationStream {
+  return pino.destination({ dest: file, sync: false, minLength: 4096 });
 }
+
+export function createLogger(settings: Pick<Settings, 'logLevel'>, destination?: DestinationStream): Logger {
+  return pino(loggerOptions(settings), destination ?? logDestination());
+}
+
+/**
+ * One access line per answered request, at debug level (Fastify's own request logging writes two at
+ * info). Refusals and faults are logged where they happen, at info and above; the access lines of
+ * a busy service belong to the proxy in front of it, and `BRINEVO_LOG_LEVEL=debug` turns them on.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    if ((request.log as unknown as Logger).isLevelEnabled('debug')) {
+      request.log.debug({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, 'request completed');
+    }
+    done();
+  });
+}
+
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LEVELS: Level[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Fastify's `childLoggerFactory`: a request's logger is made when the request first logs, since
+ * most requests never do and making one on every request is a measurable part of its cost.
+ */
+export const lazyRequestLogger: FastifyChildLoggerFactory = function (logger, bindings, opts) {
+  let real: FastifyBaseLogger | undefined;
+  const get = () => (real ??= logger.child(bindings, opts));
+  const lazy = {
+    child: (...args: Parameters<FastifyBaseLogger['child']>) => get().child(...args),
+    isLevelEnabled: (level: string) => ((real ?? (opts.level ? get() : logger)) as unknown as Logger).isLevelEnabled(level),
+    get level() {
+      return real?.level ?? opts.level ?? logger.level;
+    },
+    set level(level: string) {
+      get().level = level;
+    },
+  } as Record<string, unknown>;
+  for (const level of LEVELS) {
+    lazy[level] = (...args: unknown[]) =>
+      // The log methods are overloaded; the arguments are handed on unchanged.
+      (get()[level] as (...a: unknown[]) => void)(...args);
+  }
+  return lazy as unknown as FastifyBaseLogger;
+};

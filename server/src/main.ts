@@ -4,14 +4,22 @@
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createLogger } from './log.js';
+import { assertProviders } from './providers/index.js';
 import { loadSettings } from './settings.js';
 import { openStore } from './store/database.js';
 
 const settings = loadSettings();
+// A simulator in production would let anyone sign in as anyone: refuse to start.
+assertProviders(settings);
 const logger = createLogger(settings);
 const store = await openStore(settings);
 const hub = await createHub({ settings, logger });
 const app = await buildApp({ settings, db: store.db, hub, logger });
+
+/** Exits once the buffered log lines are written. */
+function exit(code: number): void {
+  logger.flush(() => process.exit(code));
+}
 
 async function shutdown(signal: string): Promise<void> {
   logger.info({ signal }, 'stopping');
@@ -26,10 +34,10 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     if (stopping) return;
     stopping = true;
     shutdown(signal).then(
-      () => process.exit(0),
+      () => exit(0),
       (err: unknown) => {
         logger.error({ err }, 'stopping failed');
-        process.exit(1);
+        exit(1);
       },
     );
   });
@@ -41,7 +49,7 @@ try {
   logger.error({ err }, 'the HTTP port could not be opened');
   await hub.close();
   await store.close();
-  process.exit(1);
+  exit(1);
 }
 
 const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;

@@ -34,6 +34,51 @@ export interface Settings {
     allowedOrigins: string[];
   };
   redisUrl: string | undefined;
+  accounts: AccountSettings;
+  sms: SmsSettings;
+  /** The customer service phone number of the help screen. */
+  customerServiceMobile: string;
+  /** Feedback texts a user may send in 24 hours. */
+  feedbackDailyMax: number;
+  providers: ProviderChoices;
+  /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
+  devSecret: string;
+}
+
+export interface AccountSettings {
+  /** scrypt cost of stored passwords: N (a power of two), r, p. */
+  scrypt: { N: number; r: number; p: number };
+  /** Call prices of a new account, diamonds per minute. */
+  voiceCharg: number;
+  videoCharg: number;
+  /** Failed password logins allowed per account and per client address within `windowS`, then a lock. */
+  loginMaxPerAccount: number;
+  loginMaxPerAddress: number;
+  loginWindowS: number;
+  loginLockS: number;
+  /** How long a verified WeChat identity waits for its phone binding. */
+  wechatPendingS: number;
+}
+
+export interface SmsSettings {
+  codeTtlS: number;
+  resendLockS: number;
+  /** Wrong entries after which a code is dead. */
+  maxTries: number;
+  /** Codes sent in 24 hours, per number and per client address. */
+  dailyPerMobile: number;
+  dailyPerAddress: number;
+}
+
+/** `dev`: the development simulator; `none`: the outside service is not offered. */
+export type ProviderKind = 'dev' | 'none';
+export const providerKinds: readonly ProviderKind[] = ['dev', 'none'];
+
+export interface ProviderChoices {
+  sms: ProviderKind;
+  wechat: ProviderKind;
+  onetap: ProviderKind;
+  push: ProviderKind;
 }
 
 type Source = Record<string, string | undefined>;
@@ -54,6 +99,21 @@ function text(src: Source, key: string, fallback: string): string {
 function optional(src: Source, key: string): string | undefined {
   const raw = src[key];
   return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function powerOfTwo(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n < 2 || (n & (n - 1)) !== 0) throw new Error(`${key} must be a power of two, got "${n}"`);
+  return n;
+}
+
+function provider(src: Source, key: string, env: Env): ProviderKind {
+  // Outside production the simulators are the default; production names its providers itself.
+  const raw = text(src, key, env === 'production' ? 'none' : 'dev');
+  if (!(providerKinds as readonly string[]).includes(raw)) {
+    throw new Error(`${key} must be one of ${providerKinds.join(', ')}, got "${raw}"`);
+  }
+  return raw as ProviderKind;
 }
 
 export function loadSettings(src: Source = process.env): Settings {
@@ -90,6 +150,37 @@ export function loadSettings(src: Source = process.env): Settings {
       allowedOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : [],
     },
     redisUrl: optional(src, 'BRINEVO_REDIS_URL'),
+    accounts: {
+      // OWASP's recommendation for scrypt: N=2^17, r=8, p=1.
+      scrypt: {
+        N: powerOfTwo(src, 'BRINEVO_SCRYPT_N', 2 ** 17),
+        r: int(src, 'BRINEVO_SCRYPT_R', 8),
+        p: int(src, 'BRINEVO_SCRYPT_P', 1),
+      },
+      voiceCharg: int(src, 'BRINEVO_VOICE_CHARG', 10),
+      videoCharg: int(src, 'BRINEVO_VIDEO_CHARG', 20),
+      loginMaxPerAccount: int(src, 'BRINEVO_LOGIN_MAX_PER_ACCOUNT', 5),
+      loginMaxPerAddress: int(src, 'BRINEVO_LOGIN_MAX_PER_ADDRESS', 20),
+      loginWindowS: int(src, 'BRINEVO_LOGIN_WINDOW_S', 15 * 60),
+      loginLockS: int(src, 'BRINEVO_LOGIN_LOCK_S', 15 * 60),
+      wechatPendingS: int(src, 'BRINEVO_WECHAT_PENDING_S', 30 * 60),
+    },
+    sms: {
+      codeTtlS: int(src, 'BRINEVO_SMS_CODE_TTL_S', 5 * 60),
+      resendLockS: int(src, 'BRINEVO_SMS_RESEND_S', 60),
+      maxTries: int(src, 'BRINEVO_SMS_MAX_TRIES', 5),
+      dailyPerMobile: int(src, 'BRINEVO_SMS_DAILY_PER_MOBILE', 10),
+      dailyPerAddress: int(src, 'BRINEVO_SMS_DAILY_PER_ADDRESS', 50),
+    },
+    customerServiceMobile: text(src, 'BRINEVO_SERVICE_MOBILE', '400-000-0000'),
+    feedbackDailyMax: int(src, 'BRINEVO_FEEDBACK_DAILY_MAX', 10),
+    providers: {
+      sms: provider(src, 'BRINEVO_SMS_PROVIDER', env),
+      wechat: provider(src, 'BRINEVO_WECHAT_PROVIDER', env),
+      onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
+      push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
+    },
+    devSecret: text(src, 'BRINEVO_DEV_SECRET', 'brinevo-development'),
   };
 }
 

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { openStore } from '../src/store/database.js';
-import { migrateToLatest } from '../src/store/migrations/index.js';
+import { migrateToLatest, migrationCount } from '../src/store/migrations/index.js';
 import { createUserWithSession } from './support/session.js';
 
 const dirs: string[] = [];
@@ -34,7 +34,7 @@ describe('the store', () => {
       const user = await again.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
       expect(user).toMatchObject({ nickname: '海盐', avatar: '', status: 0, gender: null });
       const applied = await sql<{ n: number }>`select count(*) as n from kysely_migration`.execute(again.db);
-      expect(applied.rows[0]?.n).toBe(1);
+      expect(applied.rows[0]?.n).toBe(migrationCount);
     } finally {
       await again.close();
     }

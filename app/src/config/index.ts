@@ -5,6 +5,7 @@ import type { Platform } from '../platform/types';
 import type { AppSettings } from './types';
 import { createApi, createRootClient } from './api';
 import { createSocketClient } from './socket';
+import { createPermissionService } from '../utils/config';
 
 export function createAppContext(p: Platform, settings: AppSettings): AppContext {
   return {
@@ -13,6 +14,8 @@ export function createAppContext(p: Platform, settings: AppSettings): AppContext
     api: createApi(p, settings),
     socketapi: createRootClient(p, settings),
     socket: createSocketClient(p, settings),
+    // The start-up hook installs it again; a context built without the start (tests) has it too.
+    permission: createPermissionService(p),
   };
 }
 

@@ -14,6 +14,8 @@ describe('loadAppSettings', () => {
       mediaHost: fileHost,
       rtc: { appid: '0'.repeat(32), liveUrl: '' },
       timeoutMs: 60000,
+      oneTap: { iosSecret: '', androidSecret: '', agreementUrl: '' },
+      wechat: 'sim',
     });
   });
 
@@ -24,6 +26,10 @@ describe('loadAppSettings', () => {
       VITE_BRINEVO_REALTIME_URL: 'wss://rt.example:2206',
       VITE_BRINEVO_RTC_APPID: '0123456789abcdef0123456789abcdef',
       VITE_BRINEVO_TIMEOUT_MS: '30000',
+      VITE_BRINEVO_ONETAP_SECRET_IOS: 'aW9z',
+      VITE_BRINEVO_ONETAP_SECRET_ANDROID: 'YW5kcm9pZA==',
+      VITE_BRINEVO_AGREEMENT_URL: 'https://brinevo.example/agreement',
+      VITE_BRINEVO_WECHAT: 'off',
     });
     expect(s).toMatchObject({
       fileHost: 'https://files.example/',
@@ -32,6 +38,12 @@ describe('loadAppSettings', () => {
       realtimeUrl: 'wss://rt.example:2206',
       rtc: { appid: '0123456789abcdef0123456789abcdef' },
       timeoutMs: 30000,
+      oneTap: {
+        iosSecret: 'aW9z',
+        androidSecret: 'YW5kcm9pZA==',
+        agreementUrl: 'https://brinevo.example/agreement',
+      },
+      wechat: 'off',
     });
   });
 
@@ -50,6 +62,13 @@ describe('loadAppSettings', () => {
       /RTC_APPID/,
     ],
     ['a time-out that is no number', 'http://localhost', { VITE_BRINEVO_TIMEOUT_MS: '60s' }, /TIMEOUT_MS/],
+    ['a WeChat mode it does not know', 'http://localhost', { VITE_BRINEVO_WECHAT: 'real' }, /WECHAT/],
+    [
+      'an agreement address that is no web page',
+      'http://localhost',
+      { VITE_BRINEVO_AGREEMENT_URL: 'javascript:alert(1)' },
+      /AGREEMENT_URL/,
+    ],
   ])('refuses %s', (_case, origin, env, message) => {
     expect(() => loadAppSettings(origin, env)).toThrow(message);
   });

@@ -59,5 +59,26 @@ export function loadAppSettings(origin: string, env: BuildEnv): AppSettings {
   if (!Number.isInteger(timeoutMs) || timeoutMs <= 0)
     throw new Error('VITE_BRINEVO_TIMEOUT_MS must be a positive whole number of milliseconds');
 
-  return { fileHost, apiBase, realtimeUrl, mediaHost, rtc: { appid, liveUrl: '' }, timeoutMs };
+  const agreementUrl = read(env, 'VITE_BRINEVO_AGREEMENT_URL') ?? '';
+  if (agreementUrl !== '' && servedFrom(agreementUrl) === undefined)
+    throw new Error('VITE_BRINEVO_AGREEMENT_URL must be an http or https address');
+  const oneTap = {
+    iosSecret: read(env, 'VITE_BRINEVO_ONETAP_SECRET_IOS') ?? '',
+    androidSecret: read(env, 'VITE_BRINEVO_ONETAP_SECRET_ANDROID') ?? '',
+    agreementUrl,
+  };
+
+  const wechat = read(env, 'VITE_BRINEVO_WECHAT') ?? 'sim';
+  if (wechat !== 'sim' && wechat !== 'off') throw new Error('VITE_BRINEVO_WECHAT must be sim or off');
+
+  return {
+    fileHost,
+    apiBase,
+    realtimeUrl,
+    mediaHost,
+    rtc: { appid, liveUrl: '' },
+    timeoutMs,
+    oneTap,
+    wechat,
+  };
 }

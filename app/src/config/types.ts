@@ -16,6 +16,10 @@ export interface AppSettings {
   rtc: { appid: string; liveUrl: string };
   /** Time-out of every transport, in milliseconds. */
   timeoutMs: number;
+  /** The one-tap login module: its authentication secret per platform, the agreement address. */
+  oneTap: { iosSecret: string; androidSecret: string; agreementUrl: string };
+  /** WeChat login: the service's simulator ('sim') or not offered ('off'). */
+  wechat: 'sim' | 'off';
 }
 
 export interface Callbacks<T> {

@@ -1,7 +1,8 @@
 // The fake platform for screen and service tests in Node. It is a `Platform` (hand it to any
 // screen or client) whose device members carry controls for the test: a virtual clock, a request
 // log with answers, fake sockets, recorded feedback, a navigation log, a Map-backed store, the tab
-// bar badges, audio players and the system info.
+// bar badges, audio players and the system info; and the device fakes of fakeDevices.ts
+// (permissions, overlay, image picker, phone, WeChat, one-tap, push).
 //
 //   const fake = createFakePlatform({ store: { token: 't1' } });
 //   fake.http.handler = () => reply({ code: 1, msg: 'ok', data: 0 });
@@ -10,6 +11,7 @@
 // Time moves only through `fake.timers.advance`; do not mix with vitest's own fake timers.
 
 import { createEventBus } from './eventBus';
+import { createFakeDevices, type FakeDevices } from './fakeDevices';
 import { createFakeClock, flush, type FakeClock } from './fakeClock';
 import { createFakeFeedback, type FakeFeedback } from './fakeFeedback';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
@@ -28,6 +30,7 @@ export { flush } from './fakeClock';
 export { reply, failure, type FakeAnswer, type FakeRequest } from './fakeHttp';
 export type { FakeConn } from './fakeSocket';
 export type { FakeModal } from './fakeFeedback';
+export { fakeImage, type PermissionAnswer } from './fakeDevices';
 
 export interface FakePlatformOptions {
   /** Start of the virtual clock, ms since the epoch (default 2025-01-01T00:00:00Z). */
@@ -84,7 +87,7 @@ export interface FakeEvents extends EventBus {
   emitted: { name: string; payload: unknown }[];
 }
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Omit<Platform, keyof FakeDevices>, FakeDevices {
   timers: FakeClock;
   http: FakeHttp;
   socket: FakeSockets;
@@ -125,6 +128,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     tabBar: createFakeTabBar(),
     events: createFakeEvents(),
     system: { info: () => ({ ...info }), origin: () => origin },
+    ...createFakeDevices(timers),
     audio: {
       players,
       createPlayer() {

@@ -182,7 +182,10 @@ export interface Permissions {
   request(name: string): Promise<1 | 0 | -1>;
 }
 
-/** A rectangle or a text drawn on the full-screen overlay, in px from the screen's top left. */
+/**
+ * A rectangle or a text drawn on the full-screen overlay, in px from the screen's top left. A text
+ * is centred vertically in its box, as the phone's native layer draws it.
+ */
 export type OverlayItem =
   | { kind: 'rect'; left: number; top: number; width: number; height: number; color: string; radius?: number }
   | {
@@ -215,6 +218,8 @@ export interface ImagePickOptions {
   sourceType: ('album' | 'camera')[];
   /** Whether the picture may be compressed before it is handed over. */
   compressed?: boolean;
+  /** Crops each picture to fill this size in px (centred), for avatars and covers. */
+  crop?: { width: number; height: number };
 }
 
 export interface Media {
@@ -238,6 +243,12 @@ export interface WechatLogin {
   getUserInfo(): Promise<{ nickName: string; avatarUrl: string }>;
 }
 
+/** What `checkEnvAvailable` answers; "600000" when the phone can use one-tap login. */
+export interface OneTapEnvResult {
+  resultCode: string;
+  msg: string;
+}
+
 export interface OneTapResult {
   resultCode: string;
   token?: string;
@@ -246,8 +257,13 @@ export interface OneTapResult {
 
 /** The one-tap phone-number login module, with exactly the operations the one-tap screen calls. */
 export interface OneTapModule {
-  checkEnvAvailable(type: number, cb: (res: unknown) => void): void;
+  checkEnvAvailable(type: number, cb: (res: OneTapEnvResult) => void): void;
   setAuthSDKInfo(secret: string): void;
+  /**
+   * Shows the authorisation page. `uiConfig` is the layout object of the platform, `{ uiConfig:
+   * {...} }`, every value a text; `onResult` gets "600001" when the page is up, "600000" with the
+   * token when the user confirmed, another code with `msg` on failure; `onPageEvent` gets "70000x".
+   */
   getLoginToken(
     timeoutMs: number,
     uiConfig: Record<string, unknown>,
@@ -260,19 +276,33 @@ export interface OneTapModule {
 
 type Listener = (res: Record<string, unknown>) => void;
 
+/** A notification event: `notificationEventType` "notificationArrived" or "notificationOpened". */
+export interface PushNotificationEvent {
+  notificationEventType: string;
+  messageID?: string;
+  title?: string;
+  content?: string;
+  /** iOS: the extras as an object. */
+  extras?: Record<string, unknown>;
+  /** Android: the extras as JSON text, possibly empty. */
+  notificationExtras?: string;
+}
+
 /** The push module, with exactly the operations the push layer calls. */
 export interface PushModule {
   queryAlias(opts: { sequence: number }): void;
   addTagAliasListener(fn: Listener): void;
   locationServicesEnabled(fn: (on: boolean) => void): void;
+  /** 3 or more: location allowed; below 3 not decided (0), restricted (1) or refused (2). */
   getLocationAuthorizationStatus(fn: (status: number) => void): void;
   requestLocationAuthorization(fn: (status: unknown) => void): void;
+  /** `status` 2 or more: notifications allowed; below 2 not (0 not asked yet, 1 refused). */
   requestNotificationAuthorization(fn: (res: { status: number }) => void): void;
   initJPushService(): void;
   setLoggerEnable(on: boolean): void;
   addConnectEventListener(fn: (res: { connectEnable: boolean }) => void): void;
   getRegistrationID(fn: (res: { registerID: string }) => void): void;
-  addNotificationListener(fn: Listener): void;
+  addNotificationListener(fn: (res: PushNotificationEvent) => void): void;
   addCustomMessageListener(fn: Listener): void;
   addLocalNotificationListener(fn: Listener): void;
   setAlias(opts: { alias: string; sequence: number }): void;

@@ -1,10 +1,31 @@
 // Builds the domain services on one database: each gets only the repositories it uses.
 
+import { createProviders, type ProviderSet, type Simulators } from '../providers/index.js';
+import type { Hub } from '../realtime/types.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
+import { contentRepository } from '../store/content.repository.js';
+import { feedbackRepository } from '../store/feedback.repository.js';
+import { loginThrottleRepository } from '../store/loginThrottle.repository.js';
+import { pushRepository } from '../store/push.repository.js';
 import { sessionsRepository } from '../store/sessions.repository.js';
+import { smsCodesRepository } from '../store/smsCodes.repository.js';
 import { uploadsRepository } from '../store/uploads.repository.js';
-import type { Clock } from './clock.js';
+import { usersRepository } from '../store/users.repository.js';
+import { wechatRepository } from '../store/wechat.repository.js';
+import { createAccountsService, type AccountsService } from './accounts/accounts.service.js';
+import { createLoginThrottle } from './accounts/loginThrottle.js';
+import { createOnetapLoginService, type OnetapLoginService } from './accounts/onetap.service.js';
+import { createPasswordHasher } from './accounts/passwords.js';
+import { createProfileService, type ProfileService } from './accounts/profile.service.js';
+import { createSignIn } from './accounts/signIn.js';
+import { createSmsCodesService, type SmsCodesService } from './accounts/smsCodes.service.js';
+import { noCounters, type CountersSource } from './accounts/userinfo.js';
+import { createWechatLoginService, type WechatLoginService } from './accounts/wechat.service.js';
+import { systemClock, type Clock } from './clock.js';
+import { createContentService, type ContentService } from './content/content.service.js';
+import { createFeedbackService, type FeedbackService } from './content/feedback.service.js';
+import { createPushService, type PushService } from './push/push.service.js';
 import { createSessionsService, type SessionsService } from './sessions.service.js';
 import { createUnreadService, type UnreadService } from './unread.service.js';
 import { createUploadsService, type UploadsService } from './uploads.service.js';
@@ -13,13 +34,81 @@ export interface Services {
   sessions: SessionsService;
   uploads: UploadsService;
   unread: UnreadService;
+  sms: SmsCodesService;
+  accounts: AccountsService;
+  wechat: WechatLoginService;
+  onetap: OnetapLoginService;
+  profile: ProfileService;
+  content: ContentService;
+  feedback: FeedbackService;
+  push: PushService;
+  /** The development simulators in use (the outbox page and the dev rows read them). */
+  simulators: Simulators;
 }
 
-export function createServices(deps: { settings: Settings; db: Db; clock?: Clock }): Services {
-  const { settings, db, clock } = deps;
+export interface ServicesDeps {
+  settings: Settings;
+  db: Db;
+  clock?: Clock;
+  /** Closes a user's real-time connections when their sessions end. */
+  hub?: Pick<Hub, 'disconnectUser'>;
+  /** Defaults to the providers the settings choose. */
+  providers?: ProviderSet;
+  /** The "me" tab's counters; zero until their records exist. */
+  counters?: CountersSource;
+}
+
+export function createServices(deps: ServicesDeps): Services {
+  const { settings, db, hub } = deps;
+  const clock = deps.clock ?? systemClock;
+  const { providers, simulators } = deps.providers ?? createProviders(settings, clock);
+  const counters = deps.counters ?? noCounters;
+  const users = usersRepository(db);
+  const pushRegistrations = pushRepository(db);
+
+  const sessions = createSessionsService({ sessions: sessionsRepository(db), clock });
+  const sms = createSmsCodesService({
+    settings: settings.sms,
+    codes: smsCodesRepository(db),
+    users,
+    sms: providers.sms,
+    clock,
+  });
+  const signIn = createSignIn({ settings: settings.accounts, users, sessions, counters });
+
   return {
-    sessions: createSessionsService({ sessions: sessionsRepository(db), clock }),
+    sessions,
     uploads: createUploadsService({ settings, uploads: uploadsRepository(db), clock }),
     unread: createUnreadService(),
+    sms,
+    accounts: createAccountsService({
+      users,
+      pushRegistrations,
+      sessions,
+      sms,
+      throttle: createLoginThrottle({ settings: settings.accounts, throttle: loginThrottleRepository(db), clock }),
+      hasher: createPasswordHasher(settings.accounts.scrypt),
+      signIn,
+      realtime: hub,
+      clock,
+    }),
+    wechat: createWechatLoginService({
+      settings: settings.accounts,
+      users,
+      wechatAccounts: wechatRepository(db),
+      wechat: providers.wechat,
+      sms,
+      signIn,
+      clock,
+    }),
+    onetap: createOnetapLoginService({ users, onetap: providers.onetap, signIn, clock }),
+    profile: createProfileService({ publicUrl: settings.publicUrl, users, counters, clock }),
+    content: createContentService({
+      content: contentRepository(db),
+      customerServiceMobile: settings.customerServiceMobile,
+    }),
+    feedback: createFeedbackService({ feedback: feedbackRepository(db), dailyMax: settings.feedbackDailyMax, clock }),
+    push: createPushService({ registrations: pushRegistrations, provider: providers.push, clock }),
+    simulators,
   };
 }

@@ -1,16 +1,26 @@
 // Login sessions: opaque random tokens handed to the app, kept only as their hash.
+//
+// Every request on a token path checks its token, so checked tokens are kept in memory for a short
+// while. Only the user's id is kept: rules read the user's record fresh. Revoking drops the user's
+// entries here at once; another instance of the service sees a revocation within CACHE_TTL_S.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { User } from '../store/schema.js';
 import type { SessionsRepository } from '../store/sessions.repository.js';
 import { systemClock, type Clock } from './clock.js';
 
-/** A signed-in user as the rest of the service sees it. */
-export type SessionUser = User;
+/** A signed-in user as the token check hands it on: who it is, nothing that could go stale. */
+export interface SessionUser {
+  id: number;
+}
 
 export interface SessionsService {
   createSession(userId: number): Promise<string>;
   authenticate(token: string | undefined): Promise<SessionUser | null>;
+  /**
+   * The answer of `authenticate` when it needs no database: the user for a recently checked token,
+   * null for a token that cannot be one, undefined when only `authenticate` can tell.
+   */
+  checkedRecently(token: string | undefined): SessionUser | null | undefined;
   revokeAll(userId: number): Promise<void>;
 }
 
@@ -19,17 +29,40 @@ const USER_ACTIVE = 0;
 const MAX_TOKEN_LENGTH = 128;
 /** `last_seen_at` is written at most this often, so reads do not turn into writes. */
 const TOUCH_EVERY_S = 60;
+const CACHE_TTL_S = 10;
+const CACHE_MAX = 50_000;
+
+interface Checked {
+  userId: number;
+  lastSeenAt: number;
+  until: number;
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSessionsService(deps: {
-  sessions: SessionsRepository;
-  clock?: Clock;
-}): SessionsService {
+export function createSessionsService(deps: { sessions: SessionsRepository; clock?: Clock }): SessionsService {
   const { sessions } = deps;
   const now = deps.clock ?? systemClock;
+  const checked = new Map<string, Checked>();
+
+  function remember(tokenHash: string, entry: Checked): void {
+    // Oldest first out: a Map iterates in insertion order.
+    if (checked.size >= CACHE_MAX) checked.delete(checked.keys().next().value as string);
+    checked.set(tokenHash, entry);
+  }
+
+  async function lookUp(tokenHash: string, t: number): Promise<Checked | null> {
+    const hit = checked.get(tokenHash);
+    if (hit && hit.until > t) return hit;
+    checked.delete(tokenHash);
+    const found = await sessions.findWithUser(tokenHash);
+    if (!found || found.revokedAt !== null || found.user.status !== USER_ACTIVE) return null;
+    const entry = { userId: found.user.id, lastSeenAt: found.lastSeenAt, until: t + CACHE_TTL_S };
+    remember(tokenHash, entry);
+    return entry;
+  }
 
   return {
     async createSession(userId) {
@@ -38,18 +71,35 @@ export function createSessionsService(deps: {
       return token;
     },
 
+    checkedRecently(token) {
+      if (!token || token.length > MAX_TOKEN_LENGTH) return null;
+      const hit = checked.get(hashToken(token));
+      const t = now();
+      if (!hit || hit.until <= t || t - hit.lastSeenAt >= TOUCH_EVERY_S) return undefined;
+      return { id: hit.userId };
+    },
+
     async authenticate(token) {
       if (!token || token.length > MAX_TOKEN_LENGTH) return null;
       const tokenHash = hashToken(token);
-      const found = await sessions.findWithUser(tokenHash);
-      if (!found || found.revokedAt !== null || found.user.status !== USER_ACTIVE) return null;
       const t = now();
-      if (t - found.lastSeenAt >= TOUCH_EVERY_S) await sessions.touch(tokenHash, t);
-      return found.user;
+      const entry = await lookUp(tokenHash, t);
+      if (!entry) return null;
+      if (t - entry.lastSeenAt >= TOUCH_EVERY_S) {
+        entry.lastSeenAt = t;
+        await sessions.touch(tokenHash, t);
+      }
+      return { id: entry.userId };
     },
 
     async revokeAll(userId) {
+      const forget = () => {
+        for (const [hash, entry] of checked) if (entry.userId === userId) checked.delete(hash);
+      };
+      forget();
       await sessions.revokeAllOfUser(userId, now());
+      // A check that read the row before the update may have kept it meanwhile.
+      forget();
     },
   };
 }

@@ -6,7 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createServices, type Services } from '../domain/services.js';
-import { loggerOptions } from '../log.js';
+import { lazyRequestLogger, loggerOptions, logRequests } from '../log.js';
 import type { Hub } from '../realtime/types.js';
 import { allowedOrigins, type Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
@@ -15,7 +15,11 @@ import { corsHook } from './cors.js';
 import { handleErrors } from './errors.js';
 import { registerFileHost } from './files.js';
 import { registerEndpoints } from './register.js';
+import { accountsRoutes } from './routes/accounts.routes.js';
 import { chatRoutes } from './routes/chat.routes.js';
+import { contentRoutes } from './routes/content.routes.js';
+import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
+import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerWebApp } from './webapp.js';
@@ -38,6 +42,10 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...uploadsRoutes(deps),
     ...realtimeRoutes(deps),
     ...chatRoutes(deps),
+    ...accountsRoutes(deps),
+    ...contentRoutes(deps),
+    ...pushRoutes(deps),
+    ...devRoutes(deps),
   };
 }
 
@@ -46,6 +54,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const services = deps.services ?? createServices(deps);
   const app = Fastify({
     ...(deps.logger ? { loggerInstance: deps.logger } : { logger: loggerOptions(settings) }),
+    disableRequestLogging: true,
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: settings.bodyMaxBytes,
     ajv: {
       customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
@@ -53,15 +63,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   app.decorateRequest('user', null);
+  logRequests(app);
   app.addHook('onRequest', corsHook(allowedOrigins(settings)));
   handleErrors(app);
 
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
-  });
 
-  registerEndpoints(app, allHandlers({ settings, hub, services }), { settings, sessions: services.sessions });
+  const handlers = allHandlers({ settings, hub, services });
+  const routeDeps = { settings, sessions: services.sessions };
+  registerEndpoints(app, handlers, routeDeps, (def) => def.mount !== 'multipart');
+  if (settings.env !== 'production') registerOutboxPage(app, services.simulators);
+  // Multipart parsing adds hooks to every request of its context, so only the uploads get it.
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
+    });
+    registerEndpoints(uploads, handlers, routeDeps, (def) => def.mount === 'multipart');
+  });
   await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
   await registerWebApp(app, settings.appDist);
   return app;

@@ -1,7 +1,7 @@
 // The token check of rows that demand a login: header `token`, looked up before the body is read,
 // so an upload without a login is refused before its bytes are taken in.
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { CODE_LOGIN, fail } from '@brinevo/protocol';
 import type { SessionsService, SessionUser } from '../domain/sessions.service.js';
 import { HTTP_TEXTS } from './texts.js';
@@ -14,10 +14,25 @@ declare module 'fastify' {
 }
 
 export function requireLogin(sessions: SessionsService) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  const refuse = (reply: FastifyReply) => reply.send(fail(HTTP_TEXTS.login, CODE_LOGIN));
+  // A callback hook with a synchronous path for tokens checked a moment ago: this runs on almost
+  // every request, and a database round and a promise per request are what it would cost.
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const header = request.headers.token;
-    const user = await sessions.authenticate(typeof header === 'string' ? header : undefined);
-    if (!user) return reply.send(fail(HTTP_TEXTS.login, CODE_LOGIN));
-    request.user = user;
+    const token = typeof header === 'string' ? header : undefined;
+    const known = sessions.checkedRecently(token);
+    if (known === null) return void refuse(reply);
+    if (known) {
+      request.user = known;
+      return done();
+    }
+    sessions.authenticate(token).then(
+      (user) => {
+        if (!user) return void refuse(reply);
+        request.user = user;
+        done();
+      },
+      (err: Error) => done(err),
+    );
   };
 }

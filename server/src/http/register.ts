@@ -2,7 +2,14 @@
 // the fields come from, its schema is checked (types coerced, unknown fields removed) before the
 // handler runs, and rows with `auth` get the token check first.
 
-import type { FastifyInstance, FastifyRequest, FastifySchema, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  HookHandlerDoneFunction,
+  RouteOptions,
+} from 'fastify';
 import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
 import type { SessionsService } from '../domain/sessions.service.js';
 import type { Settings } from '../settings.js';
@@ -34,18 +41,22 @@ function schemaOf(def: EndpointDef): FastifySchema | undefined {
 }
 
 /** A POST without any body stands for an empty object, so its schema can still be checked. */
-async function emptyBodyAsObject(request: FastifyRequest): Promise<void> {
+function emptyBodyAsObject(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   if (request.body === undefined || request.body === null) request.body = {};
+  done();
 }
 
 export function registerEndpoints(
   app: FastifyInstance,
   handlers: Handlers,
   deps: { settings: Settings; sessions: SessionsService },
+  /** Which rows go into this context (uploads live in a context of their own). */
+  which: (def: EndpointDef) => boolean = () => true,
 ): void {
   const checkLogin = requireLogin(deps.sessions);
   for (const path of Object.keys(endpoints) as EndpointPath[]) {
     const def: EndpointDef = endpoints[path];
+    if (!which(def)) continue;
     // The simulators of outside services never exist in production.
     if (def.mount === 'dev' && deps.settings.env === 'production') continue;
     const handler = handlers[path] as AnyHandler;

@@ -1,17 +1,39 @@
 // The browser platform: what the app runs on in a phone's browser (or a native wrapper's web view).
 
+import { loadAppSettings } from '../../config/settings';
 import { createEventBus } from '../eventBus';
 import type { Platform, ScreenStack } from '../types';
 import { createAudio } from './audio';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
+import { createMedia } from './media';
+import { createOneTap } from './oneTap';
+import { createOverlay } from './overlay';
+import { createPermissions } from './permissions';
+import { createPhone } from './phone';
+import { createPush } from './push';
 import { createSocketFactory } from './socket';
 import { createStore } from './store';
 import { createSystem } from './system';
 import { createTabBar } from './tabBar';
 import { createTimers } from './timers';
+import { createWechat } from './wechat';
 
-export function createBrowserPlatform(nav: ScreenStack): Platform {
+/** What the simulated outside modules need: where the service is, whether WeChat is offered. */
+export interface SimulatorSettings {
+  serviceBase: string;
+  wechat: 'sim' | 'off';
+}
+
+function buildSimulators(): SimulatorSettings {
+  const settings = loadAppSettings(location.origin, import.meta.env);
+  return { serviceBase: settings.fileHost, wechat: settings.wechat };
+}
+
+export function createBrowserPlatform(
+  nav: ScreenStack,
+  sims: SimulatorSettings = buildSimulators(),
+): Platform {
   return {
     nav,
     store: createStore(),
@@ -23,5 +45,12 @@ export function createBrowserPlatform(nav: ScreenStack): Platform {
     system: createSystem(),
     tabBar: createTabBar(),
     audio: createAudio(),
+    permissions: createPermissions(),
+    overlay: createOverlay(),
+    media: createMedia(),
+    phone: createPhone(),
+    wechat: createWechat(sims.serviceBase, sims.wechat),
+    oneTap: createOneTap(sims.serviceBase),
+    push: createPush(),
   };
 }

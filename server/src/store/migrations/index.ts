@@ -3,10 +3,19 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from '../schema.js';
 import { frame } from './001_frame.js';
+import { accounts } from './002_accounts.js';
+import { content } from './003_content.js';
+import { push } from './004_push.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
+  '002_accounts': accounts,
+  '003_content': content,
+  '004_push': push,
 };
+
+/** How many migrations there are; a fresh database has applied them all. */
+export const migrationCount = Object.keys(migrations).length;
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

@@ -1,0 +1,11 @@
+// The two agreement links under the login, registration and one-tap forms.
+
+import type { Platform } from '../../platform/types';
+
+export type AgreementType = 'service' | 'privacy';
+
+export const AGREEMENT_NOTICE = '请阅读并同意协议';
+
+export function openAgreement(p: Platform, type: AgreementType): void {
+  p.nav.navigateTo(`/pages/my/contact/contact?type=${type}`);
+}

@@ -1,0 +1,77 @@
+// Sending the SMS code and the lock on the get-code control afterwards.
+//
+// Registration and reset count `countdown` from 59 (60 and 0 both mean idle), so the control is
+// locked for 59 s; binding counts `timer` from 60 with its own `isVerify` flag.
+
+import type { SmsEvent } from '@brinevo/protocol';
+import type { TimerId, Timers } from '../../platform/types';
+import type { AppContext } from '../../screen';
+
+export const GET_CODE = '获取验证码';
+
+/** Asks for a code; `started` runs once the service has sent one. */
+export function sendCode(app: AppContext, mobile: string, event: SmsEvent, started: () => void): void {
+  if (mobile === '') {
+    app.p.feedback.toast({ title: '请输入手机号', icon: 'none' });
+    return;
+  }
+  app.api.post('Sms/send', { mobile, event }, (res) => {
+    if (res.code === 1) started();
+    else app.p.feedback.toast({ title: String(res.msg), icon: 'none' });
+  });
+}
+
+export const codeLocked = (countdown: number): boolean => countdown >= 1 && countdown < 60;
+
+export const codeButtonText = (countdown: number): string =>
+  codeLocked(countdown) ? `${countdown}秒重获` : GET_CODE;
+
+export interface Countdown {
+  start: () => void;
+  stop: () => void;
+}
+
+/** The registration and reset countdown over the screen's `countdown`. */
+export function createCodeCountdown(timers: Timers, state: { countdown: number }): Countdown {
+  let id: TimerId | undefined;
+  const stop = (): void => {
+    timers.clearInterval(id);
+    id = undefined;
+  };
+  return {
+    start() {
+      state.countdown = 60;
+      state.countdown = 59;
+      stop();
+      id = timers.setInterval(() => {
+        if (state.countdown > 0) state.countdown--;
+        else stop();
+      }, 1000);
+    },
+    stop,
+  };
+}
+
+/** The binding screen's countdown over its `isVerify` and `timer`. */
+export function createBindCountdown(timers: Timers, state: { isVerify: boolean; timer: number }): Countdown {
+  let id: TimerId | undefined;
+  const stop = (): void => {
+    timers.clearInterval(id);
+    id = undefined;
+  };
+  return {
+    start() {
+      stop();
+      state.isVerify = true;
+      state.timer = 60;
+      id = timers.setInterval(() => {
+        state.timer--;
+        if (state.timer <= 0) {
+          state.isVerify = false;
+          stop();
+        }
+      }, 1000);
+    },
+    stop,
+  };
+}

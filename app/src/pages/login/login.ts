@@ -1,0 +1,78 @@
+// The password login: the hub from which registration and reset are reached, and where the
+// WeChat login is offered when this build has it.
+
+import { reactive } from 'vue';
+import { bindJiguangUser, initJypush } from '../../config/Jypush';
+import type { Screen, ScreenSetup } from '../../screen';
+import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
+import { createLater } from './later';
+import { ME_TAB, storeLogin } from './storeLogin';
+
+export interface LoginScreen extends Screen {
+  state: { phone: string; pass: string; radios: boolean; wechat: boolean };
+  submit(): void;
+  register(): void;
+  forgetPassword(): void;
+  wexin(): Promise<void>;
+  openAgreement(type: AgreementType): void;
+}
+
+/** How long the success toast stays before the me tab. */
+export const LOGIN_DELAY_MS = 2000;
+
+export const setup: ScreenSetup<LoginScreen> = (app) => {
+  const { p } = app;
+  const later = createLater(p.timers);
+  const state = reactive({ phone: '', pass: '', radios: false, wechat: p.wechat.available() });
+  const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
+
+  return {
+    state,
+
+    submit() {
+      if (!state.radios) return toast(AGREEMENT_NOTICE);
+      if (state.phone === '') return toast('请输入手机号');
+      if (state.pass === '') return toast('请输入密码');
+      const phone = state.phone;
+      // The number goes as typed: the service decides whether it is one.
+      app.api.post('user/login', { account: phone, password: state.pass }, (res) => {
+        if (res.code !== 1) return toast(String(res.msg));
+        p.feedback.toast({ title: '登录成功' });
+        storeLogin(app, res.data.userinfo, phone);
+        bindJiguangUser(app, res.data.userinfo.id);
+        later.after(LOGIN_DELAY_MS, () => p.nav.switchTab(ME_TAB));
+      });
+    },
+
+    register: () => p.nav.navigateTo('/pages/login/register'),
+    forgetPassword: () => p.nav.navigateTo('/pages/login/forgetPsw'),
+
+    async wexin() {
+      let grant: { openid: string; code: string };
+      let profile: { nickName: string; avatarUrl: string };
+      try {
+        grant = await p.wechat.authorize();
+        profile = await p.wechat.getUserInfo();
+      } catch (err) {
+        // Cancelled or refused on the phone: the screen simply stays.
+        console.log('[login] WeChat login stopped:', String(err));
+        return;
+      }
+      const body = { openid: grant.openid, nickname: profile.nickName, wxavatar: profile.avatarUrl, code: grant.code };
+      app.api.post('User/wechatUserInfo', body, (res) => {
+        if (res.code === 2) {
+          toast('请绑定手机号');
+          p.nav.navigateTo(`/pages/login/bindphone/bindphone?openid=${encodeURIComponent(grant.openid)}`);
+        } else if (res.code === 1 && res.data) {
+          p.feedback.toast({ title: '登录成功' });
+          storeLogin(app, res.data.userinfo, state.phone);
+          initJypush(app);
+          later.after(LOGIN_DELAY_MS, () => p.nav.switchTab(ME_TAB));
+        }
+      });
+    },
+
+    openAgreement: (type) => openAgreement(p, type),
+    onUnload: () => later.clear(),
+  };
+};

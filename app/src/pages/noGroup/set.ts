@@ -1,0 +1,92 @@
+// The settings screen: entries to the other settings, the bound payout accounts, logout and
+// account cancellation. Like the me tab it refreshes the stored user record on every show.
+
+import { computed, reactive } from 'vue';
+import { readPhone } from '../../config/session';
+import type { Screen, ScreenSetup } from '../../screen';
+import { refreshUserinfo } from '../my/my';
+
+export type SetAction = 'open' | 'none' | 'cancel';
+
+export interface SetRow {
+  title: string;
+  value: string;
+  action: SetAction;
+  url?: string;
+}
+
+export interface SetScreen extends Screen {
+  state: { phone: string; wx: string; ali: string; rows: SetRow[] };
+  tapRow(row: SetRow): Promise<void>;
+  logout(): void;
+  cancelAccount(): Promise<void>;
+}
+
+export const ONE_TAP_LOGIN = '/pages/login/oauth';
+export const PASSWORD_LOGIN = '/pages/login/login';
+const BIND = '/pages/my/bindAliWe/bindAliWe';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export const setup: ScreenSetup<SetScreen> = (app) => {
+  const { p } = app;
+  const state = reactive({
+    phone: readPhone(p.store),
+    wx: '',
+    ali: '',
+    rows: computed((): SetRow[] => [
+      { title: '通用设置', value: '', action: 'open', url: '/pages/noGroup/commonSet' },
+      { title: '实名认证', value: '', action: 'open', url: '/pages/my/MyRealName' },
+      { title: '黑名单', value: '', action: 'open', url: '/pages/noGroup/blackName' },
+      { title: '手机号', value: state.phone, action: 'none' },
+      { title: '微信号', value: state.wx || '去绑定', action: 'open', url: BIND },
+      { title: '支付宝', value: state.ali || '去绑定', action: 'open', url: BIND },
+      { title: '修改密码', value: '去修改', action: 'open', url: '/pages/login/forgetPsw' },
+      { title: '隐私政策', value: '', action: 'open', url: '/pages/my/contact/contact?type=privacy' },
+      { title: '用户协议', value: '', action: 'open', url: '/pages/my/contact/contact?type=service' },
+      { title: '帮助反馈', value: '', action: 'open', url: '/pages/noGroup/feedBack' },
+      { title: '注销账号', value: '', action: 'cancel' },
+    ]),
+  });
+
+  const cancelAccount = async (): Promise<void> => {
+    const { confirm } = await p.feedback.modal({ title: '操作', content: '确定注销账号？', showCancel: true });
+    if (!confirm) return;
+    // Whatever the service answers, the user starts over at the password login; the stored login
+    // stays until the next way in overwrites it.
+    app.api.get('user/cancel_user', {}, () => p.nav.reLaunch(PASSWORD_LOGIN));
+  };
+
+  return {
+    state,
+
+    onShow() {
+      refreshUserinfo(app, (record) => {
+        state.wx = text(record.wxcard);
+        state.ali = text(record.alicard);
+      });
+    },
+
+    async tapRow(row) {
+      switch (row.action) {
+        case 'open':
+          if (row.url) p.nav.navigateTo(row.url);
+          return;
+        case 'cancel':
+          return cancelAccount();
+        case 'none':
+          return;
+      }
+    },
+
+    logout() {
+      // The store goes first: the socket client reconnects after a close while a token is stored.
+      p.store.clear();
+      app.socket.closeSocket();
+      p.nav.reLaunch(ONE_TAP_LOGIN);
+    },
+
+    cancelAccount,
+  };
+};

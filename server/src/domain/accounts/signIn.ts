@@ -1,0 +1,55 @@
+// The end of every way in: a closed account is refused, any other gets a new session and its record.
+
+import { fail, ok, type Envelope, type LoginReply } from '@brinevo/protocol';
+import type { AccountSettings } from '../../settings.js';
+import type { NewUser, User } from '../../store/schema.js';
+import type { UsersRepository } from '../../store/users.repository.js';
+import type { SessionsService } from '../sessions.service.js';
+import { ACCOUNT_TEXTS, defaultNickname } from './texts.js';
+import { toUserInfo, type CountersSource } from './userinfo.js';
+
+export const USER_ACTIVE = 0;
+
+export type SignInReply = Envelope<LoginReply> | Envelope<null>;
+
+export interface SignIn {
+  /** Signs the user in; a closed account is told so. */
+  signIn(user: User, msg: string): Promise<SignInReply>;
+  /** The stored values of a new account (settings flags on, prices from the settings). */
+  newUser(fields: Pick<NewUser, 'mobile' | 'password_hash'> & Partial<NewUser>, now: number): NewUser;
+  /** Gives a new account without a name its default one, and reads it back. */
+  named(userId: number): Promise<User>;
+}
+
+export function createSignIn(deps: {
+  settings: AccountSettings;
+  users: UsersRepository;
+  sessions: SessionsService;
+  counters: CountersSource;
+}): SignIn {
+  const { settings, users, sessions, counters } = deps;
+  return {
+    async signIn(user, msg) {
+      if (user.status !== USER_ACTIVE) return fail(ACCOUNT_TEXTS.closed);
+      const token = await sessions.createSession(user.id);
+      return ok({ userinfo: toUserInfo(user, await counters.countersOf(user.id), token) }, msg);
+    },
+    newUser(fields, now) {
+      return {
+        gender: null,
+        voice_charg: settings.voiceCharg,
+        video_charg: settings.videoCharg,
+        created_at: now,
+        ...fields,
+      };
+    },
+    async named(userId) {
+      const user = await users.findById(userId);
+      if (!user) throw new Error(`user ${userId} vanished right after it was created`);
+      if (user.nickname !== '') return user;
+      const nickname = defaultNickname(userId);
+      await users.setNickname(userId, nickname);
+      return { ...user, nickname };
+    },
+  };
+}

@@ -1,0 +1,41 @@
+// The service's own answers on the ways in and the user's own record.
+
+export const ACCOUNT_TEXTS = {
+  badMobile: '手机号格式错误',
+  badCode: '验证码格式错误',
+  mobileTaken: '该手机号已注册',
+  mobileUnknown: '该手机号未注册',
+  closed: '该账号已注销',
+  smsTooFrequent: '发送过于频繁，请稍后再试',
+  smsDailyCap: '今日发送次数已达上限，请明天再试',
+  smsSent: '发送成功',
+  codeWrong: '验证码错误',
+  codeExpired: '验证码已失效，请重新获取',
+  codeTooManyTries: '验证码错误次数过多，请重新获取',
+  passwordShort: '密码长度不能少于6位',
+  passwordLong: '密码长度不能超过32位',
+  passwordMismatch: '两次输入的密码不一致',
+  wrongCredentials: '账号或密码错误',
+  loginLocked: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  loggedIn: '登录成功',
+  registered: '注册成功',
+  passwordReset: '密码重置成功，请重新登录',
+  wechatFailed: '微信授权失败，请重试',
+  bindPhone: '请绑定手机号',
+  wechatExpired: '微信授权已过期，请重新登录',
+  wechatTaken: '该手机号已绑定其他微信',
+  onetapFailed: '一键登录失败，请使用其他方式登录',
+  nicknameMissing: '请输入昵称',
+  nicknameLong: '昵称不能超过16个字',
+  genderFixed: '性别设置后不可修改',
+  badBirthday: '请选择正确的生日',
+  badHeight: '请选择正确的身高',
+  badAvatar: '头像地址无效',
+  badRegion: '地区信息有误',
+  profileSaved: '保存成功',
+  settingSaved: '设置成功',
+  cancelled: '账号已注销',
+} as const;
+
+/** The name of an account until its owner picks one. */
+export const defaultNickname = (userId: number) => `用户${userId}`;

@@ -1,0 +1,33 @@
+// The ways in, the user's own record, the general settings and account closing.
+
+import type { Handlers, RouteDeps } from '../contract.js';
+
+type AccountPaths =
+  | 'Sms/send'
+  | 'user/register'
+  | 'user/login'
+  | 'User/resetpwd'
+  | 'User/wechatUserInfo'
+  | 'User/pushusertel'
+  | 'Faceclen/Onekeylogin'
+  | 'user/profile'
+  | 'User/getmybasic'
+  | 'user/cancel_user'
+  | 'user/setgensetlt';
+
+export function accountsRoutes({ services }: RouteDeps): Pick<Handlers, AccountPaths> {
+  const { sms, accounts, wechat, onetap, profile } = services;
+  return {
+    'Sms/send': ({ body, ip }) => sms.send(body.mobile, body.event, ip),
+    'user/register': ({ body }) => accounts.register(body),
+    'user/login': ({ body, ip }) => accounts.login(body, ip),
+    'User/resetpwd': ({ body }) => accounts.resetPassword(body),
+    'User/wechatUserInfo': ({ body }) => wechat.wechatLogin(body),
+    'User/pushusertel': ({ body }) => wechat.bindPhone(body),
+    'Faceclen/Onekeylogin': ({ body }) => onetap.onekeyLogin(body),
+    'user/profile': ({ user, body }) => profile.saveProfile(user.id, body),
+    'User/getmybasic': ({ user }) => profile.mybasic(user.id),
+    'user/cancel_user': ({ user }) => accounts.cancel(user.id),
+    'user/setgensetlt': ({ user, body }) => profile.setGeneralSetting(user.id, body),
+  };
+}

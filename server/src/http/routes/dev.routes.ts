@@ -1,0 +1,30 @@
+// The development simulators' rows and the SMS outbox page; never registered in production.
+
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '@brinevo/protocol';
+import { renderOutbox } from '../../providers/sms/outboxPage.js';
+import type { Simulators } from '../../providers/index.js';
+import type { Handlers, RouteDeps } from '../contract.js';
+
+export const SIMULATOR_OFF = '模拟器未启用';
+
+export function devRoutes({ services }: RouteDeps): Pick<Handlers, 'dev/onetap' | 'dev/wechat'> {
+  const { onetap, wechat } = services.simulators;
+  return {
+    'dev/onetap': ({ body }) => (onetap ? ok({ token: onetap.issue(body.mobile) }) : fail(SIMULATOR_OFF)),
+    'dev/wechat': ({ body }) => (wechat ? ok(wechat.grant(body.account)) : fail(SIMULATOR_OFF)),
+  };
+}
+
+/** GET /dev/outbox: the simulated SMS, newest first; only when the outbox is the SMS provider. */
+export function registerOutboxPage(app: FastifyInstance, simulators: Simulators): void {
+  const { outbox } = simulators;
+  if (!outbox) return;
+  app.get('/dev/outbox', (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(renderOutbox(outbox.entries())),
+  );
+}

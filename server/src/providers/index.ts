@@ -1,0 +1,72 @@
+// Picks each outside service's provider from the settings, and keeps simulators out of production.
+
+import type { Clock } from '../domain/clock.js';
+import type { ProviderChoices, Settings } from '../settings.js';
+import type { OnetapProvider } from './onetap/types.js';
+import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
+import type { PushProvider } from './push/types.js';
+import { createPushRecorder, type PushRecorder } from './push/recorder.js';
+import type { SmsProvider } from './sms/types.js';
+import { createSmsOutbox, type SmsOutbox } from './sms/outbox.js';
+import type { WechatProvider } from './wechat/types.js';
+import { createWechatSimulator, type WechatSimulator } from './wechat/simulator.js';
+
+export interface Providers {
+  sms: SmsProvider;
+  wechat: WechatProvider;
+  onetap: OnetapProvider;
+  push: PushProvider;
+}
+
+/** The simulators in use, for the development pages and the tests; absent when not configured. */
+export interface Simulators {
+  outbox?: SmsOutbox;
+  wechat?: WechatSimulator;
+  onetap?: OnetapSimulator;
+  push?: PushRecorder;
+}
+
+export interface ProviderSet {
+  providers: Providers;
+  simulators: Simulators;
+}
+
+const ENV_NAMES: Record<keyof ProviderChoices, string> = {
+  sms: 'BRINEVO_SMS_PROVIDER',
+  wechat: 'BRINEVO_WECHAT_PROVIDER',
+  onetap: 'BRINEVO_ONETAP_PROVIDER',
+  push: 'BRINEVO_PUSH_PROVIDER',
+};
+
+/** Throws when production is configured with a simulator: the service must not start so. */
+export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): void {
+  if (settings.env !== 'production') return;
+  const simulated = (Object.keys(ENV_NAMES) as (keyof ProviderChoices)[]).filter(
+    (name) => settings.providers[name] === 'dev',
+  );
+  if (simulated.length > 0) {
+    const names = simulated.map((name) => `${ENV_NAMES[name]}=dev`).join(', ');
+    throw new Error(`a development simulator is configured in production (${names}); configure real providers`);
+  }
+}
+
+// What a service not offered does: SMS cannot be sent, WeChat and carrier confirm nothing, pushes go nowhere.
+const noSms: SmsProvider = {
+  send: () => Promise.reject(new Error('no SMS provider is configured')),
+};
+const noWechat: WechatProvider = { exchangeCode: async () => null };
+const noOnetap: OnetapProvider = { numberOf: async () => null };
+const noPush: PushProvider = { send: async () => undefined };
+
+export function createProviders(settings: Pick<Settings, 'providers' | 'devSecret'>, clock: Clock): ProviderSet {
+  const choice = settings.providers;
+  const simulators: Simulators = {};
+  const providers: Providers = { sms: noSms, wechat: noWechat, onetap: noOnetap, push: noPush };
+  if (choice.sms === 'dev') providers.sms = simulators.outbox = createSmsOutbox(clock);
+  if (choice.wechat === 'dev') {
+    providers.wechat = simulators.wechat = createWechatSimulator({ secret: settings.devSecret, clock });
+  }
+  if (choice.onetap === 'dev') providers.onetap = simulators.onetap = createOnetapSimulator(clock);
+  if (choice.push === 'dev') providers.push = simulators.push = createPushRecorder(clock);
+  return { providers, simulators };
+}
