@@ -27,6 +27,7 @@ const unusedVars = [
 export default defineConfig(
   globalIgnores([
     '**/dist/**',
+    '.tmp/**',
     '**/node_modules/**',
     '**/coverage/**',
     '**/test-results/**',

@@ -16,7 +16,17 @@ const hashOf = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}$`);
 /** Every tab screen draws its own bar and kept-alive tabs stay in the page: the one on show. */
 const tabBar = (page: Page) => page.locator('nav.y-tabbar').filter({ visible: true });
 
-test('a fresh start lands on the me tab with the tab bar', async ({ page }, testInfo) => {
+test('a fresh start lands on the me tab, which puts the password login on top when signed out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(hashOf('pages/login/login'));
+  await expect(page.locator('.screen-layer[data-path="pages/my/my"]')).toHaveCount(1);
+  await expect(page.locator('.screen-layer[data-path="pages/login/login"]')).toBeVisible();
+});
+
+test('signed in, the me tab shows with the tab bar', async ({ page, signIn }, testInfo) => {
+  await signIn();
   await page.goto('/');
   await expect(page).toHaveURL(hashOf('pages/my/my'));
   const bar = tabBar(page);
@@ -26,7 +36,8 @@ test('a fresh start lands on the me tab with the tab bar', async ({ page }, test
   await snap(page, testInfo, 'my');
 });
 
-test('each tab item switches to its tab', async ({ page }) => {
+test('each tab item switches to its tab', async ({ page, signIn }) => {
+  await signIn();
   await page.goto('/');
   await expect(page).toHaveURL(hashOf('pages/my/my'));
   for (const tab of tabs) {

@@ -8,3 +8,4 @@ export * from './user.js';
 export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';
 export type { WechatGrant } from './rows/dev.js';
+export type { Bottle, Barrage, BarrageHistory } from './rows/bottles.js';

@@ -125,7 +125,8 @@ export function loadSettings(src: Source = process.env): Settings {
   const httpPort = int(src, 'BRINEVO_HTTP_PORT', 8080);
   const realtimePort = int(src, 'BRINEVO_REALTIME_PORT', 2206);
   const dataDir = path.resolve(text(src, 'BRINEVO_DATA_DIR', './data'));
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host === '127.0.0.1' ? 'localhost' : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host === '127.0.0.1' ? 'localhost' : host;
   let publicUrl = text(src, 'BRINEVO_PUBLIC_URL', `http://${shownHost}:${httpPort}/`);
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   const origins = optional(src, 'BRINEVO_ALLOWED_ORIGINS');
@@ -147,7 +148,12 @@ export function loadSettings(src: Source = process.env): Settings {
       maxFrameBytes: int(src, 'BRINEVO_MAX_FRAME_BYTES', 64 * 1024),
       rateBurst: int(src, 'BRINEVO_FRAME_BURST', 40),
       ratePerSecond: int(src, 'BRINEVO_FRAME_RATE', 10),
-      allowedOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : [],
+      allowedOrigins: origins
+        ? origins
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean)
+        : [],
     },
     redisUrl: optional(src, 'BRINEVO_REDIS_URL'),
     accounts: {

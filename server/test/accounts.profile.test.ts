@@ -74,7 +74,13 @@ describe('User/getmybasic', () => {
 
 describe('user/profile', () => {
   it('stores the profile, with the date in full and the names trimmed', async () => {
-    expect(await profile({ nickname: ' 海盐 ', gender: '1', avatar: 'http://files.test/uploads/202506/a_b-1.jpg' })).toEqual({
+    expect(
+      await profile({
+        nickname: ' 海盐 ',
+        gender: '1',
+        avatar: 'http://files.test/uploads/202506/a_b-1.jpg',
+      }),
+    ).toEqual({
       code: 1,
       msg: '保存成功',
       data: null,
@@ -92,8 +98,22 @@ describe('user/profile', () => {
   });
 
   it('takes "请选择" as not chosen, and no province as no region', async () => {
-    await profile({ gender: '0', birthday: '请选择', height: '请选择', province: '请选择', city: '杭州市', district: 'x' });
-    expect(await mybasic()).toMatchObject({ gender: 0, birthday: '', height: '', province: '', city: '', district: '' });
+    await profile({
+      gender: '0',
+      birthday: '请选择',
+      height: '请选择',
+      province: '请选择',
+      city: '杭州市',
+      district: 'x',
+    });
+    expect(await mybasic()).toMatchObject({
+      gender: 0,
+      birthday: '',
+      height: '',
+      province: '',
+      city: '',
+      district: '',
+    });
   });
 
   it.each([
@@ -105,7 +125,11 @@ describe('user/profile', () => {
     ['a birthday in words', { birthday: 'yesterday' }, '请选择正确的生日'],
     ['a height band that is not offered', { height: '190cm-195cm' }, '请选择正确的身高'],
     ['an avatar on another host', { avatar: 'https://elsewhere.test/uploads/a.jpg' }, '头像地址无效'],
-    ['an avatar climbing out of the uploads', { avatar: 'http://files.test/uploads/../settings.json' }, '头像地址无效'],
+    [
+      'an avatar climbing out of the uploads',
+      { avatar: 'http://files.test/uploads/../settings.json' },
+      '头像地址无效',
+    ],
     ['a script address as avatar', { avatar: 'javascript:alert(1)' }, '头像地址无效'],
     ['a province of 21 characters', { province: '省'.repeat(21) }, '地区信息有误'],
   ])('refuses %s and keeps the record', async (_case, fields, msg) => {

@@ -20,7 +20,10 @@ export type RecordingHub = FakeHub & { readonly disconnected: number[] };
 function recordingHub(): RecordingHub {
   const disconnected: number[] = [];
   // FakeHub's own disconnectUser ignores its argument; this one keeps it.
-  return Object.assign(new FakeHub(), { disconnected, disconnectUser: (id: number) => void disconnected.push(id) });
+  return Object.assign(new FakeHub(), {
+    disconnected,
+    disconnectUser: (id: number) => void disconnected.push(id),
+  });
 }
 
 export const START = 1_750_000_000;
@@ -37,7 +40,11 @@ export interface AccountsApp {
   services: Services;
   hub: RecordingHub;
   clock: { now: number };
-  call<P extends EndpointPath>(path: P, body?: Record<string, unknown>, opts?: Call): Promise<Envelope<ReplyOf<P> | null>>;
+  call<P extends EndpointPath>(
+    path: P,
+    body?: Record<string, unknown>,
+    opts?: Call,
+  ): Promise<Envelope<ReplyOf<P> | null>>;
   /** The newest code the outbox holds for a number. */
   lastCode(mobile: string): string;
   /** Registers through Sms/send and user/register; answers the signed-in record. */
@@ -65,7 +72,13 @@ export async function startAccountsApp(
   const providers = createProviders(settings, now);
   if (options.sms) providers.providers.sms = options.sms;
   const services = createServices({ settings, db: store.db, clock: now, hub, providers });
-  const app = await buildApp({ settings, db: store.db, hub, services, ...(options.logger && { logger: options.logger }) });
+  const app = await buildApp({
+    settings,
+    db: store.db,
+    hub,
+    services,
+    ...(options.logger && { logger: options.logger }),
+  });
 
   const call: AccountsApp['call'] = async (p, body = {}, opts = {}) => {
     const def = endpoints[p];

@@ -22,7 +22,11 @@ describe('registration', () => {
     expect(me.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await mybasic(me.token)).data).toMatchObject({ id: me.id, token: '' });
 
-    const row = await t.store.db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();
+    const row = await t.store.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', me.id)
+      .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(row.password_hash).not.toContain(PASSWORD);
   });
@@ -31,15 +35,27 @@ describe('registration', () => {
     await t.call('Sms/send', { mobile: MOBILE, event: 'register' });
     const token = t.services.simulators.onetap!.issue(MOBILE);
     expect((await t.call('Faceclen/Onekeylogin', { token })).code).toBe(1);
-    const res = await t.call('user/register', { mobile: MOBILE, code: t.lastCode(MOBILE), password: PASSWORD });
+    const res = await t.call('user/register', {
+      mobile: MOBILE,
+      code: t.lastCode(MOBILE),
+      password: PASSWORD,
+    });
     expect(res).toEqual({ code: 0, msg: '该手机号已注册', data: null });
   });
 
   it.each([
     ['a bad number', { mobile: '1390000000', code: '123456', password: PASSWORD }, '手机号格式错误'],
     ['a code of 5 digits', { mobile: MOBILE, code: '12345', password: PASSWORD }, '验证码格式错误'],
-    ['a password of 5 characters', { mobile: MOBILE, code: '123456', password: '12345' }, '密码长度不能少于6位'],
-    ['a password of 33 characters', { mobile: MOBILE, code: '123456', password: 'a'.repeat(33) }, '密码长度不能超过32位'],
+    [
+      'a password of 5 characters',
+      { mobile: MOBILE, code: '123456', password: '12345' },
+      '密码长度不能少于6位',
+    ],
+    [
+      'a password of 33 characters',
+      { mobile: MOBILE, code: '123456', password: 'a'.repeat(33) },
+      '密码长度不能超过32位',
+    ],
     ['a code never sent', { mobile: MOBILE, code: '123456', password: PASSWORD }, '验证码已失效，请重新获取'],
   ])('refuses %s', async (_case, body, msg) => {
     expect(await t.call('user/register', body)).toEqual({ code: 0, msg, data: null });
@@ -136,6 +152,8 @@ describe('closing an account', () => {
     const token = t.services.simulators.onetap!.issue(MOBILE);
     expect(await t.call('Faceclen/Onekeylogin', { token })).toEqual(closed);
     const again = t.services.simulators.wechat!.grant('closer');
-    expect(await t.call('User/wechatUserInfo', { ...again, nickname: 'closer', wxavatar: '' })).toEqual(closed);
+    expect(await t.call('User/wechatUserInfo', { ...again, nickname: 'closer', wxavatar: '' })).toEqual(
+      closed,
+    );
   });
 });

@@ -25,7 +25,10 @@ describe('User/wechatUserInfo', () => {
   it.each<[string, () => Pick<WechatGrant, 'code' | 'openid'>]>([
     ['without a code', () => ({ code: '', openid: grant('a').openid })],
     ['with a made-up code', () => ({ code: 'made-up', openid: grant('a').openid })],
-    ['naming an openid the code was not issued for', () => ({ code: grant('a').code, openid: grant('b').openid })],
+    [
+      'naming an openid the code was not issued for',
+      () => ({ code: grant('a').code, openid: grant('b').openid }),
+    ],
   ])('refuses a login %s', async (_case, body) => {
     expect(await wechatLogin(body())).toEqual({ code: 0, msg: '微信授权失败，请重试', data: null });
     expect(await t.store.db.selectFrom('wechat_pending').selectAll().execute()).toHaveLength(0);
@@ -45,7 +48,11 @@ describe('User/wechatUserInfo', () => {
     expect(await wechatLogin(g, 'named-by-the-app')).toEqual({ code: 2, msg: '请绑定手机号', data: null });
     // The new account takes the profile WeChat gave, not the one the app named.
     const bound = await bind(g.openid);
-    expect(bound).toMatchObject({ code: 1, msg: '登录成功', data: { userinfo: { mobile: MOBILE, nickname: 'sea' } } });
+    expect(bound).toMatchObject({
+      code: 1,
+      msg: '登录成功',
+      data: { userinfo: { mobile: MOBILE, nickname: 'sea' } },
+    });
 
     const again = await wechatLogin(grant('sea'));
     expect(again).toMatchObject({ code: 1, data: { userinfo: { id: bound.data!.userinfo.id } } });
@@ -68,9 +75,9 @@ describe('User/pushusertel', () => {
     await wechatLogin(g);
     await t.call('Sms/send', { mobile: MOBILE, event: 'register' });
     const registerCode = t.lastCode(MOBILE);
-    expect((await t.call('User/pushusertel', { mobile: MOBILE, code: registerCode, openid: g.openid })).msg).toBe(
-      '验证码已失效，请重新获取',
-    );
+    expect(
+      (await t.call('User/pushusertel', { mobile: MOBILE, code: registerCode, openid: g.openid })).msg,
+    ).toBe('验证码已失效，请重新获取');
   });
 
   it('binds to the account the number already has, once', async () => {

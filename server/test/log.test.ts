@@ -40,7 +40,9 @@ describe('logging', () => {
       app.log.error({ err: Object.assign(new Error('boom'), { code: 'SQLITE_BUSY' }) }, 'failed');
 
       const text = lines.join('');
-      expect(lines.length).toBeGreaterThan(3);
+      // One access line for the request (at debug), then the two logged by hand.
+      expect(lines).toHaveLength(3);
+      expect(lines[0]).toContain('request completed');
       for (const secret of [
         token,
         '864209',

@@ -23,7 +23,11 @@ describe('Sms/send', () => {
     const rows = await t.store.db.selectFrom('sms_codes').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(rows[0]!.code_hash).not.toContain(code);
-    expect(rows[0]).toMatchObject({ mobile: MOBILE, event: 'register', expires_at: rows[0]!.created_at + 300 });
+    expect(rows[0]).toMatchObject({
+      mobile: MOBILE,
+      event: 'register',
+      expires_at: rows[0]!.created_at + 300,
+    });
   });
 
   it.each([

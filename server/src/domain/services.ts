@@ -86,7 +86,11 @@ export function createServices(deps: ServicesDeps): Services {
       pushRegistrations,
       sessions,
       sms,
-      throttle: createLoginThrottle({ settings: settings.accounts, throttle: loginThrottleRepository(db), clock }),
+      throttle: createLoginThrottle({
+        settings: settings.accounts,
+        throttle: loginThrottleRepository(db),
+        clock,
+      }),
       hasher: createPasswordHasher(settings.accounts.scrypt),
       signIn,
       realtime: hub,
@@ -107,7 +111,11 @@ export function createServices(deps: ServicesDeps): Services {
       content: contentRepository(db),
       customerServiceMobile: settings.customerServiceMobile,
     }),
-    feedback: createFeedbackService({ feedback: feedbackRepository(db), dailyMax: settings.feedbackDailyMax, clock }),
+    feedback: createFeedbackService({
+      feedback: feedbackRepository(db),
+      dailyMax: settings.feedbackDailyMax,
+      clock,
+    }),
     push: createPushService({ registrations: pushRegistrations, provider: providers.push, clock }),
     simulators,
   };

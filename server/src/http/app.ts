@@ -58,7 +58,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     childLoggerFactory: lazyRequestLogger,
     bodyLimit: settings.bodyMaxBytes,
     ajv: {
-      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        // Ids arrive as text or number (`s.id()`), a type union that strict mode would warn about.
+        allowUnionTypes: true,
+      },
     },
   });
 

@@ -70,7 +70,7 @@ export function registerEndpoints(
         const file = def.mount === 'multipart' ? await readUpload(request) : undefined;
         return handler({
           body: (def.method === 'GET' ? request.query : request.body) as HandlerContext<EndpointPath>['body'],
-          user: request.user as HandlerContext<EndpointPath>['user'],
+          user: request.user,
           ip: request.ip,
           file,
         });

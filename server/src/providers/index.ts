@@ -46,7 +46,9 @@ export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): 
   );
   if (simulated.length > 0) {
     const names = simulated.map((name) => `${ENV_NAMES[name]}=dev`).join(', ');
-    throw new Error(`a development simulator is configured in production (${names}); configure real providers`);
+    throw new Error(
+      `a development simulator is configured in production (${names}); configure real providers`,
+    );
   }
 }
 
@@ -58,7 +60,10 @@ const noWechat: WechatProvider = { exchangeCode: async () => null };
 const noOnetap: OnetapProvider = { numberOf: async () => null };
 const noPush: PushProvider = { send: async () => undefined };
 
-export function createProviders(settings: Pick<Settings, 'providers' | 'devSecret'>, clock: Clock): ProviderSet {
+export function createProviders(
+  settings: Pick<Settings, 'providers' | 'devSecret'>,
+  clock: Clock,
+): ProviderSet {
   const choice = settings.providers;
   const simulators: Simulators = {};
   const providers: Providers = { sms: noSms, wechat: noWechat, onetap: noOnetap, push: noPush };

@@ -14,11 +14,16 @@ export interface ContentRepository {
 export function contentRepository(db: Db): ContentRepository {
   return {
     async pages(keys) {
-      const rows = await db.selectFrom('content_pages').select(['key', 'body']).where('key', 'in', keys).execute();
+      const rows = await db
+        .selectFrom('content_pages')
+        .select(['key', 'body'])
+        .where('key', 'in', keys)
+        .execute();
       return Object.fromEntries(rows.map((r) => [r.key, r.body]));
     },
     questions: () =>
       db.selectFrom('help_questions').select(['id', 'title']).orderBy('sort').orderBy('id').execute(),
-    question: (id) => db.selectFrom('help_questions').select('content').where('id', '=', id).executeTakeFirst(),
+    question: (id) =>
+      db.selectFrom('help_questions').select('content').where('id', '=', id).executeTakeFirst(),
   };
 }

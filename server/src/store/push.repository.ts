@@ -30,7 +30,9 @@ export function pushRepository(db: Db): PushRepository {
           .insertInto('push_registrations')
           .values({ user_id: userId, platform, registration_id: registrationId, updated_at: now })
           .onConflict((oc) =>
-            oc.columns(['user_id', 'platform']).doUpdateSet({ registration_id: registrationId, updated_at: now }),
+            oc
+              .columns(['user_id', 'platform'])
+              .doUpdateSet({ registration_id: registrationId, updated_at: now }),
           )
           .execute();
       });

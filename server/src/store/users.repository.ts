@@ -31,7 +31,8 @@ export function usersRepository(db: Db): UsersRepository {
       return row.id;
     },
     findById: (id) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
-    findByMobile: (mobile) => db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
+    findByMobile: (mobile) =>
+      db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
     setNickname: (id, nickname) => update(id, { nickname }),
     updateProfile: (id, fields) => update(id, fields),
     setFlag: (id, flag, value) => update(id, { [flag]: value }),

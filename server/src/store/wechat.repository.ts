@@ -51,7 +51,10 @@ export function wechatRepository(db: Db): WechatRepository {
       db.selectFrom('wechat_pending').selectAll().where('openid', '=', openid).executeTakeFirst(),
     async bind(openid, userId, now) {
       await db.transaction().execute(async (trx) => {
-        await trx.insertInto('wechat_accounts').values({ openid, user_id: userId, created_at: now }).execute();
+        await trx
+          .insertInto('wechat_accounts')
+          .values({ openid, user_id: userId, created_at: now })
+          .execute();
         await trx.deleteFrom('wechat_pending').where('openid', '=', openid).execute();
       });
     },

@@ -48,7 +48,8 @@ export function createAccountsService(deps: {
       const weak = passwordRefusal(password);
       if (weak) return fail(weak);
       const existing = await users.findByMobile(mobile);
-      if (existing) return fail(existing.status === USER_ACTIVE ? ACCOUNT_TEXTS.mobileTaken : ACCOUNT_TEXTS.closed);
+      if (existing)
+        return fail(existing.status === USER_ACTIVE ? ACCOUNT_TEXTS.mobileTaken : ACCOUNT_TEXTS.closed);
       const refused = await sms.use(mobile, 'register', code);
       if (refused) return fail(refused);
 

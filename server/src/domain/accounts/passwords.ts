@@ -28,7 +28,9 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
   // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below OWASP's cost.
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -44,7 +46,11 @@ function parse(stored: string): Parsed | undefined {
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
   if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return undefined;
-  return { cost: { N, r, p }, salt: Buffer.from(parts[4]!, 'base64url'), key: Buffer.from(parts[5]!, 'base64url') };
+  return {
+    cost: { N, r, p },
+    salt: Buffer.from(parts[4]!, 'base64url'),
+    key: Buffer.from(parts[5]!, 'base64url'),
+  };
 }
 
 export interface PasswordHasher {
@@ -62,7 +68,9 @@ export function createPasswordHasher(cost: ScryptCost): PasswordHasher {
     async hash(password) {
       const salt = randomBytes(SALT_BYTES);
       const key = await derive(password, salt, cost);
-      return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+      return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join(
+        '$',
+      );
     },
     async verify(password, stored) {
       const parsed = parse(stored);

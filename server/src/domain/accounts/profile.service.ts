@@ -27,7 +27,8 @@ export const FLAG_OF_CAT: Record<1 | 2 | 3 | 4 | 5, SettingsFlag> = {
 const CHINA_OFFSET_S = 8 * 60 * 60;
 
 /** Today's date in China, where the users are, as "YYYY-MM-DD". */
-export const chinaToday = (seconds: number) => new Date((seconds + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 10);
+export const chinaToday = (seconds: number) =>
+  new Date((seconds + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 10);
 
 export function createProfileService(deps: {
   publicUrl: string;
@@ -49,7 +50,12 @@ export function createProfileService(deps: {
     async saveProfile(userId, body) {
       const user = await active(userId);
       if (!user) return fail(ACCOUNT_TEXTS.closed);
-      const checked = checkProfile(body, { gender: user.gender, avatar: user.avatar, uploadsUrl, today: chinaToday(now()) });
+      const checked = checkProfile(body, {
+        gender: user.gender,
+        avatar: user.avatar,
+        uploadsUrl,
+        today: chinaToday(now()),
+      });
       if (!checked.ok) return fail(checked.msg);
       await users.updateProfile(user.id, checked.fields);
       return ok(null, ACCOUNT_TEXTS.profileSaved);

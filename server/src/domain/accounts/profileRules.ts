@@ -42,7 +42,8 @@ function realDate(text: string): string | undefined {
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return undefined;
   return `${y}-${two(mo)}-${two(d)}`;
 }
 
@@ -65,7 +66,8 @@ export function checkProfile(body: BodyOf<'user/profile'>, ctx: ProfileContext):
   let birthday = chosen(body.birthday);
   if (birthday !== '') {
     const date = realDate(birthday);
-    if (!date || date > ctx.today || Number(date.slice(0, 4)) < OLDEST_YEAR) return refuse(ACCOUNT_TEXTS.badBirthday);
+    if (!date || date > ctx.today || Number(date.slice(0, 4)) < OLDEST_YEAR)
+      return refuse(ACCOUNT_TEXTS.badBirthday);
     birthday = date;
   }
 
@@ -81,7 +83,8 @@ export function checkProfile(body: BodyOf<'user/profile'>, ctx: ProfileContext):
   const province = chosen(body.province);
   const city = province === '' ? '' : body.city.trim();
   const district = province === '' ? '' : body.district.trim();
-  if ([province, city, district].some((part) => length(part) > REGION_MAX)) return refuse(ACCOUNT_TEXTS.badRegion);
+  if ([province, city, district].some((part) => length(part) > REGION_MAX))
+    return refuse(ACCOUNT_TEXTS.badRegion);
 
   return { ok: true, fields: { nickname, gender, birthday, height, avatar, province, city, district } };
 }

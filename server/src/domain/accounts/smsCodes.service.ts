@@ -61,7 +61,8 @@ export function createSmsCodesService(deps: {
     if ((await codes.countSince('mobile', mobile, t - DAY_S)) >= settings.dailyPerMobile) {
       return ACCOUNT_TEXTS.smsDailyCap;
     }
-    if ((await codes.countSince('ip', ip, t - DAY_S)) >= settings.dailyPerAddress) return ACCOUNT_TEXTS.smsDailyCap;
+    if ((await codes.countSince('ip', ip, t - DAY_S)) >= settings.dailyPerAddress)
+      return ACCOUNT_TEXTS.smsDailyCap;
     return undefined;
   }
 

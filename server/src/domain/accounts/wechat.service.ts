@@ -41,9 +41,14 @@ export function createWechatLoginService(deps: {
   const now = deps.clock ?? systemClock;
 
   /** Why the binding failed when a parallel request won the race; undefined for any other fault. */
-  async function lostRace(openid: string, mobile: string, existing: User | undefined): Promise<string | undefined> {
+  async function lostRace(
+    openid: string,
+    mobile: string,
+    existing: User | undefined,
+  ): Promise<string | undefined> {
     if ((await wechatAccounts.userIdOf(openid)) !== undefined) return ACCOUNT_TEXTS.wechatExpired;
-    if (existing) return (await wechatAccounts.openidOfUser(existing.id)) ? ACCOUNT_TEXTS.wechatTaken : undefined;
+    if (existing)
+      return (await wechatAccounts.openidOfUser(existing.id)) ? ACCOUNT_TEXTS.wechatTaken : undefined;
     return (await users.findByMobile(mobile)) ? ACCOUNT_TEXTS.mobileTaken : undefined;
   }
 
@@ -71,10 +76,12 @@ export function createWechatLoginService(deps: {
       if (!CODE_PATTERN.test(code)) return fail(ACCOUNT_TEXTS.badCode);
       const t = now();
       const pending = await wechatAccounts.findPending(openid);
-      if (!pending || pending.verified_at <= t - settings.wechatPendingS) return fail(ACCOUNT_TEXTS.wechatExpired);
+      if (!pending || pending.verified_at <= t - settings.wechatPendingS)
+        return fail(ACCOUNT_TEXTS.wechatExpired);
       const existing = await users.findByMobile(mobile);
       if (existing && existing.status !== USER_ACTIVE) return fail(ACCOUNT_TEXTS.closed);
-      if (existing && (await wechatAccounts.openidOfUser(existing.id))) return fail(ACCOUNT_TEXTS.wechatTaken);
+      if (existing && (await wechatAccounts.openidOfUser(existing.id)))
+        return fail(ACCOUNT_TEXTS.wechatTaken);
       const refused = await sms.use(mobile, 'webind', code);
       if (refused) return fail(refused);
 

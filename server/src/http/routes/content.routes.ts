@@ -2,7 +2,8 @@
 
 import type { Handlers, RouteDeps } from '../contract.js';
 
-type ContentPaths = 'user/agreement' | 'center/About' | 'Center/feedhelp' | 'Center/feedhelpils' | 'Home/Homefbok';
+type ContentPaths =
+  'user/agreement' | 'center/About' | 'Center/feedhelp' | 'Center/feedhelpils' | 'Home/Homefbok';
 
 export function contentRoutes({ services }: RouteDeps): Pick<Handlers, ContentPaths> {
   const { content, feedback } = services;

@@ -12,7 +12,10 @@ export interface WechatSimulator {
 
 const CODE_LIFE_S = 5 * 60;
 
-export function createWechatSimulator(deps: { secret: string; clock: Clock }): WechatProvider & WechatSimulator {
+export function createWechatSimulator(deps: {
+  secret: string;
+  clock: Clock;
+}): WechatProvider & WechatSimulator {
   const { secret, clock } = deps;
   const codes = new Map<string, { identity: WechatIdentity; expiresAt: number }>();
 

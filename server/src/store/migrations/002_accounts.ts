@@ -49,7 +49,11 @@ export const accounts: Migration = {
       .addColumn('tries', 'integer', zero)
       .addColumn('used_at', timeType)
       .execute();
-    await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'created_at']).execute();
+    await db.schema
+      .createIndex('sms_codes_mobile')
+      .on('sms_codes')
+      .columns(['mobile', 'created_at'])
+      .execute();
     await db.schema.createIndex('sms_codes_ip').on('sms_codes').columns(['ip', 'created_at']).execute();
 
     await db.schema

@@ -28,8 +28,7 @@ export const HELP_QUESTIONS: readonly { title: string; content: string }[] = [
   },
   {
     title: '为什么收不到消息提醒？',
-    content:
-      '<p>请在手机系统设置中允许 Brinevo 发送通知，并在“设置”—“通用设置”中打开“声音”等提醒开关。</p>',
+    content: '<p>请在手机系统设置中允许 Brinevo 发送通知，并在“设置”—“通用设置”中打开“声音”等提醒开关。</p>',
   },
   {
     title: '如何注销账号？',
