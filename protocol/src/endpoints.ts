@@ -6,6 +6,7 @@
 import type { Infer } from './schema.js';
 import type { EndpointDef } from './row.js';
 import { accountRows } from './rows/accounts.js';
+import { bottleRows } from './rows/bottles.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
 import { frameRows } from './rows/frame.js';
@@ -18,6 +19,7 @@ export const endpoints = {
   ...accountRows,
   ...contentRows,
   ...devRows,
+  ...bottleRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

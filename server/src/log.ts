@@ -66,30 +66,68 @@ export function logRequests(app: FastifyInstance): void {
   });
 }
 
-type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
-const LEVELS: Level[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+type Args = Parameters<FastifyBaseLogger['info']>;
+
+/** A request's logger that is made when the request first logs: most requests never do. */
+class LazyRequestLogger {
+  #real: FastifyBaseLogger | undefined;
+  readonly #parent: FastifyBaseLogger;
+  readonly #bindings: Record<string, unknown>;
+  readonly #opts: { level?: string };
+
+  constructor(parent: FastifyBaseLogger, bindings: Record<string, unknown>, opts: { level?: string }) {
+    this.#parent = parent;
+    this.#bindings = bindings;
+    this.#opts = opts;
+  }
+
+  get #log(): FastifyBaseLogger {
+    return (this.#real ??= this.#parent.child(this.#bindings, this.#opts));
+  }
+
+  get level(): string {
+    return this.#real?.level ?? this.#opts.level ?? this.#parent.level;
+  }
+
+  set level(level: string) {
+    this.#log.level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    const judge = this.#real ?? (this.#opts.level ? this.#log : this.#parent);
+    return (judge as unknown as Logger).isLevelEnabled(level);
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.#log.child(...args);
+  }
+
+  fatal(...args: Args): void {
+    this.#log.fatal(...args);
+  }
+  error(...args: Args): void {
+    this.#log.error(...args);
+  }
+  warn(...args: Args): void {
+    this.#log.warn(...args);
+  }
+  info(...args: Args): void {
+    this.#log.info(...args);
+  }
+  debug(...args: Args): void {
+    this.#log.debug(...args);
+  }
+  trace(...args: Args): void {
+    this.#log.trace(...args);
+  }
+  silent(...args: Args): void {
+    this.#log.silent(...args);
+  }
+}
 
 /**
- * Fastify's `childLoggerFactory`: a request's logger is made when the request first logs, since
- * most requests never do and making one on every request is a measurable part of its cost.
+ * Fastify's `childLoggerFactory`: making a pino child on every request is a measurable part of a
+ * request's cost, and most requests never log.
  */
-export const lazyRequestLogger: FastifyChildLoggerFactory = function (logger, bindings, opts) {
-  let real: FastifyBaseLogger | undefined;
-  const get = () => (real ??= logger.child(bindings, opts));
-  const lazy = {
-    child: (...args: Parameters<FastifyBaseLogger['child']>) => get().child(...args),
-    isLevelEnabled: (level: string) => ((real ?? (opts.level ? get() : logger)) as unknown as Logger).isLevelEnabled(level),
-    get level() {
-      return real?.level ?? opts.level ?? logger.level;
-    },
-    set level(level: string) {
-      get().level = level;
-    },
-  } as Record<string, unknown>;
-  for (const level of LEVELS) {
-    lazy[level] = (...args: unknown[]) =>
-      // The log methods are overloaded; the arguments are handed on unchanged.
-      (get()[level] as (...a: unknown[]) => void)(...args);
-  }
-  return lazy as unknown as FastifyBaseLogger;
-};
+export const lazyRequestLogger: FastifyChildLoggerFactory = (logger, bindings, opts) =>
+  new LazyRequestLogger(logger, bindings, opts) as unknown as FastifyBaseLogger;

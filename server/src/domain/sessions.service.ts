@@ -1,8 +1,9 @@
 // Login sessions: opaque random tokens handed to the app, kept only as their hash.
 //
 // Every request on a token path checks its token, so checked tokens are kept in memory for a short
-// while. Only the user's id is kept: rules read the user's record fresh. Revoking drops the user's
-// entries here at once; another instance of the service sees a revocation within CACHE_TTL_S.
+// while (keyed by the token itself, which saves hashing it on every request; only the database
+// never sees it). Only the user's id is kept: rules read the user's record fresh. Revoking drops the
+// user's entries here at once; another instance of the service sees a revocation within CACHE_TTL_S.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { SessionsRepository } from '../store/sessions.repository.js';
@@ -47,20 +48,20 @@ export function createSessionsService(deps: { sessions: SessionsRepository; cloc
   const now = deps.clock ?? systemClock;
   const checked = new Map<string, Checked>();
 
-  function remember(tokenHash: string, entry: Checked): void {
+  function remember(token: string, entry: Checked): void {
     // Oldest first out: a Map iterates in insertion order.
     if (checked.size >= CACHE_MAX) checked.delete(checked.keys().next().value as string);
-    checked.set(tokenHash, entry);
+    checked.set(token, entry);
   }
 
-  async function lookUp(tokenHash: string, t: number): Promise<Checked | null> {
-    const hit = checked.get(tokenHash);
+  async function lookUp(token: string, t: number): Promise<Checked | null> {
+    const hit = checked.get(token);
     if (hit && hit.until > t) return hit;
-    checked.delete(tokenHash);
-    const found = await sessions.findWithUser(tokenHash);
+    checked.delete(token);
+    const found = await sessions.findWithUser(hashToken(token));
     if (!found || found.revokedAt !== null || found.user.status !== USER_ACTIVE) return null;
     const entry = { userId: found.user.id, lastSeenAt: found.lastSeenAt, until: t + CACHE_TTL_S };
-    remember(tokenHash, entry);
+    remember(token, entry);
     return entry;
   }
 
@@ -73,7 +74,7 @@ export function createSessionsService(deps: { sessions: SessionsRepository; cloc
 
     checkedRecently(token) {
       if (!token || token.length > MAX_TOKEN_LENGTH) return null;
-      const hit = checked.get(hashToken(token));
+      const hit = checked.get(token);
       const t = now();
       if (!hit || hit.until <= t || t - hit.lastSeenAt >= TOUCH_EVERY_S) return undefined;
       return { id: hit.userId };
@@ -81,20 +82,19 @@ export function createSessionsService(deps: { sessions: SessionsRepository; cloc
 
     async authenticate(token) {
       if (!token || token.length > MAX_TOKEN_LENGTH) return null;
-      const tokenHash = hashToken(token);
       const t = now();
-      const entry = await lookUp(tokenHash, t);
+      const entry = await lookUp(token, t);
       if (!entry) return null;
       if (t - entry.lastSeenAt >= TOUCH_EVERY_S) {
         entry.lastSeenAt = t;
-        await sessions.touch(tokenHash, t);
+        await sessions.touch(hashToken(token), t);
       }
       return { id: entry.userId };
     },
 
     async revokeAll(userId) {
       const forget = () => {
-        for (const [hash, entry] of checked) if (entry.userId === userId) checked.delete(hash);
+        for (const [token, entry] of checked) if (entry.userId === userId) checked.delete(token);
       };
       forget();
       await sessions.revokeAllOfUser(userId, now());
