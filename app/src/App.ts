@@ -17,7 +17,7 @@ type Row = Omit<PageDef, 'load'> & { load?: PageDef['load'] };
 // prettier-ignore
 const rows: Row[] = [
   { path: 'pages/my/my', title: '我的', tab: true, customHeader: true, load: screen(() => import('./pages/my/my'), () => import('./pages/my/my.vue')) },
-  { path: 'pages/noGroup/index', title: '首页', tab: true, customHeader: true },
+  { path: 'pages/noGroup/index', title: '首页', tab: true, customHeader: true, load: screen(() => import('./pages/noGroup/index'), () => import('./pages/noGroup/index.vue')) },
   { path: 'pages/login/oauth', title: '一键登录', customHeader: true, load: screen(() => import('./pages/login/oauth'), () => import('./pages/login/oauth.vue')) },
   { path: 'pages/login/login', title: '登录', customHeader: true, load: screen(() => import('./pages/login/login'), () => import('./pages/login/login.vue')) },
   { path: 'pages/login/register', title: '注册', customHeader: true, load: screen(() => import('./pages/login/register'), () => import('./pages/login/register.vue')) },
@@ -53,7 +53,7 @@ const rows: Row[] = [
   { path: 'pages/noGroup/chatProblems', title: '聊天问题', customHeader: true, load: screen(() => import('./pages/noGroup/chatProblems'), () => import('./pages/noGroup/chatProblems.vue')) },
   { path: 'pages/noGroup/message', title: '消息', tab: true, customHeader: true },
   { path: 'pages/noGroup/draw', title: '抽奖' },
-  { path: 'pages/noGroup/preference', title: '偏好', customHeader: true },
+  { path: 'pages/noGroup/preference', title: '偏好', customHeader: true, load: screen(() => import('./pages/noGroup/preference'), () => import('./pages/noGroup/preference.vue')) },
   { path: 'pages/noGroup/meet', title: '邂逅', tab: true, customHeader: true },
   { path: 'pages/noGroup/myFeedBack', title: '我要反馈', load: screen(() => import('./pages/noGroup/myFeedBack'), () => import('./pages/noGroup/myFeedBack.vue')) },
   { path: 'pages/noGroup/personMall', title: '个性商城', customHeader: true },
@@ -73,7 +73,7 @@ const rows: Row[] = [
   { path: 'pages/chat/callRoom', title: '', customHeader: true, rtcViews: true },
   { path: 'pages/chat/callVideoRoom', title: '', customHeader: true, rtcViews: true },
   { path: 'pages/chat/inviteVideo', title: '', customHeader: true },
-  { path: 'pages/addPage/addPage', title: '弹幕历史' },
+  { path: 'pages/addPage/addPage', title: '弹幕历史', load: screen(() => import('./pages/addPage/addPage'), () => import('./pages/addPage/addPage.vue')) },
 ];
 
 /** The platform tab bar: never drawn, but its index 3 carries the unread badge. */

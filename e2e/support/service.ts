@@ -77,6 +77,8 @@ export function serviceEnv(o: ServiceOptions): NodeJS.ProcessEnv {
     BRINEVO_LOG_LEVEL: 'warn',
     // Frequent "ping" frames, so a test sees the app answer one within seconds.
     BRINEVO_PING_INTERVAL_MS: '1500',
+    // A lighter password hash than production's, so each registration and login stays quick.
+    BRINEVO_SCRYPT_N: '16384',
   };
 }
 

@@ -7,6 +7,7 @@ import type { Infer } from './schema.js';
 import type { EndpointDef } from './row.js';
 import { accountRows } from './rows/accounts.js';
 import { bottleRows } from './rows/bottles.js';
+import { chatRows } from './rows/chat.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
 import { frameRows } from './rows/frame.js';
@@ -20,6 +21,7 @@ export const endpoints = {
   ...contentRows,
   ...devRows,
   ...bottleRows,
+  ...chatRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

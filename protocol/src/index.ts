@@ -9,3 +9,4 @@ export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';
 export type { WechatGrant } from './rows/dev.js';
 export type { Bottle, Barrage, BarrageHistory } from './rows/bottles.js';
+export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';

@@ -1,18 +1,25 @@
 // Starts Brinevo: settings, the store (migrated), the real-time hub, the HTTP app; stops them
 // cleanly on SIGTERM or SIGINT.
 
+import { createCalendar } from './domain/bottles/calendar.js';
+import { systemClock } from './domain/clock.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createLogger } from './log.js';
 import { assertProviders } from './providers/index.js';
 import { loadSettings } from './settings.js';
 import { openStore } from './store/database.js';
+import { seedDemo } from './store/seed/demo.js';
 
 const settings = loadSettings();
 // A simulator in production would let anyone sign in as anyone: refuse to start.
 assertProviders(settings);
 const logger = createLogger(settings);
 const store = await openStore(settings);
+if (settings.seedDemo) {
+  const now = systemClock();
+  await seedDemo(store.db, { now, monthStart: createCalendar(settings.timeZone).startOfMonth(now) });
+}
 const hub = await createHub({ settings, logger });
 const app = await buildApp({ settings, db: store.db, hub, logger });
 

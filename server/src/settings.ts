@@ -2,6 +2,7 @@
 // that works on one machine. Secrets are settings too and are never logged.
 
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type Env = 'development' | 'production';
 
@@ -41,6 +42,14 @@ export interface Settings {
   /** Feedback texts a user may send in 24 hours. */
   feedbackDailyMax: number;
   providers: ProviderChoices;
+  /** The IANA time zone whose midnight turns the day of the daily limits (the app counts down to it). */
+  timeZone: string;
+  bottles: BottleSettings;
+  barrage: BarrageSettings;
+  /** The sensitive-word list: a text file, one word a line. */
+  moderationWordsFile: string;
+  /** Put demo users, bottles and barrages into the store at start (once). */
+  seedDemo: boolean;
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
 }
@@ -70,6 +79,25 @@ export interface SmsSettings {
   dailyPerAddress: number;
 }
 
+/** Daily limits count per local day of `timeZone`; -1 means no limit. */
+export interface BottleSettings {
+  dailyThrows: number;
+  dailyPicks: number;
+  /** Picks a day for members (level above 0). */
+  memberDailyPicks: number;
+  /** Bottles on a sea at most. */
+  batch: number;
+}
+
+export interface BarrageSettings {
+  /** Seconds a user waits between two barrages. */
+  intervalS: number;
+  /** Barrages a user may send in a local day. */
+  dailyMax: number;
+  /** Records in one reply of the feed. */
+  batch: number;
+}
+
 /** `dev`: the development simulator; `none`: the outside service is not offered. */
 export type ProviderKind = 'dev' | 'none';
 export const providerKinds: readonly ProviderKind[] = ['dev', 'none'];
@@ -89,6 +117,29 @@ function int(src: Source, key: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
   return n;
+}
+
+/** A daily limit: a whole number, or -1 for none. */
+function limit(src: Source, key: string, fallback: number): number {
+  return src[key] === '-1' ? -1 : int(src, key, fallback);
+}
+
+function flag(src: Source, key: string, fallback: boolean): boolean {
+  const raw = src[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${key} must be on or off (1 or 0), got "${raw}"`);
+}
+
+function timeZone(src: Source, key: string, fallback: string): string {
+  const zone = text(src, key, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`${key} must be an IANA time zone such as Asia/Shanghai, got "${zone}"`);
+  }
+  return zone;
 }
 
 function text(src: Source, key: string, fallback: string): string {
@@ -186,6 +237,22 @@ export function loadSettings(src: Source = process.env): Settings {
       onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
     },
+    timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
+    bottles: {
+      dailyThrows: limit(src, 'BRINEVO_BOTTLE_DAILY_THROWS', 10),
+      dailyPicks: limit(src, 'BRINEVO_BOTTLE_DAILY_PICKS', 10),
+      memberDailyPicks: limit(src, 'BRINEVO_BOTTLE_MEMBER_DAILY_PICKS', 30),
+      batch: int(src, 'BRINEVO_BOTTLE_BATCH', 5),
+    },
+    barrage: {
+      intervalS: int(src, 'BRINEVO_BARRAGE_INTERVAL_S', 5),
+      dailyMax: limit(src, 'BRINEVO_BARRAGE_DAILY_MAX', 60),
+      batch: int(src, 'BRINEVO_BARRAGE_BATCH', 20),
+    },
+    moderationWordsFile: path.resolve(
+      text(src, 'BRINEVO_MODERATION_WORDS', fileURLToPath(new URL('../assets/moderation/words.txt', import.meta.url))),
+    ),
+    seedDemo: flag(src, 'BRINEVO_SEED_DEMO', env !== 'production'),
     devSecret: text(src, 'BRINEVO_DEV_SECRET', 'brinevo-development'),
   };
 }

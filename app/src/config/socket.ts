@@ -15,6 +15,11 @@ import { refreshUnread } from './unread';
 
 export const HEARTBEAT_MS = 40000;
 export const RETRY_MS = 1000;
+/**
+ * Raised on every open after the first: frames pushed while the connection was down are gone, so
+ * an open screen that shows live frames fetches what it missed.
+ */
+export const SOCKET_OPEN = 'socket_open';
 
 /** Replaceable parts, for tests of the connection alone. */
 export interface SocketDeps {
@@ -29,6 +34,7 @@ export function createSocketClient(p: Platform, settings: AppSettings, deps: Soc
   let state: SocketState = 'Closed';
   let retryTimer: TimerId | undefined;
   let heartbeat: TimerId | undefined;
+  let openedBefore = false;
 
   const stopRetry = (): void => {
     p.timers.clearTimeout(retryTimer);
@@ -63,6 +69,8 @@ export function createSocketClient(p: Platform, settings: AppSettings, deps: Soc
       // The heartbeat belongs to this connection: one at a time, from the moment it opens.
       heartbeat = p.timers.setInterval(() => send(KEEPALIVE), HEARTBEAT_MS);
       refresh();
+      if (openedBefore) p.events.emit(SOCKET_OPEN, null);
+      openedBefore = true;
     };
     c.onerror = () => reconnect();
     c.onclose = () => reconnect();

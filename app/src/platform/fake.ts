@@ -2,7 +2,7 @@
 // screen or client) whose device members carry controls for the test: a virtual clock, a request
 // log with answers, fake sockets, recorded feedback, a navigation log, a Map-backed store, the tab
 // bar badges, audio players and the system info; and the device fakes of fakeDevices.ts
-// (permissions, overlay, image picker, phone, WeChat, one-tap, push).
+// (permissions, overlay, image picker, phone, WeChat, one-tap, push, recorder, location).
 //
 //   const fake = createFakePlatform({ store: { token: 't1' } });
 //   fake.http.handler = () => reply({ code: 1, msg: 'ok', data: 0 });

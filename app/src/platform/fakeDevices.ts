@@ -1,7 +1,8 @@
 // Fakes of the device services and outside modules for the Node tests, each with the controls a
 // test drives: permission answers per name (with a delay on the virtual clock), the overlay's
 // log, queued image picks, the phone's log, a WeChat grant or failure, one-tap page events to
-// fire, and the push module's calls.
+// fire, the push module's calls, a recorder whose recordings the test finishes, and a location
+// service with queued choices.
 
 import type { FakeClock } from './fakeClock';
 import type {
@@ -18,6 +19,11 @@ import type {
   PushNotificationEvent,
   WechatLogin,
 } from './types';
+import { createFakeLocation, type FakeLocation } from './fakeLocation';
+import { createFakeRecorder, type FakeRecorder } from './fakeRecorder';
+
+export type { FakeLocation } from './fakeLocation';
+export type { FakeRecorder } from './fakeRecorder';
 
 export type PermissionAnswer = 1 | 0 | -1 | 'error';
 
@@ -275,6 +281,8 @@ export interface FakeDevices {
   wechat: FakeWechat;
   oneTap: FakeOneTap;
   push: FakePush;
+  recorder: FakeRecorder;
+  location: FakeLocation;
 }
 
 export function createFakeDevices(clock: FakeClock): FakeDevices {
@@ -286,5 +294,7 @@ export function createFakeDevices(clock: FakeClock): FakeDevices {
     wechat: createFakeWechat(),
     oneTap: createFakeOneTap(),
     push: createFakePush(),
+    recorder: createFakeRecorder(clock),
+    location: createFakeLocation(),
   };
 }

@@ -308,6 +308,37 @@ export interface PushModule {
   setAlias(opts: { alias: string; sequence: number }): void;
 }
 
+/** A finished recording: the MP3 clip and how long it ran. */
+export interface Recording {
+  file: Blob;
+  durationMs: number;
+}
+
+/** The microphone recorder; one recording at a time, encoded as MP3. */
+export interface Recorder {
+  start(opts: { format: 'mp3' }): void;
+  stop(): void;
+  /** Recording has really started (the microphone is open). */
+  onStart(fn: () => void): void;
+  onStop(fn: (rec: Recording) => void): void;
+  onError(fn: (err: { errMsg: string }) => void): void;
+}
+
+export interface Place {
+  longitude: number;
+  latitude: number;
+  address: string;
+}
+
+export interface Location {
+  /** The map picker: resolves with the chosen place, or null when the user cancels. */
+  chooseLocation(): Promise<Place | null>;
+  /** The current position; rejects when it cannot be read. */
+  getLocation(): Promise<{ longitude: number; latitude: number }>;
+  /** The map viewer at a place. */
+  openLocation(place: Place): void;
+}
+
 export interface Platform {
   nav: ScreenStack;
   store: KeyValueStore;
@@ -326,4 +357,6 @@ export interface Platform {
   wechat: WechatLogin;
   oneTap: OneTapModule;
   push: PushModule;
+  recorder: Recorder;
+  location: Location;
 }

@@ -4,9 +4,13 @@ import { createProviders, type ProviderSet, type Simulators } from '../providers
 import type { Hub } from '../realtime/types.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
+import { barragesRepository } from '../store/barrages.repository.js';
+import { bottlePicksRepository } from '../store/bottlePicks.repository.js';
+import { bottlesRepository } from '../store/bottles.repository.js';
 import { contentRepository } from '../store/content.repository.js';
 import { feedbackRepository } from '../store/feedback.repository.js';
 import { loginThrottleRepository } from '../store/loginThrottle.repository.js';
+import { preferencesRepository } from '../store/preferences.repository.js';
 import { pushRepository } from '../store/push.repository.js';
 import { sessionsRepository } from '../store/sessions.repository.js';
 import { smsCodesRepository } from '../store/smsCodes.repository.js';
@@ -22,9 +26,14 @@ import { createSignIn } from './accounts/signIn.js';
 import { createSmsCodesService, type SmsCodesService } from './accounts/smsCodes.service.js';
 import { noCounters, type CountersSource } from './accounts/userinfo.js';
 import { createWechatLoginService, type WechatLoginService } from './accounts/wechat.service.js';
+import { createBarrageService, type BarrageService } from './barrage/barrage.service.js';
+import { createBottlesService, type BottlesService } from './bottles/bottles.service.js';
+import { createCalendar } from './bottles/calendar.js';
+import { createPicksService, type PicksService } from './bottles/picks.service.js';
 import { systemClock, type Clock } from './clock.js';
 import { createContentService, type ContentService } from './content/content.service.js';
 import { createFeedbackService, type FeedbackService } from './content/feedback.service.js';
+import { loadTextCheck, type TextCheck } from './moderation/textCheck.js';
 import { createPushService, type PushService } from './push/push.service.js';
 import { createSessionsService, type SessionsService } from './sessions.service.js';
 import { createUnreadService, type UnreadService } from './unread.service.js';
@@ -42,6 +51,11 @@ export interface Services {
   content: ContentService;
   feedback: FeedbackService;
   push: PushService;
+  /** The sensitive-word check of published texts. */
+  textCheck: TextCheck;
+  bottles: BottlesService;
+  picks: PicksService;
+  barrage: BarrageService;
   /** The development simulators in use (the outbox page and the dev rows read them). */
   simulators: Simulators;
 }
@@ -56,6 +70,8 @@ export interface ServicesDeps {
   providers?: ProviderSet;
   /** The "me" tab's counters; zero until their records exist. */
   counters?: CountersSource;
+  /** Defaults to the word list the settings name. */
+  textCheck?: TextCheck;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -65,6 +81,9 @@ export function createServices(deps: ServicesDeps): Services {
   const counters = deps.counters ?? noCounters;
   const users = usersRepository(db);
   const pushRegistrations = pushRepository(db);
+  const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
+  const calendar = createCalendar(settings.timeZone);
+  const bottles = bottlesRepository(db);
 
   const sessions = createSessionsService({ sessions: sessionsRepository(db), clock });
   const sms = createSmsCodesService({
@@ -117,6 +136,30 @@ export function createServices(deps: ServicesDeps): Services {
       clock,
     }),
     push: createPushService({ registrations: pushRegistrations, provider: providers.push, clock }),
+    textCheck,
+    bottles: createBottlesService({
+      settings: settings.bottles,
+      bottles,
+      preferences: preferencesRepository(db),
+      textCheck,
+      calendar,
+      clock,
+    }),
+    picks: createPicksService({
+      settings: settings.bottles,
+      users,
+      bottles,
+      picks: bottlePicksRepository(db),
+      calendar,
+      clock,
+    }),
+    barrage: createBarrageService({
+      settings: settings.barrage,
+      barrages: barragesRepository(db),
+      textCheck,
+      calendar,
+      clock,
+    }),
     simulators,
   };
 }

@@ -16,6 +16,8 @@ import { handleErrors } from './errors.js';
 import { registerFileHost } from './files.js';
 import { registerEndpoints } from './register.js';
 import { accountsRoutes } from './routes/accounts.routes.js';
+import { barrageRoutes } from './routes/barrage.routes.js';
+import { bottlesRoutes } from './routes/bottles.routes.js';
 import { chatRoutes } from './routes/chat.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
@@ -45,6 +47,8 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...accountsRoutes(deps),
     ...contentRoutes(deps),
     ...pushRoutes(deps),
+    ...bottlesRoutes(deps),
+    ...barrageRoutes(deps),
     ...devRoutes(deps),
   };
 }

@@ -6,12 +6,16 @@ import { frame } from './001_frame.js';
 import { accounts } from './002_accounts.js';
 import { content } from './003_content.js';
 import { push } from './004_push.js';
+import { bottles } from './005_bottles.js';
+import { chat } from './006_chat.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
   '002_accounts': accounts,
   '003_content': content,
   '004_push': push,
+  '005_bottles': bottles,
+  '006_chat': chat,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -1,0 +1,104 @@
+// What each message row draws: its side, avatar and frame, the peer's name line and the bubble of
+// its kind. Kinds without a bubble ("exit", anything unknown) are not drawn.
+
+import { dateTimeText } from '@brinevo/protocol';
+import { formatImg } from '../../config/formatImg';
+import { sameId } from '../../config/userId';
+import type { Place } from '../../platform/types';
+import type { ChatState } from './chatState';
+import { giftOf, placeOf, voiceClipOf, type ChatRecord } from './records';
+
+export const AVATAR_FALLBACK = '/static/avatar.png';
+export const VIEWED_FLASH = '/static/noimg.png';
+export const MAP_PICTURE = '/static/HM-chat/img/map.png';
+const DIE_FACES = ['one', 'two', 'three', 'four', 'five', 'six'];
+
+export type Bubble =
+  | { kind: 'text'; html: string; frame: string; color: string }
+  | { kind: 'image'; url: string }
+  | { kind: 'record'; seconds: number; path: string; playing: boolean }
+  | { kind: 'location'; place: Place }
+  | { kind: 'shan'; url: string; viewed: boolean }
+  | { kind: 'game'; face: string }
+  | { kind: 'gift'; img: string; name: string; num: number }
+  | { kind: 'call'; text: string };
+
+export interface ChatRowView {
+  key: string;
+  /** The scroll anchor: "msg" + id. */
+  anchor: string;
+  record: ChatRecord;
+  mine: boolean;
+  avatar: string;
+  /** The avatar frame picture, or "". */
+  avatarFrame: string;
+  /** Peer rows only: the name, a space and the time. */
+  nameLine: string;
+  bubble: Bubble;
+}
+
+export const anchorOf = (rec: ChatRecord): string => `msg${rec.id ?? ''}`;
+
+export const dieFace = (value: unknown): string => {
+  const name = DIE_FACES[Number(value) - 1];
+  return name === undefined ? '' : `/static/HM-chat/img/${name}.png`;
+};
+
+function bubbleOf(rec: ChatRecord, state: ChatState, fileHost: string, mine: boolean): Bubble | null {
+  const host = { fileHost };
+  const text = typeof rec.msg === 'string' ? rec.msg : String(rec.msg);
+  switch (rec.type) {
+    case 'text': {
+      const style = mine ? state.me : state.peer;
+      const frame = typeof style?.qipao === 'string' && style.qipao !== '' ? formatImg(host, style.qipao) : '';
+      return { kind: 'text', html: text, frame, color: typeof style?.fontc === 'string' ? style.fontc : '' };
+    }
+    case 'image':
+      return { kind: 'image', url: text };
+    case 'record': {
+      const clip = voiceClipOf(rec.msg);
+      return clip && { kind: 'record', seconds: clip.time, path: clip.path, playing: state.playingId === rec.id };
+    }
+    case 'location': {
+      const place = placeOf(rec.msg);
+      return place && { kind: 'location', place };
+    }
+    case 'shan':
+      return { kind: 'shan', url: text, viewed: rec.shan_status === 1 };
+    case 'game': {
+      const face = dieFace(rec.msg);
+      return face === '' ? null : { kind: 'game', face };
+    }
+    case 'gift': {
+      const gift = giftOf(rec.msg);
+      return gift && { kind: 'gift', img: formatImg(host, gift.img), name: gift.name, num: gift.num };
+    }
+    case 'audio':
+    case 'video':
+      return { kind: 'call', text };
+    default:
+      return null;
+  }
+}
+
+export function rowsOf(state: ChatState, fileHost: string): ChatRowView[] {
+  const rows: ChatRowView[] = [];
+  const myFrame = state.me?.toushi ? formatImg({ fileHost }, state.me.toushi) : '';
+  const peerFrame = state.peer?.toushi ? formatImg({ fileHost }, state.peer.toushi) : '';
+  state.messages.forEach((rec, index) => {
+    const mine = sameId(rec.user_id, state.myId);
+    const bubble = bubbleOf(rec, state, fileHost, mine);
+    if (!bubble) return;
+    rows.push({
+      key: rec.id === undefined ? `at${index}` : `id${rec.id}`,
+      anchor: anchorOf(rec),
+      record: rec,
+      mine,
+      avatar: (mine ? state.myAvatar : state.peerAvatar) || AVATAR_FALLBACK,
+      avatarFrame: mine ? myFrame : peerFrame,
+      nameLine: mine ? '' : `${state.peerName} ${rec.time === undefined ? '' : dateTimeText(rec.time)}`.trim(),
+      bubble,
+    });
+  });
+  return rows;
+}

@@ -1,0 +1,334 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BarrageRecord } from '../../components/lffBarrage';
+import { createCountdown, timeDataOf } from '../../components/countdownTimer';
+import { createAppContext, loadAppSettings } from '../../config';
+import { parseAddress } from '../../platform/address';
+import { createFakePlatform, failure, reply, type FakeAnswer, type FakeRequest } from '../../platform/fake';
+import { placeBottle } from './bottlePlace';
+import { POLL_MS } from './barrageFeed';
+import { createIndexScreen } from './index';
+
+const settings = loadAppSettings('http://localhost:8080', {});
+const me = { id: 7, nickname: '小海', avatar: '', gender: 0, token: 't1' };
+const bottle = (id: number, fields: object = {}) => ({
+  id,
+  user_id: 100 + id,
+  nickname: `瓶主${id}`,
+  avatar: `https://cdn.example/a${id}.png?size=1&v=2`,
+  toushi: 'uploads/frame/f.png',
+  gender: 1,
+  description: `第${id}张纸条`,
+  ...fields,
+});
+const barrage = (id: number) => ({
+  id,
+  content: `弹幕${id}`,
+  avatar: `https://cdn.example/b${id}.png`,
+  user_id: 200 + id,
+  nickname: `发送者${id}`,
+  create_time: '2025/01/01 08:00',
+});
+
+type Route = (body: Record<string, unknown>, req: FakeRequest) => FakeAnswer | undefined;
+const ok = (data: unknown, msg = 'ok') => reply({ code: 1, msg, data });
+
+function open(opts: { now?: number; random?: () => number; routes?: Record<string, Route> } = {}) {
+  const fake = createFakePlatform({ store: { token: 't1', userinfo: me }, now: opts.now });
+  const routes: Record<string, Route> = {
+    'Other/getdrifbolst': () => ok([bottle(1), bottle(2)]),
+    'other/getdrifbonums': () => ok(3),
+    'Other/getbarrage': () => ok([]),
+    ...opts.routes,
+  };
+  fake.http.handler = (req) => {
+    const route = routes[req.url.split('/api/')[1] ?? ''];
+    return route ? route(req.json() as Record<string, unknown>, req) : undefined;
+  };
+  const screen = createIndexScreen(createAppContext(fake, settings), opts.random ? { random: opts.random } : {});
+  const strip: BarrageRecord[] = [];
+  screen.onLoad?.({});
+  screen.onShow?.();
+  screen.attachStrip({ add: (record) => strip.push(record) });
+  const sent = (path: string) =>
+    fake.http.requests.filter((r) => r.url.endsWith(`/api/${path}`)).map((r) => r.json());
+  return { fake, screen, strip, routes, sent };
+}
+
+/** A small deterministic random source. */
+function seeded(seed: number): () => number {
+  let x = seed;
+  return () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
+describe('bottle placement', () => {
+  it.each([
+    ['the top-left corner moves off the left edge', [0, 0], { top: 0, left: 50 }],
+    ['the far corner moves up and off the right edge', [0.999, 0.999], { top: 339.66 - 60, left: 749.25 - 50 }],
+    ['300 and 50 exactly stay', [300 / 340, 50 / 750], { top: 300, left: 50 }],
+    ['just past 300 and 700', [301 / 340, 701 / 750], { top: 241, left: 651 }],
+  ])('%s', (_case, [r1, r2], expected) => {
+    const draws = [r1, r2];
+    const place = placeBottle(() => draws.shift() ?? 0);
+    expect(place.top).toBeCloseTo(expected.top, 6);
+    expect(place.left).toBeCloseTo(expected.left, 6);
+  });
+
+  it('places every bottle of a reply within the sea, with its own rinum per request', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => bottle(i + 1));
+    const { fake, screen, sent } = open({
+      random: seeded(3),
+      routes: { 'Other/getdrifbolst': () => ok(many) },
+    });
+    await fake.flush();
+    screen.onShow?.();
+    await fake.flush();
+    expect(screen.state.glassList).toHaveLength(300);
+    for (const { offset } of screen.state.glassList) {
+      expect(offset.top).toBeGreaterThanOrEqual(0);
+      expect(offset.top).toBeLessThanOrEqual(300);
+      expect(offset.left).toBeGreaterThanOrEqual(50);
+      expect(offset.left).toBeLessThanOrEqual(700);
+    }
+    const rinums = sent('Other/getdrifbolst').map((body) => (body as { rinum: unknown }).rinum);
+    expect(rinums).toHaveLength(2);
+    for (const rinum of rinums) expect([1, 2, 3, 4, 5]).toContain(rinum);
+  });
+});
+
+describe('refresh countdown', () => {
+  let tz: string | undefined;
+  beforeAll(() => {
+    tz = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    process.env.TZ = tz;
+  });
+
+  it.each([
+    // 23:59:30.400 local: the part second is cut off.
+    ['just before midnight', Date.UTC(2025, 2, 10, 15, 59, 30, 400), 30_000],
+    // 00:00:05 local, still the previous day in UTC.
+    ['just after midnight', Date.UTC(2025, 2, 10, 16, 0, 5), 86_395_000],
+    ['mid-afternoon', Date.UTC(2025, 2, 10, 7, 0, 0), 9 * 3_600_000],
+  ])('no picks left %s counts down to local midnight', async (_case, now, expected) => {
+    const { fake, screen } = open({ now, routes: { 'other/getdrifbonums': () => ok(0) } });
+    await fake.flush();
+    expect(screen.state.showCount).toBe(true);
+    expect(screen.state.timestamp).toBe(expected);
+  });
+
+  it.each([-1, 2])('%i picks left shows no countdown', async (left) => {
+    const { fake, screen } = open({ routes: { 'other/getdrifbonums': () => ok(left) } });
+    await fake.flush();
+    expect(screen.state.showCount).toBe(false);
+  });
+
+  it('ends at midnight, then reloads the bottles and asks for the picks again', async () => {
+    const { fake, screen, sent } = open({
+      now: Date.UTC(2025, 2, 10, 15, 59, 15),
+      routes: { 'other/getdrifbonums': () => ok(0) },
+    });
+    await fake.flush();
+    const data = timeDataOf(0);
+    const timer = createCountdown(
+      fake.timers,
+      () => ({ time: screen.state.timestamp, autoStart: true }),
+      { change: () => undefined, finish: () => screen.countdownEnd() },
+      data,
+    );
+    timer.reset();
+    expect(screen.countText(data)).toBe('00:00:45后可刷新');
+    const before = { bottles: sent('Other/getdrifbolst').length, picks: sent('other/getdrifbonums').length };
+    await fake.timers.advance(44_000);
+    expect(sent('Other/getdrifbolst')).toHaveLength(before.bottles);
+    await fake.timers.advance(1000);
+    expect(new Date(fake.timers.now()).getHours()).toBe(0);
+    expect(sent('Other/getdrifbolst')).toHaveLength(before.bottles + 1);
+    expect(sent('other/getdrifbonums')).toHaveLength(before.picks + 1);
+    expect(screen.state.timestamp).toBe(86_400_000);
+  });
+});
+
+describe('barrage feed', () => {
+  it('starts polling before the first batch, then follows the last id of the latest non-empty reply', async () => {
+    let first: FakeRequest | undefined;
+    const polls: unknown[][] = [[barrage(7), barrage(8)], [], [barrage(9)]];
+    const { fake, strip, sent, screen } = open({
+      routes: {
+        'Other/getbarrage': (body, req) => {
+          if (body.type === 1) return void (first = req);
+          return ok(polls.shift() ?? []);
+        },
+      },
+    });
+    await fake.timers.advance(POLL_MS);
+    first?.answer(ok([barrage(5), barrage(6)]));
+    for (let i = 0; i < 4; i++) await fake.timers.advance(POLL_MS);
+
+    // The late first batch moves the cursor back to its own last id: the latest reply wins.
+    expect(sent('Other/getbarrage')).toEqual([
+      { type: 1 },
+      { type: 2 },
+      { type: 2, id: 6 },
+      { type: 2, id: 6 },
+      { type: 2, id: 9 },
+      { type: 2, id: 9 },
+    ]);
+    expect(screen.state.lastId).toBe(9);
+    expect(strip.map((r) => r.item.text)).toEqual(['弹幕7', '弹幕8', '弹幕5', '弹幕6', '弹幕9']);
+    // First-batch entries carry the whole record; polled ones only the text and the avatar.
+    expect(strip[2]?.item).toEqual({ ...barrage(5), text: '弹幕5' });
+    expect(strip[0]?.item).toEqual({ text: '弹幕7', avatar: 'https://cdn.example/b7.png' });
+  });
+
+  it('keeps polling through failures, and a 401 stops it for good', async () => {
+    const answers: FakeAnswer[] = [failure(), reply({ code: 0, msg: '忙', data: null }), reply({ code: 401, msg: '请登录', data: null })];
+    const { fake, sent, screen } = open({
+      routes: { 'Other/getbarrage': (body) => (body.type === 1 ? ok([]) : answers.shift()) },
+    });
+    await fake.timers.advance(POLL_MS * 3);
+    expect(sent('Other/getbarrage')).toHaveLength(4);
+    await fake.timers.advance(POLL_MS * 10);
+    expect(sent('Other/getbarrage')).toHaveLength(4);
+    expect(screen.state.timeOutIN).toBeUndefined();
+    expect(fake.timers.scheduled()).toEqual([]);
+  });
+
+  it('sends a poll without the token once the sign-in is gone, and stops on its 401', async () => {
+    const { fake, sent } = open({
+      routes: {
+        'Other/getbarrage': (body, req) =>
+          body.type === 1 ? ok([]) : reply(req.headers.token ? { code: 1, msg: '', data: [] } : { code: 401, msg: '请登录', data: null }),
+      },
+    });
+    await fake.timers.advance(POLL_MS);
+    fake.store.remove('token');
+    await fake.timers.advance(POLL_MS * 5);
+    const polls = fake.http.requests.filter((r) => r.url.endsWith('/api/Other/getbarrage'));
+    expect(polls.map((r) => r.headers.token)).toEqual(['t1', 't1', undefined]);
+    expect(sent('Other/getbarrage')).toHaveLength(3);
+    expect(fake.nav.log).toContainEqual({ kind: 'reLaunch', url: '/pages/login/oauth' });
+  });
+
+  it.each([
+    ['a first-batch entry shows the sender', 0, { nickname: '发送者5', idText: 'ID：205' }],
+    ['a polled entry shows only the avatar', 1, { nickname: '', idText: 'ID：' }],
+  ])('tapping %s in the bottle popup', async (_case, index, shown) => {
+    const { fake, strip, screen } = open({
+      routes: { 'Other/getbarrage': (body) => ok(body.type === 1 ? [barrage(5)] : [barrage(6)]) },
+    });
+    await fake.timers.advance(POLL_MS);
+    const item = strip[index]?.item;
+    if (!item) throw new Error('no entry');
+    screen.look(item);
+    expect(screen.state.show2).toBe(true);
+    expect(screen.state.card).toMatchObject({ ...shown, avatar: item.avatar, note: '' });
+  });
+});
+
+describe('bottles and pop-ups', () => {
+  it('a refused pick shows the message and keeps the bottle; a granted one opens it', async () => {
+    let allow = false;
+    const { fake, screen, sent } = open({
+      routes: {
+        'User/user_fisbot': () => (allow ? ok(null) : reply({ code: 0, msg: '今日捞瓶次数已用完', data: null })),
+      },
+    });
+    await fake.flush();
+    const second = screen.state.glassList[1]!;
+    screen.getIt(second, 1);
+    await fake.flush();
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '今日捞瓶次数已用完', icon: 'none' });
+    expect(screen.state.glassList.map((b) => b.id)).toEqual([1, 2]);
+    expect(screen.state.show2).toBe(false);
+
+    allow = true;
+    const picks = sent('other/getdrifbonums').length;
+    screen.getIt(second, 1);
+    await fake.flush();
+    expect(sent('User/user_fisbot')).toEqual([{ id: 2 }, { id: 2 }]);
+    expect(screen.state.glassList.map((b) => b.id)).toEqual([1]);
+    expect(screen.state.show2).toBe(true);
+    expect(screen.state.card).toMatchObject({
+      nickname: '瓶主2',
+      idText: 'ID：102',
+      note: '第2张纸条',
+      genderMark: '/static/myImg/gender.png',
+      frame: 'http://localhost:8080/uploads/frame/f.png',
+    });
+    expect(sent('other/getdrifbonums')).toHaveLength(picks + 1);
+  });
+
+  it('"回复" opens the chat with the thrower under exactly roomId, name and avatar', async () => {
+    const { fake, screen } = open({ routes: { 'User/user_fisbot': () => ok(null) } });
+    await fake.flush();
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    screen.reply();
+    const url = fake.nav.log.at(-1)?.url ?? '';
+    expect(parseAddress(url)).toMatchObject({
+      path: 'pages/chat/chat',
+      params: { roomId: '101', name: '瓶主1', avatar: 'https://cdn.example/a1.png?size=1&v=2' },
+    });
+    expect(Object.keys(parseAddress(url).params)).toEqual(['roomId', 'name', 'avatar']);
+    expect(screen.state.show2).toBe(false);
+  });
+
+  it.each(['throwBack', 'reply'] as const)('%s loads new bottles only once the sea is empty', async (close) => {
+    const { fake, screen, sent } = open({ routes: { 'User/user_fisbot': () => ok(null) } });
+    await fake.flush();
+    const loads = () => sent('Other/getdrifbolst').length;
+    const start = loads();
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    screen[close]();
+    expect(loads()).toBe(start);
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    expect(screen.state.glassList).toEqual([]);
+    screen[close]();
+    await fake.flush();
+    expect(loads()).toBe(start + 1);
+    expect(screen.state.glassList).toHaveLength(2);
+  });
+
+  it('a throw closes the pop-up, sends the note as it stands, and keeps it for next time', async () => {
+    const { fake, screen, sent } = open({ routes: { 'Other/drifbottle': () => reply({ code: 0, msg: '请输入内容', data: null }) } });
+    screen.openThrow();
+    screen.setValue1('海的那边是什么');
+    screen.throwIt();
+    await fake.flush();
+    expect(screen.state.show).toBe(false);
+    expect(sent('Other/drifbottle')).toEqual([{ description: '海的那边是什么' }]);
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '请输入内容', icon: 'none' });
+    screen.openThrow();
+    expect(screen.state.value1).toBe('海的那边是什么');
+  });
+
+  it('a sent barrage closes the sheet and clears the text; a failed send keeps both', async () => {
+    const answers = [failure('request:fail'), ok(null, '发送成功')];
+    const { fake, screen } = open({ routes: { 'Other/release_barrage': () => answers.shift() } });
+    screen.openSheet();
+    screen.setMsg('大家好');
+    screen.sendBarrage();
+    await fake.flush();
+    expect(screen.state).toMatchObject({ show3: true, msg: '大家好' });
+    screen.sendBarrage();
+    await fake.flush();
+    expect(screen.state).toMatchObject({ show3: false, msg: '' });
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '发送成功', icon: 'none' });
+  });
+
+  it('appends gift notices while it lives, and hides the platform tab bar on every show', () => {
+    const { fake, screen } = open();
+    fake.events.emit('new_gift', { msg: { type: 'giftplay', msg: '阿蓝送出玫瑰X1' } });
+    expect(screen.state.noticeList).toEqual(['小海豚送出爱心飞机X1', '阿蓝送出玫瑰X1']);
+    screen.nextNotice();
+    expect(screen.state.notice).toBe('阿蓝送出玫瑰X1');
+    expect(fake.tabBar.hidden).toBe(true);
+    screen.onUnload?.();
+    fake.events.emit('new_gift', { msg: { type: 'giftplay', msg: '又一条' } });
+    expect(screen.state.noticeList).toHaveLength(2);
+  });
+});

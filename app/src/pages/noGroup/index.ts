@@ -1,0 +1,273 @@
+// The home tab "首页": drift bottles floating on the sea, the throw and bottle pop-ups, the barrage
+// strip with its sheet, the gift notices and the countdown to the next refresh of the picks. The
+// service decides which bottles come and whether a pick is allowed; the screen shows its answers.
+
+import type { Bottle } from '@brinevo/protocol';
+import { computed, reactive, toRaw } from 'vue';
+import type { BarrageItem, BarrageRecord, BarrageSink } from '../../components/lffBarrage';
+import type { TimeData } from '../../components/countdownTimer';
+import { formatImg } from '../../config/formatImg';
+import { readUserinfo, type UserInfo } from '../../config/session';
+import type { EventHandler } from '../../platform/types';
+import type { AppContext, Screen, ScreenSetup } from '../../screen';
+import { createBarrageFeed, type FeedCursor } from './barrageFeed';
+import { drawRinum, placeBottle, type BottleOffset } from './bottlePlace';
+import { refreshText, untilMidnight } from './midnight';
+
+/** A bottle as the service sends it, given its place on the sea. */
+export type GlassBottle = Partial<Bottle> & Record<string, unknown> & { offset: BottleOffset };
+
+/** What the bottle popup shows: a picked bottle or a tapped barrage entry's item. */
+export type GlassInfo = Partial<Bottle> & Record<string, unknown>;
+
+/** A person's line on a popup card. */
+export interface PersonCard {
+  avatar: string;
+  /** The avatar frame at the file host, or "" for none. */
+  frame: string;
+  nickname: string;
+  genderMark: string;
+  idText: string;
+}
+
+export interface IndexState extends FeedCursor {
+  userinfo: Partial<UserInfo>;
+  imgUrl: string;
+  glassList: GlassBottle[];
+  glassInfo: GlassInfo;
+  show: boolean;
+  show2: boolean;
+  show3: boolean;
+  value1: string;
+  msg: string;
+  noticeList: string[];
+  /** The notice the bar is running through now. */
+  noticeIndex: number;
+  showCount: boolean;
+  timestamp: number;
+  readonly me: PersonCard;
+  readonly card: PersonCard & { note: string };
+  readonly notice: string;
+}
+
+export interface IndexScreen extends Screen {
+  state: IndexState;
+  /** The view hands over its barrage strip once mounted (null when it goes). */
+  attachStrip(strip: BarrageSink | null): void;
+  getIt(bottle: GlassBottle, index: number): void;
+  look(item: BarrageItem): void;
+  countdownEnd(): void;
+  countText(t: Pick<TimeData, 'hour' | 'minute' | 'second'>): string;
+  nextNotice(): void;
+  openThrow(): void;
+  closeThrow(): void;
+  setValue1(text: string): void;
+  throwIt(): void;
+  report(): void;
+  block(): void;
+  throwBack(): void;
+  reply(): void;
+  openSheet(): void;
+  closeSheet(): void;
+  setMsg(text: string): void;
+  sendBarrage(): void;
+  openPreference(): void;
+  openRanking(): void;
+  openMatching(): void;
+  openHistory(): void;
+}
+
+export const CHAT = '/pages/chat/chat';
+export const SAMPLE_NOTICE = '小海豚送出爱心飞机X1';
+const DEFAULT_AVATAR = '/static/avatar.png';
+// Buffered barrage records while the strip is not mounted yet.
+const MAX_WAITING = 100;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function personOf(info: Record<string, unknown>, id: unknown, fileHost: string): PersonCard {
+  const frame = text(info.toushi);
+  return {
+    avatar: text(info.avatar) || DEFAULT_AVATAR,
+    frame: frame ? formatImg({ fileHost }, frame) : '',
+    nickname: text(info.nickname),
+    genderMark: Number(info.gender) === 1 ? '/static/myImg/gender.png' : '/static/personlInfoImg/boy.png',
+    idText: 'ID：' + text(id),
+  };
+}
+
+export interface IndexDeps {
+  /** Uniform fraction in [0, 1): bottle places and `rinum`. */
+  random?: () => number;
+}
+
+export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexScreen {
+  const { p } = app;
+  const random = deps.random ?? Math.random;
+  const state: IndexState = reactive({
+    userinfo: {},
+    imgUrl: app.settings.fileHost,
+    glassList: [],
+    glassInfo: {},
+    show: false,
+    show2: false,
+    show3: false,
+    value1: '',
+    msg: '',
+    noticeList: [SAMPLE_NOTICE],
+    noticeIndex: 0,
+    showCount: false,
+    timestamp: 0,
+    lastId: undefined,
+    timeOutIN: undefined,
+    me: computed(() => personOf(state.userinfo, state.userinfo.id, state.imgUrl)),
+    card: computed(() => ({
+      ...personOf(state.glassInfo, state.glassInfo.user_id, state.imgUrl),
+      note: text(state.glassInfo.description),
+    })),
+    notice: computed(() => state.noticeList[state.noticeIndex] ?? ''),
+  });
+
+  let strip: BarrageSink | null = null;
+  const waiting: BarrageRecord[] = [];
+  const feed = createBarrageFeed(app, state, (record) => {
+    if (strip) strip.add(record);
+    else if (waiting.length < MAX_WAITING) waiting.push(record);
+  });
+
+  const loadBottles = () => {
+    app.api.post('Other/getdrifbolst', { rinum: drawRinum(random) }, (res) => {
+      if (!Array.isArray(res.data)) return;
+      state.glassList = res.data.map((bottle) => ({ ...bottle, offset: placeBottle(random) }));
+    });
+  };
+
+  // The refresh countdown: no picks left today (0) shows the time to local midnight.
+  const init = () => {
+    app.api.post('other/getdrifbonums', {}, (res) => {
+      if (res.data === 0) {
+        state.timestamp = untilMidnight(p.timers.now());
+        state.showCount = true;
+      } else {
+        state.showCount = false;
+      }
+    });
+  };
+
+  const closeBottle = () => {
+    state.show2 = false;
+    if (state.glassList.length === 0) loadBottles();
+  };
+
+  const onGift: EventHandler = (payload) => {
+    const frame = (payload as { msg?: { msg?: unknown } } | null)?.msg;
+    const notice = text(frame?.msg);
+    if (notice) state.noticeList.push(notice);
+  };
+
+  const toast = (msg: unknown) => p.feedback.toast({ title: text(msg), icon: 'none' });
+
+  return {
+    state,
+
+    onLoad() {
+      p.events.on('new_gift', onGift);
+      feed.start();
+    },
+    onShow() {
+      p.tabBar.hide();
+      state.userinfo = readUserinfo(p.store) ?? {};
+      loadBottles();
+      init();
+    },
+    // The tab lives for the whole run; it closes only when the app starts over (a relaunch), and
+    // then its successor starts a feed of its own.
+    onUnload() {
+      p.events.off('new_gift', onGift);
+      feed.stop();
+      strip = null;
+    },
+
+    attachStrip(next) {
+      strip = next;
+      if (next) for (const record of waiting.splice(0)) next.add(record);
+    },
+
+    getIt(bottle, index) {
+      const body = typeof bottle.id === 'number' ? { id: bottle.id } : {};
+      app.api.post('User/user_fisbot', body, (res) => {
+        if (res.code !== 1) return toast(res.msg);
+        init();
+        state.glassInfo = bottle;
+        state.show2 = true;
+        // The list may have been replaced while the pick was on its way.
+        const at = toRaw(state.glassList[index]) === toRaw(bottle) ? index : state.glassList.findIndex((b) => toRaw(b) === toRaw(bottle));
+        if (at >= 0) state.glassList.splice(at, 1);
+      });
+    },
+    look(item) {
+      state.glassInfo = item;
+      state.show2 = true;
+    },
+
+    countdownEnd() {
+      state.showCount = false;
+      loadBottles();
+      init();
+    },
+    countText: refreshText,
+    nextNotice() {
+      state.noticeIndex = (state.noticeIndex + 1) % Math.max(1, state.noticeList.length);
+    },
+
+    openThrow: () => void (state.show = true),
+    closeThrow: () => void (state.show = false),
+    setValue1: (value) => void (state.value1 = value),
+    throwIt() {
+      // The note stays in the field for the next time.
+      state.show = false;
+      app.api.post('Other/drifbottle', { description: state.value1 }, (res) => toast(res.msg));
+    },
+
+    report() {
+      p.feedback.toast({ title: '举报成功', icon: 'success' });
+      state.show2 = false;
+    },
+    block() {
+      p.feedback.toast({ title: '拉黑成功', icon: 'success' });
+      state.show2 = false;
+    },
+    throwBack: closeBottle,
+    reply() {
+      const info = state.glassInfo;
+      const query = [
+        ['roomId', info.user_id],
+        ['name', info.nickname],
+        ['avatar', info.avatar],
+      ]
+        .map(([key, value]) => `${text(key)}=${encodeURIComponent(text(value))}`)
+        .join('&');
+      closeBottle();
+      p.nav.navigateTo(`${CHAT}?${query}`);
+    },
+
+    openSheet: () => void (state.show3 = true),
+    closeSheet: () => void (state.show3 = false),
+    setMsg: (value) => void (state.msg = value),
+    sendBarrage() {
+      app.api.post('Other/release_barrage', { content: state.msg }, (res) => {
+        toast(res.msg);
+        state.show3 = false;
+        state.msg = '';
+      });
+    },
+
+    openPreference: () => p.nav.navigateTo('/pages/noGroup/preference'),
+    openRanking: () => p.nav.navigateTo('/pages/ranking/ranking'),
+    openMatching: () => p.nav.navigateTo('/pages/noGroup/matching'),
+    openHistory: () => p.nav.navigateTo('/pages/addPage/addPage'),
+  };
+}
+
+export const setup: ScreenSetup<IndexScreen> = (app) => createIndexScreen(app);

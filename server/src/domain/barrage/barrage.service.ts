@@ -1,0 +1,97 @@
+// Barrages: short public texts that float across everyone's home screen, sent at a limited rate,
+// fed to the strip oldest first and paged through a month at a time.
+
+import { fail, ok, type Barrage, type BarrageHistory, type Envelope } from '@brinevo/protocol';
+import type { BarrageRow, BarragesRepository } from '../../store/barrages.repository.js';
+import type { BarrageSettings } from '../../settings.js';
+import type { Calendar } from '../bottles/calendar.js';
+import { systemClock, type Clock } from '../clock.js';
+import type { TextCheck } from '../moderation/textCheck.js';
+
+export const BARRAGE_TEXTS = {
+  empty: '请输入弹幕内容',
+  tooLong: '弹幕不能超过50字',
+  tooFast: '发送太频繁，请稍后再试',
+  dailyCap: '今日弹幕发送次数已达上限，请明天再试',
+  sent: '发送成功',
+  badMonth: '请选择正确的月份',
+} as const;
+
+export const BARRAGE_MAX = 50;
+/** Records on a page of the history, as every paged list. */
+export const HISTORY_PAGE = 10;
+
+/** 1: the latest batch; 2: those newer than `id`. */
+export type FeedType = 1 | 2;
+
+export interface BarrageService {
+  release(userId: number, content: string): Promise<Envelope<null>>;
+  feed(type: FeedType, afterId: number | undefined): Promise<Envelope<Barrage[]>>;
+  /** `date` is "YYYY-MM"; `page` counts from 1. */
+  history(date: string, page: number): Promise<Envelope<BarrageHistory> | Envelope<null>>;
+}
+
+export function createBarrageService(deps: {
+  settings: BarrageSettings;
+  barrages: BarragesRepository;
+  textCheck: TextCheck;
+  calendar: Calendar;
+  clock?: Clock;
+}): BarrageService {
+  const { settings, barrages, textCheck, calendar } = deps;
+  const now = deps.clock ?? systemClock;
+
+  const toBarrage = (row: BarrageRow): Barrage => ({
+    id: row.id,
+    content: row.content,
+    avatar: row.avatar,
+    user_id: row.user_id,
+    nickname: row.nickname,
+    create_time: calendar.dateTimeText(row.created_at),
+  });
+
+  async function tooSoon(userId: number, t: number): Promise<string | undefined> {
+    const last = await barrages.lastSentAt(userId);
+    if (last !== undefined && t - last < settings.intervalS) return BARRAGE_TEXTS.tooFast;
+    const cap = settings.dailyMax;
+    if (cap !== -1 && (await barrages.countSentSince(userId, calendar.startOfDay(t))) >= cap) {
+      return BARRAGE_TEXTS.dailyCap;
+    }
+    return undefined;
+  }
+
+  return {
+    async release(userId, content) {
+      const text = content.trim();
+      const verdict = textCheck.check(text);
+      if (!verdict.ok) return fail(verdict.msg);
+      if (text === '') return fail(BARRAGE_TEXTS.empty);
+      if ([...text].length > BARRAGE_MAX) return fail(BARRAGE_TEXTS.tooLong);
+      const t = now();
+      const refused = await tooSoon(userId, t);
+      if (refused) return fail(refused);
+      await barrages.insert(userId, text, t);
+      return ok(null, BARRAGE_TEXTS.sent);
+    },
+
+    async feed(type, afterId) {
+      // Polls that start before the first batch has arrived carry no id (or 0): they get the
+      // latest batch, which is also what makes a strip that started empty pick up new records.
+      const rows =
+        type === 2 && afterId
+          ? await barrages.after(afterId, settings.batch)
+          : (await barrages.newest(settings.batch)).reverse();
+      return ok(rows.map(toBarrage));
+    },
+
+    async history(date, page) {
+      const [year, month] = date.split('-').map(Number) as [number, number];
+      if (month < 1 || month > 12 || year < 1970) return fail(BARRAGE_TEXTS.badMonth);
+      const { from, to } = calendar.month(year, month);
+      const rows = await barrages.between(from, to, HISTORY_PAGE, (page - 1) * HISTORY_PAGE);
+      return ok({
+        barrage: rows.map((r) => ({ id: r.id, content: r.content, create_time: calendar.dateTimeText(r.created_at) })),
+      });
+    },
+  };
+}

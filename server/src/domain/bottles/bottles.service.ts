@@ -1,0 +1,73 @@
+// Throwing bottles, the sea a user is shown, and the preference that decides whose bottles it holds.
+
+import { fail, ok, type Bottle, type Envelope } from '@brinevo/protocol';
+import type { BottleCard, BottlesRepository } from '../../store/bottles.repository.js';
+import type { PreferencesRepository } from '../../store/preferences.repository.js';
+import type { BottleSettings } from '../../settings.js';
+import { systemClock, type Clock } from '../clock.js';
+import type { TextCheck } from '../moderation/textCheck.js';
+import type { Calendar } from './calendar.js';
+import { chooseBottles, seaSize } from './choose.js';
+import { BOTTLE_TEXTS, NOTE_MAX } from './texts.js';
+
+/** 2 everyone, 0 men, 1 women. */
+export type Hobby = 0 | 1 | 2;
+const EVERYONE: Hobby = 2;
+
+/** How many of the newest candidates a sea is drawn from, per bottle shown. */
+const POOL_PER_BOTTLE = 10;
+
+export interface BottlesService {
+  throwBottle(userId: number, description: string): Promise<Envelope<null>>;
+  sea(userId: number, rinum: number | undefined): Promise<Envelope<Bottle[]>>;
+  setHobby(userId: number, hobby: Hobby): Promise<Envelope<null>>;
+}
+
+const asGender = (g: number | null): Bottle['gender'] => (g === 0 || g === 1 ? g : null);
+
+const toBottle = (card: BottleCard): Bottle => ({ ...card, gender: asGender(card.gender) });
+
+export function createBottlesService(deps: {
+  settings: BottleSettings;
+  bottles: BottlesRepository;
+  preferences: PreferencesRepository;
+  textCheck: TextCheck;
+  calendar: Calendar;
+  clock?: Clock;
+  random?: () => number;
+}): BottlesService {
+  const { settings, bottles, preferences, textCheck, calendar } = deps;
+  const now = deps.clock ?? systemClock;
+  const random = deps.random ?? Math.random;
+
+  return {
+    async throwBottle(userId, description) {
+      const note = description.trim();
+      const verdict = textCheck.check(note);
+      if (!verdict.ok) return fail(verdict.msg);
+      if (note === '') return fail(BOTTLE_TEXTS.empty);
+      if ([...note].length > NOTE_MAX) return fail(BOTTLE_TEXTS.tooLong);
+      const t = now();
+      const limit = settings.dailyThrows;
+      if (limit !== -1 && (await bottles.countThrownSince(userId, calendar.startOfDay(t))) >= limit) {
+        return fail(BOTTLE_TEXTS.throwsUsed);
+      }
+      await bottles.insert(userId, note, t);
+      return ok(null, BOTTLE_TEXTS.thrown);
+    },
+
+    async sea(userId, rinum) {
+      const count = seaSize(settings.batch, rinum);
+      if (count === 0) return ok([]);
+      const hobby = (await preferences.hobbyOf(userId)) ?? EVERYONE;
+      const gender = hobby === 0 || hobby === 1 ? hobby : undefined;
+      const pool = await bottles.unpicked(userId, gender, count * POOL_PER_BOTTLE);
+      return ok(chooseBottles(pool, count, random).map(toBottle));
+    },
+
+    async setHobby(userId, hobby) {
+      await preferences.setHobby(userId, hobby, now());
+      return ok(null, BOTTLE_TEXTS.hobbySaved);
+    },
+  };
+}

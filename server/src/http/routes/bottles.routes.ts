@@ -1,0 +1,17 @@
+// Drift bottles: throwing, the sea, picks and the bottle preference.
+
+import type { Handlers, RouteDeps } from '../contract.js';
+
+type BottlePaths =
+  'Other/drifbottle' | 'Other/getdrifbolst' | 'other/getdrifbonums' | 'User/user_fisbot' | 'Other/sethobby';
+
+export function bottlesRoutes({ services }: RouteDeps): Pick<Handlers, BottlePaths> {
+  const { bottles, picks } = services;
+  return {
+    'Other/drifbottle': ({ user, body }) => bottles.throwBottle(user.id, body.description),
+    'Other/getdrifbolst': ({ user, body }) => bottles.sea(user.id, body.rinum),
+    'other/getdrifbonums': ({ user }) => picks.picksLeft(user.id),
+    'User/user_fisbot': ({ user, body }) => picks.pick(user.id, body.id),
+    'Other/sethobby': ({ user, body }) => bottles.setHobby(user.id, body.hobby),
+  };
+}

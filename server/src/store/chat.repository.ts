@@ -1,0 +1,289 @@
+// Queries on the chat tables: messages, each user's conversations, a pair's intimacy and the files
+// of flash pictures.
+
+import { sql, type Transaction } from 'kysely';
+import type { Db } from './database.js';
+import type { Database, NewChatMessage, UploadKind } from './schema.js';
+
+/** A message to store, with the flash picture file it stands for, if any. */
+export interface MessageToStore {
+  message: NewChatMessage & { pair_key: string; user_id: number; to_uid: number };
+  flash?: { name: string; kept: string };
+}
+
+/** How the intimacy of a pair grows with each stored message. */
+export interface IntimacyStep {
+  /** The service's day of the messages. */
+  day: string;
+  /** Points a pair may gain in one day. */
+  dailyMax: number;
+}
+
+export interface StoredMessageRow {
+  id: number;
+  type: string;
+  user_id: number;
+  to_uid: number;
+  msg: string;
+  time: number;
+  shan_status: number | null;
+}
+
+export interface ConversationListRow {
+  receiver: number;
+  nickname: string;
+  avatar: string;
+  toushi: string;
+  remsgnum: number;
+  type: string | null;
+  msg: string | null;
+}
+
+export interface ChatRepository {
+  /** Stores the messages in one transaction, in order, with their conversations; answers their ids. */
+  storeMessages(items: MessageToStore[], intimacy: IntimacyStep): Promise<number[]>;
+  /** Newest first. */
+  history(pairKey: string, limit: number, offset: number): Promise<StoredMessageRow[]>;
+  findMessage(id: number): Promise<StoredMessageRow | undefined>;
+  /** Marks a message to `readerId` read; true when it was unread (its conversation count drops). */
+  markRead(id: number, readerId: number): Promise<boolean>;
+  markAllRead(userId: number): Promise<void>;
+  /** Removes one conversation from the user's list; false when it was not there. */
+  deleteConversation(userId: number, peerId: number): Promise<boolean>;
+  deleteAllConversations(userId: number): Promise<void>;
+  unreadTotal(userId: number): Promise<number>;
+  /**
+   * The user's conversations, newest first. With `like` (a LIKE pattern, escaped with "\"): those
+   * whose peer's nickname or one of whose texts matches.
+   */
+  conversations(userId: number, like?: string): Promise<ConversationListRow[]>;
+  intimacy(pairKey: string): Promise<number>;
+  /** Sets a flash picture viewed; true when it was not viewed before. */
+  setShanSeen(id: number): Promise<boolean>;
+  flashOfMessage(messageId: number): Promise<{ name: string } | undefined>;
+  /** The flash picture file of that name while its message is not viewed. */
+  unviewedFlash(name: string): Promise<{ name: string } | undefined>;
+  /** The kind of the upload stored at that path (relative to the uploads folder). */
+  uploadKind(path: string): Promise<UploadKind | undefined>;
+}
+
+const MESSAGE_COLUMNS = ['id', 'type', 'user_id', 'to_uid', 'msg', 'time', 'shan_status'] as const;
+
+async function upsertConversation(
+  trx: Transaction<Database>,
+  row: { user_id: number; peer_id: number; pair_key: string; last_message_id: number; unread: number; updated_at: number },
+): Promise<void> {
+  await trx
+    .insertInto('chat_conversations')
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+        last_message_id: eb.ref('excluded.last_message_id'),
+        unread: eb('chat_conversations.unread', '+', eb.ref('excluded.unread')),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
+}
+
+async function addIntimacy(trx: Transaction<Database>, pairKey: string, step: IntimacyStep): Promise<void> {
+  if (step.dailyMax <= 0) return;
+  // A new day starts from one point; within the day the points stop at the daily maximum.
+  await trx
+    .insertInto('chat_intimacy')
+    .values({ pair_key: pairKey, points: 1, day: step.day, day_points: 1 })
+    .onConflict((oc) =>
+      oc.column('pair_key').doUpdateSet({
+        points: sql<number>`case
+          when chat_intimacy.day <> excluded.day then chat_intimacy.points + 1
+          when chat_intimacy.day_points < ${step.dailyMax} then chat_intimacy.points + 1
+          else chat_intimacy.points end`,
+        day_points: sql<number>`case
+          when chat_intimacy.day <> excluded.day then 1
+          when chat_intimacy.day_points < ${step.dailyMax} then chat_intimacy.day_points + 1
+          else chat_intimacy.day_points end`,
+        day: sql<string>`excluded.day`,
+      }),
+    )
+    .execute();
+}
+
+export function chatRepository(db: Db): ChatRepository {
+  return {
+    storeMessages(items, intimacy) {
+      return db.transaction().execute(async (trx) => {
+        const ids: number[] = [];
+        for (const { message, flash } of items) {
+          const { id } = await trx
+            .insertInto('chat_messages')
+            .values(message)
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const side = { pair_key: message.pair_key, last_message_id: id, updated_at: message.created_at };
+          await upsertConversation(trx, { ...side, user_id: message.user_id, peer_id: message.to_uid, unread: 0 });
+          await upsertConversation(trx, { ...side, user_id: message.to_uid, peer_id: message.user_id, unread: 1 });
+          await addIntimacy(trx, message.pair_key, intimacy);
+          if (flash) await trx.insertInto('chat_flash').values({ ...flash, message_id: id }).execute();
+          ids.push(id);
+        }
+        return ids;
+      });
+    },
+
+    history: (pairKey, limit, offset) =>
+      db
+        .selectFrom('chat_messages')
+        .select(MESSAGE_COLUMNS)
+        .where('pair_key', '=', pairKey)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+
+    findMessage: (id) =>
+      db.selectFrom('chat_messages').select(MESSAGE_COLUMNS).where('id', '=', id).executeTakeFirst(),
+
+    markRead(id, readerId) {
+      return db.transaction().execute(async (trx) => {
+        const read = await trx
+          .updateTable('chat_messages')
+          .set({ is_read: 1 })
+          .where('id', '=', id)
+          .where('to_uid', '=', readerId)
+          .where('is_read', '=', 0)
+          .returning('user_id')
+          .executeTakeFirst();
+        if (!read) return false;
+        await trx
+          .updateTable('chat_conversations')
+          .set((eb) => ({ unread: eb('unread', '-', 1) }))
+          .where('user_id', '=', readerId)
+          .where('peer_id', '=', read.user_id)
+          .where('unread', '>', 0)
+          .execute();
+        return true;
+      });
+    },
+
+    markAllRead(userId) {
+      return db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('chat_messages')
+          .set({ is_read: 1 })
+          .where('to_uid', '=', userId)
+          .where('is_read', '=', 0)
+          .execute();
+        await trx.updateTable('chat_conversations').set({ unread: 0 }).where('user_id', '=', userId).execute();
+      });
+    },
+
+    deleteConversation(userId, peerId) {
+      return db.transaction().execute(async (trx) => {
+        const gone = await trx
+          .deleteFrom('chat_conversations')
+          .where('user_id', '=', userId)
+          .where('peer_id', '=', peerId)
+          .executeTakeFirst();
+        if (Number(gone.numDeletedRows) === 0) return false;
+        // Its unread messages leave with it, so a later receipt cannot count them twice.
+        await trx
+          .updateTable('chat_messages')
+          .set({ is_read: 1 })
+          .where('to_uid', '=', userId)
+          .where('user_id', '=', peerId)
+          .where('is_read', '=', 0)
+          .execute();
+        return true;
+      });
+    },
+
+    deleteAllConversations(userId) {
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('chat_conversations').where('user_id', '=', userId).execute();
+        await trx
+          .updateTable('chat_messages')
+          .set({ is_read: 1 })
+          .where('to_uid', '=', userId)
+          .where('is_read', '=', 0)
+          .execute();
+      });
+    },
+
+    async unreadTotal(userId) {
+      const row = await db
+        .selectFrom('chat_conversations')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('unread'), eb.lit(0)).as('total'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(row?.total ?? 0);
+    },
+
+    conversations(userId, like) {
+      let query = db
+        .selectFrom('chat_conversations as c')
+        .innerJoin('users as u', 'u.id', 'c.peer_id')
+        .leftJoin('chat_messages as m', 'm.id', 'c.last_message_id')
+        .select([
+          'c.peer_id as receiver',
+          'u.nickname',
+          'u.avatar',
+          'u.toushi',
+          'c.unread as remsgnum',
+          'm.type',
+          'm.msg',
+        ])
+        .where('c.user_id', '=', userId);
+      if (like !== undefined) {
+        query = query.where((eb) =>
+          eb.or([
+            sql<boolean>`u.nickname like ${like} escape '\\'`,
+            eb.exists(
+              eb
+                .selectFrom('chat_messages as t')
+                .select('t.id')
+                .whereRef('t.pair_key', '=', 'c.pair_key')
+                .where(sql<boolean>`t.plain like ${like} escape '\\'`),
+            ),
+          ]),
+        );
+      }
+      return query.orderBy('c.last_message_id', 'desc').execute();
+    },
+
+    async intimacy(pairKey) {
+      const row = await db
+        .selectFrom('chat_intimacy')
+        .select('points')
+        .where('pair_key', '=', pairKey)
+        .executeTakeFirst();
+      return row?.points ?? 0;
+    },
+
+    async setShanSeen(id) {
+      const seen = await db
+        .updateTable('chat_messages')
+        .set({ shan_status: 1 })
+        .where('id', '=', id)
+        .where('shan_status', '=', 0)
+        .executeTakeFirst();
+      return Number(seen.numUpdatedRows) > 0;
+    },
+
+    flashOfMessage: (messageId) =>
+      db.selectFrom('chat_flash').select('name').where('message_id', '=', messageId).executeTakeFirst(),
+
+    unviewedFlash: (name) =>
+      db
+        .selectFrom('chat_flash as f')
+        .innerJoin('chat_messages as m', 'm.id', 'f.message_id')
+        .select('f.name')
+        .where('f.name', '=', name)
+        .where('m.shan_status', '=', 0)
+        .executeTakeFirst(),
+
+    async uploadKind(path) {
+      const row = await db.selectFrom('uploads').select('kind').where('path', '=', path).executeTakeFirst();
+      return row?.kind;
+    },
+  };
+}

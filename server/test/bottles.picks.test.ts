@@ -1,0 +1,114 @@
+// Picks: a number a local day (more for members), spent one at a time, never more than the day
+// allows, and a picked bottle recorded only when its pick was granted.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { START } from './accounts.support.js';
+import { startBottlesApp, CHINA_MIDNIGHT, type BottlesApp, type TestUser } from './bottles.support.js';
+
+let t: BottlesApp;
+afterEach(() => t.close());
+
+const PICKS_USED = { code: 0, msg: '今日捞瓶子次数已用完', data: null };
+const left = async (u: TestUser) => (await u.call('other/getdrifbonums')).data;
+const pick = (u: TestUser, id?: number) => u.call('User/user_fisbot', id === undefined ? {} : { id });
+
+/** A thrower with `count` bottles; answers their ids. */
+async function bottlesOf(thrower: TestUser, count: number): Promise<number[]> {
+  for (let i = 0; i < count; i++) await thrower.call('Other/drifbottle', { description: `瓶子${i}` });
+  const rows = await t.store.db.selectFrom('bottles').select('id').where('user_id', '=', thrower.id).execute();
+  return rows.map((r) => r.id);
+}
+
+describe('picks of a day', () => {
+  it('run out after the daily number and are refused with the msg', async () => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '2' });
+    const me = await t.user();
+    expect(await left(me)).toBe(2);
+    expect(await pick(me)).toEqual({ code: 1, msg: '捞到一个瓶子', data: null });
+    expect(await left(me)).toBe(1);
+    expect((await pick(me)).code).toBe(1);
+    expect(await left(me)).toBe(0);
+    expect(await pick(me)).toEqual(PICKS_USED);
+    expect(await left(me)).toBe(0);
+  });
+
+  it.each([
+    ['a member', 1, '4', 4],
+    ['a member without a limit', 2, '-1', -1],
+    ['not a member, whatever the members get', 0, '5', 2],
+  ])('are more for %s', async (_case, level, memberPicks, expected) => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '2', BRINEVO_BOTTLE_MEMBER_DAILY_PICKS: memberPicks });
+    expect(await left(await t.user({ level }))).toBe(expected);
+  });
+
+  it('never run out without a limit', async () => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '-1' });
+    const me = await t.user();
+    for (let i = 0; i < 5; i++) expect((await pick(me)).code).toBe(1);
+    expect(await left(me)).toBe(-1);
+  });
+
+  it.each([
+    // START is 23:06 in China and 15:06 in UTC; CHINA_MIDNIGHT is 00:00 and 16:00.
+    ['Asia/Shanghai', CHINA_MIDNIGHT - 1, 0, CHINA_MIDNIGHT, 2],
+    ['UTC', CHINA_MIDNIGHT, 0, START + 9 * 3600, 2],
+  ])('turn at the midnight of the time zone %s', async (zone, lastSecond, before, firstSecond, after) => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '2', BRINEVO_TIME_ZONE: zone });
+    const me = await t.user();
+    await pick(me);
+    await pick(me);
+    t.clock.now = lastSecond;
+    expect(await left(me)).toBe(before);
+    t.clock.now = firstSecond;
+    expect(await left(me)).toBe(after);
+    expect((await pick(me)).code).toBe(1);
+  });
+
+  it('are not overspent by picks sent at the same time', async () => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '3' });
+    const me = await t.user();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => pick(me)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(3);
+    expect(replies.filter((r) => r.msg === PICKS_USED.msg)).toHaveLength(7);
+    expect(await left(me)).toBe(0);
+  });
+});
+
+describe('picking a named bottle', () => {
+  it.each([
+    ['a bottle that does not exist', async () => 9999, '瓶子不存在'],
+    ['a bottle of a closed account', async (other: TestUser) => {
+      const [id] = await bottlesOf(other, 1);
+      await t.store.db.updateTable('users').set({ status: 1 }).where('id', '=', other.id).execute();
+      return id!;
+    }, '瓶子不存在'],
+    ['one of my own bottles', async (_other: TestUser, me: TestUser) => (await bottlesOf(me, 1))[0]!, '不能捞自己的瓶子'],
+  ])('refuses %s without spending a pick', async (_case, bottle, msg) => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '2' });
+    const me = await t.user();
+    const other = await t.user();
+    expect(await pick(me, await bottle(other, me))).toEqual({ code: 0, msg, data: null });
+    expect(await left(me)).toBe(2);
+  });
+
+  it('is granted once per user, also when sent twice at the same time', async () => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '5' });
+    const [me, other, thrower] = [await t.user(), await t.user(), await t.user()];
+    const [id] = await bottlesOf(thrower, 1);
+    const replies = await Promise.all([pick(me, id), pick(me, id), pick(me, id)]);
+    expect(replies.map((r) => r.msg).sort()).toEqual(['捞到一个瓶子', '该瓶子已被捞过', '该瓶子已被捞过']);
+    expect(await left(me)).toBe(4);
+    expect((await pick(other, id)).code).toBe(1);
+  });
+
+  it('is not recorded when no pick is left, so it can be picked the next day', async () => {
+    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '1' });
+    const me = await t.user();
+    const [first, second] = await bottlesOf(await t.user(), 2);
+    expect((await pick(me, first)).code).toBe(1);
+    expect(await pick(me, second)).toEqual(PICKS_USED);
+    expect((await me.call('Other/getdrifbolst')).data?.map((b) => b.id)).toEqual([second]);
+    t.clock.now = CHINA_MIDNIGHT;
+    expect((await pick(me, second)).code).toBe(1);
+  });
+});
