@@ -130,4 +130,4 @@ class LazyRequestLogger {
  * request's cost, and most requests never log.
  */
 export const lazyRequestLogger: FastifyChildLoggerFactory = (logger, bindings, opts) =>
-  new LazyRequestLogger(logger, bindings, opts) as unknown as FastifyBaseLogger;
+  new LazyRequestLogger(logger, bindings, opts);

@@ -3,6 +3,8 @@
 
 import { createCalendar } from './domain/bottles/calendar.js';
 import { systemClock } from './domain/clock.js';
+import { createServices } from './domain/services.js';
+import { registerChatFrames } from './realtime/chat.frames.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createLogger } from './log.js';
@@ -21,7 +23,9 @@ if (settings.seedDemo) {
   await seedDemo(store.db, { now, monthStart: createCalendar(settings.timeZone).startOfMonth(now) });
 }
 const hub = await createHub({ settings, logger });
-const app = await buildApp({ settings, db: store.db, hub, logger });
+const services = createServices({ settings, db: store.db, hub });
+registerChatFrames(hub, services.chat, logger);
+const app = await buildApp({ settings, db: store.db, hub, services, logger });
 
 /** Exits once the buffered log lines are written. */
 function exit(code: number): void {

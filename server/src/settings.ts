@@ -50,6 +50,7 @@ export interface Settings {
   moderationWordsFile: string;
   /** Put demo users, bottles and barrages into the store at start (once). */
   seedDemo: boolean;
+  chat: ChatSettings;
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
 }
@@ -87,6 +88,11 @@ export interface BottleSettings {
   memberDailyPicks: number;
   /** Bottles on a sea at most. */
   batch: number;
+}
+
+export interface ChatSettings {
+  /** Intimacy points a pair may gain in one day (one a message). */
+  intimacyDailyMax: number;
 }
 
 export interface BarrageSettings {
@@ -250,9 +256,16 @@ export function loadSettings(src: Source = process.env): Settings {
       batch: int(src, 'BRINEVO_BARRAGE_BATCH', 20),
     },
     moderationWordsFile: path.resolve(
-      text(src, 'BRINEVO_MODERATION_WORDS', fileURLToPath(new URL('../assets/moderation/words.txt', import.meta.url))),
+      text(
+        src,
+        'BRINEVO_MODERATION_WORDS',
+        fileURLToPath(new URL('../assets/moderation/words.txt', import.meta.url)),
+      ),
     ),
     seedDemo: flag(src, 'BRINEVO_SEED_DEMO', env !== 'production'),
+    chat: {
+      intimacyDailyMax: int(src, 'BRINEVO_INTIMACY_DAILY_MAX', 50),
+    },
     devSecret: text(src, 'BRINEVO_DEV_SECRET', 'brinevo-development'),
   };
 }

@@ -2,6 +2,7 @@
 // allows, and a picked bottle recorded only when its pick was granted.
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { bottlePicksRepository } from '../src/store/bottlePicks.repository.js';
 import { START } from './accounts.support.js';
 import { startBottlesApp, CHINA_MIDNIGHT, type BottlesApp, type TestUser } from './bottles.support.js';
 
@@ -15,7 +16,11 @@ const pick = (u: TestUser, id?: number) => u.call('User/user_fisbot', id === und
 /** A thrower with `count` bottles; answers their ids. */
 async function bottlesOf(thrower: TestUser, count: number): Promise<number[]> {
   for (let i = 0; i < count; i++) await thrower.call('Other/drifbottle', { description: `瓶子${i}` });
-  const rows = await t.store.db.selectFrom('bottles').select('id').where('user_id', '=', thrower.id).execute();
+  const rows = await t.store.db
+    .selectFrom('bottles')
+    .select('id')
+    .where('user_id', '=', thrower.id)
+    .execute();
   return rows.map((r) => r.id);
 }
 
@@ -37,7 +42,10 @@ describe('picks of a day', () => {
     ['a member without a limit', 2, '-1', -1],
     ['not a member, whatever the members get', 0, '5', 2],
   ])('are more for %s', async (_case, level, memberPicks, expected) => {
-    t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '2', BRINEVO_BOTTLE_MEMBER_DAILY_PICKS: memberPicks });
+    t = await startBottlesApp({
+      BRINEVO_BOTTLE_DAILY_PICKS: '2',
+      BRINEVO_BOTTLE_MEMBER_DAILY_PICKS: memberPicks,
+    });
     expect(await left(await t.user({ level }))).toBe(expected);
   });
 
@@ -64,25 +72,38 @@ describe('picks of a day', () => {
     expect((await pick(me)).code).toBe(1);
   });
 
-  it('are not overspent by picks sent at the same time', async () => {
+  it('are not overspent by picks spent at the same time', async () => {
     t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '3' });
     const me = await t.user();
-    const replies = await Promise.all(Array.from({ length: 10 }, () => pick(me)));
-    expect(replies.filter((r) => r.code === 1)).toHaveLength(3);
-    expect(replies.filter((r) => r.msg === PICKS_USED.msg)).toHaveLength(7);
-    expect(await left(me)).toBe(0);
+    // Straight at the store, so the ten spends really interleave (requests would queue up earlier).
+    const picks = bottlePicksRepository(t.store.db);
+    const day = '2025-06-15';
+    const outcomes = await Promise.all(
+      Array.from({ length: 10 }, () => picks.spend(me.id, day, 3, undefined, START)),
+    );
+    expect(outcomes.filter((o) => o === 'picked')).toHaveLength(3);
+    expect(await picks.spentOn(me.id, day)).toBe(3);
+    expect(await pick(me)).toEqual(PICKS_USED);
   });
 });
 
 describe('picking a named bottle', () => {
   it.each([
     ['a bottle that does not exist', async () => 9999, '瓶子不存在'],
-    ['a bottle of a closed account', async (other: TestUser) => {
-      const [id] = await bottlesOf(other, 1);
-      await t.store.db.updateTable('users').set({ status: 1 }).where('id', '=', other.id).execute();
-      return id!;
-    }, '瓶子不存在'],
-    ['one of my own bottles', async (_other: TestUser, me: TestUser) => (await bottlesOf(me, 1))[0]!, '不能捞自己的瓶子'],
+    [
+      'a bottle of a closed account',
+      async (other: TestUser) => {
+        const [id] = await bottlesOf(other, 1);
+        await t.store.db.updateTable('users').set({ status: 1 }).where('id', '=', other.id).execute();
+        return id!;
+      },
+      '瓶子不存在',
+    ],
+    [
+      'one of my own bottles',
+      async (_other: TestUser, me: TestUser) => (await bottlesOf(me, 1))[0]!,
+      '不能捞自己的瓶子',
+    ],
   ])('refuses %s without spending a pick', async (_case, bottle, msg) => {
     t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '2' });
     const me = await t.user();

@@ -1,7 +1,7 @@
 // The accounts app with users made directly in the store (gender, level, status as a case needs),
 // each with a login, and the local midnights of the default time zone.
 
-import type { EndpointPath } from '@brinevo/protocol';
+import type { EndpointPath, Envelope, ReplyOf } from '@brinevo/protocol';
 import type { NewUser } from '../src/store/schema.js';
 import { startAccountsApp, type AccountsApp } from './accounts.support.js';
 import { createUserWithSession } from './support/session.js';
@@ -9,7 +9,7 @@ import { createUserWithSession } from './support/session.js';
 export interface TestUser {
   id: number;
   token: string;
-  call<P extends EndpointPath>(path: P, body?: Record<string, unknown>): ReturnType<AccountsApp['call']>;
+  call<P extends EndpointPath>(path: P, body?: Record<string, unknown>): Promise<Envelope<ReplyOf<P> | null>>;
 }
 
 export interface BottlesApp extends AccountsApp {
@@ -28,7 +28,8 @@ export async function startBottlesApp(env: Record<string, string> = {}): Promise
       return {
         id: userId,
         token,
-        call: <P extends EndpointPath>(path: P, body: Record<string, unknown> = {}) => t.call(path, body, { token }),
+        call: <P extends EndpointPath>(path: P, body: Record<string, unknown> = {}) =>
+          t.call(path, body, { token }),
       };
     },
   });

@@ -39,8 +39,8 @@ describe('Other/drifbottle', () => {
       msg: '扔出成功',
       data: null,
     });
-    expect(await stored()).toEqual([
-      { id: expect.any(Number), user_id: me.id, description: waves, created_at: t.clock.now },
+    expect((await stored()).map(({ id: _id, ...b }) => b)).toEqual([
+      { user_id: me.id, description: waves, created_at: t.clock.now },
     ]);
   });
 
@@ -64,7 +64,12 @@ describe('Other/getdrifbolst', () => {
     byThrower.clear();
     t = await startBottlesApp({ BRINEVO_BOTTLE_BATCH: '20' });
     me = await t.user({ gender: 0 });
-    man = await t.user({ gender: 0, nickname: '阿泽', avatar: 'http://files.test/uploads/a.jpg', toushi: 'frames/1.png' });
+    man = await t.user({
+      gender: 0,
+      nickname: '阿泽',
+      avatar: 'http://files.test/uploads/a.jpg',
+      toushi: 'frames/1.png',
+    });
     woman = await t.user({ gender: 1 });
     unknown = await t.user({ gender: null });
     const closed = await t.user({ gender: 1 });
@@ -102,7 +107,7 @@ describe('Other/getdrifbolst', () => {
     ['men', 0, () => [man.id]],
     ['women', 1, () => [woman.id]],
     ['everyone', 2, () => [man.id, woman.id, unknown.id]],
-  ])("with the preference for %s, holds only their bottles", async (_who, hobby, expected) => {
+  ])('with the preference for %s, holds only their bottles', async (_who, hobby, expected) => {
     expect(await me.call('Other/sethobby', { hobby })).toEqual({ code: 1, msg: '设置成功', data: null });
     expect(await throwers(me)).toEqual(expected());
   });

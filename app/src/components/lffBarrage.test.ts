@@ -13,7 +13,9 @@ import {
 const RPX = 390 / 750;
 const metrics: StripMetrics = { width: 390, height: 440 * RPX, rpx: RPX };
 
-function strip(opts: { maxLive?: number; maxQueue?: number; kind?: BarrageKind; m?: () => StripMetrics } = {}) {
+function strip(
+  opts: { maxLive?: number; maxQueue?: number; kind?: BarrageKind; m?: () => StripMetrics } = {},
+) {
   const fake = createFakePlatform();
   const s = createStrip({
     timers: fake.timers,
@@ -28,7 +30,7 @@ function strip(opts: { maxLive?: number; maxQueue?: number; kind?: BarrageKind; 
 /** A small deterministic random source. */
 function seeded(seed: number): () => number {
   let x = seed;
-  return () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648);
+  return () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
 /** Where an entry's pill is at virtual time t: x range and the rows of lanes it may cover. */
@@ -38,7 +40,11 @@ function footprint(e: StripEntry, t: number, count: number) {
   const x = e.type === 'rightToLeft' ? L - 2 * L * f : e.type === 'leftToRight' ? -L + 2 * L * f : 0;
   // A rising entry crosses the line below its own (enter) or the two above it (exit).
   const [from, to] =
-    e.type === 'leftBottomEnter' ? [e.lane, e.lane + 1] : e.type === 'leftBottomExit' ? [e.lane - 2, e.lane] : [e.lane, e.lane];
+    e.type === 'leftBottomEnter'
+      ? [e.lane, e.lane + 1]
+      : e.type === 'leftBottomExit'
+        ? [e.lane - 2, e.lane]
+        : [e.lane, e.lane];
   const lanes = Array.from({ length: count }, (_, l) => l).filter((l) => l >= from && l <= to);
   return { x0: x, x1: x + e.pillWidth, lanes };
 }
@@ -55,7 +61,12 @@ function overlaps(entries: StripEntry[], t: number, count: number): string[] {
   return found;
 }
 
-const texts = ['hi', '你好呀', '今天的海风有点咸，但是很舒服', 'a much longer barrage text that is wider than the whole strip itself'];
+const texts = [
+  'hi',
+  '你好呀',
+  '今天的海风有点咸，但是很舒服',
+  'a much longer barrage text that is wider than the whole strip itself',
+];
 
 describe('barrage strip', () => {
   it('has five lanes on the home strip', () => {
@@ -111,7 +122,14 @@ describe('barrage strip', () => {
       for (const e of s.listData) seen.add(e.item.n);
       most = Math.max(most, s.listData.length);
     }
-    expect([...seen].sort((a, b) => Number(a) - Number(b))).toEqual([0, 1, 2, 3, 4, ...Array.from({ length: 10 }, (_, i) => 30 + i)]);
+    expect([...seen].sort((a, b) => Number(a) - Number(b))).toEqual([
+      0,
+      1,
+      2,
+      3,
+      4,
+      ...Array.from({ length: 10 }, (_, i) => 30 + i),
+    ]);
     expect(most).toBeLessThanOrEqual(8);
     expect(s.listData).toEqual([]);
     expect(fake.timers.scheduled()).toEqual([]);

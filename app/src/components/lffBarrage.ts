@@ -77,7 +77,8 @@ export function emWidth(text: string): number {
 export const pillWidthOf = (text: string, rpx: number): number =>
   (PILL_FIXED_RPX + FONT_RPX * emWidth(text)) * rpx;
 
-export const laneCountOf = (m: StripMetrics): number => Math.max(1, Math.floor(m.height / (LANE_RPX * m.rpx)));
+export const laneCountOf = (m: StripMetrics): number =>
+  Math.max(1, Math.floor(m.height / (LANE_RPX * m.rpx)));
 
 export interface Motion {
   duration: number;
@@ -100,7 +101,11 @@ export function motionOf(kind: BarrageKind, pill: number, width: number, gap: nu
 /** The lanes an entry passes through: rising entries cross the lines below or above their own. */
 export function bandOf(kind: BarrageKind, lane: number, count: number): number[] {
   const [from, to] =
-    kind === 'leftBottomEnter' ? [lane, lane + 1] : kind === 'leftBottomExit' ? [lane - 2, lane] : [lane, lane];
+    kind === 'leftBottomEnter'
+      ? [lane, lane + 1]
+      : kind === 'leftBottomExit'
+        ? [lane - 2, lane]
+        : [lane, lane];
   const band: number[] = [];
   for (let l = Math.max(0, from); l <= Math.min(count - 1, to); l++) band.push(l);
   return band;
@@ -236,7 +241,11 @@ export function createStrip(opts: StripOptions): Strip {
     listData,
     waiting: () => queue.length,
     add(record) {
-      const item = { ...record.item, text: String(record.item.text ?? ''), avatar: String(record.item.avatar ?? '') };
+      const item = {
+        ...record.item,
+        text: String(record.item.text ?? ''),
+        avatar: String(record.item.avatar ?? ''),
+      };
       const kind = isKind(record.type) ? record.type : (opts.kind?.() ?? 'rightToLeft');
       queue.push({ item, kind });
       // A flood keeps the newest: the oldest waiting record is dropped.

@@ -2,14 +2,17 @@
 
 import { createProviders, type ProviderSet, type Simulators } from '../providers/index.js';
 import type { Hub } from '../realtime/types.js';
-import type { Settings } from '../settings.js';
+import { allowedOrigins, type Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
 import { barragesRepository } from '../store/barrages.repository.js';
 import { bottlePicksRepository } from '../store/bottlePicks.repository.js';
 import { bottlesRepository } from '../store/bottles.repository.js';
+import { chatRepository } from '../store/chat.repository.js';
 import { contentRepository } from '../store/content.repository.js';
 import { feedbackRepository } from '../store/feedback.repository.js';
+import { greetingsRepository } from '../store/greetings.repository.js';
 import { loginThrottleRepository } from '../store/loginThrottle.repository.js';
+import { noticesRepository } from '../store/notices.repository.js';
 import { preferencesRepository } from '../store/preferences.repository.js';
 import { pushRepository } from '../store/push.repository.js';
 import { sessionsRepository } from '../store/sessions.repository.js';
@@ -30,6 +33,7 @@ import { createBarrageService, type BarrageService } from './barrage/barrage.ser
 import { createBottlesService, type BottlesService } from './bottles/bottles.service.js';
 import { createCalendar } from './bottles/calendar.js';
 import { createPicksService, type PicksService } from './bottles/picks.service.js';
+import { createChatService, type ChatService } from './chat/chat.service.js';
 import { systemClock, type Clock } from './clock.js';
 import { createContentService, type ContentService } from './content/content.service.js';
 import { createFeedbackService, type FeedbackService } from './content/feedback.service.js';
@@ -56,6 +60,8 @@ export interface Services {
   bottles: BottlesService;
   picks: PicksService;
   barrage: BarrageService;
+  /** Chat messages, conversations, greetings and flash pictures. */
+  chat: ChatService;
   /** The development simulators in use (the outbox page and the dev rows read them). */
   simulators: Simulators;
 }
@@ -64,8 +70,11 @@ export interface ServicesDeps {
   settings: Settings;
   db: Db;
   clock?: Clock;
-  /** Closes a user's real-time connections when their sessions end. */
-  hub?: Pick<Hub, 'disconnectUser'>;
+  /**
+   * Closes a user's real-time connections when their sessions end, and carries chat messages.
+   * Without it nothing is delivered live (every receiver counts as offline).
+   */
+  hub?: Pick<Hub, 'disconnectUser' | 'sendToUser' | 'isOnline'>;
   /** Defaults to the providers the settings choose. */
   providers?: ProviderSet;
   /** The "me" tab's counters; zero until their records exist. */
@@ -73,6 +82,9 @@ export interface ServicesDeps {
   /** Defaults to the word list the settings name. */
   textCheck?: TextCheck;
 }
+
+/** Without a hub: nobody is connected, so messages are stored and pushed only. */
+const offline: Pick<Hub, 'sendToUser' | 'isOnline'> = { sendToUser: () => 0, isOnline: () => false };
 
 export function createServices(deps: ServicesDeps): Services {
   const { settings, db, hub } = deps;
@@ -84,6 +96,8 @@ export function createServices(deps: ServicesDeps): Services {
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const bottles = bottlesRepository(db);
+  const chatMessages = chatRepository(db);
+  const push = createPushService({ registrations: pushRegistrations, provider: providers.push, clock });
 
   const sessions = createSessionsService({ sessions: sessionsRepository(db), clock });
   const sms = createSmsCodesService({
@@ -98,7 +112,7 @@ export function createServices(deps: ServicesDeps): Services {
   return {
     sessions,
     uploads: createUploadsService({ settings, uploads: uploadsRepository(db), clock }),
-    unread: createUnreadService(),
+    unread: createUnreadService({ messages: chatMessages }),
     sms,
     accounts: createAccountsService({
       users,
@@ -135,7 +149,7 @@ export function createServices(deps: ServicesDeps): Services {
       dailyMax: settings.feedbackDailyMax,
       clock,
     }),
-    push: createPushService({ registrations: pushRegistrations, provider: providers.push, clock }),
+    push,
     textCheck,
     bottles: createBottlesService({
       settings: settings.bottles,
@@ -156,6 +170,23 @@ export function createServices(deps: ServicesDeps): Services {
     barrage: createBarrageService({
       settings: settings.barrage,
       barrages: barragesRepository(db),
+      textCheck,
+      calendar,
+      clock,
+    }),
+    chat: createChatService({
+      settings: {
+        publicUrl: settings.publicUrl,
+        dataDir: settings.dataDir,
+        ownOrigins: allowedOrigins(settings),
+        intimacyDailyMax: settings.chat.intimacyDailyMax,
+      },
+      messages: chatMessages,
+      greetings: greetingsRepository(db),
+      notices: noticesRepository(db),
+      users,
+      hub: hub ?? offline,
+      push,
       textCheck,
       calendar,
       clock,

@@ -1,14 +1,13 @@
-// The unread badge. Chat messages are not stored yet, so nothing is unread; the chat store will
-// count a user's unread messages here.
+// The unread badge: the messages a user has not read yet, over all their conversations.
+
+import type { ChatRepository } from '../store/chat.repository.js';
 
 export interface UnreadService {
   unreadCount(userId: number): Promise<number>;
 }
 
-export function createUnreadService(): UnreadService {
+export function createUnreadService(deps: { messages: Pick<ChatRepository, 'unreadTotal'> }): UnreadService {
   return {
-    async unreadCount(_userId) {
-      return 0;
-    },
+    unreadCount: (userId) => deps.messages.unreadTotal(userId),
   };
 }

@@ -18,7 +18,7 @@ import { registerEndpoints } from './register.js';
 import { accountsRoutes } from './routes/accounts.routes.js';
 import { barrageRoutes } from './routes/barrage.routes.js';
 import { bottlesRoutes } from './routes/bottles.routes.js';
-import { chatRoutes } from './routes/chat.routes.js';
+import { chatRoutes, registerFlashPictures } from './routes/chat.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
@@ -91,6 +91,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
     registerEndpoints(uploads, handlers, routeDeps, (def) => def.mount === 'multipart');
   });
+  // Before the file host: flash pictures have their own guarded route under /uploads/shan/.
+  registerFlashPictures(app, services.chat.flash);
   await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
   await registerWebApp(app, settings.appDist);
   return app;

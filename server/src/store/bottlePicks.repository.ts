@@ -13,7 +13,13 @@ export interface BottlePicksRepository {
    * bottle, when one is given, as picked by the user: both or neither, in one transaction, so
    * concurrent picks never spend more than the limit nor pick one bottle twice.
    */
-  spend(userId: number, day: string, limit: number | null, bottleId: number | undefined, now: number): Promise<PickOutcome>;
+  spend(
+    userId: number,
+    day: string,
+    limit: number | null,
+    bottleId: number | undefined,
+    now: number,
+  ): Promise<PickOutcome>;
 }
 
 /** Rolls the transaction back when no pick is left. */

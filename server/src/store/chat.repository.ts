@@ -54,7 +54,7 @@ export interface ChatRepository {
   unreadTotal(userId: number): Promise<number>;
   /**
    * The user's conversations, newest first. With `like` (a LIKE pattern, escaped with "\"): those
-   * whose peer's nickname or one of whose texts matches.
+   * whose peer's nickname or one of whose texts matches it, letter case aside.
    */
   conversations(userId: number, like?: string): Promise<ConversationListRow[]>;
   intimacy(pairKey: string): Promise<number>;
@@ -236,13 +236,13 @@ export function chatRepository(db: Db): ChatRepository {
       if (like !== undefined) {
         query = query.where((eb) =>
           eb.or([
-            sql<boolean>`u.nickname like ${like} escape '\\'`,
+            sql<boolean>`lower(u.nickname) like lower(${like}) escape '\\'`,
             eb.exists(
               eb
                 .selectFrom('chat_messages as t')
                 .select('t.id')
                 .whereRef('t.pair_key', '=', 'c.pair_key')
-                .where(sql<boolean>`t.plain like ${like} escape '\\'`),
+                .where(sql<boolean>`lower(t.plain) like lower(${like}) escape '\\'`),
             ),
           ]),
         );

@@ -2,6 +2,7 @@
 // contents of its kinds.
 
 import type { UserId } from '@brinevo/protocol';
+import { idValue } from '../../config/userId';
 import type { Place } from '../../platform/types';
 
 export interface ChatRecord {
@@ -14,6 +15,12 @@ export interface ChatRecord {
   time?: number;
   shan_status?: number;
 }
+
+/** The scroll anchor of a message row: "msg" + its id. */
+export const anchorOf = (rec: ChatRecord): string => `msg${rec.id ?? ''}`;
+
+/** An id as frames carry it: a number when it is one (screen parameters arrive as text). */
+export const uidOf = (v: UserId | ''): UserId => idValue(v) ?? v;
 
 const isId = (v: unknown): v is UserId => typeof v === 'number' || (typeof v === 'string' && v !== '');
 

@@ -6,7 +6,7 @@ import { formatImg } from '../../config/formatImg';
 import { sameId } from '../../config/userId';
 import type { Place } from '../../platform/types';
 import type { ChatState } from './chatState';
-import { giftOf, placeOf, voiceClipOf, type ChatRecord } from './records';
+import { anchorOf, giftOf, placeOf, voiceClipOf, type ChatRecord } from './records';
 
 export const AVATAR_FALLBACK = '/static/avatar.png';
 export const VIEWED_FLASH = '/static/noimg.png';
@@ -36,8 +36,6 @@ export interface ChatRowView {
   nameLine: string;
   bubble: Bubble;
 }
-
-export const anchorOf = (rec: ChatRecord): string => `msg${rec.id ?? ''}`;
 
 export const dieFace = (value: unknown): string => {
   const name = DIE_FACES[Number(value) - 1];

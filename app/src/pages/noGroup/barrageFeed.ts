@@ -25,7 +25,8 @@ export interface BarrageFeed {
   stop(): void;
 }
 
-const records = (data: unknown): Partial<Barrage>[] => (Array.isArray(data) ? (data as Partial<Barrage>[]) : []);
+const records = (data: unknown): Partial<Barrage>[] =>
+  Array.isArray(data) ? (data as Partial<Barrage>[]) : [];
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 

@@ -44,7 +44,10 @@ function open(opts: { now?: number; random?: () => number; routes?: Record<strin
     const route = routes[req.url.split('/api/')[1] ?? ''];
     return route ? route(req.json() as Record<string, unknown>, req) : undefined;
   };
-  const screen = createIndexScreen(createAppContext(fake, settings), opts.random ? { random: opts.random } : {});
+  const screen = createIndexScreen(
+    createAppContext(fake, settings),
+    opts.random ? { random: opts.random } : {},
+  );
   const strip: BarrageRecord[] = [];
   screen.onLoad?.({});
   screen.onShow?.();
@@ -63,7 +66,11 @@ function seeded(seed: number): () => number {
 describe('bottle placement', () => {
   it.each([
     ['the top-left corner moves off the left edge', [0, 0], { top: 0, left: 50 }],
-    ['the far corner moves up and off the right edge', [0.999, 0.999], { top: 339.66 - 60, left: 749.25 - 50 }],
+    [
+      'the far corner moves up and off the right edge',
+      [0.999, 0.999],
+      { top: 339.66 - 60, left: 749.25 - 50 },
+    ],
     ['300 and 50 exactly stay', [300 / 340, 50 / 750], { top: 300, left: 50 }],
     ['just past 300 and 700', [301 / 340, 701 / 750], { top: 241, left: 651 }],
   ])('%s', (_case, [r1, r2], expected) => {
@@ -183,7 +190,11 @@ describe('barrage feed', () => {
   });
 
   it('keeps polling through failures, and a 401 stops it for good', async () => {
-    const answers: FakeAnswer[] = [failure(), reply({ code: 0, msg: '忙', data: null }), reply({ code: 401, msg: '请登录', data: null })];
+    const answers: FakeAnswer[] = [
+      failure(),
+      reply({ code: 0, msg: '忙', data: null }),
+      reply({ code: 401, msg: '请登录', data: null }),
+    ];
     const { fake, sent, screen } = open({
       routes: { 'Other/getbarrage': (body) => (body.type === 1 ? ok([]) : answers.shift()) },
     });
@@ -199,7 +210,11 @@ describe('barrage feed', () => {
     const { fake, sent } = open({
       routes: {
         'Other/getbarrage': (body, req) =>
-          body.type === 1 ? ok([]) : reply(req.headers.token ? { code: 1, msg: '', data: [] } : { code: 401, msg: '请登录', data: null }),
+          body.type === 1
+            ? ok([])
+            : reply(
+                req.headers.token ? { code: 1, msg: '', data: [] } : { code: 401, msg: '请登录', data: null },
+              ),
       },
     });
     await fake.timers.advance(POLL_MS);
@@ -232,7 +247,8 @@ describe('bottles and pop-ups', () => {
     let allow = false;
     const { fake, screen, sent } = open({
       routes: {
-        'User/user_fisbot': () => (allow ? ok(null) : reply({ code: 0, msg: '今日捞瓶次数已用完', data: null })),
+        'User/user_fisbot': () =>
+          allow ? ok(null) : reply({ code: 0, msg: '今日捞瓶次数已用完', data: null }),
       },
     });
     await fake.flush();
@@ -275,26 +291,31 @@ describe('bottles and pop-ups', () => {
     expect(screen.state.show2).toBe(false);
   });
 
-  it.each(['throwBack', 'reply'] as const)('%s loads new bottles only once the sea is empty', async (close) => {
-    const { fake, screen, sent } = open({ routes: { 'User/user_fisbot': () => ok(null) } });
-    await fake.flush();
-    const loads = () => sent('Other/getdrifbolst').length;
-    const start = loads();
-    screen.getIt(screen.state.glassList[0]!, 0);
-    await fake.flush();
-    screen[close]();
-    expect(loads()).toBe(start);
-    screen.getIt(screen.state.glassList[0]!, 0);
-    await fake.flush();
-    expect(screen.state.glassList).toEqual([]);
-    screen[close]();
-    await fake.flush();
-    expect(loads()).toBe(start + 1);
-    expect(screen.state.glassList).toHaveLength(2);
-  });
+  it.each(['throwBack', 'reply'] as const)(
+    '%s loads new bottles only once the sea is empty',
+    async (close) => {
+      const { fake, screen, sent } = open({ routes: { 'User/user_fisbot': () => ok(null) } });
+      await fake.flush();
+      const loads = () => sent('Other/getdrifbolst').length;
+      const start = loads();
+      screen.getIt(screen.state.glassList[0]!, 0);
+      await fake.flush();
+      screen[close]();
+      expect(loads()).toBe(start);
+      screen.getIt(screen.state.glassList[0]!, 0);
+      await fake.flush();
+      expect(screen.state.glassList).toEqual([]);
+      screen[close]();
+      await fake.flush();
+      expect(loads()).toBe(start + 1);
+      expect(screen.state.glassList).toHaveLength(2);
+    },
+  );
 
   it('a throw closes the pop-up, sends the note as it stands, and keeps it for next time', async () => {
-    const { fake, screen, sent } = open({ routes: { 'Other/drifbottle': () => reply({ code: 0, msg: '请输入内容', data: null }) } });
+    const { fake, screen, sent } = open({
+      routes: { 'Other/drifbottle': () => reply({ code: 0, msg: '请输入内容', data: null }) },
+    });
     screen.openThrow();
     screen.setValue1('海的那边是什么');
     screen.throwIt();

@@ -202,7 +202,10 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
         state.glassInfo = bottle;
         state.show2 = true;
         // The list may have been replaced while the pick was on its way.
-        const at = toRaw(state.glassList[index]) === toRaw(bottle) ? index : state.glassList.findIndex((b) => toRaw(b) === toRaw(bottle));
+        const at =
+          toRaw(state.glassList[index]) === toRaw(bottle)
+            ? index
+            : state.glassList.findIndex((b) => toRaw(b) === toRaw(bottle));
         if (at >= 0) state.glassList.splice(at, 1);
       });
     },

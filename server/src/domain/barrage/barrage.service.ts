@@ -90,7 +90,11 @@ export function createBarrageService(deps: {
       const { from, to } = calendar.month(year, month);
       const rows = await barrages.between(from, to, HISTORY_PAGE, (page - 1) * HISTORY_PAGE);
       return ok({
-        barrage: rows.map((r) => ({ id: r.id, content: r.content, create_time: calendar.dateTimeText(r.created_at) })),
+        barrage: rows.map((r) => ({
+          id: r.id,
+          content: r.content,
+          create_time: calendar.dateTimeText(r.created_at),
+        })),
       });
     },
   };

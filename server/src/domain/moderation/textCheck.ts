@@ -19,7 +19,9 @@ export function createTextCheck(words: Iterable<string>): TextCheck {
   return {
     check(text) {
       const seen = normalise(text);
-      return listed.some((w) => seen.includes(w)) ? { ok: false, msg: MODERATION_TEXTS.refused } : { ok: true };
+      return listed.some((w) => seen.includes(w))
+        ? { ok: false, msg: MODERATION_TEXTS.refused }
+        : { ok: true };
     },
   };
 }

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { REFUSED_TOAST, SOON_TOAST, WAIT_TOAST } from './chat';
+import { ME, PEER, T0, ids, message, messages, openChat } from './testKit';
+
+const chatFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type !== 'read_msg');
+const receipts = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 'read_msg').map((f) => f.id);
+
+describe('opening', () => {
+  it('titles the screen, loads the peer card, intimacy and the first page oldest first', async () => {
+    const { fake, screen, requests } = await openChat({ stored: messages(3) });
+    expect(fake.nav.titles).toEqual(['小九']);
+    expect(requests('get_msgrecord')[0]?.params()).toEqual({ touid: '12', page: '1' });
+    expect(ids(screen.state.messages)).toEqual([1, 2, 3]);
+    expect(screen.state.intimacy).toBe('5');
+    expect(screen.state.scroll.target).toBe('bottom');
+    expect(screen.state.animated).toBe(true);
+  });
+});
+
+describe('sendMsg', () => {
+  it.each([
+    ['from an encounter, one message, no membership', true, '1', 1, 0],
+    ['from an encounter, one message, level 1', true, '1', 1, 1],
+    ['from an encounter, two messages', false, '1', 2, 0],
+    ['from an encounter, a member of level 2', false, '1', 1, 2],
+    ['not from an encounter', false, '2', 1, 0],
+  ] as const)('%s: waits %s', async (_case, waits, from, count, level) => {
+    const { fake, screen, frames, requests } = await openChat({ stored: messages(count), from, level });
+    for (const kind of ['text', 'image', 'record', 'location'] as const) screen.sendMsg('x', kind);
+    await fake.flush();
+    const waited = fake.feedback.toasts.filter((t) => t.title === WAIT_TOAST && t.icon === 'none');
+    expect(waited).toHaveLength(waits ? 4 : 0);
+    expect(requests('Other/text')).toHaveLength(waits ? 0 : 4);
+    expect(chatFrames(frames())).toHaveLength(waits ? 0 : 4);
+
+    // A die roll is never held back.
+    screen.more(screen.moreEntries.find((e) => e.action === 'dice')!);
+    expect(chatFrames(frames()).at(-1)?.type).toBe('game');
+  });
+
+  it('checks the typed text, then sends the fragment; nothing is drawn before the echo', async () => {
+    const { fake, screen, frames, requests } = await openChat();
+    screen.onInput('hi [微笑]');
+    expect(screen.state.sendShown).toBe(true);
+    screen.sendText();
+    await fake.flush();
+    expect(requests('Other/text')[0]?.json()).toEqual({ text: 'hi [微笑]' });
+    const [frame] = chatFrames(frames());
+    expect(Object.keys(frame ?? {})).toEqual(['type', 'user_id', 'to_uid', 'msg', 'time']);
+    expect(frame).toMatchObject({ type: 'text', user_id: ME, to_uid: PEER, time: T0 });
+    expect(frame?.msg).toContain('uploads/emoji/100.png');
+    expect(screen.state.messages).toEqual([]);
+    expect(screen.state).toMatchObject({ inputText: '', sendShown: false });
+  });
+
+  it('a refused text shows "消息不合法" and sends nothing; the box stays cleared', async () => {
+    const { fake, screen, frames, service } = await openChat();
+    service.textCode = 0;
+    screen.onInput('敏感词');
+    screen.sendText();
+    await fake.flush();
+    expect(fake.feedback.toasts).toEqual([{ title: REFUSED_TOAST, icon: 'error' }]);
+    expect(chatFrames(frames())).toEqual([]);
+    expect(screen.state.inputText).toBe('');
+  });
+
+  it('an empty box sends nothing', async () => {
+    const { fake, screen, requests } = await openChat();
+    screen.sendText();
+    await fake.flush();
+    expect(requests('Other/text')).toEqual([]);
+  });
+});
+
+describe('history', () => {
+  it.each([
+    [0, false],
+    [19, false],
+  ])('a first page of %i rows ends the history: no spinner, no older page', async (count) => {
+    const { fake, screen, requests } = await openChat({ stored: messages(count) });
+    expect(screen.state.spinner).toBe(false);
+    screen.scrolled(0);
+    await fake.flush();
+    expect(requests('get_msgrecord')).toHaveLength(1);
+  });
+
+  it('a full first page shows the spinner; the top asks for page 2 once and keeps the reading position', async () => {
+    const { fake, screen, requests } = await openChat({ stored: messages(45) });
+    expect(screen.state.spinner).toBe(true);
+    expect(ids(screen.state.messages)[0]).toBe(26);
+
+    screen.scrolled(120); // not near the top yet
+    screen.scrolled(30);
+    screen.scrolled(10); // while page 2 is on its way
+    await fake.flush();
+    expect(requests('get_msgrecord').map((r) => r.params().page)).toEqual(['1', '2']);
+    expect(ids(screen.state.messages)[0]).toBe(6);
+    expect(screen.state.scroll).toMatchObject({ target: 'msg26', smooth: false, align: 'start' });
+    expect(screen.state.animated).toBe(true);
+
+    screen.scrolled(0);
+    await fake.flush();
+    expect(ids(screen.state.messages)).toEqual(ids(messages(45)));
+    expect(screen.state.spinner).toBe(false);
+    screen.scrolled(0);
+    await fake.flush();
+    expect(requests('get_msgrecord')).toHaveLength(3);
+  });
+
+  it('an older page that overlaps what arrived meanwhile adds no duplicates', async () => {
+    const { fake, screen, service, push } = await openChat({ stored: messages(40) });
+    // Two new messages shift the pages by two: page 2 now repeats two shown ones.
+    for (const rec of [message(41), message(42)]) {
+      service.stored.push(rec);
+      push(rec);
+    }
+    screen.scrolled(0);
+    await fake.flush();
+    expect(ids(screen.state.messages)).toEqual(ids(messages(42)).slice(2));
+  });
+});
+
+describe('live messages', () => {
+  it.each([
+    ['from the peer', true, message(50, PEER)],
+    ['the own echo', true, message(50, ME)],
+    ['between two other users', false, message(50, 9, { to_uid: 10 })],
+    ['from another user to me', false, message(50, 9)],
+    ['from me to another user', false, message(50, ME, { to_uid: 9 })],
+  ])('a frame %s is shown: %s', async (_case, shown, frame) => {
+    const { screen, push } = await openChat({ stored: messages(2) });
+    push(frame);
+    expect(ids(screen.state.messages)).toEqual(shown ? [1, 2, 50] : [1, 2]);
+    if (shown) expect(screen.state.scroll.target).toBe('msg50');
+  });
+
+  it('answers a message to the user with one read receipt, and own echoes with none', async () => {
+    const { screen, push, frames } = await openChat();
+    push(message(60, PEER));
+    push(message(60, PEER)); // the same message again changes nothing
+    push(message(61, ME));
+    expect(ids(screen.state.messages)).toEqual([60, 61]);
+    expect(frames().filter((f) => f.type === 'read_msg')).toEqual([{ type: 'read_msg', id: 60 }]);
+  });
+
+  it('a closed chat neither shows nor acknowledges messages', async () => {
+    const { screen, push, frames } = await openChat();
+    screen.onUnload?.();
+    push(message(70, PEER));
+    expect(screen.state.messages).toEqual([]);
+    expect(receipts(frames())).toEqual([]);
+  });
+});
+
+describe('after the connection was down', () => {
+  it('fetches the newest page and adds what it lacks, in order, once, with receipts once', async () => {
+    const { fake, screen, service, push, frames } = await openChat({ stored: messages(5) });
+    push(message(6, PEER));
+    service.stored.push(message(6, PEER));
+
+    fake.socket.latest().fail();
+    // Stored while this phone had no connection: the pushes are gone.
+    service.stored.push(message(7, PEER), message(8, ME), message(9, PEER));
+    await fake.timers.advance(1000);
+    fake.socket.latest().open();
+    await fake.flush();
+
+    expect(ids(screen.state.messages)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(receipts(frames())).toEqual([6, 7, 9]);
+    expect(screen.state.scroll.target).toBe('msg9');
+
+    // A late push of one of them, and a second reconnect, change nothing.
+    push(message(9, PEER));
+    fake.socket.latest().closeFromServer();
+    await fake.timers.advance(1000);
+    fake.socket.latest().open();
+    await fake.flush();
+    expect(ids(screen.state.messages)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(receipts(frames())).toEqual([6, 7, 9]);
+  });
+});
+
+describe('drawer, header and report', () => {
+  it('opens one panel at a time and hides it 150 ms after the drawer slid away', async () => {
+    const { fake, screen } = await openChat();
+    screen.toggleVoice();
+    screen.toggleMore();
+    expect(screen.state).toMatchObject({ drawerOpen: true, panel: 'more', voiceMode: false });
+    screen.onFocus();
+    expect(screen.state.drawerOpen).toBe(false);
+    await fake.timers.advance(149);
+    expect(screen.state.panel).toBe('more');
+    await fake.timers.advance(1);
+    expect(screen.state.panel).toBe('none');
+
+    screen.toggleEmoji();
+    screen.pickEmoji('[OK]');
+    expect(screen.state).toMatchObject({ panel: 'emoji', inputText: '[OK]', sendShown: true });
+    screen.onFocus(); // only the "more" panel gives way to the keyboard
+    expect(screen.state.drawerOpen).toBe(true);
+  });
+
+  it.each(['voiceCall', 'videoCall', 'gift'] as const)('"%s" is not open yet', async (action) => {
+    const { fake, screen } = await openChat();
+    screen.more(screen.moreEntries.find((e) => e.action === action)!);
+    expect(fake.feedback.toasts).toEqual([{ title: SOON_TOAST, icon: 'none' }]);
+  });
+
+  it('reports after confirming, with a toast 500 ms later and no request', async () => {
+    const { fake, screen } = await openChat();
+    const before = fake.http.requests.length;
+    await screen.jubao();
+    expect(fake.feedback.modals[0]?.options).toMatchObject({ title: '举报', content: '举报后会根据当前内容进行处理', confirmText: '提交' });
+    await fake.timers.advance(499);
+    expect(fake.feedback.toasts).toEqual([]);
+    await fake.timers.advance(1);
+    expect(fake.feedback.toasts).toEqual([{ title: '提交成功', icon: 'none', duration: 2000 }]);
+    expect(fake.http.requests).toHaveLength(before);
+  });
+
+  it('opens the peer home page', async () => {
+    const { fake, screen } = await openChat();
+    screen.openHome();
+    expect(fake.nav.log).toEqual([{ kind: 'navigateTo', url: '/pages/noGroup/home?id=12' }]);
+  });
+});

@@ -1,0 +1,262 @@
+// The one-to-one chat: the history page by page, live messages of this pair, the input bar with
+// text, emoji and hold-to-talk, the drawer with the media, the header with intimacy and report.
+// Nothing the user sends is drawn at once: it goes through the text check and out on the
+// connection, and shows when the service echoes it back.
+
+import { conversationKey, type ClientChatKind, type ClientFrame, type PeerProfile } from '@brinevo/protocol';
+import { computed, reactive } from 'vue';
+import { readUserinfo } from '../../config/session';
+import { SOCKET_OPEN } from '../../config/socket';
+import { sameId } from '../../config/userId';
+import type { EventHandler, ScreenParams } from '../../platform/types';
+import type { Screen, ScreenSetup } from '../../screen';
+import { BOTTOM, initialState, type ChatState } from './chatState';
+import type { ChatCore } from './core';
+import { createDrawer, moreEntries, type MoreEntry } from './drawer';
+import { emojiPages, replaceEmoji } from './emoji';
+import { createFlash } from './flash';
+import { createHistory } from './history';
+import { createMedia } from './media';
+import { anchorOf, asRecord, uidOf, type ChatRecord } from './records';
+import { rowsOf, type ChatRowView } from './rows';
+import { createVoice, type PadTouch } from './voice';
+
+export const WAIT_TOAST = '请等待对方回复后再发消息哦';
+export const REFUSED_TOAST = '消息不合法';
+export const SOON_TOAST = '该功能即将开放';
+/** Kinds the list shows; anything else (call ends, notices) is not appended. */
+const LISTED = new Set(['text', 'record', 'location', 'game', 'audio', 'video', 'image', 'shan', 'gift']);
+
+export interface ChatScreenState extends ChatState {
+  readonly rows: ChatRowView[];
+  /** The addresses of the "image" and "shan" messages shown, in order. */
+  readonly pictures: string[];
+  /** The spinner at the top of the list: older pages may exist. */
+  readonly spinner: boolean;
+  /** "发送" instead of "+". */
+  readonly sendShown: boolean;
+}
+
+export interface ChatScreen extends Screen {
+  state: ChatScreenState;
+  emojiPages: typeof emojiPages;
+  moreEntries: typeof moreEntries;
+  sendMsg(content: string | number, kind: ClientChatKind): void;
+  screenMsg(rec: ChatRecord): void;
+  sendText(): void;
+  scrolled(top: number): void;
+  touchList(): void;
+  toggleMore(): void;
+  toggleEmoji(): void;
+  pickEmoji(code: string): void;
+  onInput(text: string): void;
+  onFocus(): void;
+  more(entry: MoreEntry): void;
+  tapBubble(row: ChatRowView): void;
+  toggleVoice(): void;
+  voiceBegin(touch: PadTouch): Promise<void>;
+  voiceIng(touch: PadTouch): void;
+  voiceEnd(): void;
+  voiceCancel(): void;
+  jubao(): Promise<void>;
+  openHome(): void;
+  back(): void;
+}
+
+export const setup: ScreenSetup<ChatScreen> = (app) => {
+  const { p } = app;
+  const state: ChatScreenState = reactive({
+    ...initialState(),
+    rows: computed((): ChatRowView[] => rowsOf(state, app.settings.fileHost)),
+    pictures: computed((): string[] =>
+      state.messages.filter((m) => m.type === 'image' || m.type === 'shan').map((m) => String(m.msg)),
+    ),
+    spinner: computed(() => !state.historyEnded),
+    sendShown: computed(() => state.typed && !state.voiceMode),
+  });
+  let closed = false;
+  let scrollSeq = 0;
+
+  const sendFrame = (frame: ClientFrame): void => app.socket.send(JSON.stringify(frame));
+  const toast = (title: string, icon: 'none' | 'error' = 'none'): void => p.feedback.toast({ title, icon });
+
+  /** From an encounter, a user without membership waits for the first reply. */
+  const mustWait = (): boolean =>
+    state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
+
+  const sendMsg = (content: string | number, kind: ClientChatKind): void => {
+    if (mustWait()) return toast(WAIT_TOAST);
+    app.api.post('Other/text', { text: state.inputText }, (res) => {
+      if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
+      sendFrame({
+        type: kind,
+        user_id: uidOf(state.myId),
+        to_uid: uidOf(state.peerId),
+        msg: content,
+        time: nowSeconds(),
+      });
+    });
+  };
+
+  const nowSeconds = (): number => Math.floor(p.timers.now() / 1000);
+  const drawer = createDrawer(app, state);
+  const core: ChatCore = {
+    app,
+    state,
+    sendMsg,
+    sendFrame,
+    acknowledge(rec) {
+      if (rec.id !== undefined && sameId(rec.to_uid, state.myId)) sendFrame({ type: 'read_msg', id: rec.id });
+    },
+    closeDrawer: drawer.closeDrawer,
+    scrollTo(target, opts = {}) {
+      state.scroll = { target, smooth: opts.smooth ?? state.animated, align: opts.align ?? 'end', seq: ++scrollSeq };
+    },
+    nowSeconds,
+    closed: () => closed,
+  };
+  const history = createHistory(core);
+  const media = createMedia(core);
+  const voice = createVoice(core);
+  const flash = createFlash(core);
+
+  const screenMsg = (rec: ChatRecord): void => {
+    // Shown already (a catch-up and a live frame may bring the same message).
+    if (rec.id !== undefined && state.messages.some((m) => m.id === rec.id)) return;
+    // Gift animations come with the gift panel; until then a gift only takes its row.
+    if (LISTED.has(rec.type)) state.messages.push(rec);
+    core.acknowledge(rec);
+    core.scrollTo(anchorOf(rec));
+  };
+
+  const onNewMsg: EventHandler = (payload) => {
+    const rec = asRecord((payload as { msg?: unknown } | null)?.msg);
+    if (rec && conversationKey(rec.user_id, rec.to_uid) === state.key) screenMsg(rec);
+  };
+  const onReopen: EventHandler = () => history.catchUp();
+
+  const listen = (on: boolean): void => {
+    p.events.off('new_msg', onNewMsg);
+    p.events.off(SOCKET_OPEN, onReopen);
+    if (!on) return;
+    p.events.on('new_msg', onNewMsg);
+    p.events.on(SOCKET_OPEN, onReopen);
+  };
+
+  return {
+    state,
+    emojiPages,
+    moreEntries,
+
+    onLoad(params: ScreenParams) {
+      state.peerId = params.roomId ?? '';
+      state.peerName = params.name ?? '';
+      state.peerAvatar = params.avatar ?? '';
+      state.from = Number(params.from) === 1 ? 1 : 2;
+      const me = readUserinfo(p.store);
+      state.me = me;
+      state.myId = me?.id ?? '';
+      state.myAvatar = typeof me?.avatar === 'string' ? me.avatar : '';
+      state.prices = { voice: Number(me?.voice_charg ?? 0), video: Number(me?.video_charg ?? 0) };
+      state.key = conversationKey(state.peerId, state.myId);
+      p.nav.setTitle(state.peerName);
+      app.api.post('home/Getusercacheinfo', { uid: state.peerId }, (res) => {
+        if (res.code === 1 && typeof res.data === 'object' && res.data !== null) state.peer = res.data as PeerProfile;
+      });
+      history.getMsgList();
+    },
+
+    onShow() {
+      listen(true);
+      app.api.post('Other/getIntimacy', { to_uid: state.peerId }, (res) => {
+        if (res.code === 1 && (typeof res.data === 'number' || typeof res.data === 'string'))
+          state.intimacy = String(res.data);
+      });
+      core.scrollTo(BOTTOM);
+    },
+
+    onUnload() {
+      closed = true;
+      listen(false);
+      voice.release();
+      flash.release();
+      drawer.release();
+    },
+
+    sendMsg,
+    screenMsg,
+
+    sendText() {
+      drawer.closeDrawer();
+      if (state.inputText === '') return;
+      sendMsg(replaceEmoji(state.inputText, app.settings.fileHost), 'text');
+      state.inputText = '';
+      state.typed = false;
+    },
+
+    scrolled: history.scrolled,
+    touchList: drawer.closeDrawer,
+    toggleMore: drawer.toggleMore,
+    toggleEmoji: drawer.toggleEmoji,
+    pickEmoji: drawer.pickEmoji,
+    onInput: drawer.onInput,
+    onFocus: drawer.onFocus,
+
+    more(entry) {
+      switch (entry.action) {
+        case 'album':
+        case 'camera':
+          void media.choosePictures(entry.action);
+          return;
+        case 'location':
+          void media.chooseLocation();
+          return;
+        case 'dice':
+          media.rollDice();
+          return;
+        case 'voiceCall':
+        case 'videoCall':
+        case 'gift':
+          toast(SOON_TOAST);
+          return;
+      }
+    },
+
+    tapBubble(row) {
+      switch (row.bubble.kind) {
+        case 'image':
+          media.previewImage(row.bubble.url);
+          return;
+        case 'record':
+          voice.playVoice(row.record);
+          return;
+        case 'location':
+          void media.openLocation(row.record);
+          return;
+        case 'shan':
+          flash.openShan(row.record);
+          return;
+        default:
+          return;
+      }
+    },
+
+    toggleVoice: voice.toggleVoice,
+    voiceBegin: voice.voiceBegin,
+    voiceIng: voice.voiceIng,
+    voiceEnd: voice.voiceEnd,
+    voiceCancel: voice.voiceCancel,
+
+    async jubao() {
+      const { confirm } = await p.feedback.modal({
+        title: '举报',
+        content: '举报后会根据当前内容进行处理',
+        confirmText: '提交',
+      });
+      if (confirm) p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
+    },
+
+    openHome: () => p.nav.navigateTo(`/pages/noGroup/home?id=${encodeURIComponent(state.peerId)}`),
+    back: () => p.nav.navigateBack(),
+  };
+};

@@ -1,0 +1,121 @@
+// The chat screen's tests: user 7 chats with user 12 ("小九") over a real socket client on the fake
+// platform, against a small fake of the service that keeps the pair's messages and pages them
+// newest first, 20 a page, as the service does.
+
+import { createAppContext, loadAppSettings } from '../../config';
+import { createFakePlatform, reply, type FakeAnswer, type FakePlatform, type FakeRequest } from '../../platform/fake';
+import type { AppContext } from '../../screen';
+import { setup, type ChatScreen } from './chat';
+import type { ChatRecord } from './records';
+
+export const ME = 7;
+export const PEER = 12;
+export const T0 = 1735689600;
+export const settings = loadAppSettings('http://localhost:8080', {});
+
+export interface FakeService {
+  /** The pair's stored messages, oldest first. */
+  stored: ChatRecord[];
+  /** What `Other/text` answers. */
+  textCode: number;
+  /** What the uploads answer: a stored file, or a refusal with this text. */
+  uploadRefusal: string | null;
+}
+
+/** A stored text message; `from` the sender's id. */
+export const message = (id: number, from = PEER, fields: Partial<ChatRecord> = {}): ChatRecord => ({
+  id,
+  type: 'text',
+  user_id: from,
+  to_uid: from === ME ? PEER : ME,
+  msg: `<div>m${id}</div>`,
+  time: T0 + id,
+  ...fields,
+});
+
+export const messages = (count: number, firstId = 1): ChatRecord[] =>
+  Array.from({ length: count }, (_, i) => message(firstId + i, i % 3 === 0 ? ME : PEER));
+
+function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined {
+  const path = req.url.replace(/^http:\/\/localhost:8080\/(api\/)?/, '');
+  const ok = (data: unknown) => reply({ code: 1, msg: 'ok', data });
+  if (req.kind === 'upload') {
+    if (service.uploadRefusal !== null) return reply({ code: 0, msg: service.uploadRefusal, data: null });
+    return ok({ url: `uploads/${req.upload?.fileName}`, fullurl: `http://localhost:8080/uploads/${req.upload?.fileName}` });
+  }
+  switch (path) {
+    case 'get_msgrecord': {
+      const page = Number(req.params().page);
+      const newestFirst = [...service.stored].reverse();
+      return ok(newestFirst.slice((page - 1) * 20, page * 20));
+    }
+    case 'Other/text':
+      return reply({ code: service.textCode, msg: service.textCode === 1 ? 'ok' : '含有敏感词', data: null });
+    case 'home/Getusercacheinfo':
+      return ok({ nickname: '小九', avatar: '', toushi: 'uploads/frame9.png', qipao: 'uploads/bubble9.png', fontc: '#ff6fa8' });
+    case 'Other/getIntimacy':
+      return ok(5);
+    case 'gtway/Unreadmsnum':
+      return ok(0);
+    default:
+      return reply({ code: 0, msg: `no fake for ${path}`, data: null });
+  }
+}
+
+export interface ChatOptions {
+  /** Stored history, oldest first. */
+  stored?: ChatRecord[];
+  from?: '1' | '2';
+  level?: number;
+}
+
+export interface OpenChat {
+  fake: FakePlatform;
+  app: AppContext;
+  screen: ChatScreen;
+  service: FakeService;
+  /** Every JSON frame the app sent on any connection, oldest first. */
+  frames(): Record<string, unknown>[];
+  /** The requests to one path (API or root). */
+  requests(path: string): FakeRequest[];
+  /** A frame from the service on the current connection. */
+  push(frame: object): void;
+}
+
+export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {
+  const fake = createFakePlatform({
+    store: {
+      token: 't-7',
+      userinfo: { id: ME, nickname: '小七', avatar: 'http://localhost:8080/uploads/me.png', level: opts.level ?? 0, toushi: 'uploads/frame7.png', qipao: '', fontc: '' },
+    },
+  });
+  const service: FakeService = { stored: [...(opts.stored ?? [])], textCode: 1, uploadRefusal: null };
+  fake.http.handler = (req) => answer(service, req);
+  const app = createAppContext(fake, settings);
+  app.socket.connectSocket();
+  fake.socket.latest().open();
+  await fake.flush();
+
+  const screen = setup(app);
+  const params: Record<string, string> = { roomId: String(PEER), name: '小九', avatar: 'http://localhost:8080/uploads/nine.png' };
+  if (opts.from) params.from = opts.from;
+  screen.onLoad?.(params);
+  screen.onShow?.();
+  await fake.flush();
+
+  return {
+    fake,
+    app,
+    screen,
+    service,
+    frames: () =>
+      fake.socket.connections
+        .flatMap((c) => c.sent)
+        .filter((t) => t.startsWith('{'))
+        .map((t) => JSON.parse(t) as Record<string, unknown>),
+    requests: (path) => fake.http.requests.filter((r) => r.url.endsWith(`/${path}`)),
+    push: (frame) => fake.socket.latest().receive(frame),
+  };
+}
+
+export const ids = (list: readonly ChatRecord[]): (number | undefined)[] => list.map((m) => m.id);

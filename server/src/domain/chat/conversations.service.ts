@@ -1,0 +1,122 @@
+// What a user reads of the chat: the history of a pair, the conversation list with unread counts
+// and presence, the system notices, the peer's card, intimacy, and the text check the app asks for.
+
+import {
+  conversationKey,
+  fail,
+  ok,
+  type ChatKind,
+  type ChatMessage,
+  type ConversationRow,
+  type Envelope,
+  type OfficialNotice,
+  type PeerProfile,
+} from '@brinevo/protocol';
+import type { Hub } from '../../realtime/types.js';
+import type { ChatRepository, StoredMessageRow } from '../../store/chat.repository.js';
+import type { NoticesRepository } from '../../store/notices.repository.js';
+import type { UsersRepository } from '../../store/users.repository.js';
+import { USER_ACTIVE } from '../accounts/signIn.js';
+import type { TextCheck } from '../moderation/textCheck.js';
+import { CHAT_TEXTS } from './texts.js';
+
+export const HISTORY_PAGE = 20;
+export const NOTICES_PAGE = 10;
+
+export interface ConversationsService {
+  history(userId: number, peerId: number, page: number): Promise<Envelope<ChatMessage[]>>;
+  list(userId: number, keyword?: string): Promise<Envelope<{ resent: ConversationRow[] }>>;
+  unreadCount(userId: number): Promise<number>;
+  /** 1: everything read; 2: every conversation off the user's list. */
+  allRead(userId: number, type: 1 | 2): Promise<Envelope<null>>;
+  remove(userId: number, peerId: number): Promise<Envelope<null>>;
+  notices(page: number): Promise<Envelope<OfficialNotice[]>>;
+  checkText(text: string): Envelope<null>;
+  /** The peer's card; opening it greets the peer on the viewer's behalf when the viewer asked for that. */
+  peerCard(viewerId: number, peerId: number): Promise<Envelope<PeerProfile> | Envelope<null>>;
+  intimacy(userId: number, peerId: number): Promise<Envelope<number>>;
+}
+
+export interface ConversationsDeps {
+  messages: ChatRepository;
+  notices: NoticesRepository;
+  users: UsersRepository;
+  hub: Pick<Hub, 'isOnline'>;
+  textCheck: TextCheck;
+  greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean>;
+}
+
+/** A history row as the app reads it: a die's face as a number, `shan_status` on flash pictures. */
+export function toChatMessage(row: StoredMessageRow): ChatMessage {
+  return {
+    id: row.id,
+    type: row.type as ChatKind,
+    user_id: row.user_id,
+    to_uid: row.to_uid,
+    msg: row.type === 'game' ? Number(row.msg) : row.msg,
+    time: row.time,
+    ...(row.type === 'shan' && { shan_status: row.shan_status ?? 0 }),
+  };
+}
+
+/** A LIKE pattern that finds the keyword as typed: its own "%", "_" and "\" match only themselves. */
+export const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export function createConversationsService(deps: ConversationsDeps): ConversationsService {
+  const { messages, notices, users, hub, textCheck } = deps;
+  return {
+    async history(userId, peerId, page) {
+      const rows = await messages.history(conversationKey(userId, peerId), HISTORY_PAGE, (page - 1) * HISTORY_PAGE);
+      return ok(rows.map(toChatMessage));
+    },
+
+    async list(userId, keyword) {
+      const words = keyword?.trim();
+      const rows = await messages.conversations(userId, words ? likePattern(words) : undefined);
+      return ok({
+        resent: rows.map((r) => ({
+          receiver: r.receiver,
+          nickname: r.nickname,
+          avatar: r.avatar,
+          toushi: r.toushi,
+          remsgnum: r.remsgnum,
+          type: r.type ?? '',
+          msg: r.type === 'game' ? Number(r.msg) : (r.msg ?? ''),
+          is_login: hub.isOnline(r.receiver) ? 1 : 0,
+        })),
+      });
+    },
+
+    unreadCount: (userId) => messages.unreadTotal(userId),
+
+    async allRead(userId, type) {
+      if (type === 1) await messages.markAllRead(userId);
+      else await messages.deleteAllConversations(userId);
+      return ok(null, CHAT_TEXTS.done);
+    },
+
+    async remove(userId, peerId) {
+      return (await messages.deleteConversation(userId, peerId)) ? ok(null, CHAT_TEXTS.done) : fail(CHAT_TEXTS.deleteFailed);
+    },
+
+    async notices(page) {
+      return ok(await notices.page(NOTICES_PAGE, (page - 1) * NOTICES_PAGE));
+    },
+
+    checkText(text) {
+      return textCheck.check(text).ok ? ok(null) : fail(CHAT_TEXTS.notAllowed);
+    },
+
+    async peerCard(viewerId, peerId) {
+      const peer = await users.findById(peerId);
+      if (peer?.status !== USER_ACTIVE) return fail(CHAT_TEXTS.userMissing);
+      if (peerId !== viewerId) await deps.greetOnBehalf(viewerId, peerId);
+      const { nickname, avatar, toushi, qipao, fontc } = peer;
+      return ok({ nickname, avatar, toushi, qipao, fontc });
+    },
+
+    async intimacy(userId, peerId) {
+      return ok(await messages.intimacy(conversationKey(userId, peerId)));
+    },
+  };
+}

@@ -1,0 +1,161 @@
+// Chat messages on the real-time path: a client's frame is checked like any other input (sender,
+// peer, kind, content, the text check), stored with an id of ours and sent to every connection of
+// both parties; a receiver with no connection gets a push instead.
+
+import { conversationKey, type ChatKind, type ChatMessageFrame } from '@brinevo/protocol';
+import type { Hub } from '../../realtime/types.js';
+import type { ChatRepository, MessageToStore } from '../../store/chat.repository.js';
+import type { User } from '../../store/schema.js';
+import type { UsersRepository } from '../../store/users.repository.js';
+import { defaultNickname } from '../accounts/texts.js';
+import { USER_ACTIVE } from '../accounts/signIn.js';
+import type { Calendar } from '../bottles/calendar.js';
+import type { Clock } from '../clock.js';
+import type { TextCheck } from '../moderation/textCheck.js';
+import type { PushService } from '../push/push.service.js';
+import { checkContent, SENDABLE_KINDS, type ContentContext, type SendableKind } from './content.js';
+import { KIND_LABELS } from './texts.js';
+import { createBatchWriter } from './writer.js';
+
+/** What became of a frame: sent, or why it was dropped. */
+export type Verdict = 'sent' | 'not_sender' | 'bad_peer' | 'bad_content' | 'refused';
+
+/** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
+export interface Outgoing {
+  from: Pick<User, 'id' | 'nickname'>;
+  to: number;
+  type: ChatKind;
+  msg: string | number;
+  /** The visible text of a text message, for the search. */
+  plain: string;
+  /** The sender's clock. */
+  time: number;
+  shan_status?: number;
+  flash?: MessageToStore['flash'];
+}
+
+export interface MessagesService {
+  /** A chat message frame from a bound connection of `userId`. */
+  receive(userId: number, frame: Record<string, unknown>): Promise<Verdict>;
+  /** A read receipt; only the message's receiver counts. */
+  read(userId: number, frame: Record<string, unknown>): Promise<void>;
+  /** Stores and delivers a message; answers it as both parties got it. */
+  post(message: Outgoing): Promise<ChatMessageFrame>;
+}
+
+export interface MessagesDeps {
+  messages: ChatRepository;
+  users: UsersRepository;
+  hub: Pick<Hub, 'sendToUser' | 'isOnline'>;
+  push: Pick<PushService, 'notify'>;
+  textCheck: TextCheck;
+  content: Omit<ContentContext, 'uploadKind'>;
+  intimacyDailyMax: number;
+  calendar: Pick<Calendar, 'dayOf'>;
+  clock: Clock;
+}
+
+const PUSH_TEXT_CHARS = 60;
+
+/** A user id as frames carry it (number or decimal text), or undefined. */
+export function idOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+function senderTime(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n < 1e12 ? Math.floor(n) : undefined;
+}
+
+function pushBody(message: Outgoing): string {
+  if (message.type !== 'text') return KIND_LABELS[message.type];
+  const chars = [...message.plain.replace(/\s+/g, ' ').trim()];
+  return chars.length > PUSH_TEXT_CHARS ? `${chars.slice(0, PUSH_TEXT_CHARS).join('')}…` : chars.join('');
+}
+
+export function createMessagesService(deps: MessagesDeps): MessagesService {
+  const { messages, users, hub, push, textCheck, clock } = deps;
+  const content: ContentContext = { ...deps.content, uploadKind: (path) => messages.uploadKind(path) };
+
+  interface Item {
+    row: MessageToStore;
+    frame: Omit<ChatMessageFrame, 'id'>;
+  }
+
+  const writer = createBatchWriter<Item>({
+    store: (items) =>
+      messages.storeMessages(
+        items.map((i) => i.row),
+        { day: deps.calendar.dayOf(clock()), dailyMax: deps.intimacyDailyMax },
+      ),
+    stored({ frame }, id) {
+      const sent: ChatMessageFrame = { id, ...frame };
+      hub.sendToUser(Number(frame.to_uid), sent);
+      hub.sendToUser(Number(frame.user_id), sent);
+    },
+  });
+
+  async function post(message: Outgoing): Promise<ChatMessageFrame> {
+    const { from, to } = message;
+    const frame: Omit<ChatMessageFrame, 'id'> = {
+      type: message.type,
+      user_id: from.id,
+      to_uid: to,
+      msg: message.msg,
+      time: message.time,
+      ...(message.shan_status !== undefined && { shan_status: message.shan_status }),
+    };
+    const row: MessageToStore = {
+      message: {
+        pair_key: conversationKey(from.id, to),
+        user_id: from.id,
+        to_uid: to,
+        type: message.type,
+        msg: String(message.msg),
+        plain: message.plain,
+        time: message.time,
+        created_at: clock(),
+        shan_status: message.shan_status ?? null,
+      },
+      ...(message.flash && { flash: message.flash }),
+    };
+    const id = await writer.write({ row, frame });
+    if (!hub.isOnline(to)) {
+      await push.notify(to, {
+        title: from.nickname || defaultNickname(from.id),
+        body: pushBody(message),
+        extras: { type: message.type, user_id: from.id },
+      });
+    }
+    return { id, ...frame };
+  }
+
+  return {
+    post,
+
+    async receive(userId, frame) {
+      const kind = frame.type as SendableKind;
+      if (!SENDABLE_KINDS.includes(kind)) return 'bad_content';
+      // The sender is the connection's user; a frame naming anyone else is not believed.
+      if (idOf(frame.user_id) !== userId) return 'not_sender';
+      const to = idOf(frame.to_uid);
+      if (to === undefined || to === userId) return 'bad_peer';
+      const time = senderTime(frame.time);
+      if (time === undefined) return 'bad_content';
+      const checked = await checkContent(kind, frame.msg, content);
+      if (!checked) return 'bad_content';
+      if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
+      const [sender, peer] = await Promise.all([users.findById(userId), users.findById(to)]);
+      if (peer?.status !== USER_ACTIVE) return 'bad_peer';
+      if (sender?.status !== USER_ACTIVE) return 'not_sender';
+      await post({ from: sender, to, type: kind, msg: checked.msg, plain: checked.plain, time });
+      return 'sent';
+    },
+
+    async read(userId, frame) {
+      const id = idOf(frame.id);
+      if (id !== undefined) await messages.markRead(id, userId);
+    },
+  };
+}

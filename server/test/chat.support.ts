@@ -1,0 +1,204 @@
+// The chat as it runs: the real app and the real hub on a temp SQLite database, the chat frames
+// registered, a clock the test moves, and real WebSocket clients bound through `bindclient`.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
+import { endpoints, type EndpointPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
+import { createTextCheck } from '../src/domain/moderation/textCheck.js';
+import { createServices, type Services } from '../src/domain/services.js';
+import { buildApp } from '../src/http/app.js';
+import { urlOf } from '../src/http/register.js';
+import { registerChatFrames } from '../src/realtime/chat.frames.js';
+import { createHub } from '../src/realtime/hub.js';
+import type { Hub, Logger } from '../src/realtime/types.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+import { openStore, type Store } from '../src/store/database.js';
+import type { NewUser } from '../src/store/schema.js';
+import { createUserWithSession } from './support/session.js';
+import { jpegWithGps, mp3Frames } from './support/media.js';
+import { multipart } from './support/multipart.js';
+
+export type Frame = Record<string, unknown>;
+
+/** A word the test word list holds. */
+export const LISTED_WORD = '违禁词';
+export const FILE_HOST = 'http://files.test/';
+/** 2025-06-15 23:06:40 in Shanghai, the service's time zone. */
+export const START = 1_750_000_000;
+
+/** A real WebSocket client that keeps every JSON frame it receives. */
+export class Client {
+  readonly frames: Frame[] = [];
+  clientId = '';
+  private readonly checks = new Set<() => void>();
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('error', () => undefined);
+    ws.on('message', (data: Buffer) => {
+      this.frames.push(JSON.parse(data.toString()) as Frame);
+      for (const check of this.checks) check();
+    });
+  }
+
+  /** The chat messages received (frames with an id). */
+  get messages(): Frame[] {
+    return this.frames.filter((f) => typeof f.id === 'number');
+  }
+
+  /** Resolves with the first frame received, now or later, that `match` accepts. */
+  waitFor(match: (f: Frame) => boolean): Promise<Frame> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const found = this.frames.find(match);
+        if (!found) return;
+        this.checks.delete(check);
+        resolve(found);
+      };
+      this.checks.add(check);
+      check();
+    });
+  }
+
+  send(frame: Frame): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  /** Resolves once the hub has read everything sent so far (it answers a ping after them). */
+  settled(): Promise<void> {
+    return new Promise((resolve) => {
+      this.ws.once('pong', () => resolve());
+      this.ws.ping();
+    });
+  }
+}
+
+export interface ChatUser {
+  id: number;
+  token: string;
+}
+
+export interface ChatApp {
+  app: FastifyInstance;
+  hub: Hub;
+  store: Store;
+  settings: Settings;
+  services: Services;
+  clock: { now: number };
+  /** Every line the hub and the frame handlers logged. */
+  logLines: string[];
+  user(fields?: Partial<NewUser>): Promise<ChatUser>;
+  call<P extends EndpointPath>(path: P, body: Record<string, unknown>, user: ChatUser): Promise<Envelope<ReplyOf<P>>>;
+  /** An open connection, not bound yet. */
+  open(): Promise<Client>;
+  /** A connection bound to the user through `bindclient`. */
+  connect(user: ChatUser): Promise<Client>;
+  /** Uploads a picture or a voice clip as the user; answers its `fullurl`. */
+  upload(user: ChatUser, kind: 'image' | 'audio'): Promise<string>;
+  close(): Promise<void>;
+}
+
+function recordingLogger(lines: string[]): Logger {
+  const keep = (obj: object, msg?: string) => void lines.push(`${JSON.stringify(obj)} ${msg ?? ''}`);
+  return { info: keep, warn: (o, m) => keep({ level: 'warn', ...o }, m), error: keep, debug: keep };
+}
+
+export async function startChat(env: Record<string, string> = {}): Promise<ChatApp> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-chat-'));
+  const settings = loadSettings({
+    BRINEVO_DATA_DIR: path.join(dir, 'data'),
+    BRINEVO_APP_DIST: path.join(dir, 'dist'),
+    BRINEVO_PUBLIC_URL: FILE_HOST,
+    BRINEVO_REALTIME_PORT: '0',
+    BRINEVO_LOG_LEVEL: 'silent',
+    BRINEVO_SEED_DEMO: '0',
+    // The suites send many frames on one connection; the hub's own limits are tested elsewhere.
+    BRINEVO_FRAME_BURST: '10000',
+    BRINEVO_FRAME_RATE: '10000',
+    ...env,
+  });
+  const logLines: string[] = [];
+  const logger = recordingLogger(logLines);
+  const store = await openStore(settings);
+  const hub = await createHub({ settings, logger });
+  const clock = { now: START };
+  const services = createServices({
+    settings,
+    db: store.db,
+    hub,
+    clock: () => clock.now,
+    textCheck: createTextCheck([LISTED_WORD]),
+  });
+  registerChatFrames(hub, services.chat, logger);
+  const app = await buildApp({ settings, db: store.db, hub, services });
+  const sockets: WebSocket[] = [];
+
+  const call: ChatApp['call'] = async (p, body, user) => {
+    const def = endpoints[p];
+    const res = await app.inject({ method: def.method, url: urlOf(p, def), headers: { token: user.token }, payload: body });
+    return res.json();
+  };
+
+  async function open(): Promise<Client> {
+    const ws = new WebSocket(`ws://127.0.0.1:${hub.port}`);
+    sockets.push(ws);
+    const client = new Client(ws);
+    const bind = await client.waitFor((f) => f.type === 'bind');
+    client.clientId = String(bind.client_id);
+    return client;
+  }
+
+  return {
+    app,
+    hub,
+    store,
+    settings,
+    services,
+    clock,
+    logLines,
+    async user(fields = {}) {
+      const { userId, token } = await createUserWithSession(store.db, { nickname: 'user', ...fields });
+      return { id: userId, token };
+    },
+    call,
+    open,
+    async connect(user) {
+      const client = await open();
+      const bound = await call('bindclient', { client_id: client.clientId }, user);
+      if (bound.code !== 1) throw new Error(`bindclient: ${bound.msg}`);
+      return client;
+    },
+    async upload(user, kind) {
+      const [endpoint, file] =
+        kind === 'image'
+          ? (['common/qiupload', { filename: 'a.jpg', type: 'image/jpeg', data: jpegWithGps() }] as const)
+          : (['common/qiuploadmp3', { filename: 'a.mp3', type: 'audio/mpeg', data: mp3Frames(3) }] as const);
+      const body = multipart([file]);
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${endpoint}`,
+        headers: { ...body.headers, token: user.token },
+        payload: body.payload,
+      });
+      return res.json<{ data: { fullurl: string } }>().data.fullurl;
+    },
+    async close() {
+      for (const ws of sockets) ws.terminate();
+      await app.close();
+      await hub.close();
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A chat message frame as the app sends it. */
+export const chatFrame = (type: string, from: ChatUser, to: ChatUser, msg: unknown): Frame => ({
+  type,
+  user_id: from.id,
+  to_uid: to.id,
+  msg,
+  time: START,
+});
