@@ -34,7 +34,7 @@ const rows: Row[] = [
   { path: 'pages/chat/systemMessages', title: '系统消息', load: screen(() => import('./pages/chat/systemMessages'), () => import('./pages/chat/systemMessages.vue')) },
   { path: 'pages/chat/call', title: '招呼', load: screen(() => import('./pages/chat/call'), () => import('./pages/chat/call.vue')) },
   { path: 'pages/chat/userDetail', title: '用户详情', customHeader: true },
-  { path: 'pages/chat/chat', title: '聊天', customHeader: true },
+  { path: 'pages/chat/chat', title: '聊天', customHeader: true, load: screen(() => import('./pages/chat/chat'), () => import('./pages/chat/chat.vue')) },
   { path: 'pages/chat/giftList', title: '礼物清单' },
   { path: 'pages/plaza/report', title: '举报' },
   { path: 'pages/plaza/dynamic', title: '发布' },

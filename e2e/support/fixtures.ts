@@ -3,12 +3,25 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { cleanEnv, repoRoot } from './service';
 
 export interface SignedInUser {
   uid: number;
   token: string;
+}
+
+/** Who a test user is; left out, the store's defaults (no nickname, no gender). */
+export interface Person {
+  nickname?: string;
+  /** 0 male, 1 female. */
+  gender?: 0 | 1;
+}
+
+/** A phone of its own (a browser context) with a signed-in user on it. */
+export interface Phone {
+  page: Page;
+  user: SignedInUser & Person;
 }
 
 function runEnv(name: string): string {
@@ -18,12 +31,14 @@ function runEnv(name: string): string {
 }
 
 /** Creates a user and a session directly in the run's store, through the service's test CLI. */
-export async function createSession(): Promise<SignedInUser> {
-  const { stdout } = await promisify(execFile)(
-    path.join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/test/support/create-session.ts'],
-    { cwd: repoRoot, env: { ...cleanEnv(), BRINEVO_DATA_DIR: runEnv('BRINEVO_E2E_DATA_DIR') } },
-  );
+export async function createSession(person: Person = {}): Promise<SignedInUser> {
+  const args = ['server/test/support/create-session.ts'];
+  if (person.nickname) args.push(person.nickname);
+  if (person.gender !== undefined) args.push('--gender', String(person.gender));
+  const { stdout } = await promisify(execFile)(path.join(repoRoot, 'node_modules/.bin/tsx'), args, {
+    cwd: repoRoot,
+    env: { ...cleanEnv(), BRINEVO_DATA_DIR: runEnv('BRINEVO_E2E_DATA_DIR') },
+  });
   const last = stdout.trim().split('\n').pop() ?? '';
   const user = JSON.parse(last) as SignedInUser;
   if (typeof user.token !== 'string' || user.uid === undefined) {
@@ -37,25 +52,44 @@ export async function createSession(): Promise<SignedInUser> {
  * app's code runs, as if the user had signed in earlier.
  */
 export async function storeSession(
-  page: Page,
+  target: Page | BrowserContext,
   user: SignedInUser,
   nickname = `用户${user.uid}`,
+  gender?: 0 | 1,
 ): Promise<void> {
-  await page.addInitScript(
+  await target.addInitScript(
     ({ token, userinfo }) => {
       localStorage.setItem('token', JSON.stringify(token));
       localStorage.setItem('userinfo', JSON.stringify(userinfo));
     },
-    { token: user.token, userinfo: { id: user.uid, nickname, gesetsy: 1 } },
+    { token: user.token, userinfo: { id: user.uid, nickname, gender, gesetsy: 1 } },
   );
 }
 
-/** Saves a screenshot under the test's own folder in test-results. */
+/**
+ * Saves a screenshot under the test's own folder in test-results, once the short transitions under
+ * way (a popup fading in, a toast) have ended; bobbing bottles and floating barrages keep moving.
+ */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const timing = a.effect?.getTiming();
+          return timing?.iterations !== Infinity && Number(timing?.duration) <= 1000;
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-export const test = base.extend<{ signIn: () => Promise<SignedInUser> }>({
+export const test = base.extend<{
+  signIn: () => Promise<SignedInUser>;
+  /** Another phone: a new context with the run's settings (viewport, touch) and its own user. */
+  phone: (person: Person) => Promise<Phone>;
+}>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
   baseURL: async ({}, use) => use(runEnv('BRINEVO_E2E_URL')),
   signIn: async ({ page }, use) => {
@@ -64,6 +98,18 @@ export const test = base.extend<{ signIn: () => Promise<SignedInUser> }>({
       await storeSession(page, user);
       return user;
     });
+  },
+  phone: async ({ browser }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (person) => {
+      const user = await createSession(person);
+      // Playwright Test gives contexts made here the project's `use` options.
+      const context = await browser.newContext();
+      contexts.push(context);
+      await storeSession(context, user, person.nickname, person.gender);
+      return { page: await context.newPage(), user: { ...user, ...person } };
+    });
+    for (const context of contexts) await context.close();
   },
 });
 

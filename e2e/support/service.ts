@@ -79,6 +79,10 @@ export function serviceEnv(o: ServiceOptions): NodeJS.ProcessEnv {
     BRINEVO_PING_INTERVAL_MS: '1500',
     // A lighter password hash than production's, so each registration and login stays quick.
     BRINEVO_SCRYPT_N: '16384',
+    // No demo users: the only bottles and barrages on a sea are the ones the tests put there.
+    BRINEVO_SEED_DEMO: '0',
+    // One pick a day, so that a single pick uses them up and the refresh countdown shows.
+    BRINEVO_BOTTLE_DAILY_PICKS: '1',
   };
 }
 

@@ -10,8 +10,21 @@ let t: ChatApp;
 const div = (inner: string) => `<div style="${FRAGMENT_STYLE}">${inner}</div>`;
 
 /** Stores and delivers a message as the service does for a checked frame. */
-function post(from: ChatUser, to: ChatUser, type: 'text' | 'game' | 'image', msg: string | number, plain = '') {
-  return t.services.chat.messages.post({ from: { id: from.id, nickname: '' }, to: to.id, type, msg, plain, time: START });
+function post(
+  from: ChatUser,
+  to: ChatUser,
+  type: 'text' | 'game' | 'image',
+  msg: string | number,
+  plain = '',
+) {
+  return t.services.chat.messages.post({
+    from: { id: from.id, nickname: '' },
+    to: to.id,
+    type,
+    msg,
+    plain,
+    time: START,
+  });
 }
 
 const unread = async (user: ChatUser) => (await t.call('gtway/Unreadmsnum', {}, user)).data;
@@ -44,7 +57,14 @@ describe('history', () => {
     const pages = await Promise.all([1, 2, 3, 4].map(page));
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages.flat().map((m) => m.id)).toEqual([...ids].reverse());
-    expect(pages[2]?.at(-1)).toEqual({ id: ids[0], type: 'text', user_id: a.id, to_uid: b.id, msg: div('m0'), time: START });
+    expect(pages[2]?.at(-1)).toEqual({
+      id: ids[0],
+      type: 'text',
+      user_id: a.id,
+      to_uid: b.id,
+      msg: div('m0'),
+      time: START,
+    });
     expect(pages[2]?.at(-2)?.msg).toBe(2);
   });
 });
@@ -55,7 +75,11 @@ describe('unread counts and the conversation list', () => {
   let bo: ChatUser;
   beforeAll(async () => {
     me = await t.user({ nickname: 'Me' });
-    ann = await t.user({ nickname: 'Ann_50%', avatar: 'http://files.test/uploads/a.jpg', toushi: 'uploads/frame/1.png' });
+    ann = await t.user({
+      nickname: 'Ann_50%',
+      avatar: 'http://files.test/uploads/a.jpg',
+      toushi: 'uploads/frame/1.png',
+    });
     bo = await t.user({ nickname: 'Bo' });
   });
 
@@ -66,7 +90,16 @@ describe('unread counts and the conversation list', () => {
     await post(bo, me, 'game', 6);
     const annWs = await t.connect(ann);
     expect(await list(me)).toEqual([
-      { receiver: bo.id, nickname: 'Bo', avatar: '', toushi: '', remsgnum: 2, type: 'game', msg: 6, is_login: 0 },
+      {
+        receiver: bo.id,
+        nickname: 'Bo',
+        avatar: '',
+        toushi: '',
+        remsgnum: 2,
+        type: 'game',
+        msg: 6,
+        is_login: 0,
+      },
       {
         receiver: ann.id,
         nickname: 'Ann_50%',
@@ -94,7 +127,7 @@ describe('unread counts and the conversation list', () => {
     expect((await list(me, keyword)).map((r) => r.nickname)).toEqual(names);
   });
 
-  it('clears counts by Allreadel and delmsg; clearing the list is the user\'s own view', async () => {
+  it("clears counts by Allreadel and delmsg; clearing the list is the user's own view", async () => {
     await t.call('Gtway/Allreadel', { type: 1 }, me);
     expect(await unread(me)).toBe(0);
     expect((await list(me)).map((r) => r.remsgnum)).toEqual([0, 0]);
@@ -137,14 +170,24 @@ describe('notices, the text check, the card and intimacy', () => {
 
   it.each([
     ['passes an ordinary text', '你好', { code: 1 }],
-    ['refuses a listed word, however spaced', `你好${[...LISTED_WORD].join(' ')}`, { code: 0, msg: '消息不合法' }],
+    [
+      'refuses a listed word, however spaced',
+      `你好${[...LISTED_WORD].join(' ')}`,
+      { code: 0, msg: '消息不合法' },
+    ],
   ])('Other/text %s', async (_case, text, reply) => {
     expect(await t.call('Other/text', { text }, await t.user())).toMatchObject(reply);
   });
 
   it('answers the peer card, and refuses an unknown or closed user', async () => {
     const me = await t.user();
-    const peer = await t.user({ nickname: 'P', avatar: 'http://files.test/uploads/p.jpg', toushi: 't.png', qipao: 'q.png', fontc: '#ff0000' });
+    const peer = await t.user({
+      nickname: 'P',
+      avatar: 'http://files.test/uploads/p.jpg',
+      toushi: 't.png',
+      qipao: 'q.png',
+      fontc: '#ff0000',
+    });
     const closed = await t.user({ status: 1 });
     expect((await t.call('home/Getusercacheinfo', { uid: String(peer.id) }, me)).data).toEqual({
       nickname: 'P',
@@ -154,13 +197,18 @@ describe('notices, the text check, the card and intimacy', () => {
       fontc: '#ff0000',
     });
     for (const uid of [999_999, closed.id]) {
-      expect(await t.call('home/Getusercacheinfo', { uid }, me)).toEqual({ code: 0, msg: '用户不存在', data: null });
+      expect(await t.call('home/Getusercacheinfo', { uid }, me)).toEqual({
+        code: 0,
+        msg: '用户不存在',
+        data: null,
+      });
     }
   });
 
   it('grows intimacy with the messages of the pair both ways, up to the daily maximum', async () => {
     const [a, b, c] = await Promise.all([t.user(), t.user(), t.user()]);
-    const intimacy = async (from: ChatUser, to: ChatUser) => (await t.call('Other/getIntimacy', { to_uid: to.id }, from)).data;
+    const intimacy = async (from: ChatUser, to: ChatUser) =>
+      (await t.call('Other/getIntimacy', { to_uid: to.id }, from)).data;
     await post(a, b, 'game', 1);
     await post(b, a, 'game', 2);
     expect([await intimacy(a, b), await intimacy(b, a), await intimacy(a, c)]).toEqual([2, 2, 0]);
@@ -169,5 +217,14 @@ describe('notices, the text check, the card and intimacy', () => {
     t.clock.now += 24 * 60 * 60;
     await post(b, a, 'game', 4);
     expect(await intimacy(a, b)).toBe(4);
+  });
+
+  it('counts messages stored in one batch as it counts them one by one', async () => {
+    const [a, b] = await Promise.all([t.user(), t.user()]);
+    const sent = await Promise.all([1, 2, 3, 4, 5].map((face) => post(a, b, 'game', face)));
+    expect(sent.map((m) => m.id)).toEqual([...sent.map((m) => m.id)].sort((x, y) => x - y));
+    expect((await t.call('Other/getIntimacy', { to_uid: a.id }, b)).data).toBe(3);
+    expect(await list(b)).toEqual([expect.objectContaining({ receiver: a.id, remsgnum: 5, msg: 5 })]);
+    expect((await list(a))[0]).toMatchObject({ remsgnum: 0, msg: 5 });
   });
 });

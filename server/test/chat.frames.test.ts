@@ -30,7 +30,13 @@ const emoji = (file: string) => `<img src="${FILE_HOST}uploads/emoji/${file}" st
  * on the peer's connection: frames of a connection are handled in order, so what the peer got in
  * between is all that `frame` became.
  */
-async function deliveredBefore(from: Client, to: Client, frame: Frame, sender = ann, peer = bo): Promise<Frame[]> {
+async function deliveredBefore(
+  from: Client,
+  to: Client,
+  frame: Frame,
+  sender = ann,
+  peer = bo,
+): Promise<Frame[]> {
   const before = to.messages.length;
   const marker = div(`marker-${Math.random()}`);
   from.send(frame);
@@ -103,6 +109,15 @@ describe('text fragments', () => {
     expect(got).toMatchObject({ type: 'text', user_id: ann.id, to_uid: bo.id, time: 1_750_000_000 });
   });
 
+  it("takes an emoji named by another of the service's own addresses, and sends it by the file host's", async () => {
+    const sent = div(
+      '<img src="http://127.0.0.1:8080/uploads/emoji/101.png" style="width:24px;height:24px;">',
+    );
+    expect((await deliveredBefore(annWs, boWs, chatFrame('text', ann, bo, sent)))[0]?.msg).toBe(
+      div(emoji('101.png')),
+    );
+  });
+
   it('leaves a fragment the app built exactly as it was', async () => {
     const built = div(`${emoji('135.png')}ok [不是表情] a&lt;b`);
     expect((await deliveredBefore(annWs, boWs, chatFrame('text', ann, bo, built)))[0]?.msg).toBe(built);
@@ -117,7 +132,13 @@ describe('media and limits', () => {
   });
 
   const place = (over: Record<string, unknown> = {}) =>
-    JSON.stringify({ longitude: 116.397, latitude: 39.908, address: '北京市东城区', pic: '@/static/HM-chat/img/map.png', ...over });
+    JSON.stringify({
+      longitude: 116.397,
+      latitude: 39.908,
+      address: '北京市东城区',
+      pic: '@/static/HM-chat/img/map.png',
+      ...over,
+    });
 
   it.each<[string, string, () => unknown]>([
     ['a foreign image address', 'image', () => 'http://evil.test/uploads/202506/a.jpg'],
@@ -131,7 +152,11 @@ describe('media and limits', () => {
     ['a location with a long address', 'location', () => place({ address: '路'.repeat(201) })],
     ['dice 7', 'game', () => 7],
     ['dice 2.5', 'game', () => 2.5],
-    ['a gift while gifts are not paid', 'gift', () => JSON.stringify({ name: '玫瑰', id: 1, img: 'a.png', num: 1 })],
+    [
+      'a gift while gifts are not paid',
+      'gift',
+      () => JSON.stringify({ name: '玫瑰', id: 1, img: 'a.png', num: 1 }),
+    ],
     ['a shan from a client', 'shan', () => image],
     ['a text over 1000 characters', 'text', () => div('字'.repeat(1001))],
     ['a text of nothing but markup', 'text', () => '<div><script>x()</script></div>'],
@@ -142,7 +167,12 @@ describe('media and limits', () => {
 
   it.each<[string, string, () => unknown, () => unknown]>([
     ['a stored picture', 'image', () => image, () => image],
-    ['a voice clip, extra fields gone', 'record', () => JSON.stringify({ path: clip, time: 75, x: 1 }), () => JSON.stringify({ path: clip, time: 75 })],
+    [
+      'a voice clip, extra fields gone',
+      'record',
+      () => JSON.stringify({ path: clip, time: 75, x: 1 }),
+      () => JSON.stringify({ path: clip, time: 75 }),
+    ],
     ['a location', 'location', () => place(), () => place()],
     ['dice as text, stored as a number', 'game', () => '4', () => 4],
   ])('lets through %s', async (_case, type, msg, expected) => {

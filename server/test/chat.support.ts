@@ -90,7 +90,11 @@ export interface ChatApp {
   /** Every line the hub and the frame handlers logged. */
   logLines: string[];
   user(fields?: Partial<NewUser>): Promise<ChatUser>;
-  call<P extends EndpointPath>(path: P, body: Record<string, unknown>, user: ChatUser): Promise<Envelope<ReplyOf<P>>>;
+  call<P extends EndpointPath>(
+    path: P,
+    body: Record<string, unknown>,
+    user: ChatUser,
+  ): Promise<Envelope<ReplyOf<P>>>;
   /** An open connection, not bound yet. */
   open(): Promise<Client>;
   /** A connection bound to the user through `bindclient`. */
@@ -137,7 +141,12 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
 
   const call: ChatApp['call'] = async (p, body, user) => {
     const def = endpoints[p];
-    const res = await app.inject({ method: def.method, url: urlOf(p, def), headers: { token: user.token }, payload: body });
+    const res = await app.inject({
+      method: def.method,
+      url: urlOf(p, def),
+      headers: { token: user.token },
+      payload: body,
+    });
     return res.json();
   };
 

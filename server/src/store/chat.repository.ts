@@ -1,22 +1,17 @@
 // Queries on the chat tables: messages, each user's conversations, a pair's intimacy and the files
 // of flash pictures.
 
-import { sql, type Transaction } from 'kysely';
+import { sql } from 'kysely';
+import { storeBatch, type IntimacyStep, type MessageToStore } from './chatBatch.js';
 import type { Db } from './database.js';
-import type { Database, NewChatMessage, UploadKind } from './schema.js';
+import type { UploadKind } from './schema.js';
 
-/** A message to store, with the flash picture file it stands for, if any. */
-export interface MessageToStore {
-  message: NewChatMessage & { pair_key: string; user_id: number; to_uid: number };
-  flash?: { name: string; kept: string };
-}
+export type { IntimacyStep, MessageToStore } from './chatBatch.js';
 
-/** How the intimacy of a pair grows with each stored message. */
-export interface IntimacyStep {
-  /** The service's day of the messages. */
-  day: string;
-  /** Points a pair may gain in one day. */
-  dailyMax: number;
+export interface ChatParty {
+  id: number;
+  nickname: string;
+  status: number;
 }
 
 export interface StoredMessageRow {
@@ -42,6 +37,8 @@ export interface ConversationListRow {
 export interface ChatRepository {
   /** Stores the messages in one transaction, in order, with their conversations; answers their ids. */
   storeMessages(items: MessageToStore[], intimacy: IntimacyStep): Promise<number[]>;
+  /** The few fields a message needs of its parties; unknown ids are absent. */
+  usersByIds(ids: number[]): Promise<ChatParty[]>;
   /** Newest first. */
   history(pairKey: string, limit: number, offset: number): Promise<StoredMessageRow[]>;
   findMessage(id: number): Promise<StoredMessageRow | undefined>;
@@ -69,66 +66,12 @@ export interface ChatRepository {
 
 const MESSAGE_COLUMNS = ['id', 'type', 'user_id', 'to_uid', 'msg', 'time', 'shan_status'] as const;
 
-async function upsertConversation(
-  trx: Transaction<Database>,
-  row: { user_id: number; peer_id: number; pair_key: string; last_message_id: number; unread: number; updated_at: number },
-): Promise<void> {
-  await trx
-    .insertInto('chat_conversations')
-    .values(row)
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
-        last_message_id: eb.ref('excluded.last_message_id'),
-        unread: eb('chat_conversations.unread', '+', eb.ref('excluded.unread')),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    )
-    .execute();
-}
-
-async function addIntimacy(trx: Transaction<Database>, pairKey: string, step: IntimacyStep): Promise<void> {
-  if (step.dailyMax <= 0) return;
-  // A new day starts from one point; within the day the points stop at the daily maximum.
-  await trx
-    .insertInto('chat_intimacy')
-    .values({ pair_key: pairKey, points: 1, day: step.day, day_points: 1 })
-    .onConflict((oc) =>
-      oc.column('pair_key').doUpdateSet({
-        points: sql<number>`case
-          when chat_intimacy.day <> excluded.day then chat_intimacy.points + 1
-          when chat_intimacy.day_points < ${step.dailyMax} then chat_intimacy.points + 1
-          else chat_intimacy.points end`,
-        day_points: sql<number>`case
-          when chat_intimacy.day <> excluded.day then 1
-          when chat_intimacy.day_points < ${step.dailyMax} then chat_intimacy.day_points + 1
-          else chat_intimacy.day_points end`,
-        day: sql<string>`excluded.day`,
-      }),
-    )
-    .execute();
-}
-
 export function chatRepository(db: Db): ChatRepository {
   return {
-    storeMessages(items, intimacy) {
-      return db.transaction().execute(async (trx) => {
-        const ids: number[] = [];
-        for (const { message, flash } of items) {
-          const { id } = await trx
-            .insertInto('chat_messages')
-            .values(message)
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          const side = { pair_key: message.pair_key, last_message_id: id, updated_at: message.created_at };
-          await upsertConversation(trx, { ...side, user_id: message.user_id, peer_id: message.to_uid, unread: 0 });
-          await upsertConversation(trx, { ...side, user_id: message.to_uid, peer_id: message.user_id, unread: 1 });
-          await addIntimacy(trx, message.pair_key, intimacy);
-          if (flash) await trx.insertInto('chat_flash').values({ ...flash, message_id: id }).execute();
-          ids.push(id);
-        }
-        return ids;
-      });
-    },
+    storeMessages: (items, intimacy) => db.transaction().execute((trx) => storeBatch(trx, items, intimacy)),
+
+    usersByIds: (ids) =>
+      db.selectFrom('users').select(['id', 'nickname', 'status']).where('id', 'in', ids).execute(),
 
     history: (pairKey, limit, offset) =>
       db
@@ -173,7 +116,11 @@ export function chatRepository(db: Db): ChatRepository {
           .where('to_uid', '=', userId)
           .where('is_read', '=', 0)
           .execute();
-        await trx.updateTable('chat_conversations').set({ unread: 0 }).where('user_id', '=', userId).execute();
+        await trx
+          .updateTable('chat_conversations')
+          .set({ unread: 0 })
+          .where('user_id', '=', userId)
+          .execute();
       });
     },
 

@@ -8,7 +8,15 @@ const settings = loadAppSettings('https://brinevo.example', {});
 const T0 = 1_735_700_000;
 
 const greeting = (i: number, fields: Partial<Record<keyof GreetingRow, unknown>> = {}): GreetingRow =>
-  ({ user_id: 100 + i, nickname: `访客${i}`, avatar: '', toushi: '', gender: 1, createtime: T0 + i, ...fields }) as GreetingRow;
+  ({
+    user_id: 100 + i,
+    nickname: `访客${i}`,
+    avatar: '',
+    toushi: '',
+    gender: 1,
+    createtime: T0 + i,
+    ...fields,
+  }) as GreetingRow;
 
 /** `total` greetings, served `per` a page. */
 function open(total: number, per = 10, rows = Array.from({ length: total }, (_, i) => greeting(i))) {
@@ -34,7 +42,9 @@ describe('greetings inbox', () => {
       await fake.flush();
     }
     expect(pages()).toEqual([1, 2, 3]);
-    expect(screen.state.greetings.map((g) => g.userId)).toEqual(Array.from({ length: 25 }, (_, i) => 100 + i));
+    expect(screen.state.greetings.map((g) => g.userId)).toEqual(
+      Array.from({ length: 25 }, (_, i) => 100 + i),
+    );
     expect(screen.state.more).toBe(false);
 
     // A return starts over from page 1 with an empty list.

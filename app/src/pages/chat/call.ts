@@ -35,7 +35,11 @@ export function genderMark(gender: unknown): string {
   return '';
 }
 
-export function greetingView(row: GreetingRow, key: number, settings: Pick<AppSettings, 'fileHost'>): GreetingView {
+export function greetingView(
+  row: GreetingRow,
+  key: number,
+  settings: Pick<AppSettings, 'fileHost'>,
+): GreetingView {
   const frame = text(row.toushi);
   return {
     key,

@@ -3,7 +3,7 @@
 // Nothing the user sends is drawn at once: it goes through the text check and out on the
 // connection, and shows when the service echoes it back.
 
-import { conversationKey, type ClientChatKind, type ClientFrame, type PeerProfile } from '@brinevo/protocol';
+import { conversationKey, type ClientChatKind, type ClientFrame } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
 import { readUserinfo } from '../../config/session';
 import { SOCKET_OPEN } from '../../config/socket';
@@ -161,7 +161,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.key = conversationKey(state.peerId, state.myId);
       p.nav.setTitle(state.peerName);
       app.api.post('home/Getusercacheinfo', { uid: state.peerId }, (res) => {
-        if (res.code === 1 && typeof res.data === 'object' && res.data !== null) state.peer = res.data as PeerProfile;
+        if (res.code === 1 && typeof res.data === 'object' && res.data !== null) state.peer = res.data;
       });
       history.getMsgList();
     },

@@ -40,7 +40,7 @@ export interface ChatState {
   peerAvatar: string;
   /** 1: opened from a home page that an encounter card led to; 2 otherwise. */
   from: number;
-  myId: UserId | '';
+  myId: UserId;
   myAvatar: string;
   me: UserInfo | null;
   key: string;

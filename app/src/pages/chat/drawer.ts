@@ -27,13 +27,13 @@ export const moreEntries: readonly MoreEntry[] = [
 ];
 
 export interface Drawer {
-  closeDrawer(): void;
-  toggleMore(): void;
-  toggleEmoji(): void;
-  pickEmoji(code: string): void;
-  onInput(text: string): void;
-  onFocus(): void;
-  release(): void;
+  closeDrawer: () => void;
+  toggleMore: () => void;
+  toggleEmoji: () => void;
+  pickEmoji: (code: string) => void;
+  onInput: (text: string) => void;
+  onFocus: () => void;
+  release: () => void;
 }
 
 export function createDrawer(app: AppContext, state: ChatState): Drawer {

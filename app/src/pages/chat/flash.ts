@@ -8,9 +8,9 @@ import { uidOf, type ChatRecord } from './records';
 export const FLASH_VIEW_MS = 5000;
 
 export interface Flash {
-  openShan(rec: ChatRecord): void;
+  openShan: (rec: ChatRecord) => void;
   /** The screen closes: a picture on show counts as seen. */
-  release(): void;
+  release: () => void;
 }
 
 export function createFlash(core: ChatCore): Flash {

@@ -43,12 +43,12 @@ const recordsOf = (data: unknown): ChatRecord[] =>
   Array.isArray(data) ? data.flatMap((row) => asRecord(row) ?? []) : [];
 
 export interface History {
-  getMsgList(): void;
-  loadHistory(): void;
+  getMsgList: () => void;
+  loadHistory: () => void;
   /** The list was scrolled; `top` is its distance from the top in px. */
-  scrolled(top: number): void;
+  scrolled: (top: number) => void;
   /** The connection is back: what arrived meanwhile is on the newest page. */
-  catchUp(): void;
+  catchUp: () => void;
 }
 
 export function createHistory(core: ChatCore): History {

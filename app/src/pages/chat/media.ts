@@ -19,11 +19,11 @@ export const LOCATION_PIC = '@/static/HM-chat/img/map.png';
 export const PICK_COUNT = 9;
 
 export interface ChatMedia {
-  choosePictures(source: PictureSource): Promise<void>;
-  chooseLocation(): Promise<void>;
-  openLocation(rec: ChatRecord): Promise<void>;
-  rollDice(): void;
-  previewImage(url: string): void;
+  choosePictures: (source: PictureSource) => Promise<void>;
+  chooseLocation: () => Promise<void>;
+  openLocation: (rec: ChatRecord) => Promise<void>;
+  rollDice: () => void;
+  previewImage: (url: string) => void;
 }
 
 export function createMedia(core: ChatCore, random: () => number = Math.random): ChatMedia {

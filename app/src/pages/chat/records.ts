@@ -20,7 +20,7 @@ export interface ChatRecord {
 export const anchorOf = (rec: ChatRecord): string => `msg${rec.id ?? ''}`;
 
 /** An id as frames carry it: a number when it is one (screen parameters arrive as text). */
-export const uidOf = (v: UserId | ''): UserId => idValue(v) ?? v;
+export const uidOf = (v: UserId): UserId => idValue(v) ?? v;
 
 const isId = (v: unknown): v is UserId => typeof v === 'number' || (typeof v === 'string' && v !== '');
 

@@ -38,7 +38,9 @@ describe('system messages', () => {
     screen.onShow?.();
     await fake.flush();
     expect(pages()).toEqual([1, 1]);
-    expect(screen.state.notices.map((n) => n.content)).toEqual(Array.from({ length: 9 }, (_, i) => `通知${i + 1}`));
+    expect(screen.state.notices.map((n) => n.content)).toEqual(
+      Array.from({ length: 9 }, (_, i) => `通知${i + 1}`),
+    );
   });
 
   it('pages on while pages are full, one request at a time, and stops after a short one', async () => {

@@ -75,11 +75,11 @@ export interface OpenChat {
   screen: ChatScreen;
   service: FakeService;
   /** Every JSON frame the app sent on any connection, oldest first. */
-  frames(): Record<string, unknown>[];
+  frames: () => Record<string, unknown>[];
   /** The requests to one path (API or root). */
-  requests(path: string): FakeRequest[];
+  requests: (path: string) => FakeRequest[];
   /** A frame from the service on the current connection. */
-  push(frame: object): void;
+  push: (frame: object) => void;
 }
 
 export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {

@@ -24,15 +24,15 @@ export interface PadTouch {
 }
 
 export interface Voice {
-  toggleVoice(): void;
-  voiceBegin(touch: PadTouch): Promise<void>;
-  voiceIng(touch: PadTouch): void;
-  voiceEnd(): void;
-  voiceCancel(): void;
-  recordBegin(): void;
-  recordEnd(rec: Recording): void;
-  playVoice(rec: ChatRecord): void;
-  release(): void;
+  toggleVoice: () => void;
+  voiceBegin: (touch: PadTouch) => Promise<void>;
+  voiceIng: (touch: PadTouch) => void;
+  voiceEnd: () => void;
+  voiceCancel: () => void;
+  recordBegin: () => void;
+  recordEnd: (rec: Recording) => void;
+  playVoice: (rec: ChatRecord) => void;
+  release: () => void;
 }
 
 export function createVoice(core: ChatCore): Voice {

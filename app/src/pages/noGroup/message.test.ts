@@ -84,7 +84,12 @@ describe('messages tab', () => {
   });
 
   it('clears the row count before the chat opens, with every value encoded', async () => {
-    const row = convo({ receiver: 12, nickname: 'A&B #1', avatar: 'https://cdn.example/a.png?s=1&t=2', remsgnum: 3 });
+    const row = convo({
+      receiver: 12,
+      nickname: 'A&B #1',
+      avatar: 'https://cdn.example/a.png?s=1&t=2',
+      remsgnum: 3,
+    });
     const { fake, screen } = open([row, convo({ receiver: 13, remsgnum: 2 })]);
     screen.onShow?.();
     await fake.flush();
@@ -141,7 +146,19 @@ describe('messages tab', () => {
   });
 
   it('draws each row: avatar fallback, frame at the file host, count, line by kind, online mark', async () => {
-    const kinds = ['text', 'location', 'image', 'shan', 'record', 'game', 'gift', 'audio', 'video', 'exit', 'toString'];
+    const kinds = [
+      'text',
+      'location',
+      'image',
+      'shan',
+      'record',
+      'game',
+      'gift',
+      'audio',
+      'video',
+      'exit',
+      'toString',
+    ];
     const rows = kinds.map((type, i) =>
       convo({ receiver: i + 1, type, msg: type === 'game' ? 3 : '<div>嗨</div>', is_login: i === 0 ? 0 : 1 }),
     );

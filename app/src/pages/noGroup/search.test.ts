@@ -27,7 +27,11 @@ describe('search', () => {
   it('sends the keyword and draws rows without online mark or a line for calls', async () => {
     const { fake, screen } = open();
     fake.http.handler = () =>
-      reply({ code: 1, msg: 'ok', data: { resent: [row(1, 'audio', 3), row(2, 'video'), row(3, 'text'), row(4, 'image')] } });
+      reply({
+        code: 1,
+        msg: 'ok',
+        data: { resent: [row(1, 'audio', 3), row(2, 'video'), row(3, 'text'), row(4, 'image')] },
+      });
     screen.setKeyword('海');
     screen.search();
     await fake.flush();

@@ -6,12 +6,14 @@ import type { Platform, ScreenStack } from '../types';
 import { createAudio } from './audio';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
+import { createLocation } from './location';
 import { createMedia } from './media';
 import { createOneTap } from './oneTap';
 import { createOverlay } from './overlay';
 import { createPermissions } from './permissions';
 import { createPhone } from './phone';
 import { createPush } from './push';
+import { createRecorder } from './recorder';
 import { createSocketFactory } from './socket';
 import { createStore } from './store';
 import { createSystem } from './system';
@@ -52,5 +54,7 @@ export function createBrowserPlatform(
     wechat: createWechat(sims.serviceBase, sims.wechat),
     oneTap: createOneTap(sims.serviceBase),
     push: createPush(),
+    recorder: createRecorder(),
+    location: createLocation(),
   };
 }

@@ -47,7 +47,6 @@ export function createChatService(deps: ChatDeps): ChatService {
   const emoji = emojiHost(settings.publicUrl, settings.ownOrigins);
   const messages = createMessagesService({
     messages: deps.messages,
-    users,
     hub,
     push: deps.push,
     textCheck,

@@ -71,7 +71,8 @@ function text(msg: unknown, ctx: ContentContext): CheckedContent | undefined {
 
 async function record(msg: unknown, ctx: ContentContext): Promise<CheckedContent | undefined> {
   const clip = parseObject(msg);
-  if (!clip || !Number.isInteger(clip.time) || !inRange(clip.time, 1, LIMITS.recordSecondsMax)) return undefined;
+  if (!clip || !Number.isInteger(clip.time) || !inRange(clip.time, 1, LIMITS.recordSecondsMax))
+    return undefined;
   if (!(await isOurUpload(clip.path, 'audio', ctx))) return undefined;
   return { msg: JSON.stringify({ path: clip.path, time: clip.time }), visible: '', plain: '' };
 }
@@ -102,7 +103,9 @@ export async function checkContent(
     case 'text':
       return text(msg, ctx);
     case 'image':
-      return (await isOurUpload(msg, 'image', ctx)) ? { msg: msg as string, visible: '', plain: '' } : undefined;
+      return (await isOurUpload(msg, 'image', ctx))
+        ? { msg: msg as string, visible: '', plain: '' }
+        : undefined;
     case 'record':
       return record(msg, ctx);
     case 'location':

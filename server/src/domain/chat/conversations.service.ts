@@ -66,7 +66,11 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
   const { messages, notices, users, hub, textCheck } = deps;
   return {
     async history(userId, peerId, page) {
-      const rows = await messages.history(conversationKey(userId, peerId), HISTORY_PAGE, (page - 1) * HISTORY_PAGE);
+      const rows = await messages.history(
+        conversationKey(userId, peerId),
+        HISTORY_PAGE,
+        (page - 1) * HISTORY_PAGE,
+      );
       return ok(rows.map(toChatMessage));
     },
 
@@ -96,7 +100,9 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
     },
 
     async remove(userId, peerId) {
-      return (await messages.deleteConversation(userId, peerId)) ? ok(null, CHAT_TEXTS.done) : fail(CHAT_TEXTS.deleteFailed);
+      return (await messages.deleteConversation(userId, peerId))
+        ? ok(null, CHAT_TEXTS.done)
+        : fail(CHAT_TEXTS.deleteFailed);
     },
 
     async notices(page) {

@@ -25,7 +25,9 @@ const codeOfFile = new Map(emojiTable.map((e) => [e.file, e.code]));
 const fileOfCode = new Map(emojiTable.map((e) => [e.code, e.file]));
 
 export function escapeText(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;'));
+  return text.replace(/[&<>"]/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;',
+  );
 }
 
 const picture = (host: EmojiHost, file: string) =>

@@ -102,7 +102,11 @@ export function tokenize(html: string): Token[] {
     if (html.startsWith('<!--', i)) {
       const end = html.indexOf('-->', i + 4);
       i = end < 0 ? html.length : end + 3;
-    } else if (next === '!' || next === '?' || (next === '/' && !isLetter(html[i + 2]) && html[i + 2] !== undefined)) {
+    } else if (
+      next === '!' ||
+      next === '?' ||
+      (next === '/' && !isLetter(html[i + 2]) && html[i + 2] !== undefined)
+    ) {
       // Doctypes, processing instructions and "</ >" oddities: bogus comments up to ">".
       const end = html.indexOf('>', i);
       i = end < 0 ? html.length : end + 1;

@@ -4,9 +4,7 @@
 
 import { conversationKey, type ChatKind, type ChatMessageFrame } from '@brinevo/protocol';
 import type { Hub } from '../../realtime/types.js';
-import type { ChatRepository, MessageToStore } from '../../store/chat.repository.js';
-import type { User } from '../../store/schema.js';
-import type { UsersRepository } from '../../store/users.repository.js';
+import type { ChatParty, ChatRepository, MessageToStore } from '../../store/chat.repository.js';
 import { defaultNickname } from '../accounts/texts.js';
 import { USER_ACTIVE } from '../accounts/signIn.js';
 import type { Calendar } from '../bottles/calendar.js';
@@ -14,15 +12,16 @@ import type { Clock } from '../clock.js';
 import type { TextCheck } from '../moderation/textCheck.js';
 import type { PushService } from '../push/push.service.js';
 import { checkContent, SENDABLE_KINDS, type ContentContext, type SendableKind } from './content.js';
+import { createPartyLoader } from './parties.js';
 import { KIND_LABELS } from './texts.js';
 import { createBatchWriter } from './writer.js';
 
 /** What became of a frame: sent, or why it was dropped. */
-export type Verdict = 'sent' | 'not_sender' | 'bad_peer' | 'bad_content' | 'refused';
+export type Verdict = 'sent' | 'not_sender' | 'closed_sender' | 'bad_peer' | 'bad_content' | 'refused';
 
 /** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
 export interface Outgoing {
-  from: Pick<User, 'id' | 'nickname'>;
+  from: Pick<ChatParty, 'id' | 'nickname'>;
   to: number;
   type: ChatKind;
   msg: string | number;
@@ -45,7 +44,6 @@ export interface MessagesService {
 
 export interface MessagesDeps {
   messages: ChatRepository;
-  users: UsersRepository;
   hub: Pick<Hub, 'sendToUser' | 'isOnline'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
@@ -75,8 +73,9 @@ function pushBody(message: Outgoing): string {
 }
 
 export function createMessagesService(deps: MessagesDeps): MessagesService {
-  const { messages, users, hub, push, textCheck, clock } = deps;
+  const { messages, hub, push, textCheck, clock } = deps;
   const content: ContentContext = { ...deps.content, uploadKind: (path) => messages.uploadKind(path) };
+  const party = createPartyLoader((ids) => messages.usersByIds(ids));
 
   interface Item {
     row: MessageToStore;
@@ -146,9 +145,10 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       const checked = await checkContent(kind, frame.msg, content);
       if (!checked) return 'bad_content';
       if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
-      const [sender, peer] = await Promise.all([users.findById(userId), users.findById(to)]);
+      const [sender, peer] = await Promise.all([party(userId), party(to)]);
       if (peer?.status !== USER_ACTIVE) return 'bad_peer';
-      if (sender?.status !== USER_ACTIVE) return 'not_sender';
+      // A session may outlive its account by a moment.
+      if (sender?.status !== USER_ACTIVE) return 'closed_sender';
       await post({ from: sender, to, type: kind, msg: checked.msg, plain: checked.plain, time });
       return 'sent';
     },

@@ -8,9 +8,9 @@ export interface BatchWriter<T> {
 
 export interface BatchWriterOptions<T> {
   /** Stores the items in one transaction, in order; answers their ids in the same order. */
-  store(items: T[]): Promise<number[]>;
+  store: (items: T[]) => Promise<number[]>;
   /** Runs for each stored item in id order, right after the commit (the echo goes out here). */
-  stored(item: T, id: number): void;
+  stored: (item: T, id: number) => void;
 }
 
 interface Pending<T> {

@@ -24,7 +24,11 @@ export const chat: Migration = {
       .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('shan_status', 'integer')
       .execute();
-    await db.schema.createIndex('chat_messages_pair').on('chat_messages').columns(['pair_key', 'id']).execute();
+    await db.schema
+      .createIndex('chat_messages_pair')
+      .on('chat_messages')
+      .columns(['pair_key', 'id'])
+      .execute();
     await db.schema
       .createIndex('chat_messages_unread')
       .on('chat_messages')

@@ -1,0 +1,44 @@
+// The fragment sanitizer on inputs a browser would read as markup in ways the app never writes.
+
+import { describe, expect, it } from 'vitest';
+import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
+import { buildFragment, emojiHost, sanitizeFragment } from '../src/domain/chat/fragment.js';
+
+const host = emojiHost('http://files.test/');
+const div = (inner: string) => `<div style="${FRAGMENT_STYLE}">${inner}</div>`;
+const smile = `<img src="http://files.test/uploads/emoji/100.png" style="${EMOJI_STYLE}">`;
+const clean = (raw: string) => sanitizeFragment(raw, host)?.html;
+
+describe('sanitizeFragment', () => {
+  it.each([
+    [
+      'an upper-case, single-quoted, self-closed emoji',
+      "<IMG SRC='http://files.test/uploads/emoji/100.png'/>",
+      div(smile),
+    ],
+    [
+      'an emoji whose address is entity-encoded',
+      '<img src="http://files.test/uploads/emoji/100&#46;png">',
+      div(smile),
+    ],
+    ['a file that is no emoji', '<img src="http://files.test/uploads/emoji/../202506/a.png">x', div('x')],
+    ['entities that spell a tag', '&#60;script&#x3e;x&lt;/script&gt;', div('&lt;script&gt;x&lt;/script&gt;')],
+    ['a tag split by a tag', '<scr<script>x</script>ipt>alert(1)', div('xipt&gt;alert(1)')],
+    ['a tag the text ends inside', 'a<img src=x onerror=alert(1)', div('a')],
+    ['a style block and an svg handler', '<style>*{}</style><svg onload=alert(1)>b</svg>', div('b')],
+    ['a stray less-than sign', 'a < b', div('a &lt; b')],
+    ['an unknown entity, kept as typed', '&copy; &amp;copy;', div('&amp;copy; &amp;copy;')],
+  ])('reduces %s', (_case, raw, expected) => {
+    expect(clean(raw)).toBe(expected);
+  });
+
+  it('answers nothing when nothing visible is left', () => {
+    expect(clean('<div><!-- x --><script>a()</script></div>')).toBeUndefined();
+  });
+
+  it('is the identity on what the app builds', () => {
+    const built = buildFragment('a<b & "c" [微笑][无][OK', host);
+    expect(built).toBe(div(`a&lt;b &amp; &quot;c&quot; ${smile}[无][OK`));
+    expect(clean(built)).toBe(built);
+  });
+});
