@@ -35,3 +35,9 @@ export const offlineArgs = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/**
+ * Chromium's own stand-ins for the microphone and camera (a tone and a test picture), allowed
+ * without a prompt; for the files whose phones record.
+ */
+export const fakeMediaArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];

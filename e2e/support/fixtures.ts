@@ -30,21 +30,39 @@ function runEnv(name: string): string {
   return value;
 }
 
+/** Runs one of the service's test CLIs on the run's store; answers the JSON of its last line. */
+async function storeCli(script: string, args: string[]): Promise<{ value: unknown; stdout: string }> {
+  const { stdout } = await promisify(execFile)(
+    path.join(repoRoot, 'node_modules/.bin/tsx'),
+    [`server/test/support/${script}`, ...args],
+    { cwd: repoRoot, env: { ...cleanEnv(), BRINEVO_DATA_DIR: runEnv('BRINEVO_E2E_DATA_DIR') } },
+  );
+  const last = stdout.trim().split('\n').pop() ?? '';
+  return { value: JSON.parse(last) as unknown, stdout };
+}
+
 /** Creates a user and a session directly in the run's store, through the service's test CLI. */
 export async function createSession(person: Person = {}): Promise<SignedInUser> {
-  const args = ['server/test/support/create-session.ts'];
+  const args: string[] = [];
   if (person.nickname) args.push(person.nickname);
   if (person.gender !== undefined) args.push('--gender', String(person.gender));
-  const { stdout } = await promisify(execFile)(path.join(repoRoot, 'node_modules/.bin/tsx'), args, {
-    cwd: repoRoot,
-    env: { ...cleanEnv(), BRINEVO_DATA_DIR: runEnv('BRINEVO_E2E_DATA_DIR') },
-  });
-  const last = stdout.trim().split('\n').pop() ?? '';
-  const user = JSON.parse(last) as SignedInUser;
+  const { value, stdout } = await storeCli('create-session.ts', args);
+  const user = value as SignedInUser;
   if (typeof user.token !== 'string' || user.uid === undefined) {
     throw new Error(`create-session printed no session: ${stdout}`);
   }
   return user;
+}
+
+/**
+ * Stores `count` text messages "历史消息 1" ... between two users directly in the run's store, the
+ * senders taking turns from `from` on; answers their ids, oldest first.
+ */
+export async function seedMessages(from: number, to: number, count: number): Promise<number[]> {
+  const { value, stdout } = await storeCli('seed-messages.ts', [String(from), String(to), String(count)]);
+  const ids = (value as { ids?: unknown }).ids;
+  if (!Array.isArray(ids) || ids.length !== count) throw new Error(`seed-messages printed no ids: ${stdout}`);
+  return ids as number[];
 }
 
 /**

@@ -69,6 +69,27 @@ describe('history', () => {
   });
 });
 
+describe('reading a conversation', () => {
+  it("clears the reader's unread count of that pair when the first history page is fetched", async () => {
+    const [a, b, c] = await Promise.all([t.user(), t.user(), t.user()]);
+    for (let i = 0; i < 25; i += 1) await post(b, a, 'game', (i % 6) + 1);
+    await post(c, a, 'game', 1);
+    await post(a, b, 'game', 2);
+    const unreadOf = async (user: ChatUser) =>
+      Object.fromEntries((await list(user)).map((r) => [r.receiver, r.remsgnum]));
+
+    // An older page is no sign that the newest messages were seen.
+    await t.call('get_msgrecord', { touid: b.id, page: 2 }, a);
+    expect(await unreadOf(a)).toEqual({ [b.id]: 25, [c.id]: 1 });
+
+    await t.call('get_msgrecord', { touid: b.id, page: 1 }, a);
+    expect(await unreadOf(a)).toEqual({ [b.id]: 0, [c.id]: 1 });
+    expect(await unread(a)).toBe(1);
+    // The peer's own count of what it received stays.
+    expect(await unreadOf(b)).toEqual({ [a.id]: 1 });
+  });
+});
+
 describe('unread counts and the conversation list', () => {
   let me: ChatUser;
   let ann: ChatUser;

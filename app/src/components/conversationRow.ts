@@ -2,8 +2,8 @@
 // frame, the unread count, the last-message line and the online mark.
 
 import type { ConversationRow } from '@brinevo/protocol';
-import { formatImg } from '../config/formatImg';
 import type { AppSettings } from '../config/types';
+import { avatarPictures } from './avatarFrame';
 
 /** The line under the nickname: the text message as rich text, a label for other kinds, or none. */
 export type LastLine = { html: string } | { label: string } | null;
@@ -50,11 +50,9 @@ export function conversationView(
   settings: Pick<AppSettings, 'fileHost'>,
   inSearch = false,
 ): ConversationView {
-  const frame = text(row.toushi);
   return {
     key: Number(row.receiver),
-    avatar: text(row.avatar) || '/static/avatar.png',
-    frame: frame ? formatImg(settings, frame) : '',
+    ...avatarPictures(settings, row.avatar, row.toushi),
     nickname: text(row.nickname),
     count: Math.max(0, Number(row.remsgnum) || 0),
     line: lastLine(row.type, row.msg, inSearch),

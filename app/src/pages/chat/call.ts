@@ -2,8 +2,8 @@
 // while the list holds fewer rows than the service's `total`.
 
 import { dateTimeText, type GreetingRow } from '@brinevo/protocol';
-import { reactive } from 'vue';
-import { formatImg } from '../../config/formatImg';
+import { avatarPictures } from '../../components/avatarFrame';
+import { createPagedList } from '../../components/pagedList';
 import type { AppSettings } from '../../config/types';
 import type { Screen, ScreenSetup } from '../../screen';
 
@@ -40,12 +40,10 @@ export function greetingView(
   key: number,
   settings: Pick<AppSettings, 'fileHost'>,
 ): GreetingView {
-  const frame = text(row.toushi);
   return {
     key,
     userId: Number(row.user_id),
-    avatar: text(row.avatar) || '/static/avatar.png',
-    frame: frame ? formatImg(settings, frame) : '',
+    ...avatarPictures(settings, row.avatar, row.toushi),
     nickname: text(row.nickname),
     genderMark: genderMark(row.gender),
     idText: 'ID: ' + text(row.user_id),
@@ -54,47 +52,23 @@ export function greetingView(
 }
 
 export const setup: ScreenSetup<CallScreen> = (app) => {
-  const state = reactive({ greetings: [] as GreetingView[], more: false, loaded: false });
-  let page = 1;
-  // A reply to a request made before the last show belongs to a list that is gone.
-  let round = 0;
-  let loading = false;
-
-  function load(): void {
-    const mine = round;
-    loading = true;
-    app.api.post(
-      'Center/greerlsts',
-      { page },
-      (res) => {
-        if (mine !== round) return;
-        const list = Array.isArray(res.data?.data) ? res.data.data : [];
-        const start = state.greetings.length;
-        state.greetings.push(...list.map((row, i) => greetingView(row, start + i, app.settings)));
-        state.more = state.greetings.length < Number(res.data?.total ?? 0);
-        if (state.more) page += 1;
-        state.loaded = true;
-      },
-      undefined,
-      () => {
-        if (mine === round) loading = false;
-      },
-    );
-  }
+  const list = createPagedList('greetings', {
+    fetch: (page, reply, settled) =>
+      app.api.post(
+        'Center/greerlsts',
+        { page },
+        (res) => {
+          const total = Number(res.data?.total ?? 0);
+          reply(Array.isArray(res.data?.data) ? res.data.data : [], (shown) => shown < total);
+        },
+        undefined,
+        settled,
+      ),
+    view: (row: GreetingRow, key) => greetingView(row, key, app.settings),
+  });
 
   return {
-    state,
-    onShow() {
-      round += 1;
-      page = 1;
-      state.greetings = [];
-      state.more = false;
-      state.loaded = false;
-      load();
-    },
-    onReachBottom() {
-      if (state.more && !loading) load();
-    },
+    ...list,
     openHome: (userId) => app.p.nav.navigateTo(`/pages/noGroup/home?id=${userId}`),
   };
 };

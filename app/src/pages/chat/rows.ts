@@ -2,13 +2,13 @@
 // its kind. Kinds without a bubble ("exit", anything unknown) are not drawn.
 
 import { dateTimeText } from '@brinevo/protocol';
+import { avatarPictures } from '../../components/avatarFrame';
 import { formatImg } from '../../config/formatImg';
 import { sameId } from '../../config/userId';
 import type { Place } from '../../platform/types';
 import type { ChatState } from './chatState';
 import { anchorOf, giftOf, placeOf, voiceClipOf, type ChatRecord } from './records';
 
-export const AVATAR_FALLBACK = '/static/avatar.png';
 export const VIEWED_FLASH = '/static/noimg.png';
 export const MAP_PICTURE = '/static/HM-chat/img/map.png';
 const DIE_FACES = ['one', 'two', 'three', 'four', 'five', 'six'];
@@ -81,8 +81,8 @@ function bubbleOf(rec: ChatRecord, state: ChatState, fileHost: string, mine: boo
 
 export function rowsOf(state: ChatState, fileHost: string): ChatRowView[] {
   const rows: ChatRowView[] = [];
-  const myFrame = state.me?.toushi ? formatImg({ fileHost }, state.me.toushi) : '';
-  const peerFrame = state.peer?.toushi ? formatImg({ fileHost }, state.peer.toushi) : '';
+  const myPictures = avatarPictures({ fileHost }, state.myAvatar, state.me?.toushi);
+  const peerPictures = avatarPictures({ fileHost }, state.peerAvatar, state.peer?.toushi);
   state.messages.forEach((rec, index) => {
     const mine = sameId(rec.user_id, state.myId);
     const bubble = bubbleOf(rec, state, fileHost, mine);
@@ -92,8 +92,8 @@ export function rowsOf(state: ChatState, fileHost: string): ChatRowView[] {
       anchor: anchorOf(rec),
       record: rec,
       mine,
-      avatar: (mine ? state.myAvatar : state.peerAvatar) || AVATAR_FALLBACK,
-      avatarFrame: mine ? myFrame : peerFrame,
+      avatar: (mine ? myPictures : peerPictures).avatar,
+      avatarFrame: (mine ? myPictures : peerPictures).frame,
       nameLine: mine ? '' : `${state.peerName} ${rec.time === undefined ? '' : dateTimeText(rec.time)}`.trim(),
       bubble,
     });

@@ -1,7 +1,7 @@
 // The service's official notices, ten a page. The list is rebuilt from page 1 on every show.
 
 import { dateTimeText, type OfficialNotice } from '@brinevo/protocol';
-import { reactive } from 'vue';
+import { createPagedList } from '../../components/pagedList';
 import type { Screen, ScreenSetup } from '../../screen';
 
 export const NOTICES_PER_PAGE = 10;
@@ -24,47 +24,19 @@ const noticeView = (n: OfficialNotice, key: number): NoticeView => ({
   content: typeof n.content === 'string' ? n.content : '',
 });
 
-export const setup: ScreenSetup<SystemMessagesScreen> = (app) => {
-  const state = reactive({ notices: [] as NoticeView[], more: false, loaded: false });
-  let page = 1;
-  // A reply to a request made before the last show belongs to a list that is gone.
-  let round = 0;
-  let loading = false;
-
-  function load(): void {
-    const mine = round;
-    loading = true;
-    app.api.post(
-      'Other/getofficialmsg',
-      { page },
-      (res) => {
-        if (mine !== round) return;
-        const list = Array.isArray(res.data) ? res.data : [];
-        const start = state.notices.length;
-        state.notices.push(...list.map((n, i) => noticeView(n, start + i)));
-        state.more = list.length >= NOTICES_PER_PAGE;
-        if (state.more) page += 1;
-        state.loaded = true;
-      },
-      undefined,
-      () => {
-        if (mine === round) loading = false;
-      },
-    );
-  }
-
-  return {
-    state,
-    onShow() {
-      round += 1;
-      page = 1;
-      state.notices = [];
-      state.more = false;
-      state.loaded = false;
-      load();
-    },
-    onReachBottom() {
-      if (state.more && !loading) load();
-    },
-  };
-};
+export const setup: ScreenSetup<SystemMessagesScreen> = (app) =>
+  createPagedList('notices', {
+    fetch: (page, reply, settled) =>
+      app.api.post(
+        'Other/getofficialmsg',
+        { page },
+        (res) => {
+          const rows = Array.isArray(res.data) ? res.data : [];
+          // A full page means another may follow.
+          reply(rows, () => rows.length >= NOTICES_PER_PAGE);
+        },
+        undefined,
+        settled,
+      ),
+    view: noticeView,
+  });

@@ -31,22 +31,33 @@ export interface Countdown {
   stop: () => void;
 }
 
-/** The registration and reset countdown over the screen's `countdown`. */
-export function createCodeCountdown(timers: Timers, state: { countdown: number }): Countdown {
+/** One ticking interval at a time: `tick` replaces the one running. */
+function ticker(timers: Timers): { tick: (fn: () => void) => void; stop: () => void } {
   let id: TimerId | undefined;
   const stop = (): void => {
     timers.clearInterval(id);
     id = undefined;
   };
   return {
+    tick(fn) {
+      stop();
+      id = timers.setInterval(fn, 1000);
+    },
+    stop,
+  };
+}
+
+/** The registration and reset countdown over the screen's `countdown`. */
+export function createCodeCountdown(timers: Timers, state: { countdown: number }): Countdown {
+  const { tick, stop } = ticker(timers);
+  return {
     start() {
       state.countdown = 60;
       state.countdown = 59;
-      stop();
-      id = timers.setInterval(() => {
+      tick(() => {
         if (state.countdown > 0) state.countdown--;
         else stop();
-      }, 1000);
+      });
     },
     stop,
   };
@@ -54,23 +65,18 @@ export function createCodeCountdown(timers: Timers, state: { countdown: number }
 
 /** The binding screen's countdown over its `isVerify` and `timer`. */
 export function createBindCountdown(timers: Timers, state: { isVerify: boolean; timer: number }): Countdown {
-  let id: TimerId | undefined;
-  const stop = (): void => {
-    timers.clearInterval(id);
-    id = undefined;
-  };
+  const { tick, stop } = ticker(timers);
   return {
     start() {
-      stop();
       state.isVerify = true;
       state.timer = 60;
-      id = timers.setInterval(() => {
+      tick(() => {
         state.timer--;
         if (state.timer <= 0) {
           state.isVerify = false;
           stop();
         }
-      }, 1000);
+      });
     },
     stop,
   };

@@ -1,21 +1,12 @@
 // Password reset with an SMS code; opened from the login and from the settings screen, and back
 // there after a success. It stores nothing.
 
-import { computed, reactive } from 'vue';
 import type { Screen, ScreenSetup } from '../../screen';
-import { codeButtonText, codeLocked, createCodeCountdown, sendCode } from './codeCountdown';
+import { createCodeForm, type CodeFormState } from './codeForm';
 import { firstFormError } from './formChecks';
 import { createLater } from './later';
 
-export interface ForgetPswState {
-  phone: string;
-  code: string;
-  pass: string;
-  pass1: string;
-  countdown: number;
-  readonly codeText: string;
-  readonly codeLocked: boolean;
-}
+export type ForgetPswState = CodeFormState;
 
 export interface ForgetPswScreen extends Screen {
   state: ForgetPswState;
@@ -28,25 +19,13 @@ export const RESET_BACK_MS = 2000;
 export const setup: ScreenSetup<ForgetPswScreen> = (app) => {
   const { p } = app;
   const later = createLater(p.timers);
-  const state: ForgetPswState = reactive({
-    phone: '',
-    code: '',
-    pass: '',
-    pass1: '',
-    countdown: 60,
-    codeText: computed(() => codeButtonText(state.countdown)),
-    codeLocked: computed(() => codeLocked(state.countdown)),
-  });
-  const countdown = createCodeCountdown(p.timers, state);
+  const form = createCodeForm(app, 'resetpwd', {});
+  const state: ForgetPswState = form.state;
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
 
   return {
     state,
-
-    getCode() {
-      if (state.codeLocked) return;
-      sendCode(app, state.phone, 'resetpwd', countdown.start);
-    },
+    getCode: form.getCode,
 
     setting() {
       const error = firstFormError(state);
@@ -60,7 +39,7 @@ export const setup: ScreenSetup<ForgetPswScreen> = (app) => {
     },
 
     onUnload() {
-      countdown.stop();
+      form.stop();
       later.clear();
     },
   };

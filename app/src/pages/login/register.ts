@@ -1,21 +1,13 @@
 // Registration with an SMS code; it ends signed in, on the first profile screen.
 
-import { computed, reactive } from 'vue';
 import type { Screen, ScreenSetup } from '../../screen';
 import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
-import { codeButtonText, codeLocked, createCodeCountdown, sendCode } from './codeCountdown';
+import { createCodeForm, type CodeFormState } from './codeForm';
 import { firstFormError } from './formChecks';
 import { storeLogin } from './storeLogin';
 
-export interface RegisterState {
-  phone: string;
-  code: string;
-  pass: string;
-  pass1: string;
-  countdown: number;
+export interface RegisterState extends CodeFormState {
   radios: boolean;
-  readonly codeText: string;
-  readonly codeLocked: boolean;
 }
 
 export interface RegisterScreen extends Screen {
@@ -29,26 +21,13 @@ export const PERSONAL_INFO = '/pages/login/personalInfo';
 
 export const setup: ScreenSetup<RegisterScreen> = (app) => {
   const { p } = app;
-  const state: RegisterState = reactive({
-    phone: '',
-    code: '',
-    pass: '',
-    pass1: '',
-    countdown: 60,
-    radios: false,
-    codeText: computed(() => codeButtonText(state.countdown)),
-    codeLocked: computed(() => codeLocked(state.countdown)),
-  });
-  const countdown = createCodeCountdown(p.timers, state);
+  const form = createCodeForm(app, 'register', { radios: false });
+  const state: RegisterState = form.state;
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
 
   return {
     state,
-
-    getCode() {
-      if (state.codeLocked) return;
-      sendCode(app, state.phone, 'register', countdown.start);
-    },
+    getCode: form.getCode,
 
     setting() {
       if (!state.radios) return toast(AGREEMENT_NOTICE);
@@ -64,6 +43,6 @@ export const setup: ScreenSetup<RegisterScreen> = (app) => {
     },
 
     openAgreement: (type) => openAgreement(p, type),
-    onUnload: () => countdown.stop(),
+    onUnload: () => form.stop(),
   };
 };

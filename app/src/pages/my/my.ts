@@ -4,7 +4,7 @@
 
 import type { UserInfo } from '@brinevo/protocol';
 import { computed, reactive, ref } from 'vue';
-import { formatImg } from '../../config/formatImg';
+import { avatarPictures } from '../../components/avatarFrame';
 import type { AppContext, Screen, ScreenSetup } from '../../screen';
 
 /** The user record as far as it came; empty until the first reply. */
@@ -76,10 +76,8 @@ const text = (value: unknown): string =>
 const countOr0 = (value: unknown): string => text(value) || '0';
 
 export function headerOf(info: MyRecord, fileHost: string): MyHeader {
-  const frame = text(info.toushi);
   return {
-    avatar: text(info.avatar) || '/static/avatar.png',
-    frame: frame ? formatImg({ fileHost }, frame) : '',
+    ...avatarPictures({ fileHost }, info.avatar, info.toushi),
     nickname: text(info.nickname),
     genderMark: Number(info.gender) === 1 ? '/static/girl_white.png' : '/static/boy_white.png',
     vip: Number(info.level ?? 0) !== 0,

@@ -4,9 +4,9 @@
 
 import type { Bottle } from '@brinevo/protocol';
 import { computed, reactive, toRaw } from 'vue';
+import { avatarPictures } from '../../components/avatarFrame';
 import type { BarrageItem, BarrageRecord, BarrageSink } from '../../components/lffBarrage';
 import type { TimeData } from '../../components/countdownTimer';
-import { formatImg } from '../../config/formatImg';
 import { readUserinfo, type UserInfo } from '../../config/session';
 import type { EventHandler } from '../../platform/types';
 import type { AppContext, Screen, ScreenSetup } from '../../screen';
@@ -79,7 +79,6 @@ export interface IndexScreen extends Screen {
 
 export const CHAT = '/pages/chat/chat';
 export const SAMPLE_NOTICE = '小海豚送出爱心飞机X1';
-const DEFAULT_AVATAR = '/static/avatar.png';
 // Buffered barrage records while the strip is not mounted yet.
 const MAX_WAITING = 100;
 
@@ -87,10 +86,8 @@ const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 function personOf(info: Record<string, unknown>, id: unknown, fileHost: string): PersonCard {
-  const frame = text(info.toushi);
   return {
-    avatar: text(info.avatar) || DEFAULT_AVATAR,
-    frame: frame ? formatImg({ fileHost }, frame) : '',
+    ...avatarPictures({ fileHost }, info.avatar, info.toushi),
     nickname: text(info.nickname),
     genderMark: Number(info.gender) === 1 ? '/static/myImg/gender.png' : '/static/personlInfoImg/boy.png',
     idText: 'ID：' + text(id),

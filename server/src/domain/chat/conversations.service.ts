@@ -71,6 +71,10 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
         HISTORY_PAGE,
         (page - 1) * HISTORY_PAGE,
       );
+      // The first page is the chat opening: what waited unread is on screen now, and the open
+      // screen sends receipts only for what arrives live. Marked after the read: a message stored
+      // in between is on no page the screen holds, but it reaches the screen live.
+      if (page === 1) await messages.markConversationRead(userId, peerId);
       return ok(rows.map(toChatMessage));
     },
 

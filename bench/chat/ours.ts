@@ -1,0 +1,74 @@
+// Our chat path as the service runs it (main.ts): the store on a temp SQLite data folder, the hub,
+// the services with the chat frames registered, and the HTTP app where `bindclient` is. Users with
+// login sessions are made for the run.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createServices } from '../../server/src/domain/services.js';
+import { buildApp } from '../../server/src/http/app.js';
+import { createLogger, logDestination } from '../../server/src/log.js';
+import { registerChatFrames } from '../../server/src/realtime/chat.frames.js';
+import { createHub } from '../../server/src/realtime/hub.js';
+import { loadSettings } from '../../server/src/settings.js';
+import { openStore } from '../../server/src/store/database.js';
+import { createUserWithSession } from '../../server/test/support/session.js';
+import type { BenchUser, ServerReady } from './ipc.js';
+
+export interface Ours {
+  ready: ServerReady;
+  /** How many chat messages the store holds. */
+  stored(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export async function startOurs(users: number): Promise<Ours> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-bench-chat-'));
+  const settings = loadSettings({
+    BRINEVO_DATA_DIR: path.join(dir, 'data'),
+    BRINEVO_APP_DIST: path.join(dir, 'dist'),
+    BRINEVO_REALTIME_PORT: '0',
+    BRINEVO_LOG_LEVEL: 'info',
+    BRINEVO_SEED_DEMO: '0',
+    // A bench connection sends far more than a person types; the allowance is still taken per frame.
+    BRINEVO_FRAME_BURST: '1000000',
+    BRINEVO_FRAME_RATE: '1000000',
+  });
+  // Logged as the service logs, into nothing.
+  const logger = createLogger(settings, logDestination(os.devNull));
+  const store = await openStore(settings);
+  const hub = await createHub({ settings, logger });
+  const services = createServices({ settings, db: store.db, hub });
+  registerChatFrames(hub, services.chat, logger);
+  const app = await buildApp({ settings, db: store.db, hub, services, logger });
+  const http = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const made: BenchUser[] = [];
+  for (let i = 0; i < users; i++) {
+    const { userId, token } = await createUserWithSession(store.db, { nickname: `海风${i}` });
+    made.push({ id: userId, token });
+  }
+
+  return {
+    ready: {
+      kind: 'ready',
+      ws: `ws://127.0.0.1:${hub.port}`,
+      http,
+      publicUrl: settings.publicUrl,
+      users: made,
+    },
+    async stored() {
+      const row = await store.db
+        .selectFrom('chat_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    async close() {
+      await app.close();
+      await hub.close();
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
