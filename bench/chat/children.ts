@@ -21,7 +21,10 @@ export class Child<In, Out extends { kind: string }> {
     args: string[],
     nodeFlags: string[] = [],
   ) {
-    this.proc = fork(file, args, { execArgv: ['--import', 'tsx', ...nodeFlags], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    this.proc = fork(file, args, {
+      execArgv: ['--import', 'tsx', ...nodeFlags],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     this.proc.on('message', (msg: Out) => this.deliver(msg));
     this.exited = new Promise((resolve) =>
       this.proc.on('exit', (code) => {

@@ -96,7 +96,14 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function run({ target, rate, warmMs, measureMs, drainMs }: StepRequest): Promise<StepResult> {
   const both = pairLinks(target);
   const make = traffic!;
-  const current: Step = { firstSeq: seq, outstanding: 0, sent: 0, delivered: 0, echoed: 0, hist: new Histogram() };
+  const current: Step = {
+    firstSeq: seq,
+    outstanding: 0,
+    sent: 0,
+    delivered: 0,
+    echoed: 0,
+    hist: new Histogram(),
+  };
   step = current;
   const t0 = performance.now();
   const from = t0 + warmMs;

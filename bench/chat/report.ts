@@ -24,7 +24,8 @@ const LABELS: Record<TargetName, string> = {
   socketio: 'Socket.IO 4 relay',
 };
 
-const num = (n: number | undefined, digits = 0) => (n === undefined || !Number.isFinite(n) ? '-' : n.toFixed(digits));
+const num = (n: number | undefined, digits = 0) =>
+  n === undefined || !Number.isFinite(n) ? '-' : n.toFixed(digits);
 const ratio = (a: number | undefined, b: number | undefined) =>
   a === undefined || b === undefined || !(b > 0) ? undefined : a / b;
 
@@ -33,10 +34,11 @@ function row(cells: string[], widths: number[]): string {
 }
 
 export function printReport(
-  outcomes: Record<TargetName, Outcome>,
+  outcomes: Partial<Record<TargetName, Outcome>> & { ours: Outcome },
   check: { stored: number; sent: number; p99Max: number },
 ): void {
   const bare = outcomes.bare;
+  const socketio = outcomes.socketio;
   const widths = [22, 10, 7, 9, 9, 12, 7, 12, 7, 11];
   console.log(
     `\n${row(['server', 'msg/s', 'x bare', 'p50 ms', 'p99 ms', 'CPU us/msg', 'x bare', 'idle B/conn', 'x bare', 'RSS B/conn'], widths)}`,
@@ -48,13 +50,13 @@ export function printReport(
         [
           LABELS[name],
           num(b?.delivered),
-          num(ratio(b?.delivered, bare.best?.delivered), 2),
+          num(ratio(b?.delivered, bare?.best?.delivered), 2),
           num(b?.p50, 1),
           num(b?.p99, 1),
           num(b?.cpuUs, 1),
-          num(ratio(b?.cpuUs, bare.best?.cpuUs), 2),
+          num(ratio(b?.cpuUs, bare?.best?.cpuUs), 2),
           num(o.memory.heap),
-          num(ratio(o.memory.heap, bare.memory.heap), 2),
+          num(ratio(o.memory.heap, bare?.memory.heap), 2),
           num(o.memory.rss),
         ],
         widths,
@@ -70,9 +72,9 @@ export function printReport(
   console.log(`ours stored ${check.stored} of the ${check.sent} messages sent to it.`);
 
   const ours = outcomes.ours;
-  const rate = ratio(ours.best?.delivered, bare.best?.delivered);
-  const overSio = ratio(ours.best?.delivered, outcomes.socketio.best?.delivered);
-  const mem = ratio(ours.memory.heap, bare.memory.heap);
+  const rate = ratio(ours.best?.delivered, bare?.best?.delivered);
+  const overSio = ratio(ours.best?.delivered, socketio?.best?.delivered);
+  const mem = ratio(ours.memory.heap, bare?.memory.heap);
   const verdict = (ok: boolean | undefined) => (ok ? 'meets' : 'MISSED');
   console.log('');
   console.log(

@@ -25,6 +25,8 @@ import { RateSearch, type StepFigures } from './search.js';
 
 const env = process.env;
 const PAIRS = Number(env.BENCH_PAIRS ?? 1000);
+/** Messages already in our store when the run starts. */
+const HISTORY = Number(env.BENCH_HISTORY ?? 100_000);
 const WORKERS = Number(env.BENCH_WORKERS ?? 6);
 const START_RATE = Number(env.BENCH_START_RATE ?? 4000);
 const MAX_STEPS = Number(env.BENCH_STEPS ?? 9);
@@ -32,8 +34,12 @@ const WARM_MS = 500;
 const MEASURE_MS = Number(env.BENCH_STEP_MS ?? 2000);
 const DRAIN_MS = 2000;
 const P99_MAX_MS = 50;
-/** A folder: our server is run under --cpu-prof and writes its profile there. */
+/** A folder: each server runs under --cpu-prof and writes its profile there. */
 const CPU_PROF = env.BENCH_CPU_PROF;
+/** For profiling: run only these servers (ours always, since it makes the users). */
+const RUN: readonly TargetName[] = env.BENCH_SERVERS
+  ? TARGETS.filter((t) => t === 'ours' || env.BENCH_SERVERS!.split(',').includes(t))
+  : TARGETS;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -43,8 +49,13 @@ type WorkerChild = Child<ToWorker, FromWorker>;
 
 function startServer(name: TargetName): ServerChild {
   const flags = ['--expose-gc'];
-  if (name === 'ours' && CPU_PROF) flags.push('--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`);
-  return new Child(`${name} server`, path.join(here, 'servers.ts'), [name, String(PAIRS * 2)], flags);
+  if (CPU_PROF) flags.push('--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`);
+  return new Child(
+    `${name} server`,
+    path.join(here, 'servers.ts'),
+    [name, String(PAIRS * 2), String(HISTORY)],
+    flags,
+  );
 }
 
 let usageSeq = 0;
@@ -55,11 +66,11 @@ function usage(server: ServerChild, gc: boolean): Promise<Usage> {
   return answer;
 }
 
-const servers = Object.fromEntries(TARGETS.map((t) => [t, startServer(t)])) as Record<TargetName, ServerChild>;
+const servers = Object.fromEntries(RUN.map((t) => [t, startServer(t)])) as Record<TargetName, ServerChild>;
 const workers: WorkerChild[] = [];
 try {
   const ready = Object.fromEntries(
-    await Promise.all(TARGETS.map(async (t) => [t, await servers[t].next('ready')] as const)),
+    await Promise.all(RUN.map(async (t) => [t, await servers[t].next('ready')] as const)),
   ) as Record<TargetName, ServerReady>;
   const users = ready.ours.users ?? [];
   const pairs: [BenchUser, BenchUser][] = [];
@@ -79,7 +90,7 @@ try {
   // Memory per idle bound connection: a tenth of the connections first (so the code that opens and
   // binds them is compiled before the baseline), then the rest, each after a full collection.
   const memory = {} as Record<TargetName, Memory>;
-  for (const target of TARGETS) {
+  for (const target of RUN) {
     const address = { ws: ready[target].ws, http: ready[target].http };
     const open = async (part: (n: number) => [number, number]) => {
       const counts = await Promise.all(
@@ -157,26 +168,29 @@ try {
   }
 
   console.log(
-    `chat "text" messages, ${pairs.length} pairs (${pairs.length * 2} bound sockets per server) driven by ${WORKERS} worker processes`,
+    `chat "text" messages, ${pairs.length} pairs (${pairs.length * 2} bound sockets per server) driven by ${WORKERS} worker processes;` +
+      ` our store starts with ${HISTORY} messages of history`,
   );
-  console.log(`steps: ${WARM_MS} ms warm-up + ${MEASURE_MS} ms measured; a step passes with p99 <= ${P99_MAX_MS} ms and nothing lost\n`);
+  console.log(
+    `steps: ${WARM_MS} ms warm-up + ${MEASURE_MS} ms measured; a step passes with p99 <= ${P99_MAX_MS} ms and nothing lost\n`,
+  );
   // Compiles each server's message path before anything is measured.
-  for (const target of TARGETS) await step(target, START_RATE / 2, 1000);
+  for (const target of RUN) await step(target, START_RATE / 2, 1000);
 
-  const searches = Object.fromEntries(TARGETS.map((t) => [t, new RateSearch(START_RATE, MAX_STEPS)])) as Record<
+  const searches = Object.fromEntries(RUN.map((t) => [t, new RateSearch(START_RATE, MAX_STEPS)])) as Record<
     TargetName,
     RateSearch
   >;
-  while (TARGETS.some((t) => !searches[t].done)) {
-    for (const target of TARGETS) {
+  while (RUN.some((t) => !searches[t].done)) {
+    for (const target of RUN) {
       const search = searches[target];
       if (search.done) continue;
       const figures = await step(target, search.rate);
       search.report(figures);
-      const verdict = figures.failure ?? 'passes';
       console.log(
         `  ${target.padEnd(9)} offered ${String(figures.offered).padStart(7)}/s  delivered ${figures.delivered.toFixed(0).padStart(7)}/s` +
-          `  p50 ${figures.p50.toFixed(1).padStart(6)} ms  p99 ${figures.p99.toFixed(1).padStart(7)} ms  ${verdict}`,
+          `  p50 ${figures.p50.toFixed(1).padStart(6)} ms  p99 ${figures.p99.toFixed(1).padStart(7)} ms` +
+          `  CPU ${figures.cpuUs.toFixed(0).padStart(4)} us/msg  ${figures.failure ?? 'passes'}`,
       );
     }
   }
@@ -185,10 +199,10 @@ try {
   await sleep(DRAIN_MS);
   const stored = await servers.ours.request({ kind: 'stored' }, 'stored');
   const outcomes = Object.fromEntries(
-    TARGETS.map((t) => [t, { best: searches[t].best, memory: memory[t] } satisfies Outcome]),
-  ) as Record<TargetName, Outcome>;
-  printReport(outcomes, { stored: stored.messages, sent: sentToOurs, p99Max: P99_MAX_MS });
+    RUN.map((t) => [t, { best: searches[t].best, memory: memory[t] } satisfies Outcome]),
+  ) as Partial<Record<TargetName, Outcome>> & { ours: Outcome };
+  printReport(outcomes, { stored: stored.messages - HISTORY, sent: sentToOurs, p99Max: P99_MAX_MS });
 } finally {
   await Promise.all(workers.map((w) => w.stop({ kind: 'close' })));
-  await Promise.all(TARGETS.map((t) => servers[t].stop({ kind: 'stop' })));
+  await Promise.all(RUN.map((t) => servers[t].stop({ kind: 'stop' })));
 }

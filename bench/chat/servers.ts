@@ -1,6 +1,6 @@
 // One server of the chat benchmark in a process of its own, apart from the load generator and the
-// other servers, so its CPU time and memory are its own. Started as `servers.ts <name> [users]`;
-// answers the parent's usage requests over IPC until told to stop.
+// other servers, so its CPU time and memory are its own. Started as `servers.ts <name> [users]
+// [messages of history]`; answers the parent's usage requests over IPC until told to stop.
 
 import type { ServerReady, Stored, TargetName, ToServer, Usage } from './ipc.js';
 import { startBare } from './bare.js';
@@ -9,6 +9,7 @@ import { startSocketIo } from './socketio.js';
 
 const name = process.argv[2] as TargetName;
 const users = Number(process.argv[3] ?? 0);
+const history = Number(process.argv[4] ?? 0);
 
 interface Running {
   ready: ServerReady;
@@ -19,14 +20,14 @@ interface Running {
 async function start(): Promise<Running> {
   switch (name) {
     case 'ours':
-      return startOurs(users);
+      return startOurs(users, history);
     case 'bare': {
       const relay = await startBare();
-      return { ready: { kind: 'ready', ws: relay.url }, close: relay.close };
+      return { ready: { kind: 'ready', ws: relay.url }, close: () => relay.close() };
     }
     case 'socketio': {
       const relay = await startSocketIo();
-      return { ready: { kind: 'ready', ws: relay.url }, close: relay.close };
+      return { ready: { kind: 'ready', ws: relay.url }, close: () => relay.close() };
     }
   }
 }

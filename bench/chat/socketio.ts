@@ -18,7 +18,9 @@ export async function startSocketIo(): Promise<Relay> {
     void socket.join(own);
     socket.on(CHAT_EVENT, (frame: { to_uid?: unknown } | null) => {
       if (typeof frame !== 'object' || frame === null) return;
-      io.to(`u${Number(frame.to_uid)}`).to(own).emit(CHAT_EVENT, frame);
+      io.to(`u${Number(frame.to_uid)}`)
+        .to(own)
+        .emit(CHAT_EVENT, frame);
     });
   });
 

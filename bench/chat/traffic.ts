@@ -23,13 +23,16 @@ const LINES = [
 
 const SEQ = /第(\d+)条/;
 
+/** What the sender typed for message `seq` (emoji as their codes). */
+export const typed = (seq: number): string => LINES[seq % LINES.length]!(seq);
+
 export function createTraffic(publicUrl: string): (from: number, to: number, seq: number) => ChatFrame {
   const host: EmojiHost = emojiHost(publicUrl);
   return (from, to, seq) => ({
     type: 'text',
     user_id: from,
     to_uid: to,
-    msg: buildFragment(LINES[seq % LINES.length]!(seq), host),
+    msg: buildFragment(typed(seq), host),
     time: Math.floor(Date.now() / 1000),
   });
 }

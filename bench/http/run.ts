@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
-import { PATH } from './bare.js';
+import { BODY, PATH } from './bare.js';
 import type { Targets } from './servers.js';
 
 const TARGET_RATIO = 0.85;
@@ -40,7 +40,7 @@ function startServers(): Promise<{ targets: Targets; stop: () => Promise<void> }
 
 /** One request outside the load, so a wrong answer (a 401, an error envelope) stops the run. */
 async function check(name: string, url: string, headers: Record<string, string>): Promise<void> {
-  const res = await fetch(url + PATH, { method: 'POST', headers, body: '{}' });
+  const res = await fetch(url + PATH, { method: 'POST', headers, body: BODY });
   const body = await res.text();
   if (res.status !== 200 || !body.includes('"code":1')) {
     throw new Error(`${name} answered ${res.status} ${body}; expected the success envelope`);
@@ -52,7 +52,7 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
     url: url + PATH,
     method: 'POST',
     headers,
-    body: '{}',
+    body: BODY,
     connections,
     duration: seconds,
   });

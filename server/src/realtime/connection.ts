@@ -24,9 +24,8 @@ export class Connection implements Peer {
   lastSeen: number;
   /** Frames dropped by the rate limit since the last one let through. */
   droppedInRow = 0;
-  /** Settles once the socket is closed. */
-  readonly closed: Promise<void>;
   private readonly bucket: TokenBucket;
+  private closedPromise: Promise<void> | undefined;
   private pending = 0;
   private tail: Promise<void> = Promise.resolve();
 
@@ -38,7 +37,18 @@ export class Connection implements Peer {
   ) {
     this.lastSeen = now;
     this.bucket = new TokenBucket(rate.burst, rate.perSecond, now);
-    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
+  }
+
+  /**
+   * Settles once the socket is closed. Made when first asked (only shutting down asks), so an idle
+   * connection does not carry a promise and a listener for it.
+   */
+  get closed(): Promise<void> {
+    this.closedPromise ??=
+      this.socket.readyState === WebSocket.CLOSED
+        ? Promise.resolve()
+        : new Promise((resolve) => this.socket.once('close', () => resolve()));
+    return this.closedPromise;
   }
 
   /** The id as it may appear in logs. */

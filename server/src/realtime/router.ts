@@ -22,33 +22,41 @@ export interface Router<P extends Peer> {
 }
 
 export class LocalRouter<P extends Peer> implements Router<P> {
-  private readonly byUser = new Map<number, Set<P>>();
+  // Most users hold one connection: it is kept as it is, and a set is made for a second one only,
+  // which saves a set per connection in memory and an array per frame sent.
+  private readonly byUser = new Map<number, P | Set<P>>();
 
   add(userId: number, peer: P): void {
-    let peers = this.byUser.get(userId);
-    if (!peers) {
-      peers = new Set();
-      this.byUser.set(userId, peers);
-    }
-    peers.add(peer);
+    const held = this.byUser.get(userId);
+    if (held === undefined) this.byUser.set(userId, peer);
+    else if (held instanceof Set) held.add(peer);
+    else if (held !== peer) this.byUser.set(userId, new Set([held, peer]));
   }
 
   remove(userId: number, peer: P): void {
-    const peers = this.byUser.get(userId);
-    if (!peers) return;
-    peers.delete(peer);
-    // Empty sets are dropped so that memory follows the users online, not all users ever seen.
-    if (peers.size === 0) this.byUser.delete(userId);
+    const held = this.byUser.get(userId);
+    if (held === undefined) return;
+    if (!(held instanceof Set)) {
+      if (held === peer) this.byUser.delete(userId);
+      return;
+    }
+    held.delete(peer);
+    // Emptied users are dropped so that memory follows the users online, not all users ever seen.
+    if (held.size === 0) this.byUser.delete(userId);
+    else if (held.size === 1) this.byUser.set(userId, held.values().next().value as P);
   }
 
   sendToUser(userId: number, text: string): number {
+    const held = this.byUser.get(userId);
+    if (held === undefined) return 0;
+    if (!(held instanceof Set)) return held.send(text) ? 1 : 0;
     let reached = 0;
     for (const peer of this.localPeersOf(userId)) if (peer.send(text)) reached += 1;
     return reached;
   }
 
   broadcast(text: string): void {
-    for (const peers of [...this.byUser.values()]) for (const peer of [...peers]) peer.send(text);
+    for (const userId of [...this.byUser.keys()]) this.sendToUser(userId, text);
   }
 
   isOnline(userId: number): boolean {
@@ -56,7 +64,9 @@ export class LocalRouter<P extends Peer> implements Router<P> {
   }
 
   localPeersOf(userId: number): P[] {
+    const held = this.byUser.get(userId);
+    if (held === undefined) return [];
     // A copy: sending may drop a slow connection and so change the set while we walk it.
-    return [...(this.byUser.get(userId) ?? [])];
+    return held instanceof Set ? [...held] : [held];
   }
 }

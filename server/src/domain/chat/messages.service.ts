@@ -82,11 +82,19 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     frame: Omit<ChatMessageFrame, 'id'>;
   }
 
+  // The service's day is worked out once per second of its clock, not per batch: it goes through Intl.
+  let dayAt = { at: NaN, day: '' };
+  function today(): string {
+    const now = clock();
+    if (now !== dayAt.at) dayAt = { at: now, day: deps.calendar.dayOf(now) };
+    return dayAt.day;
+  }
+
   const writer = createBatchWriter<Item>({
     store: (items) =>
       messages.storeMessages(
         items.map((i) => i.row),
-        { day: deps.calendar.dayOf(clock()), dailyMax: deps.intimacyDailyMax },
+        { day: today(), dailyMax: deps.intimacyDailyMax },
       ),
     stored({ frame }, id) {
       const sent: ChatMessageFrame = { id, ...frame };

@@ -1,5 +1,7 @@
 // Looks up the parties of the messages that arrive within one turn of the event loop in one query:
 // a lookup per message would queue hundreds of queries behind the database's single connection.
+// What was read is trusted for a moment: people in a chat send to each other many times a minute,
+// and a query per turn would otherwise cost more than the rest of a message's checks.
 
 import type { ChatParty } from '../../store/chat.repository.js';
 
@@ -13,9 +15,35 @@ interface Waiter {
 
 /** Ids in one query, well below the bound-parameter limits. */
 const CHUNK = 500;
+/**
+ * How long a party read is used. An account closed meanwhile may still send or be sent to for
+ * this long, as a session that outlives its account by a moment does.
+ */
+export const PARTY_TTL_MS = 1000;
 
-export function createPartyLoader(load: (ids: number[]) => Promise<ChatParty[]>): PartyLoader {
+export interface PartyLoaderOptions {
+  ttlMs?: number;
+  /** Milliseconds on a clock that only moves forward. */
+  now?: () => number;
+}
+
+export function createPartyLoader(
+  load: (ids: number[]) => Promise<ChatParty[]>,
+  { ttlMs = PARTY_TTL_MS, now = () => performance.now() }: PartyLoaderOptions = {},
+): PartyLoader {
   let waiting: Waiter[] = [];
+  const known = new Map<number, { party: ChatParty; until: number }>();
+  let sweptAt = 0;
+
+  function remember(parties: Iterable<ChatParty>, at: number): void {
+    if (ttlMs <= 0) return;
+    // Expired entries go once a period, so the map follows the users chatting now.
+    if (at - sweptAt > ttlMs) {
+      sweptAt = at;
+      for (const [id, entry] of known) if (entry.until <= at) known.delete(id);
+    }
+    for (const party of parties) known.set(party.id, { party, until: at + ttlMs });
+  }
 
   async function run(): Promise<void> {
     const batch = waiting;
@@ -26,15 +54,19 @@ export function createPartyLoader(load: (ids: number[]) => Promise<ChatParty[]>)
       for (let i = 0; i < ids.length; i += CHUNK) {
         for (const party of await load(ids.slice(i, i + CHUNK))) found.set(party.id, party);
       }
+      remember(found.values(), now());
       for (const w of batch) w.resolve(found.get(w.id));
     } catch (err) {
       for (const w of batch) w.reject(err);
     }
   }
 
-  return (id) =>
-    new Promise((resolve, reject) => {
+  return (id) => {
+    const hit = known.get(id);
+    if (hit && hit.until > now()) return Promise.resolve(hit.party);
+    return new Promise((resolve, reject) => {
       waiting.push({ id, resolve, reject });
       if (waiting.length === 1) setImmediate(() => void run());
     });
+  };
 }
