@@ -44,9 +44,8 @@ export interface ChatRepository {
   findMessage(id: number): Promise<StoredMessageRow | undefined>;
   /** Marks a message to `readerId` read; true when it was unread (its conversation count drops). */
   markRead(id: number, readerId: number): Promise<boolean>;
-  markAllRead(userId: number): Promise<void>;
-  /** Marks what `peerId` sent `readerId` read and clears that conversation's count. */
-  markConversationRead(readerId: number, peerId: number): Promise<void>;
+  /** Marks what was sent to `readerId` read (only `peerId`'s when given) and clears those counts. */
+  markConversationsRead(readerId: number, peerId?: number): Promise<void>;
   /** Removes one conversation from the user's list; false when it was not there. */
   deleteConversation(userId: number, peerId: number): Promise<boolean>;
   deleteAllConversations(userId: number): Promise<void>;
@@ -110,37 +109,23 @@ export function chatRepository(db: Db): ChatRepository {
       });
     },
 
-    markAllRead(userId) {
+    markConversationsRead(readerId, peerId) {
       return db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('chat_messages')
-          .set({ is_read: 1 })
-          .where('to_uid', '=', userId)
-          .where('is_read', '=', 0)
-          .execute();
-        await trx
-          .updateTable('chat_conversations')
-          .set({ unread: 0 })
-          .where('user_id', '=', userId)
-          .execute();
-      });
-    },
-
-    markConversationRead(readerId, peerId) {
-      return db.transaction().execute(async (trx) => {
-        await trx
+        let messages = trx
           .updateTable('chat_messages')
           .set({ is_read: 1 })
           .where('to_uid', '=', readerId)
-          .where('user_id', '=', peerId)
-          .where('is_read', '=', 0)
-          .execute();
-        await trx
+          .where('is_read', '=', 0);
+        let conversations = trx
           .updateTable('chat_conversations')
           .set({ unread: 0 })
-          .where('user_id', '=', readerId)
-          .where('peer_id', '=', peerId)
-          .execute();
+          .where('user_id', '=', readerId);
+        if (peerId !== undefined) {
+          messages = messages.where('user_id', '=', peerId);
+          conversations = conversations.where('peer_id', '=', peerId);
+        }
+        await messages.execute();
+        await conversations.execute();
       });
     },
 

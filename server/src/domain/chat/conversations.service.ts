@@ -74,7 +74,7 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
       // The first page is the chat opening: what waited unread is on screen now, and the open
       // screen sends receipts only for what arrives live. Marked after the read: a message stored
       // in between is on no page the screen holds, but it reaches the screen live.
-      if (page === 1) await messages.markConversationRead(userId, peerId);
+      if (page === 1) await messages.markConversationsRead(userId, peerId);
       return ok(rows.map(toChatMessage));
     },
 
@@ -98,7 +98,7 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
     unreadCount: (userId) => messages.unreadTotal(userId),
 
     async allRead(userId, type) {
-      if (type === 1) await messages.markAllRead(userId);
+      if (type === 1) await messages.markConversationsRead(userId);
       else await messages.deleteAllConversations(userId);
       return ok(null, CHAT_TEXTS.done);
     },
