@@ -85,7 +85,7 @@ export async function startOurs(users: number, history: number): Promise<Ours> {
   const logger = createLogger(settings, logDestination(os.devNull));
   const store = await openStore(settings);
   const hub = await createHub({ settings, logger });
-  const services = createServices({ settings, db: store.db, hub });
+  const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
   registerChatFrames(hub, services.chat, logger);
   const app = await buildApp({ settings, db: store.db, hub, services, logger });
   const http = await app.listen({ host: '127.0.0.1', port: 0 });

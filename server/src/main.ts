@@ -23,7 +23,7 @@ if (settings.seedDemo) {
   await seedDemo(store.db, { now, monthStart: createCalendar(settings.timeZone).startOfMonth(now) });
 }
 const hub = await createHub({ settings, logger });
-const services = createServices({ settings, db: store.db, hub });
+const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
 registerChatFrames(hub, services.chat, logger);
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
 

@@ -2,7 +2,13 @@
 
 import { describe, expect, it } from 'vitest';
 import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
-import { buildFragment, emojiHost, sanitizeFragment } from '../src/domain/chat/fragment.js';
+import {
+  buildFragment,
+  emojiHost,
+  readBuiltFragment,
+  reduceFragment,
+  sanitizeFragment,
+} from '../src/domain/chat/fragment.js';
 
 const host = emojiHost('http://files.test/');
 const div = (inner: string) => `<div style="${FRAGMENT_STYLE}">${inner}</div>`;
@@ -40,5 +46,31 @@ describe('sanitizeFragment', () => {
     const built = buildFragment('a<b & "c" [微笑][无][OK', host);
     expect(built).toBe(div(`a&lt;b &amp; &quot;c&quot; ${smile}[无][OK`));
     expect(clean(built)).toBe(built);
+  });
+});
+
+describe('the short way for fragments the app built', () => {
+  it.each([
+    ['plain text', 'hello'],
+    ['escaped characters and emoji', 'a<b & "c" > d [微笑][OK][微笑]'],
+    ['only an emoji', '[微笑]'],
+    ['pairs of surrogates and a lone one', '🌊 海风 \ud83c x'],
+    ['text that looks like an entity', '&amp; &#60;'],
+  ])('reads %s as the tokenizer does', (_case, typed) => {
+    const built = buildFragment(typed, host);
+    expect(readBuiltFragment(built, host)).toEqual(reduceFragment(built, host));
+    expect(readBuiltFragment(built, host)).toBeDefined();
+  });
+
+  it.each([
+    ['another entity', div('&#39;')],
+    ['a raw quote', div('"')],
+    ['an emoji of another origin', div('<img src="http://other.test/uploads/emoji/100.png" style="' + EMOJI_STYLE + '">')],
+    ['an unknown picture file', div('<img src="http://files.test/uploads/emoji/x.png" style="' + EMOJI_STYLE + '">')],
+    ['a second element', div('a</div><div>b')],
+    ['an empty block', div('')],
+  ])('leaves %s to the tokenizer', (_case, raw) => {
+    expect(readBuiltFragment(raw, host)).toBeUndefined();
+    expect(sanitizeFragment(raw, host)).toEqual(reduceFragment(raw, host));
   });
 });

@@ -132,6 +132,7 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
     settings,
     db: store.db,
     hub,
+    chatWriter: store.chatWriter,
     clock: () => clock.now,
     textCheck: createTextCheck([LISTED_WORD]),
   });

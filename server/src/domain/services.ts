@@ -8,6 +8,7 @@ import { barragesRepository } from '../store/barrages.repository.js';
 import { bottlePicksRepository } from '../store/bottlePicks.repository.js';
 import { bottlesRepository } from '../store/bottles.repository.js';
 import { chatRepository } from '../store/chat.repository.js';
+import type { ChatWriter } from '../store/writer/chatWriter.js';
 import { contentRepository } from '../store/content.repository.js';
 import { feedbackRepository } from '../store/feedback.repository.js';
 import { greetingsRepository } from '../store/greetings.repository.js';
@@ -74,17 +75,23 @@ export interface ServicesDeps {
    * Closes a user's real-time connections when their sessions end, and carries chat messages.
    * Without it nothing is delivered live (every receiver counts as offline).
    */
-  hub?: Pick<Hub, 'disconnectUser' | 'sendToUser' | 'isOnline'>;
+  hub?: Pick<Hub, 'disconnectUser' | 'sendToUser' | 'sendToUsers' | 'isOnline'>;
   /** Defaults to the providers the settings choose. */
   providers?: ProviderSet;
   /** The "me" tab's counters; zero until their records exist. */
   counters?: CountersSource;
   /** Defaults to the word list the settings name. */
   textCheck?: TextCheck;
+  /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
+  chatWriter?: Pick<ChatWriter, 'storeMessages'>;
 }
 
 /** Without a hub: nobody is connected, so messages are stored and pushed only. */
-const offline: Pick<Hub, 'sendToUser' | 'isOnline'> = { sendToUser: () => 0, isOnline: () => false };
+const offline: Pick<Hub, 'sendToUser' | 'sendToUsers' | 'isOnline'> = {
+  sendToUser: () => 0,
+  sendToUsers: () => 0,
+  isOnline: () => false,
+};
 
 export function createServices(deps: ServicesDeps): Services {
   const { settings, db, hub } = deps;
@@ -96,7 +103,7 @@ export function createServices(deps: ServicesDeps): Services {
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const bottles = bottlesRepository(db);
-  const chatMessages = chatRepository(db);
+  const chatMessages = chatRepository(db, deps.chatWriter);
   const push = createPushService({ registrations: pushRegistrations, provider: providers.push, clock });
 
   const sessions = createSessionsService({ sessions: sessionsRepository(db), clock });

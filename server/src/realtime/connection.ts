@@ -33,6 +33,8 @@ export class Connection implements Peer {
     readonly socket: WebSocket,
     private readonly log: Logger,
     rate: Rate,
+    /** Which slice of the hub's pings it is in. */
+    readonly slot = 0,
     now: number = Date.now(),
   ) {
     this.lastSeen = now;
@@ -71,14 +73,16 @@ export class Connection implements Peer {
     return false;
   }
 
-  send(text: string): boolean {
+  send(text: string | Buffer): boolean {
     if (!this.isOpen) return false;
-    if (this.socket.bufferedAmount + Buffer.byteLength(text) > MAX_BUFFERED_BYTES) {
+    const bytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
+    if (this.socket.bufferedAmount + bytes > MAX_BUFFERED_BYTES) {
       this.log.warn({ client: this.tag, buffered: this.socket.bufferedAmount }, 'slow reader dropped');
       this.socket.terminate();
       return false;
     }
-    this.socket.send(text);
+    // Bytes go out as a text frame: they are the UTF-8 of a text.
+    this.socket.send(text, { binary: false });
     return true;
   }
 

@@ -19,6 +19,11 @@ export interface HubOptions {
 
 /** Dropped frames in a row, in bursts, after which a connection counts as flooding. */
 const FLOOD_BURSTS = 10;
+/**
+ * Pings go out in slices, one slice this often, each connection in its own slice once an interval:
+ * pinging all at once would hold the event loop for as long as thousands of writes take.
+ */
+const PING_SLICE_MS = 1000;
 /** How long `close()` waits for clients to answer the close before cutting them off. */
 const CLOSE_GRACE_MS = 1000;
 const PING_TEXT = JSON.stringify({ type: 'ping' } satisfies PingFrame);
@@ -34,6 +39,8 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
   const rate = { burst: rt.rateBurst, perSecond: rt.ratePerSecond };
   const floodLimit = Math.max(1, rt.rateBurst) * FLOOD_BURSTS;
   const isAllowedOrigin = originGate(allowedOrigins(settings));
+  const pingSlices = Math.max(1, Math.round(rt.pingIntervalMs / PING_SLICE_MS));
+  let nextSlot = 0;
   const router = new LocalRouter<Connection>();
   const connections = new Map<string, Connection>();
   const handlers = new Map<string, FrameHandler[]>();
@@ -106,7 +113,7 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
       socket.terminate();
       return;
     }
-    const conn = new Connection(socket, log, rate);
+    const conn = new Connection(socket, log, rate, (nextSlot = (nextSlot + 1) % pingSlices));
     connections.set(conn.clientId, conn);
     socket.on('error', (err: Error & { code?: string }) => {
       // ws closes the connection itself (1009 for an oversized frame, 1002 for a protocol error).
@@ -134,11 +141,14 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
   const port = (server.address() as AddressInfo).port;
 
   // A setting of 0 turns the ping or the idle close off.
+  let pingSlice = 0;
   const pingTimer =
     rt.pingIntervalMs > 0
       ? setInterval(() => {
-          for (const conn of connections.values()) conn.send(PING_TEXT);
-        }, rt.pingIntervalMs)
+          for (const conn of connections.values())
+            if (conn.slot % pingSlices === pingSlice) conn.send(PING_TEXT);
+          pingSlice = (pingSlice + 1) % pingSlices;
+        }, rt.pingIntervalMs / pingSlices)
       : undefined;
   const sweepTimer =
     rt.idleTimeoutMs > 0
@@ -187,6 +197,13 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
       return true;
     },
     sendToUser: (userId, frame) => router.sendToUser(userId, JSON.stringify(frame)),
+    sendToUsers(userIds, frame) {
+      // Bytes once: each send would otherwise encode the text again.
+      const data = Buffer.from(JSON.stringify(frame));
+      let reached = 0;
+      for (const userId of userIds) reached += router.sendToUser(userId, data);
+      return reached;
+    },
     broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
     isOnline: (userId) => router.isOnline(userId),
     disconnectUser(userId) {

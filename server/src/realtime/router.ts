@@ -5,15 +5,15 @@
 
 /** What a router needs of a connection. */
 export interface Peer {
-  /** Sends a text frame; false when the connection could not take it. */
-  send(text: string): boolean;
+  /** Sends a text frame (as text or its UTF-8 bytes); false when the connection could not take it. */
+  send(text: string | Buffer): boolean;
 }
 
 export interface Router<P extends Peer> {
   add(userId: number, peer: P): void;
   remove(userId: number, peer: P): void;
   /** Sends to every connection of the user; answers how many took the frame. */
-  sendToUser(userId: number, text: string): number;
+  sendToUser(userId: number, text: string | Buffer): number;
   /** Sends to every bound connection. */
   broadcast(text: string): void;
   isOnline(userId: number): boolean;
@@ -46,7 +46,7 @@ export class LocalRouter<P extends Peer> implements Router<P> {
     else if (held.size === 1) this.byUser.set(userId, held.values().next().value as P);
   }
 
-  sendToUser(userId: number, text: string): number {
+  sendToUser(userId: number, text: string | Buffer): number {
     const held = this.byUser.get(userId);
     if (held === undefined) return 0;
     if (!(held instanceof Set)) return held.send(text) ? 1 : 0;

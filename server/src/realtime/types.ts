@@ -30,6 +30,11 @@ export interface Hub {
   bind(clientId: string, userId: number): boolean;
   /** Sends a frame to every connection of a user; answers how many connections it reached. */
   sendToUser(userId: number, frame: ServerFrame): number;
+  /**
+   * Sends one frame to every connection of each of the users (a user named twice gets it twice);
+   * it is serialized once for all of them. Answers how many connections it reached.
+   */
+  sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
   /** Sends a frame to every bound connection. */
   broadcast(frame: ServerFrame): void;
   /** Whether the user holds a bound connection now. */

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { storeBatch, type IntimacyStep, type MessageToStore } from './chatBatch.js';
 import type { Db } from './database.js';
 import type { UploadKind } from './schema.js';
+import type { ChatWriter } from './writer/chatWriter.js';
 
 export type { IntimacyStep, MessageToStore } from './chatBatch.js';
 
@@ -67,9 +68,12 @@ export interface ChatRepository {
 
 const MESSAGE_COLUMNS = ['id', 'type', 'user_id', 'to_uid', 'msg', 'time', 'shan_status'] as const;
 
-export function chatRepository(db: Db): ChatRepository {
+/** With a writer, messages are stored by it; reads and the other writes stay on `db`. */
+export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'>): ChatRepository {
   return {
-    storeMessages: (items, intimacy) => db.transaction().execute((trx) => storeBatch(trx, items, intimacy)),
+    storeMessages: writer
+      ? (items, intimacy) => writer.storeMessages(items, intimacy)
+      : (items, intimacy) => db.transaction().execute((trx) => storeBatch(trx, items, intimacy)),
 
     usersByIds: (ids) =>
       db.selectFrom('users').select(['id', 'nickname', 'status']).where('id', 'in', ids).execute(),

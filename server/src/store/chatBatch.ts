@@ -2,7 +2,7 @@
 // conversation side and one per pair, each written once with the sums of the batch. A statement per
 // message would cost more than the whole rest of a message's way through the service.
 
-import { sql, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database, NewChatMessage } from './schema.js';
 
 export interface MessageToStore {
@@ -27,7 +27,7 @@ function chunks<T>(rows: T[]): T[][] {
   return out;
 }
 
-interface Side {
+export interface Side {
   user_id: number;
   peer_id: number;
   pair_key: string;
@@ -36,8 +36,17 @@ interface Side {
   updated_at: number;
 }
 
+export interface IntimacyRow {
+  pair_key: string;
+  points: number;
+  day: string;
+  day_points: number;
+}
+
+export type FlashRow = NonNullable<MessageToStore['flash']> & { message_id: number };
+
 /** Each user's side of each conversation in the batch: its newest message and what it adds unread. */
-function sides(items: MessageToStore[], ids: number[]): Side[] {
+export function sides(items: MessageToStore[], ids: number[]): Side[] {
   const byKey = new Map<string, Side>();
   items.forEach(({ message: m }, i) => {
     const id = ids[i] ?? 0;
@@ -66,72 +75,61 @@ function sides(items: MessageToStore[], ids: number[]): Side[] {
   return [...byKey.values()];
 }
 
-async function insertMessages(trx: Transaction<Database>, items: MessageToStore[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (const part of chunks(items)) {
-    const rows = await trx
-      .insertInto('chat_messages')
-      .values(part.map((i) => i.message))
-      .returning('id')
-      .execute();
-    // Ids grow in the order of the values; the order of the returned rows is not promised.
-    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b));
-  }
-  return ids;
-}
-
-async function upsertSides(trx: Transaction<Database>, rows: Side[]): Promise<void> {
-  for (const part of chunks(rows)) {
-    await trx
-      .insertInto('chat_conversations')
-      .values(part)
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
-          last_message_id: eb.ref('excluded.last_message_id'),
-          unread: eb('chat_conversations.unread', '+', eb.ref('excluded.unread')),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .execute();
-  }
-}
-
-async function addIntimacy(
-  trx: Transaction<Database>,
-  items: MessageToStore[],
-  step: IntimacyStep,
-): Promise<void> {
-  const max = step.dailyMax;
-  if (max <= 0) return;
+/** What the batch gives each pair, as on a fresh day; the upsert keeps a day within the maximum. */
+export function intimacyRows(items: MessageToStore[], step: IntimacyStep): IntimacyRow[] {
   const perPair = new Map<string, number>();
   for (const { message } of items) perPair.set(message.pair_key, (perPair.get(message.pair_key) ?? 0) + 1);
-  // `gain`: what the batch gives on a fresh day. Within a day the points stop at the maximum.
-  const rows = [...perPair].map(([pair_key, n]) => {
-    const gain = Math.min(n, max);
+  return [...perPair].map(([pair_key, n]) => {
+    const gain = Math.min(n, step.dailyMax);
     return { pair_key, points: gain, day: step.day, day_points: gain };
   });
-  for (const part of chunks(rows)) {
-    await trx
-      .insertInto('chat_intimacy')
-      .values(part)
-      .onConflict((oc) =>
-        oc.column('pair_key').doUpdateSet({
-          points: sql<number>`chat_intimacy.points + case
-            when chat_intimacy.day <> excluded.day then excluded.points
-            when chat_intimacy.day_points >= ${max} then 0
-            when chat_intimacy.day_points + excluded.points <= ${max} then excluded.points
-            else ${max} - chat_intimacy.day_points end`,
-          day_points: sql<number>`case
-            when chat_intimacy.day <> excluded.day then excluded.day_points
-            when chat_intimacy.day_points >= ${max} then chat_intimacy.day_points
-            when chat_intimacy.day_points + excluded.points <= ${max} then chat_intimacy.day_points + excluded.points
-            else ${max} end`,
-          day: sql<string>`excluded.day`,
-        }),
-      )
-      .execute();
-  }
 }
+
+export function flashRows(items: MessageToStore[], ids: number[]): FlashRow[] {
+  return items.flatMap(({ flash }, i) => (flash ? [{ ...flash, message_id: ids[i] ?? 0 }] : []));
+}
+
+// The statements, for any number of rows: run as they are by `storeBatch`, and compiled once for
+// one row as the chat writer's prepared statements.
+
+export const insertMessagesQuery = (db: Kysely<Database>, rows: MessageToStore['message'][]) =>
+  db.insertInto('chat_messages').values(rows).returning('id');
+
+export const upsertSidesQuery = (db: Kysely<Database>, rows: Side[]) =>
+  db
+    .insertInto('chat_conversations')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+        last_message_id: eb.ref('excluded.last_message_id'),
+        unread: eb('chat_conversations.unread', '+', eb.ref('excluded.unread')),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    );
+
+/** Within a day the points stop at `max`; a new day starts from what the rows give. */
+export const addIntimacyQuery = (db: Kysely<Database>, rows: IntimacyRow[], max: number) =>
+  db
+    .insertInto('chat_intimacy')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.column('pair_key').doUpdateSet({
+        points: sql<number>`chat_intimacy.points + case
+          when chat_intimacy.day <> excluded.day then excluded.points
+          when chat_intimacy.day_points >= ${max} then 0
+          when chat_intimacy.day_points + excluded.points <= ${max} then excluded.points
+          else ${max} - chat_intimacy.day_points end`,
+        day_points: sql<number>`case
+          when chat_intimacy.day <> excluded.day then excluded.day_points
+          when chat_intimacy.day_points >= ${max} then chat_intimacy.day_points
+          when chat_intimacy.day_points + excluded.points <= ${max} then chat_intimacy.day_points + excluded.points
+          else ${max} end`,
+        day: sql<string>`excluded.day`,
+      }),
+    );
+
+export const insertFlashQuery = (db: Kysely<Database>, rows: FlashRow[]) =>
+  db.insertInto('chat_flash').values(rows);
 
 /** Stores the batch in the transaction; answers the messages' ids in the batch's order. */
 export async function storeBatch(
@@ -139,10 +137,22 @@ export async function storeBatch(
   items: MessageToStore[],
   step: IntimacyStep,
 ): Promise<number[]> {
-  const ids = await insertMessages(trx, items);
-  await upsertSides(trx, sides(items, ids));
-  await addIntimacy(trx, items, step);
-  const flashes = items.flatMap(({ flash }, i) => (flash ? [{ ...flash, message_id: ids[i] ?? 0 }] : []));
-  if (flashes.length > 0) await trx.insertInto('chat_flash').values(flashes).execute();
+  const ids: number[] = [];
+  for (const part of chunks(items)) {
+    const rows = await insertMessagesQuery(
+      trx,
+      part.map((i) => i.message),
+    ).execute();
+    // Ids grow in the order of the values; the order of the returned rows is not promised.
+    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b));
+  }
+  for (const part of chunks(sides(items, ids))) await upsertSidesQuery(trx, part).execute();
+  if (step.dailyMax > 0) {
+    for (const part of chunks(intimacyRows(items, step))) {
+      await addIntimacyQuery(trx, part, step.dailyMax).execute();
+    }
+  }
+  const flashes = flashRows(items, ids);
+  if (flashes.length > 0) await insertFlashQuery(trx, flashes).execute();
   return ids;
 }

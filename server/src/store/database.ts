@@ -3,17 +3,23 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrateToLatest } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { ImmediateSqliteDialect, openSqlite, type SqliteHandle } from './sqlite.js';
+import { createChatWriter, type ChatWriter } from './writer/chatWriter.js';
 
 export type Db = Kysely<Database>;
 
 export interface Store {
   db: Db;
+  /**
+   * Stores chat messages from a thread of its own (SQLite in a file); absent where the main
+   * connection does it as well (PostgreSQL, whose work is off this thread anyway, or memory).
+   */
+  chatWriter?: ChatWriter;
   close(): Promise<void>;
 }
 
@@ -28,19 +34,13 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
 
-function sqliteDialect(settings: Settings, options: StoreOptions): Dialect {
-  let file = ':memory:';
-  if (!options.memory) {
-    mkdirSync(settings.dataDir, { recursive: true });
-    file = path.join(settings.dataDir, 'brinevo.sqlite');
-  }
-  const database = new SqliteDatabase(file);
-  // WAL lets readers (and a second process, like the test session helper) work beside the writer.
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database });
+/** SQLite's default: checkpoint once the write-ahead log holds this many pages. */
+const AUTO_CHECKPOINT_PAGES = 1000;
+
+function sqliteFile(settings: Settings, options: StoreOptions): string {
+  if (options.memory) return ':memory:';
+  mkdirSync(settings.dataDir, { recursive: true });
+  return path.join(settings.dataDir, 'brinevo.sqlite');
 }
 
 function postgresDialect(url: string): Dialect {
@@ -51,9 +51,15 @@ function postgresDialect(url: string): Dialect {
 }
 
 export async function openStore(settings: Settings, options: StoreOptions = {}): Promise<Store> {
-  const dialect = isPostgresUrl(settings.databaseUrl)
-    ? postgresDialect(settings.databaseUrl)
-    : sqliteDialect(settings, options);
+  let sqlite: { file: string; handle: SqliteHandle } | undefined;
+  let dialect: Dialect;
+  if (isPostgresUrl(settings.databaseUrl)) {
+    dialect = postgresDialect(settings.databaseUrl);
+  } else {
+    const file = sqliteFile(settings, options);
+    sqlite = { file, handle: openSqlite(file) };
+    dialect = new ImmediateSqliteDialect(sqlite.handle);
+  }
   const db = new Kysely<Database>({ dialect });
   try {
     await migrateToLatest(db);
@@ -61,9 +67,26 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
     await db.destroy();
     throw err;
   }
+  const chatWriter =
+    sqlite && !options.memory
+      ? createChatWriter({
+          file: sqlite.file,
+          // While the writer's thread runs, it checkpoints: never this thread in a commit.
+          onRunning(running) {
+            if (sqlite.handle.open) {
+              sqlite.handle.pragma(`wal_autocheckpoint = ${running ? 0 : AUTO_CHECKPOINT_PAGES}`);
+            }
+          },
+        })
+      : undefined;
   let closed: Promise<void> | undefined;
   return {
     db,
-    close: () => (closed ??= db.destroy()),
+    ...(chatWriter && { chatWriter }),
+    close: () =>
+      (closed ??= (async () => {
+        await chatWriter?.close();
+        await db.destroy();
+      })()),
   };
 }

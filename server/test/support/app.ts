@@ -26,6 +26,10 @@ export class FakeHub implements Hub {
     this.sent.push({ userId, frame });
     return 0;
   }
+  sendToUsers(userIds: readonly number[], frame: ServerFrame): number {
+    for (const userId of userIds) this.sendToUser(userId, frame);
+    return 0;
+  }
   broadcast(): void {}
   isOnline(userId: number): boolean {
     return [...this.bound.values()].includes(userId);

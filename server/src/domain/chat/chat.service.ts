@@ -35,7 +35,7 @@ export interface ChatDeps {
   greetings: GreetingsRepository;
   notices: NoticesRepository;
   users: UsersRepository;
-  hub: Pick<Hub, 'sendToUser' | 'isOnline'>;
+  hub: Pick<Hub, 'sendToUser' | 'sendToUsers' | 'isOnline'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
   calendar: Pick<Calendar, 'dayOf'>;

@@ -56,8 +56,8 @@ function emojiFile(host: EmojiHost, src: string | undefined): string | undefined
   return undefined;
 }
 
-/** Reduces a sent fragment to the one shape; undefined when nothing of it remains. */
-export function sanitizeFragment(raw: string, host: EmojiHost): Fragment | undefined {
+/** Reduces any fragment to the one shape through the tokenizer; undefined when nothing remains. */
+export function reduceFragment(raw: string, host: EmojiHost): Fragment | undefined {
   let html = '';
   let plain = '';
   let textLength = 0;
@@ -74,6 +74,72 @@ export function sanitizeFragment(raw: string, host: EmojiHost): Fragment | undef
     }
   }
   return html === '' ? undefined : { html: wrap(html), plain, textLength };
+}
+
+const OPEN = `<div style="${FRAGMENT_STYLE}">`;
+const CLOSE = '</div>';
+/** Text as the app escapes it: no markup characters, and only the entities it writes. */
+const ESCAPED_TEXT = /^(?:[^&<>"]|&(?:amp|lt|gt|quot);)*$/;
+const UNESCAPE: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
+
+/** Characters as `[...text].length` counts them, without the array. */
+function codePoints(text: string): number {
+  let n = text.length;
+  for (let i = 1; i < text.length; i++) {
+    const low = text.charCodeAt(i);
+    const high = text.charCodeAt(i - 1);
+    // A surrogate pair counts once.
+    if (low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff) {
+      n -= 1;
+      i += 1;
+    }
+  }
+  return n;
+}
+
+/**
+ * Reads a fragment in exactly the shape `buildFragment` makes, pictures named by `host.base`.
+ * That is what the app sends, and reading it takes no tokenizing; what it answers is what
+ * `reduceFragment` would. Anything else: undefined.
+ */
+export function readBuiltFragment(raw: string, host: EmojiHost): Fragment | undefined {
+  if (raw.length <= OPEN.length + CLOSE.length || !raw.startsWith(OPEN) || !raw.endsWith(CLOSE)) {
+    return undefined;
+  }
+  const end = raw.length - CLOSE.length;
+  const imgOpen = `<img src="${host.base}`;
+  const imgClose = `" style="${EMOJI_STYLE}">`;
+  let plain = '';
+  let textLength = 0;
+  let i = OPEN.length;
+  while (i < end) {
+    let lt = raw.indexOf('<', i);
+    if (lt < 0 || lt > end) lt = end;
+    if (lt > i) {
+      const text = raw.slice(i, lt);
+      if (!ESCAPED_TEXT.test(text)) return undefined;
+      const shown = text.includes('&')
+        ? text.replace(/&(?:amp|lt|gt|quot);/g, (e) => UNESCAPE[e] ?? e)
+        : text;
+      plain += shown;
+      textLength += codePoints(shown);
+    }
+    if (lt === end) break;
+    if (!raw.startsWith(imgOpen, lt)) return undefined;
+    const from = lt + imgOpen.length;
+    const to = raw.indexOf(imgClose, from);
+    if (to < 0 || to > end) return undefined;
+    const code = codeOfFile.get(raw.slice(from, to));
+    if (code === undefined) return undefined;
+    plain += code;
+    i = to + imgClose.length;
+  }
+  return { html: raw, plain, textLength };
+}
+
+/** Reduces a sent fragment to the one shape; undefined when nothing of it remains. */
+export function sanitizeFragment(raw: string, host: EmojiHost): Fragment | undefined {
+  return readBuiltFragment(raw, host) ?? reduceFragment(raw, host);
 }
 
 /** A bracketed piece that may be an emoji code: no brackets, parentheses or "|" inside. */

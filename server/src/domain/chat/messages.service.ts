@@ -44,7 +44,7 @@ export interface MessagesService {
 
 export interface MessagesDeps {
   messages: ChatRepository;
-  hub: Pick<Hub, 'sendToUser' | 'isOnline'>;
+  hub: Pick<Hub, 'sendToUsers' | 'isOnline'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
   content: Omit<ContentContext, 'uploadKind'>;
@@ -91,6 +91,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
   }
 
   const writer = createBatchWriter<Item>({
+    inFlight: 2,
     store: (items) =>
       messages.storeMessages(
         items.map((i) => i.row),
@@ -98,8 +99,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       ),
     stored({ frame }, id) {
       const sent: ChatMessageFrame = { id, ...frame };
-      hub.sendToUser(Number(frame.to_uid), sent);
-      hub.sendToUser(Number(frame.user_id), sent);
+      hub.sendToUsers([Number(frame.to_uid), Number(frame.user_id)], sent);
     },
   });
 

@@ -16,10 +16,12 @@ interface Waiter {
 /** Ids in one query, well below the bound-parameter limits. */
 const CHUNK = 500;
 /**
- * How long a party read is used. An account closed meanwhile may still send or be sent to for
- * this long, as a session that outlives its account by a moment does.
+ * How long a party read is used. An account closed meanwhile may still be sent to for this long
+ * (closing it closes its connections, so it sends nothing more); a renamed one keeps its old
+ * nickname in push titles as long. Reading every chatting user once a second cost a tenth of
+ * the event loop's time under load.
  */
-export const PARTY_TTL_MS = 1000;
+export const PARTY_TTL_MS = 5000;
 
 export interface PartyLoaderOptions {
   ttlMs?: number;

@@ -7,10 +7,18 @@ export interface BatchWriter<T> {
 }
 
 export interface BatchWriterOptions<T> {
-  /** Stores the items in one transaction, in order; answers their ids in the same order. */
+  /**
+   * Stores the items in one transaction, in order; answers their ids in the same order. Batches
+   * given while others are under way must be committed after them.
+   */
   store: (items: T[]) => Promise<number[]>;
   /** Runs for each stored item in id order, right after the commit (the echo goes out here). */
   stored: (item: T, id: number) => void;
+  /**
+   * Batches handed to `store` before the first of them is answered. 1 waits for each commit;
+   * a store in another thread keeps busy with more, while this thread sends the echoes.
+   */
+  inFlight?: number;
 }
 
 interface Pending<T> {
@@ -19,8 +27,18 @@ interface Pending<T> {
   reject(err: unknown): void;
 }
 
-export function createBatchWriter<T>({ store, stored }: BatchWriterOptions<T>): BatchWriter<T> {
+/** Items that make a batch worth storing while another is under way. */
+const JOIN_BATCH = 32;
+
+type Outcome = { ids: number[] } | { err: unknown };
+
+export function createBatchWriter<T>({ store, stored, inFlight = 1 }: BatchWriterOptions<T>): BatchWriter<T> {
   let queue: Pending<T>[] = [];
+  let flying = 0;
+  let scheduled = false;
+  // Batches are settled one after another in the order they were stored, whatever order the store
+  // answers in, so the echoes keep the order of the commits.
+  let settledUpTo: Promise<void> = Promise.resolve();
 
   function settle(batch: Pending<T>[], ids: number[]): void {
     batch.forEach((p, i) => {
@@ -39,36 +57,45 @@ export function createBatchWriter<T>({ store, stored }: BatchWriterOptions<T>): 
     });
   }
 
-  async function flush(): Promise<void> {
-    const batch = queue;
-    queue = [];
-    try {
-      settle(batch, await store(batch.map((p) => p.item)));
-    } catch (err) {
-      if (batch.length === 1) {
-        batch[0]?.reject(err);
-        return;
-      }
-      // One bad item must not lose the others: store them one by one.
-      for (const p of batch) {
-        try {
-          settle([p], await store([p.item]));
-        } catch (one) {
-          p.reject(one);
-        }
+  async function finish(batch: Pending<T>[], outcome: Outcome): Promise<void> {
+    if ('ids' in outcome) {
+      settle(batch, outcome.ids);
+      return;
+    }
+    if (batch.length === 1) {
+      batch[0]?.reject(outcome.err);
+      return;
+    }
+    // One bad item must not lose the others: store them one by one.
+    for (const p of batch) {
+      try {
+        settle([p], await store([p.item]));
+      } catch (one) {
+        p.reject(one);
       }
     }
   }
 
-  // One batch at a time: what arrives while a batch is being written joins the next one, which
-  // keeps the commits (and so the ids and echoes) in arrival order.
-  let busy = false;
-  async function drain(): Promise<void> {
-    busy = true;
-    try {
-      while (queue.length > 0) await flush();
-    } finally {
-      busy = false;
+  function launch(): void {
+    // Another batch joins one under way only once it is worth a commit of its own; until then
+    // what arrives waits for the first to return, and makes a bigger batch.
+    while (queue.length > 0 && (flying === 0 || (flying < inFlight && queue.length >= JOIN_BATCH))) {
+      const batch = queue;
+      queue = [];
+      flying += 1;
+      const outcome: Promise<Outcome> = store(batch.map((p) => p.item)).then(
+        (ids) => ({ ids }),
+        (err: unknown) => ({ err }),
+      );
+      settledUpTo = settledUpTo
+        .then(async () => finish(batch, await outcome))
+        // `finish` settles every item itself; nothing may stop the batches after this one.
+        .catch(() => undefined)
+        .finally(() => {
+          // What arrived meanwhile makes the next batch.
+          flying -= 1;
+          launch();
+        });
     }
   }
 
@@ -76,7 +103,12 @@ export function createBatchWriter<T>({ store, stored }: BatchWriterOptions<T>): 
     write(item) {
       return new Promise<number>((resolve, reject) => {
         queue.push({ item, resolve, reject });
-        if (queue.length === 1 && !busy) setImmediate(() => void drain());
+        if (scheduled) return;
+        scheduled = true;
+        setImmediate(() => {
+          scheduled = false;
+          launch();
+        });
       });
     },
   };

@@ -24,7 +24,11 @@ function joinSpacedLetters(text: string): string {
   return out.join(' ');
 }
 
+const NON_ASCII = /[^\p{ASCII}]/u;
+
 export function normalise(text: string): string {
   const plain = text.normalize('NFKC').toLowerCase().replace(GAP, ' ');
-  return joinSpacedLetters(plain.replace(GAP_IN_CJK, ''));
+  // Most texts are one run of characters: nothing to join.
+  if (!plain.includes(' ')) return plain;
+  return joinSpacedLetters(NON_ASCII.test(plain) ? plain.replace(GAP_IN_CJK, '') : plain);
 }

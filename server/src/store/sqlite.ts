@@ -1,0 +1,41 @@
+// SQLite as the service uses it: one file in WAL mode, opened the same way by the main connection
+// and by the chat writer's thread, and transactions that take the write lock when they begin.
+
+import SqliteDatabase from 'better-sqlite3';
+import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+
+export type SqliteHandle = SqliteDatabase.Database;
+
+/** Opens the file (or memory, for ':memory:') with the pragmas every connection of ours uses. */
+export function openSqlite(file: string): SqliteHandle {
+  const database = new SqliteDatabase(file);
+  // WAL lets readers (the chat writer, a second process like the test session helper) work beside
+  // the writer.
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return database;
+}
+
+/**
+ * Transactions begin with "begin immediate". A deferred transaction that reads before it writes
+ * fails at once (without waiting) when another connection committed in between, and with the chat
+ * writer's thread there always is another connection; taking the write lock first makes it wait
+ * for the lock instead, as a single statement does.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+export class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteHandle) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+}

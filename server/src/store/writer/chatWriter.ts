@@ -1,0 +1,142 @@
+// The main thread's side of the chat writer: batches of chat messages go to a worker thread with
+// its own SQLite connection (chatWriter.thread.ts), which answers their ids once committed; a
+// second thread (checkpoint.thread.ts) copies the write-ahead log into the file meanwhile. They
+// start with the first batch, so a service that nobody chats on never runs them, and threads that
+// died are started again for the next batch.
+
+import { Worker } from 'node:worker_threads';
+import type { IntimacyStep, MessageToStore } from '../chatBatch.js';
+import type { FromWriter, ToWriter, WriterData } from './protocol.js';
+
+export interface ChatWriter {
+  /** Stores the messages in one transaction, in order; answers their ids in the same order. */
+  storeMessages(items: MessageToStore[], step: IntimacyStep): Promise<number[]>;
+  /** Waits for the batches under way, then stops the threads. */
+  close(): Promise<void>;
+}
+
+export interface ChatWriterOptions {
+  /** The SQLite file, already migrated. */
+  file: string;
+  checkpointMs?: number;
+  /** The threads run and checkpoint the file (true), or no longer do (false). */
+  onRunning?: (running: boolean) => void;
+  onFailure?: (err: Error) => void;
+}
+
+const DEFAULT_CHECKPOINT_MS = 250;
+
+interface Waiting {
+  resolve(ids: number[]): void;
+  reject(err: Error): void;
+}
+
+/** A thread on one of the modules next to this one, and when it is ready and when it ended. */
+interface Thread {
+  worker: Worker;
+  ready: Promise<void>;
+  exited: Promise<number>;
+}
+
+function entryOf(name: string): string {
+  // Next to this module, as TypeScript when we run from the sources.
+  const self = new URL(import.meta.url);
+  const ext = self.pathname.endsWith('.ts') ? '.ts' : '.js';
+  return new URL(`./${name}${ext}`, self).href;
+}
+
+function spawn(name: string, data: Omit<WriterData, 'entry'>, onFailure?: (err: Error) => void): Thread {
+  const workerData: WriterData = { ...data, entry: entryOf(name) };
+  const worker = new Worker(new URL('./thread.mjs', import.meta.url), { workerData });
+  const exited = new Promise<number>((resolve) => worker.once('exit', resolve));
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.on('message', (message: FromWriter) => {
+      if (message.kind === 'ready') resolve();
+    });
+    worker.on('error', (err) => {
+      onFailure?.(err);
+      reject(err);
+    });
+    void exited.then((code) => reject(new Error(`the ${name} thread stopped (exit code ${code})`)));
+  });
+  // Awaited by whoever stores first; a start that fails reaches them, never as an unhandled one.
+  ready.catch(() => undefined);
+  return { worker, ready, exited };
+}
+
+/** The writer and the checkpoint thread: they start, and stop, together. */
+interface Running {
+  writer: Thread;
+  checkpoint: Thread;
+  ready: Promise<void>;
+  exited: Promise<unknown>;
+}
+
+export function createChatWriter(options: ChatWriterOptions): ChatWriter {
+  const waiting = new Map<number, Waiting>();
+  let seq = 0;
+  let running: Running | undefined;
+  let closing: Promise<void> | undefined;
+
+  function failAll(err: Error): void {
+    for (const w of waiting.values()) w.reject(err);
+    waiting.clear();
+  }
+
+  function start(): Running {
+    const data = { file: options.file, checkpointMs: options.checkpointMs ?? DEFAULT_CHECKPOINT_MS };
+    const writer = spawn('chatWriter.thread', data, options.onFailure);
+    const checkpoint = spawn('checkpoint.thread', data, options.onFailure);
+    const me: Running = {
+      writer,
+      checkpoint,
+      ready: Promise.all([writer.ready, checkpoint.ready]).then(() => options.onRunning?.(true)),
+      exited: Promise.all([writer.exited, checkpoint.exited]),
+    };
+    me.ready.catch(() => undefined);
+
+    writer.worker.on('message', (message: FromWriter) => {
+      if (message.kind === 'ready') return;
+      const w = waiting.get(message.seq);
+      if (!w) return;
+      waiting.delete(message.seq);
+      if (message.kind === 'stored') w.resolve(message.ids);
+      else w.reject(new Error(message.message));
+    });
+    // One of them ending ends both; the next batch starts them again.
+    void Promise.race([writer.exited, checkpoint.exited]).then((code) => {
+      if (running === me) running = undefined;
+      void writer.worker.terminate();
+      void checkpoint.worker.terminate();
+      failAll(new Error(`the chat writer stopped (exit code ${code})`));
+      void me.exited.then(() => options.onRunning?.(false));
+    });
+    return me;
+  }
+
+  return {
+    async storeMessages(items, step) {
+      if (closing) throw new Error('the chat writer is closed');
+      running ??= start();
+      const { writer, ready } = running;
+      await ready;
+      return new Promise<number[]>((resolve, reject) => {
+        seq += 1;
+        waiting.set(seq, { resolve, reject });
+        writer.worker.postMessage({ kind: 'store', seq, items, step } satisfies ToWriter);
+      });
+    },
+
+    close() {
+      closing ??= (async () => {
+        const current = running;
+        if (!current) return;
+        // The writer answers its batches in order, so "close" comes after all of them.
+        current.writer.worker.postMessage({ kind: 'close' } satisfies ToWriter);
+        current.checkpoint.worker.postMessage({ kind: 'close' } satisfies ToWriter);
+        await current.exited;
+      })();
+      return closing;
+    },
+  };
+}
