@@ -17,7 +17,7 @@ const settings = loadSettings();
 // A simulator in production would let anyone sign in as anyone: refuse to start.
 assertProviders(settings);
 const logger = createLogger(settings);
-const store = await openStore(settings);
+const store = await openStore(settings, { log: logger });
 if (settings.seedDemo) {
   const now = systemClock();
   await seedDemo(store.db, { now, monthStart: createCalendar(settings.timeZone).startOfMonth(now) });

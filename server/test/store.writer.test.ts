@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { chatRepository, type MessageToStore } from '../src/store/chat.repository.js';
 import { openStore, type Store } from '../src/store/database.js';
+import { createChatWriter } from '../src/store/writer/chatWriter.js';
 import { createUserWithSession } from './support/session.js';
 
 const open: Store[] = [];
@@ -126,5 +127,22 @@ describe('the chat writer thread', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(101);
+  });
+
+  it('hands the batches to its fallback when its threads cannot start', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-writer-'));
+    dirs.push(dir);
+    const fatal: boolean[] = [];
+    const fallback: number[] = [];
+    const writer = createChatWriter({
+      file: path.join(dir, 'no such folder', 'brinevo.sqlite'),
+      fallback: async (items) => items.map(() => fallback.push(1)),
+      onFailure: (_err, isFatal) => fatal.push(isFatal),
+    });
+    const step = { day: 'd', dailyMax: 50 };
+    expect(await writer.storeMessages([message(1, 2, 1), message(2, 1, 2)], step)).toEqual([1, 2]);
+    expect(await writer.storeMessages([message(1, 2, 3)], step)).toEqual([3]);
+    expect(fatal.filter(Boolean)).toHaveLength(1);
+    await writer.close();
   });
 });

@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrateToLatest } from './migrations/index.js';
+import { storeBatch } from './chatBatch.js';
 import type { Database } from './schema.js';
 import { ImmediateSqliteDialect, openSqlite, type SqliteHandle } from './sqlite.js';
 import { createChatWriter, type ChatWriter } from './writer/chatWriter.js';
@@ -26,6 +27,8 @@ export interface Store {
 export interface StoreOptions {
   /** Tests: an SQLite database that lives in memory only. */
   memory?: boolean;
+  /** Where the chat writer's failures are told. */
+  log?: { error(obj: object, msg?: string): void };
 }
 
 const PG_INT8 = 20;
@@ -71,6 +74,15 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
     sqlite && !options.memory
       ? createChatWriter({
           file: sqlite.file,
+          fallback: (items, step) => db.transaction().execute((trx) => storeBatch(trx, items, step)),
+          onFailure(err, fatal) {
+            options.log?.error(
+              { err },
+              fatal
+                ? 'the chat writer could not start; chat messages are stored on the main connection'
+                : 'a chat writer thread failed',
+            );
+          },
           // While the writer's thread runs, it checkpoints: never this thread in a commit.
           onRunning(running) {
             if (sqlite.handle.open) {

@@ -78,8 +78,8 @@ export function reduceFragment(raw: string, host: EmojiHost): Fragment | undefin
 
 const OPEN = `<div style="${FRAGMENT_STYLE}">`;
 const CLOSE = '</div>';
-/** Text as the app escapes it: no markup characters, and only the entities it writes. */
-const ESCAPED_TEXT = /^(?:[^&<>"]|&(?:amp|lt|gt|quot);)*$/;
+/** What text escaped as the app escapes it never holds: markup characters, other entities. */
+const NOT_ESCAPED = /[<>"]|&(?!(?:amp|lt|gt|quot);)/;
 const UNESCAPE: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
 
 /** Characters as `[...text].length` counts them, without the array. */
@@ -117,7 +117,7 @@ export function readBuiltFragment(raw: string, host: EmojiHost): Fragment | unde
     if (lt < 0 || lt > end) lt = end;
     if (lt > i) {
       const text = raw.slice(i, lt);
-      if (!ESCAPED_TEXT.test(text)) return undefined;
+      if (NOT_ESCAPED.test(text)) return undefined;
       const shown = text.includes('&')
         ? text.replace(/&(?:amp|lt|gt|quot);/g, (e) => UNESCAPE[e] ?? e)
         : text;

@@ -21,7 +21,10 @@ export interface ChatWriterOptions {
   checkpointMs?: number;
   /** The threads run and checkpoint the file (true), or no longer do (false). */
   onRunning?: (running: boolean) => void;
-  onFailure?: (err: Error) => void;
+  /** A thread failed; `fatal` when they could not start, and batches go to `fallback` from now. */
+  onFailure?: (err: Error, fatal: boolean) => void;
+  /** Stores a batch when the threads cannot run: on the main connection, so no message is lost. */
+  fallback: (items: MessageToStore[], step: IntimacyStep) => Promise<number[]>;
 }
 
 const DEFAULT_CHECKPOINT_MS = 250;
@@ -53,6 +56,7 @@ function spawn(name: string, data: Omit<WriterData, 'entry'>, onFailure?: (err: 
     worker.on('message', (message: FromWriter) => {
       if (message.kind === 'ready') resolve();
     });
+    // A module that does not load, or a file it cannot open, comes as an error before 'ready'.
     worker.on('error', (err) => {
       onFailure?.(err);
       reject(err);
@@ -77,6 +81,9 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
   let seq = 0;
   let running: Running | undefined;
   let closing: Promise<void> | undefined;
+  /** The threads could not start: a missing module or a file they cannot open stays so. */
+  let unavailable = false;
+  const reportFailure = (err: Error) => options.onFailure?.(err, false);
 
   function failAll(err: Error): void {
     for (const w of waiting.values()) w.reject(err);
@@ -85,8 +92,8 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
 
   function start(): Running {
     const data = { file: options.file, checkpointMs: options.checkpointMs ?? DEFAULT_CHECKPOINT_MS };
-    const writer = spawn('chatWriter.thread', data, options.onFailure);
-    const checkpoint = spawn('checkpoint.thread', data, options.onFailure);
+    const writer = spawn('chatWriter.thread', data, reportFailure);
+    const checkpoint = spawn('checkpoint.thread', data, reportFailure);
     const me: Running = {
       writer,
       checkpoint,
@@ -117,9 +124,17 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
   return {
     async storeMessages(items, step) {
       if (closing) throw new Error('the chat writer is closed');
+      if (unavailable) return options.fallback(items, step);
       running ??= start();
       const { writer, ready } = running;
-      await ready;
+      try {
+        await ready;
+      } catch (err) {
+        if (unavailable) return options.fallback(items, step);
+        unavailable = true;
+        options.onFailure?.(err instanceof Error ? err : new Error(String(err)), true);
+        return options.fallback(items, step);
+      }
       return new Promise<number[]>((resolve, reject) => {
         seq += 1;
         waiting.set(seq, { resolve, reject });
