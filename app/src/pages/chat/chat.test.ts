@@ -3,7 +3,8 @@ import { REFUSED_TOAST, SOON_TOAST, WAIT_TOAST } from './chat';
 import { ME, PEER, T0, ids, message, messages, openChat } from './testKit';
 
 const chatFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type !== 'read_msg');
-const receipts = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 'read_msg').map((f) => f.id);
+const receipts = (frames: Record<string, unknown>[]) =>
+  frames.filter((f) => f.type === 'read_msg').map((f) => f.id);
 
 describe('opening', () => {
   it('titles the screen, loads the peer card, intimacy and the first page oldest first', async () => {
@@ -178,6 +179,37 @@ describe('after the connection was down', () => {
     expect(ids(screen.state.messages)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(receipts(frames())).toEqual([6, 7, 9]);
   });
+
+  const reconnect = async (chat: Awaited<ReturnType<typeof openChat>>, missed: number) => {
+    chat.fake.socket.latest().fail();
+    chat.service.stored.push(
+      ...messages(missed, chat.service.stored.length + 1).map((m) => ({ ...m, user_id: PEER, to_uid: ME })),
+    );
+    await chat.fake.timers.advance(1000);
+    chat.fake.socket.latest().open();
+    await chat.fake.flush();
+  };
+
+  it('reads newer pages until it reaches what is shown, leaving no hole', async () => {
+    const chat = await openChat({ stored: messages(5) });
+    await reconnect(chat, 45);
+    expect(chat.requests('get_msgrecord').map((r) => r.params().page)).toEqual(['1', '1', '2', '3']);
+    expect(ids(chat.screen.state.messages)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect(receipts(chat.frames())).toHaveLength(45);
+  });
+
+  it('after a gap longer than it reads, starts again from the newest pages and pages on from there', async () => {
+    const chat = await openChat({ stored: messages(5) });
+    await reconnect(chat, 20 * 12);
+    const shown = ids(chat.screen.state.messages);
+    expect(shown).toHaveLength(200);
+    expect(shown[0]).toBe(46);
+    expect(shown.at(-1)).toBe(245);
+    chat.screen.scrolled(0);
+    await chat.fake.flush();
+    expect(chat.requests('get_msgrecord').at(-1)?.params().page).toBe('11');
+    expect(ids(chat.screen.state.messages)[0]).toBe(26);
+  });
 });
 
 describe('drawer, header and report', () => {
@@ -210,7 +242,11 @@ describe('drawer, header and report', () => {
     const { fake, screen } = await openChat();
     const before = fake.http.requests.length;
     await screen.jubao();
-    expect(fake.feedback.modals[0]?.options).toMatchObject({ title: '举报', content: '举报后会根据当前内容进行处理', confirmText: '提交' });
+    expect(fake.feedback.modals[0]?.options).toMatchObject({
+      title: '举报',
+      content: '举报后会根据当前内容进行处理',
+      confirmText: '提交',
+    });
     await fake.timers.advance(499);
     expect(fake.feedback.toasts).toEqual([]);
     await fake.timers.advance(1);

@@ -7,6 +7,11 @@ import type { ChatCore } from './core';
 import { anchorOf, asRecord, type ChatRecord } from './records';
 
 export const PAGE_SIZE = 20;
+/**
+ * Pages a catch-up reads at most while looking for the messages already shown. Beyond that the
+ * list starts again from the newest pages, so it never shows a hole.
+ */
+export const CATCH_UP_PAGES = 10;
 /** Within this many px of the list's top an older page is fetched. */
 export const TOP_DISTANCE_PX = 50;
 
@@ -47,14 +52,18 @@ export interface History {
   loadHistory: () => void;
   /** The list was scrolled; `top` is its distance from the top in px. */
   scrolled: (top: number) => void;
-  /** The connection is back: what arrived meanwhile is on the newest page. */
+  /** The connection is back: what arrived meanwhile is on the newest pages. */
   catchUp: () => void;
 }
 
 export function createHistory(core: ChatCore): History {
   const { app, state } = core;
 
-  const fetchPage = (page: number, next: (rows: ChatRecord[], full: boolean) => void, done?: () => void): void => {
+  const fetchPage = (
+    page: number,
+    next: (rows: ChatRecord[], full: boolean) => void,
+    done?: () => void,
+  ): void => {
     app.socketapi.post(
       'get_msgrecord',
       { touid: state.peerId, page },
@@ -111,14 +120,35 @@ export function createHistory(core: ChatCore): History {
       if (top <= TOP_DISTANCE_PX) loadHistory();
     },
     catchUp() {
-      fetchPage(1, (rows) => {
-        const { list, added } = mergeById(state.messages, rows);
+      const shown = new Set(state.messages.flatMap((r) => (r.id === undefined ? [] : [r.id])));
+      const fetched: ChatRecord[] = [];
+      const show = (base: readonly ChatRecord[]) => {
+        const { list, added } = mergeById(base, fetched);
         if (added.length === 0) return;
         state.messages = list;
         added.forEach((rec) => core.acknowledge(rec));
         const last = added.at(-1);
         if (last) core.scrollTo(anchorOf(last));
-      });
+      };
+      // Newest pages first, until one reaches what is shown (or the history ends): more than a
+      // page may have arrived while the connection was down.
+      const read = (page: number) =>
+        fetchPage(page, (rows, full) => {
+          fetched.push(...rows);
+          const reached =
+            shown.size === 0 || !full || rows.some((r) => r.id !== undefined && shown.has(r.id));
+          if (reached) {
+            show(state.messages);
+          } else if (page < CATCH_UP_PAGES) {
+            read(page + 1);
+          } else {
+            // Too much to join to what is shown: the newest pages alone, older ones on scrolling.
+            state.page = page + 1;
+            state.historyEnded = false;
+            show([]);
+          }
+        });
+      read(1);
     },
   };
 }
