@@ -65,8 +65,14 @@ describe('the short way for fragments the app built', () => {
   it.each([
     ['another entity', div('&#39;')],
     ['a raw quote', div('"')],
-    ['an emoji of another origin', div('<img src="http://other.test/uploads/emoji/100.png" style="' + EMOJI_STYLE + '">')],
-    ['an unknown picture file', div('<img src="http://files.test/uploads/emoji/x.png" style="' + EMOJI_STYLE + '">')],
+    [
+      'an emoji of another origin',
+      div('<img src="http://other.test/uploads/emoji/100.png" style="' + EMOJI_STYLE + '">'),
+    ],
+    [
+      'an unknown picture file',
+      div('<img src="http://files.test/uploads/emoji/x.png" style="' + EMOJI_STYLE + '">'),
+    ],
     ['a second element', div('a</div><div>b')],
     ['an empty block', div('')],
   ])('leaves %s to the tokenizer', (_case, raw) => {

@@ -1,7 +1,7 @@
 // The chat writer's thread against a real SQLite file: it stores exactly what the main
 // connection's own statements store, and the main connection's transactions go on beside it.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { conversationKey } from '@brinevo/protocol';
@@ -144,5 +144,36 @@ describe('the chat writer thread', () => {
     expect(await writer.storeMessages([message(1, 2, 3)], step)).toEqual([3]);
     expect(fatal.filter(Boolean)).toHaveLength(1);
     await writer.close();
+  });
+
+  it('keeps the write-ahead log from growing without end under steady writes', async () => {
+    const { store, users } = await storeWithUsers(2);
+    const [a, b] = users as [number, number];
+    const file = path.join(dirs.at(-1)!, 'brinevo.sqlite');
+    const writer = createChatWriter({
+      file,
+      checkpointMs: 5,
+      restartFrames: 300,
+      fallback: () => Promise.reject(new Error('no fallback')),
+    });
+    const step = { day: 'd', dailyMax: 50 };
+    let largest = 0;
+    // Batch after batch with no pause: never a moment for the log to be found wholly copied.
+    for (let i = 0; i < 400; i++) {
+      await writer.storeMessages(
+        Array.from({ length: 20 }, (_, k) => message(k % 2 ? a : b, k % 2 ? b : a, i * 20 + k)),
+        step,
+      );
+      largest = Math.max(largest, (await stat(`${file}-wal`)).size);
+    }
+    await writer.close();
+    // 300 frames of 4 KiB and what comes in while the rest is copied; never the whole traffic.
+    expect(largest).toBeLessThan(4 * 1024 * 1024);
+    expect(
+      await store.db
+        .selectFrom('chat_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ n: 8000 });
   });
 });

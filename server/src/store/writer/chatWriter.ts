@@ -19,6 +19,8 @@ export interface ChatWriterOptions {
   /** The SQLite file, already migrated. */
   file: string;
   checkpointMs?: number;
+  /** Tests: frames of log past which it is started again (checkpoint.thread.ts has the default). */
+  restartFrames?: number;
   /** The threads run and checkpoint the file (true), or no longer do (false). */
   onRunning?: (running: boolean) => void;
   /** A thread failed; `fatal` when they could not start, and batches go to `fallback` from now. */
@@ -91,7 +93,12 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
   }
 
   function start(): Running {
-    const data = { file: options.file, checkpointMs: options.checkpointMs ?? DEFAULT_CHECKPOINT_MS };
+    const data = {
+      file: options.file,
+      checkpointMs: options.checkpointMs ?? DEFAULT_CHECKPOINT_MS,
+      logState: new SharedArrayBuffer(Int32Array.BYTES_PER_ELEMENT),
+      ...(options.restartFrames !== undefined && { restartFrames: options.restartFrames }),
+    };
     const writer = spawn('chatWriter.thread', data, reportFailure);
     const checkpoint = spawn('checkpoint.thread', data, reportFailure);
     const me: Running = {
