@@ -76,6 +76,8 @@ interface Running {
   checkpoint: Thread;
   ready: Promise<void>;
   exited: Promise<unknown>;
+  /** One of them ended: nothing posted to it any more would be answered. */
+  ended: boolean;
 }
 
 export function createChatWriter(options: ChatWriterOptions): ChatWriter {
@@ -106,6 +108,7 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
       checkpoint,
       ready: Promise.all([writer.ready, checkpoint.ready]).then(() => options.onRunning?.(true)),
       exited: Promise.all([writer.exited, checkpoint.exited]),
+      ended: false,
     };
     me.ready.catch(() => undefined);
 
@@ -119,6 +122,7 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
     });
     // One of them ending ends both; the next batch starts them again.
     void Promise.race([writer.exited, checkpoint.exited]).then((code) => {
+      me.ended = true;
       if (running === me) running = undefined;
       void writer.worker.terminate();
       void checkpoint.worker.terminate();
@@ -133,19 +137,21 @@ export function createChatWriter(options: ChatWriterOptions): ChatWriter {
       if (closing) throw new Error('the chat writer is closed');
       if (unavailable) return options.fallback(items, step);
       running ??= start();
-      const { writer, ready } = running;
+      const current = running;
       try {
-        await ready;
+        await current.ready;
       } catch (err) {
         if (unavailable) return options.fallback(items, step);
         unavailable = true;
         options.onFailure?.(err instanceof Error ? err : new Error(String(err)), true);
         return options.fallback(items, step);
       }
+      // Ended while this batch waited for the start: the batch writer tries again, on new threads.
+      if (current.ended) throw new Error('the chat writer stopped');
       return new Promise<number[]>((resolve, reject) => {
         seq += 1;
         waiting.set(seq, { resolve, reject });
-        writer.worker.postMessage({ kind: 'store', seq, items, step } satisfies ToWriter);
+        current.writer.worker.postMessage({ kind: 'store', seq, items, step } satisfies ToWriter);
       });
     },
 
