@@ -50,3 +50,17 @@ export interface UserInfo {
 export interface LoginReply {
   userinfo: UserInfo;
 }
+
+/** What the profile screen's fields hold until the user picks something; the service reads it as unset. */
+export const NOT_CHOSEN = '请选择';
+
+/** The height bands, in the order offered; the label is what is stored. */
+export const HEIGHT_BANDS = [
+  '160cm-165cm',
+  '165cm-170cm',
+  '170cm-175cm',
+  '175cm-180cm',
+  '180cm-185cm',
+  '185cm-190cm',
+  '195cm',
+] as const;

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { KEEPALIVE, type BindFrame, type PingFrame } from '@brinevo/protocol';
+import { KEEPALIVE, type BindFrame, type PingFrame, type ServerFrame } from '@brinevo/protocol';
 import { allowedOrigins, type Settings } from '../settings.js';
 import { Connection } from './connection.js';
 import { parseFrame } from './inbound.js';
@@ -182,6 +182,14 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
     log.info({ port }, 'real-time hub closed');
   }
 
+  function sendToUsers(userIds: readonly number[], frame: ServerFrame): number {
+    // Bytes once: each send would otherwise encode the text again.
+    const data = Buffer.from(JSON.stringify(frame));
+    let reached = 0;
+    for (const userId of userIds) reached += router.sendToUser(userId, data);
+    return reached;
+  }
+
   log.info({ host: settings.host, port }, 'real-time hub listening');
 
   return {
@@ -196,14 +204,8 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
       log.debug({ client: conn.tag, user: userId }, 'connection bound');
       return true;
     },
-    sendToUser: (userId, frame) => router.sendToUser(userId, JSON.stringify(frame)),
-    sendToUsers(userIds, frame) {
-      // Bytes once: each send would otherwise encode the text again.
-      const data = Buffer.from(JSON.stringify(frame));
-      let reached = 0;
-      for (const userId of userIds) reached += router.sendToUser(userId, data);
-      return reached;
-    },
+    sendToUser: (userId, frame) => sendToUsers([userId], frame),
+    sendToUsers,
     broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
     isOnline: (userId) => router.isOnline(userId),
     disconnectUser(userId) {

@@ -2,7 +2,7 @@
 // of flash pictures.
 
 import { sql } from 'kysely';
-import { storeBatch, type IntimacyStep, type MessageToStore } from './chatBatch.js';
+import { storeInTransaction, type IntimacyStep, type MessageToStore } from './chatBatch.js';
 import type { Db } from './database.js';
 import type { UploadKind } from './schema.js';
 import type { ChatWriter } from './writer/chatWriter.js';
@@ -73,7 +73,7 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
   return {
     storeMessages: writer
       ? (items, intimacy) => writer.storeMessages(items, intimacy)
-      : (items, intimacy) => db.transaction().execute((trx) => storeBatch(trx, items, intimacy)),
+      : storeInTransaction(db),
 
     usersByIds: (ids) =>
       db.selectFrom('users').select(['id', 'nickname', 'status']).where('id', 'in', ids).execute(),

@@ -3,7 +3,13 @@
 // message would cost more than the whole rest of a message's way through the service.
 
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database, NewChatMessage } from './schema.js';
+import type {
+  ChatConversationsTable,
+  ChatFlashTable,
+  ChatIntimacyTable,
+  Database,
+  NewChatMessage,
+} from './schema.js';
 
 export interface MessageToStore {
   message: NewChatMessage & { pair_key: string; user_id: number; to_uid: number; created_at: number };
@@ -27,23 +33,11 @@ function chunks<T>(rows: T[]): T[][] {
   return out;
 }
 
-export interface Side {
-  user_id: number;
-  peer_id: number;
-  pair_key: string;
-  last_message_id: number;
-  unread: number;
-  updated_at: number;
-}
-
-export interface IntimacyRow {
-  pair_key: string;
-  points: number;
-  day: string;
-  day_points: number;
-}
-
-export type FlashRow = NonNullable<MessageToStore['flash']> & { message_id: number };
+/** A user's side of a conversation, with what the batch adds to it. */
+export type Side = ChatConversationsTable;
+/** What the batch gives a pair. */
+export type IntimacyRow = ChatIntimacyTable;
+export type FlashRow = ChatFlashTable;
 
 /** Each user's side of each conversation in the batch: its newest message and what it adds unread. */
 export function sides(items: MessageToStore[], ids: number[]): Side[] {
@@ -130,6 +124,12 @@ export const addIntimacyQuery = (db: Kysely<Database>, rows: IntimacyRow[], max:
 
 export const insertFlashQuery = (db: Kysely<Database>, rows: FlashRow[]) =>
   db.insertInto('chat_flash').values(rows);
+
+/** Stores batches on `db` itself, each in a transaction of its own. */
+export const storeInTransaction =
+  (db: Kysely<Database>) =>
+  (items: MessageToStore[], step: IntimacyStep): Promise<number[]> =>
+    db.transaction().execute((trx) => storeBatch(trx, items, step));
 
 /** Stores the batch in the transaction; answers the messages' ids in the batch's order. */
 export async function storeBatch(

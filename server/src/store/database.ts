@@ -7,7 +7,7 @@ import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrateToLatest } from './migrations/index.js';
-import { storeBatch } from './chatBatch.js';
+import { storeInTransaction } from './chatBatch.js';
 import type { Database } from './schema.js';
 import { ImmediateSqliteDialect, openSqlite, type SqliteHandle } from './sqlite.js';
 import { createChatWriter, type ChatWriter } from './writer/chatWriter.js';
@@ -74,7 +74,7 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
     sqlite && !options.memory
       ? createChatWriter({
           file: sqlite.file,
-          fallback: (items, step) => db.transaction().execute((trx) => storeBatch(trx, items, step)),
+          fallback: storeInTransaction(db),
           onFailure(err, fatal) {
             options.log?.error(
               { err },

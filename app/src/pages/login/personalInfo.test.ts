@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeImage, reply } from '../../platform/fake';
-import { HEIGHTS, setup } from './personalInfo';
+import { HEIGHT_BANDS } from '@brinevo/protocol';
+import { setup } from './personalInfo';
 import { bodiesTo, makeApp, toastTitles } from './testKit';
 
 function open() {
@@ -19,7 +20,16 @@ describe('first profile: what is sent', () => {
     screen.save();
     await fake.flush();
     expect(saved(fake)).toEqual([
-      { nickname: '', gender: '0', birthday: '请选择', height: '请选择', avatar: '', province: '请选择', city: '', district: '' },
+      {
+        nickname: '',
+        gender: '0',
+        birthday: '请选择',
+        height: '请选择',
+        avatar: '',
+        province: '请选择',
+        city: '',
+        district: '',
+      },
     ]);
     expect(fake.http.requests[0]?.headers.token).toBe('tok-7');
   });
@@ -40,7 +50,7 @@ describe('first profile: what is sent', () => {
     screen.save();
     await fake.flush();
 
-    expect(fake.feedback.actionSheets[0]?.items).toEqual([...HEIGHTS]);
+    expect(fake.feedback.actionSheets[0]?.items).toEqual([...HEIGHT_BANDS]);
     expect(screen.state).toMatchObject({ region: '广东省深圳市南山区', showDate: false, showArea: false });
     expect(saved(fake)).toEqual([
       {
@@ -92,13 +102,17 @@ describe('first profile: the avatar', () => {
   it('asks for the album permission, picks one uncompressed picture and shows the uploaded address', async () => {
     const { fake, screen } = open();
     fake.media.queue([fakeImage('me.jpg')]);
-    fake.http.handler = () => reply({ code: 1, msg: 'ok', data: { fullurl: 'https://files.example/a/me.jpg' } });
+    fake.http.handler = () =>
+      reply({ code: 1, msg: 'ok', data: { fullurl: 'https://files.example/a/me.jpg' } });
     await screen.chooseAvatar();
     await fake.flush();
 
     expect(fake.permissions.requests).toEqual(['android.permission.READ_EXTERNAL_STORAGE']);
     expect(fake.media.picks).toEqual([{ count: 1, sourceType: ['album', 'camera'], compressed: false }]);
-    expect(fake.http.requests[0]).toMatchObject({ kind: 'upload', upload: { name: 'file', fileName: 'me.jpg' } });
+    expect(fake.http.requests[0]).toMatchObject({
+      kind: 'upload',
+      upload: { name: 'file', fileName: 'me.jpg' },
+    });
     expect(screen.state.avatar).toBe('https://files.example/a/me.jpg');
   });
 

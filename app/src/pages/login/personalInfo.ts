@@ -2,24 +2,13 @@
 // home region, saved in one call. What the screen shows is what it sends, start values included.
 
 import { computed, reactive } from 'vue';
+import { HEIGHT_BANDS, NOT_CHOSEN } from '@brinevo/protocol';
 import { uploadPicture } from '../../config/upload';
 import type { Screen, ScreenSetup } from '../../screen';
 import { createLater } from './later';
 import { ME_TAB } from './storeLogin';
 
-export const NOT_CHOSEN = '请选择';
 export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
-
-/** The height bands, in the order offered; the label is what is stored. */
-export const HEIGHTS = [
-  '160cm-165cm',
-  '165cm-170cm',
-  '170cm-175cm',
-  '175cm-180cm',
-  '180cm-185cm',
-  '185cm-190cm',
-  '195cm',
-] as const;
 
 export const SAVED_DELAY_MS = 1500;
 export const FIRST_YEAR = 1950;
@@ -96,7 +85,11 @@ export const setup: ScreenSetup<PersonalInfoScreen> = (app) => {
 
     async chooseAvatar() {
       if (!(await app.permission.requestAndroidPermission(READ_STORAGE))) return;
-      const [picked] = await p.media.chooseImage({ count: 1, sourceType: ['album', 'camera'], compressed: false });
+      const [picked] = await p.media.chooseImage({
+        count: 1,
+        sourceType: ['album', 'camera'],
+        compressed: false,
+      });
       if (!picked) return;
       uploadPicture(p, app.settings, picked.file, (url) => (state.avatar = url), picked.name);
     },
@@ -114,8 +107,8 @@ export const setup: ScreenSetup<PersonalInfoScreen> = (app) => {
     },
 
     async chooseHeight() {
-      const index = await p.feedback.actionSheet({ items: [...HEIGHTS] });
-      const band = index === null ? undefined : HEIGHTS[index];
+      const index = await p.feedback.actionSheet({ items: [...HEIGHT_BANDS] });
+      const band = index === null ? undefined : HEIGHT_BANDS[index];
       if (band) state.height = band;
     },
 

@@ -13,9 +13,11 @@ import {
   intimacyRows,
   sides,
   upsertSidesQuery,
+  type FlashRow,
   type IntimacyRow,
   type IntimacyStep,
   type MessageToStore,
+  type Side,
 } from '../chatBatch.js';
 import type { Database } from '../schema.js';
 
@@ -73,15 +75,11 @@ export function preparedBatch(sqlite: SqliteDatabase.Database, db: Kysely<Databa
   const insertMessage = new RowStatement<MessageToStore['message']>(sqlite, (row) =>
     insertMessagesQuery(db, [row]).compile(),
   );
-  const upsertSide = new RowStatement<ReturnType<typeof sides>[number]>(sqlite, (row) =>
-    upsertSidesQuery(db, [row]).compile(),
-  );
+  const upsertSide = new RowStatement<Side>(sqlite, (row) => upsertSidesQuery(db, [row]).compile());
   const addIntimacy = new RowStatement<IntimacyRow & { max: number }>(sqlite, ({ max, ...row }) =>
     addIntimacyQuery(db, [row], max).compile(),
   );
-  const insertFlash = new RowStatement<ReturnType<typeof flashRows>[number]>(sqlite, (row) =>
-    insertFlashQuery(db, [row]).compile(),
-  );
+  const insertFlash = new RowStatement<FlashRow>(sqlite, (row) => insertFlashQuery(db, [row]).compile());
 
   return {
     store(items, step) {
