@@ -1,6 +1,7 @@
 // Lint rules for the whole repository. TypeScript is linted with type information (a forgotten
 // await on a socket send or a publish is silent otherwise); .vue views with eslint-plugin-vue.
-// Formatting is Prettier's job, so no layout rules here.
+// Formatting is Prettier's job, so no layout rules here. The layer table (scripts/layers.mjs) is
+// checked on every import by a rule of our own.
 
 import { defineConfig, globalIgnores } from 'eslint/config';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
@@ -8,6 +9,8 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import vueParser from 'vue-eslint-parser';
+import { boundaries } from './scripts/eslint-boundaries.mjs';
+import { layers } from './scripts/layers.mjs';
 
 /** ESLint's own recommended set, read from the rules' metadata. */
 const jsRecommended = Object.fromEntries(
@@ -106,4 +109,7 @@ export default defineConfig(
       'vue/multi-word-component-names': 'off',
     },
   },
+
+  // Layers only point down.
+  boundaries(layers),
 );

@@ -1,0 +1,84 @@
+// The layer table of the repository: which floor may not import which. Layers only point down;
+// each row names a floor (`from`), the floors it must not reach (`forbid`), the few files of those
+// floors it may still use (`except`), and the reason shown with the error. A new floor is one row.
+// Paths are relative to the repository root; `@brinevo/<name>` stands for `<name>/src/`.
+
+const server = (glob) => `server/src/${glob}`;
+const app = (glob) => `app/src/${glob}`;
+/** The app's top files: the entry, the start-up, the registry and the screen contract. */
+const appTop = app('{App,screen,startup,main}.ts');
+
+/** @type {import('./eslint-boundaries.mjs').LayerRule[]} */
+export const layers = [
+  {
+    from: 'protocol/**',
+    forbid: ['**'],
+    except: ['protocol/**'],
+    reason: 'the contract is shared by both sides and imports nothing of ours',
+  },
+
+  // The service.
+  {
+    from: server('domain/**'),
+    forbid: [server('http/**'), server('frames/**'), server('realtime/**')],
+    reason:
+      'rules know no transport: declare the small interface the domain needs and let the hub satisfy it',
+  },
+  {
+    from: server('store/**'),
+    forbid: [server('domain/**'), server('http/**'), server('frames/**'), server('realtime/**')],
+    reason: 'repositories hold queries only; the domain passes in what it decided',
+  },
+  {
+    from: server('providers/**'),
+    forbid: [server('domain/**'), server('http/**'), server('frames/**'), server('store/**')],
+    reason: 'outside services sit behind interfaces and hold no rule or table of ours',
+  },
+  {
+    from: server('realtime/**'),
+    forbid: [server('domain/**'), server('http/**'), server('frames/**')],
+    reason: 'the hub only moves frames; handlers live in frames/',
+  },
+  {
+    from: server('{settings,clock,log}.ts'),
+    forbid: [
+      server('domain/**'),
+      server('http/**'),
+      server('frames/**'),
+      server('realtime/**'),
+      server('store/**'),
+      server('providers/**'),
+    ],
+    reason: 'the ground floor is used by every layer and uses none of them',
+  },
+
+  // The app.
+  {
+    from: app('platform/**'),
+    forbid: [
+      app('config/**'),
+      app('frame/**'),
+      app('pages/**'),
+      app('components/**'),
+      app('utils/**'),
+      appTop,
+    ],
+    reason: 'devices only: the platform imports nothing above it; pass settings and contracts in',
+  },
+  {
+    from: app('components/**'),
+    forbid: [app('pages/**'), app('frame/**')],
+    except: [app('frame/appContext.ts')],
+    reason: 'a component owns its types and serves any screen, so it never reaches into one',
+  },
+  {
+    from: app('config/**'),
+    forbid: [app('pages/**'), app('components/**'), app('frame/**'), appTop],
+    reason: 'service settings and clients sit below the screens and the frame',
+  },
+  {
+    from: app('pages/**'),
+    forbid: [app('frame/**/*.vue'), app('App.ts')],
+    reason: "screens use the frame's contract, never its views or the registry",
+  },
+];
