@@ -1,15 +1,51 @@
 // Real-time frames: JSON objects told apart by `type`. Besides these the channel carries two plain
 // texts that are not JSON: the app's keep-alive "PING" and its answer to a "ping" frame, the current
-// time in whole seconds as decimal text.
+// time in whole seconds as decimal text. The frames a client sends are schemas (the service checks
+// each one against its schema before a handler sees it); their types are read from the schemas.
+
+import { s, type Infer, type Schema } from './schema.js';
 
 export type UserId = number | string;
 
-/** Message kinds that a chat row can hold. */
-export type ChatKind = 'text' | 'image' | 'record' | 'shan' | 'location' | 'game' | 'gift';
+/** Every kind a stored chat row can hold. */
+export const chatKinds = ['text', 'image', 'record', 'shan', 'location', 'game', 'gift'] as const;
+export type ChatKind = (typeof chatKinds)[number];
 
-/** Kinds a client may send as a chat message; "shan" comes only from the service. */
-export const clientChatKinds = ['text', 'image', 'record', 'location', 'game', 'gift'] as const;
-export type ClientChatKind = (typeof clientChatKinds)[number];
+/**
+ * The kinds a client may send as a chat frame: "shan" comes only from the service's flash upload,
+ * "gift" only once the gift is paid.
+ */
+export const sendableKinds = ['text', 'image', 'record', 'location', 'game'] as const;
+export type SendableKind = (typeof sendableKinds)[number];
+
+/** The JSON text inside a "record" message. */
+export interface VoiceClipContent {
+  /** The complete address of the uploaded MP3. */
+  path: string;
+  /** Whole seconds. */
+  time: number;
+}
+
+/** The JSON text inside a "location" message. */
+export interface LocationContent {
+  longitude: number;
+  latitude: number;
+  address: string;
+  /** Always `LOCATION_PIC`. */
+  pic: string;
+}
+
+/** The JSON text inside a "gift" message. */
+export interface GiftContent {
+  name: string;
+  /** A path on the file host. */
+  img: string;
+  /** How many were given. */
+  num: number;
+}
+
+/** The map picture every location message carries, a path of the app's own pictures. */
+export const LOCATION_PIC = '@/static/HM-chat/img/map.png';
 
 /** The service's first frame on a new connection: hand `client_id` back through `bindclient`. */
 export interface BindFrame {
@@ -44,15 +80,56 @@ export interface CallFrame {
   extra: Record<string, unknown>;
 }
 
+// The pieces of client frames. Ids arrive as numbers or as decimal text and are compared by value;
+// a frame's id names a user or a message, so it is a positive whole number either way.
+const positiveId = (): Schema<number | string> =>
+  s.union(
+    s.integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    // Up to 15 digits, not all zeros.
+    s.string({ pattern: '^(?=[0-9]{1,15}$)0*[1-9]' }),
+  );
+/** The sender's clock in seconds, a number or decimal text; shown as such, never trusted for order. */
+const senderTime = (): Schema<number | string> =>
+  s.union(s.number({ minimum: 0, exclusiveMaximum: 1e12 }), s.string({ pattern: '^[0-9]{1,12}$' }));
+
+/** A chat message as the app sends it: no `id` yet, the service gives one. `msg` is checked by kind. */
+export const chatSendFrame = s.object({
+  type: s.literal(...sendableKinds),
+  user_id: positiveId(),
+  to_uid: positiveId(),
+  msg: s.union(s.string(), s.number()),
+  time: senderTime(),
+});
+export type ChatSendFrame = Infer<typeof chatSendFrame>;
+
+/** The open chat shows a message addressed to its user. */
+export const readMsgFrame = s.object({
+  type: s.literal('read_msg'),
+  id: positiveId(),
+});
+export type ReadMsgFrame = Infer<typeof readMsgFrame>;
+
+/** A flash picture was viewed for its five seconds. */
+export const shanLookFrame = s.object({
+  type: s.literal('shan_look'),
+  user_id: positiveId(),
+  to_uid: positiveId(),
+  id: positiveId(),
+  time: senderTime(),
+});
+export type ShanLookFrame = Infer<typeof shanLookFrame>;
+
 /** Call end; every exit a party sends reaches both parties. */
-export interface ExitFrame {
-  type: 'exit';
-  user_id: UserId;
-  to_uid: UserId;
-  msg: string;
-  code: number;
-  time?: number;
-}
+export const exitFrame = s.object({
+  type: s.literal('exit'),
+  /** Absent when the callee's video room hangs up. */
+  user_id: s.optional(positiveId()),
+  to_uid: positiveId(),
+  msg: s.string({ maxLength: 100 }),
+  code: s.integer(),
+  time: s.optional(senderTime()),
+});
+export type ExitFrame = Infer<typeof exitFrame>;
 
 /** A gift notice for everyone. */
 export interface GiftPlayFrame {
@@ -62,31 +139,23 @@ export interface GiftPlayFrame {
 
 export type ServerFrame = BindFrame | PingFrame | ChatMessageFrame | CallFrame | ExitFrame | GiftPlayFrame;
 
-/** A chat message as the app sends it: no `id` yet, the service gives one. */
-export interface ChatSendFrame {
-  type: ClientChatKind;
-  user_id: UserId;
-  to_uid: UserId;
-  msg: string | number;
-  time: number;
-}
+const chatSendByKind = Object.fromEntries(sendableKinds.map((kind) => [kind, chatSendFrame])) as {
+  readonly [K in SendableKind]: typeof chatSendFrame;
+};
 
-/** The open chat shows a message addressed to its user. */
-export interface ReadMsgFrame {
-  type: 'read_msg';
-  id: number;
-}
+/** Every frame a client may send, by `type`: each sendable kind is a chat message. */
+export const clientFrames = {
+  ...chatSendByKind,
+  read_msg: readMsgFrame,
+  shan_look: shanLookFrame,
+  exit: exitFrame,
+} as const;
 
-/** A flash picture was viewed for its five seconds. */
-export interface ShanLookFrame {
-  type: 'shan_look';
-  user_id: UserId;
-  to_uid: UserId;
-  id: number;
-  time: number;
-}
-
-export type ClientFrame = ChatSendFrame | ReadMsgFrame | ShanLookFrame | ExitFrame;
+export type ClientFrames = typeof clientFrames;
+export type ClientFrameType = keyof ClientFrames;
+/** The frame of one `type`, as its schema describes it. */
+export type ClientFrameOf<T extends ClientFrameType> = Infer<ClientFrames[T]>;
+export type ClientFrame = ClientFrameOf<ClientFrameType>;
 
 /** The keep-alive text the app sends every 40 s. */
 export const KEEPALIVE = 'PING';

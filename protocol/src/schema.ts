@@ -37,6 +37,7 @@ export interface StringRules {
 export interface NumberRules {
   minimum?: number;
   maximum?: number;
+  exclusiveMaximum?: number;
 }
 
 export const s = {

@@ -1,12 +1,12 @@
 // The chat's frames on the hub: chat messages of the kinds clients may send, read receipts and
 // flash pictures viewed. The hub hands over frames of bound connections only, with their user.
 
+import { sendableKinds } from '@brinevo/protocol';
 import type { ChatService } from '../domain/chat/chat.service.js';
-import { SENDABLE_KINDS } from '../domain/chat/content.js';
 import type { Hub, Logger } from './types.js';
 
 export function registerChatFrames(hub: Pick<Hub, 'onFrame'>, chat: ChatService, log: Logger): void {
-  for (const kind of SENDABLE_KINDS) {
+  for (const kind of sendableKinds) {
     hub.onFrame(kind, async ({ userId, clientId, frame }) => {
       const verdict = await chat.messages.receive(userId, frame);
       if (verdict === 'sent') return;

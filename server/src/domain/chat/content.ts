@@ -2,12 +2,14 @@
 // service stores and sends: the one fragment shape for text, our own uploads for pictures and
 // voice clips, a checked location, a die face as a number.
 
+import {
+  LOCATION_PIC,
+  type LocationContent,
+  type SendableKind,
+  type VoiceClipContent,
+} from '@brinevo/protocol';
 import type { UploadKind } from '../../store/schema.js';
 import { sanitizeFragment, type EmojiHost } from './fragment.js';
-
-/** The kinds a client may send; "shan" comes only from the service, gifts only once paid. */
-export const SENDABLE_KINDS = ['text', 'image', 'record', 'location', 'game'] as const;
-export type SendableKind = (typeof SENDABLE_KINDS)[number];
 
 export const LIMITS = {
   /** A text fragment, in UTF-8 bytes. */
@@ -19,9 +21,6 @@ export const LIMITS = {
   addressChars: 200,
   recordSecondsMax: 600,
 } as const;
-
-/** The map picture every location message carries. */
-export const LOCATION_PIC = '@/static/HM-chat/img/map.png';
 
 export interface CheckedContent {
   msg: string | number;
@@ -73,8 +72,10 @@ async function record(msg: unknown, ctx: ContentContext): Promise<CheckedContent
   const clip = parseObject(msg);
   if (!clip || !Number.isInteger(clip.time) || !inRange(clip.time, 1, LIMITS.recordSecondsMax))
     return undefined;
-  if (!(await isOurUpload(clip.path, 'audio', ctx))) return undefined;
-  return { msg: JSON.stringify({ path: clip.path, time: clip.time }), visible: '', plain: '' };
+  const { path } = clip;
+  if (typeof path !== 'string' || !(await isOurUpload(path, 'audio', ctx))) return undefined;
+  const stored: VoiceClipContent = { path, time: clip.time };
+  return { msg: JSON.stringify(stored), visible: '', plain: '' };
 }
 
 function location(msg: unknown): CheckedContent | undefined {
@@ -84,7 +85,7 @@ function location(msg: unknown): CheckedContent | undefined {
   if (typeof address !== 'string' || [...address].length > LIMITS.addressChars || pic !== LOCATION_PIC) {
     return undefined;
   }
-  const stored = { longitude: place.longitude, latitude: place.latitude, address, pic };
+  const stored: LocationContent = { longitude: place.longitude, latitude: place.latitude, address, pic };
   return { msg: JSON.stringify(stored), visible: address, plain: '' };
 }
 

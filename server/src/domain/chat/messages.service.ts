@@ -2,7 +2,13 @@
 // peer, kind, content, the text check), stored with an id of ours and sent to every connection of
 // both parties; a receiver with no connection gets a push instead.
 
-import { conversationKey, type ChatKind, type ChatMessageFrame } from '@brinevo/protocol';
+import {
+  conversationKey,
+  sendableKinds,
+  type ChatKind,
+  type ChatMessageFrame,
+  type SendableKind,
+} from '@brinevo/protocol';
 import type { Hub } from '../../realtime/types.js';
 import type { ChatParty, ChatRepository, MessageToStore } from '../../store/chat.repository.js';
 import { defaultNickname } from '../accounts/texts.js';
@@ -11,7 +17,7 @@ import type { Calendar } from '../bottles/calendar.js';
 import type { Clock } from '../clock.js';
 import type { TextCheck } from '../moderation/textCheck.js';
 import type { PushService } from '../push/push.service.js';
-import { checkContent, SENDABLE_KINDS, type ContentContext, type SendableKind } from './content.js';
+import { checkContent, type ContentContext } from './content.js';
 import { createPartyLoader } from './parties.js';
 import { KIND_LABELS } from './texts.js';
 import { createBatchWriter } from './writer.js';
@@ -143,7 +149,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
 
     async receive(userId, frame) {
       const kind = frame.type as SendableKind;
-      if (!SENDABLE_KINDS.includes(kind)) return 'bad_content';
+      if (!sendableKinds.includes(kind)) return 'bad_content';
       // The sender is the connection's user; a frame naming anyone else is not believed.
       if (idOf(frame.user_id) !== userId) return 'not_sender';
       const to = idOf(frame.to_uid);
