@@ -58,7 +58,7 @@ function onDisk(abs) {
 }
 
 /** The repository path an import names, or undefined when it is not ours (a package, node:). */
-export function resolveImport(source, importer, root) {
+function resolveImport(source, importer, root) {
   const spec = source.replace(/[?#].*$/, '');
   let abs;
   if (spec.startsWith('./') || spec.startsWith('../') || spec === '.' || spec === '..') {
@@ -89,7 +89,7 @@ function compile(layers) {
 }
 
 /** The first rule that `importer` breaks by importing `target`, if any (paths from the root). */
-export function brokenRule(layers, importer, target) {
+function brokenRule(layers, importer, target) {
   return compile(layers).find(
     (rule) =>
       rule.fromRe.test(importer) &&
