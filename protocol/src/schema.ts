@@ -17,7 +17,9 @@ export interface OptionalSchema<T> extends Schema<T> {
 export type Infer<S> = S extends Schema<infer T> ? T : never;
 
 type Props = Record<string, Schema<unknown>>;
-type RequiredKeys<P extends Props> = { [K in keyof P]: P[K] extends OptionalSchema<unknown> ? never : K }[keyof P];
+type RequiredKeys<P extends Props> = {
+  [K in keyof P]: P[K] extends OptionalSchema<unknown> ? never : K;
+}[keyof P];
 type OptionalKeys<P extends Props> = Exclude<keyof P, RequiredKeys<P>>;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 export type ObjectOf<P extends Props> = Simplify<
@@ -40,10 +42,26 @@ export interface NumberRules {
   exclusiveMaximum?: number;
 }
 
+/**
+ * A number that is finite and within its bounds, whatever the validator coerced it from. Ajv turns
+ * the text "Infinity" or "1e400" into a non-finite number without checking its type again, and then
+ * skips the bounds (they apply to finite numbers only); the inner type check runs on the coerced
+ * value and refuses it. Rules left out default to the safe-integer range, so every number is bounded.
+ */
+function finite(type: 'integer' | 'number', rules: NumberRules): JsonSchema {
+  return {
+    type,
+    minimum: -Number.MAX_SAFE_INTEGER,
+    ...(rules.exclusiveMaximum === undefined ? { maximum: Number.MAX_SAFE_INTEGER } : {}),
+    ...rules,
+    allOf: [{ type }],
+  };
+}
+
 export const s = {
   string: (rules: StringRules = {}): Schema<string> => make({ type: 'string', ...rules }),
-  integer: (rules: NumberRules = {}): Schema<number> => make({ type: 'integer', ...rules }),
-  number: (rules: NumberRules = {}): Schema<number> => make({ type: 'number', ...rules }),
+  integer: (rules: NumberRules = {}): Schema<number> => make(finite('integer', rules)),
+  number: (rules: NumberRules = {}): Schema<number> => make(finite('number', rules)),
   boolean: (): Schema<boolean> => make({ type: 'boolean' }),
   /** One of a few exact values. */
   literal: <const V extends string | number>(...values: V[]): Schema<V> => make({ enum: values }),
@@ -61,7 +79,14 @@ export const s = {
   },
   optional: <T>(schema: Schema<T>): OptionalSchema<T> => ({ json: schema.json, optional: true }),
   /** Text or number: ids arrive as either and are compared by value. */
-  id: (): Schema<number | string> => make({ type: ['integer', 'string'], pattern: '^[0-9]{1,18}$' }),
+  id: (): Schema<number | string> =>
+    make({
+      type: ['integer', 'string'],
+      pattern: '^[0-9]{1,18}$',
+      // The bounds apply to the number form only, as the pattern applies to the text form only.
+      minimum: 0,
+      maximum: Number.MAX_SAFE_INTEGER,
+    }),
   /** Any of several schemas. */
   union: <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => make({ anyOf: [a.json, b.json] }),
   /** A type known only to the type checker: reply payloads the service builds itself. */
