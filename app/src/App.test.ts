@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pages, registerStartupHook, startApp, tabBar } from './App';
 import { createFakePlatform } from './platform/fake';
-import type { AppContext } from './screen';
+import type { AppContext } from './frame/screen';
 
 function start(store: Record<string, unknown>, landing?: string) {
   const p = createFakePlatform({ store });

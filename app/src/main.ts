@@ -6,12 +6,13 @@ import './styles/base.css';
 import { createApp, nextTick } from 'vue';
 import { pages, startApp } from './App';
 import './startup';
-import { createAppContext, loadAppSettings } from './config';
+import { loadAppSettings } from './config';
+import { createAppContext } from './frame/context';
 import { appKey } from './frame/appContext';
 import StackView from './frame/StackView.vue';
 import { createBrowserPlatform } from './platform/browser';
-import { landingAddress, syncAddressBar } from './platform/browser/addressBar';
-import { createScreenStack } from './platform/stack';
+import { landingAddress, syncAddressBar } from './frame/addressBar';
+import { createScreenStack } from './frame/stack';
 
 function hideLaunch(): void {
   const el = document.getElementById('launch');
@@ -22,7 +23,8 @@ function hideLaunch(): void {
 const landing = landingAddress(location.hash);
 const settings = loadAppSettings(location.origin, import.meta.env);
 const stack = createScreenStack(pages);
-const ctx = createAppContext(createBrowserPlatform(stack.nav), settings);
+const sims = { serviceBase: settings.fileHost, wechat: settings.wechat };
+const ctx = createAppContext(createBrowserPlatform(stack.nav, sims), settings);
 stack.attach(ctx);
 syncAddressBar(stack);
 createApp(StackView, { stack }).provide(appKey, ctx).mount('#app');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StartupHook } from './App';
 import { initJypush } from './config/Jypush';
 import { createFakePlatform } from './platform/fake';
-import type { AppContext } from './screen';
+import type { AppContext } from './frame/screen';
 import { installPermissionService } from './utils/config';
 
 const registered = vi.hoisted(() => [] as StartupHook[]);

@@ -3,7 +3,8 @@
 // the binding request have no error handling: a failure here must never stop a login.
 
 import type { UserId } from '@brinevo/protocol';
-import type { AppContext } from '../screen';
+import type { Platform } from '../platform/types';
+import type { AppSettings } from './types';
 import { rawPost } from './rawPost';
 
 const SEQUENCE = 1;
@@ -11,7 +12,7 @@ export const NOTIFICATIONS_OFF = '您还没有打开通知权限';
 
 export const pushAlias = (id: UserId): string => `a${String(id)}`;
 
-export function initJypush(app: Pick<AppContext, 'p'>): void {
+export function initJypush(app: { p: Platform }): void {
   const { p } = app;
   const jpush = p.push;
   jpush.queryAlias({ sequence: SEQUENCE });
@@ -39,12 +40,12 @@ export function initJypush(app: Pick<AppContext, 'p'>): void {
   jpush.addLocalNotificationListener(() => undefined);
 }
 
-export function bindJiguangUser(app: Pick<AppContext, 'p' | 'settings'>, id: UserId): void {
+export function bindJiguangUser(app: { p: Platform; settings: AppSettings }, id: UserId): void {
   const { p, settings } = app;
   p.push.setAlias({ alias: pushAlias(id), sequence: SEQUENCE });
   const platform = p.system.info().platform;
   p.push.getRegistrationID(({ registerID }) => {
     const body = { registration_id: registerID, uid: id, _platform: platform };
-    rawPost(p, settings, `${settings.apiBase}Jpush/addBindJpush`, body).catch(() => undefined);
+    rawPost(p, settings, 'Jpush/addBindJpush', body).catch(() => undefined);
   });
 }

@@ -1,15 +1,17 @@
-// What each incoming frame does: the notification sound, then the action of its `type`. Frames are
-// read as they come (the service is trusted, but a field may be a number or a text).
+// What each incoming frame does: the notification sound, then the action of its type. The frame is
+// read here, once, into the contract's shape (config/readFrame.ts); listeners of the bus get it so.
 
-import { pingAnswer } from '@brinevo/protocol';
+import { pingAnswer, type CallFrame, type ExitFrame, type UserId } from '@brinevo/protocol';
 import type { Platform } from '../platform/types';
+import { screenAddress } from '../routes';
 import type { AppSettings } from './types';
 import { readUserinfo, saveClientId } from './session';
 import { rawPost } from './rawPost';
+import { readServerFrame, textOf } from './readFrame';
 import { sameId } from './userId';
 import { videoJoinRecord } from './videoJoin';
 
-/** One frame: a JSON object, read field by field. */
+/** One frame as it came: a JSON object. */
 export type IncomingFrame = Record<string, unknown>;
 
 export interface DispatchContext {
@@ -23,7 +25,6 @@ export const MESSAGE_SOUND = 'uploads/tongyong/msg.mp3';
 export const EXIT_BACK_MS = 1500;
 /** The exit code a device sends about its own hang-up; that device stays where it is. */
 const OWN_HANGUP = -5;
-const CHAT_KINDS = new Set(['text', 'image', 'record', 'shan', 'location', 'game', 'gift']);
 const SILENT_KINDS = new Set(['ping', 'bind', 'audio', 'video', 'exit']);
 
 export function parseFrame(text: string): IncomingFrame | null {
@@ -37,19 +38,26 @@ export function parseFrame(text: string): IncomingFrame | null {
   }
 }
 
-export function dispatchFrame(ctx: DispatchContext, frame: IncomingFrame): void {
+export function dispatchFrame(ctx: DispatchContext, raw: IncomingFrame): void {
   const { p, settings } = ctx;
   const me = readUserinfo(p.store);
-  const myId = me?.id ?? '';
-  const type = typeof frame.type === 'string' ? frame.type : '';
+  const myId: UserId = me?.id ?? '';
 
-  if (!SILENT_KINDS.has(type) && Number(me?.gesetsy) === 1) playMessageSound(p, settings);
+  // By the type as it came: every frame but these rings, one the app does not act on included.
+  if (!SILENT_KINDS.has(textOf(raw.type)) && Number(me?.gesetsy) === 1) playMessageSound(p, settings);
 
-  if (CHAT_KINDS.has(type)) {
-    p.events.emit('new_msg', { msg: frame });
-    return;
-  }
-  switch (type) {
+  const frame = readServerFrame(raw);
+  if (!frame) return;
+  switch (frame.type) {
+    case 'text':
+    case 'image':
+    case 'record':
+    case 'shan':
+    case 'location':
+    case 'game':
+    case 'gift':
+      p.events.emit('new_msg', { msg: frame });
+      return;
     case 'bind':
       bind(ctx, frame.client_id);
       return;
@@ -62,11 +70,11 @@ export function dispatchFrame(ctx: DispatchContext, frame: IncomingFrame): void 
     case 'audio':
       p.events.emit('new_msg', { msg: frame });
       p.nav.navigateTo(
-        screenUrl('/pages/chat/callRoom', {
-          roomId: textOf(frame.to_uid),
+        screenAddress('pages/chat/callRoom', {
+          roomId: frame.to_uid,
           action: sameId(frame.user_id, myId) ? '1' : '2',
-          uid: String(myId),
-          extra: JSON.stringify(frame.extra ?? {}),
+          uid: myId,
+          extra: JSON.stringify(frame.extra),
         }),
       );
       return;
@@ -77,41 +85,34 @@ export function dispatchFrame(ctx: DispatchContext, frame: IncomingFrame): void 
     case 'exit':
       exit(p, frame, myId);
       return;
-    default:
-      return;
   }
 }
 
-function videoScreen(settings: AppSettings, frame: IncomingFrame, myId: string | number): string {
-  const toUid = frame.to_uid as string | number;
+function videoScreen(settings: AppSettings, frame: CallFrame, myId: UserId): string {
   if (sameId(frame.user_id, myId)) {
-    const info = videoJoinRecord(settings, toUid, myId);
-    return screenUrl('/pages/chat/callVideoRoom', {
+    const info = videoJoinRecord(settings, frame.to_uid, myId);
+    return screenAddress('pages/chat/callVideoRoom', {
       info: JSON.stringify(info),
-      fromId: textOf(frame.user_id),
+      fromId: frame.user_id,
     });
   }
-  return screenUrl('/pages/chat/inviteVideo', {
-    fromInfo: JSON.stringify(frame.extra ?? {}),
-    channel: textOf(toUid),
+  return screenAddress('pages/chat/inviteVideo', {
+    fromInfo: JSON.stringify(frame.extra),
+    channel: frame.to_uid,
   });
 }
 
-function exit(p: Platform, frame: IncomingFrame, myId: string | number): void {
-  p.feedback.toast({ title: textOf(frame.msg), icon: 'none' });
+function exit(p: Platform, frame: ExitFrame, myId: UserId): void {
+  p.feedback.toast({ title: frame.msg, icon: 'none' });
   p.events.emit('on_exit', { type: true });
-  if (Number(frame.code) === OWN_HANGUP && sameId(frame.user_id, myId)) return;
+  if (frame.code === OWN_HANGUP && sameId(frame.user_id, myId)) return;
   p.timers.setTimeout(() => p.nav.navigateBack(), EXIT_BACK_MS);
 }
 
-function bind(ctx: DispatchContext, clientId: unknown): void {
-  const id = textOf(clientId);
-  if (id === '') return;
-  saveClientId(ctx.p.store, id);
+function bind(ctx: DispatchContext, clientId: string): void {
+  saveClientId(ctx.p.store, clientId);
   // The reply is not used; a failed bind leaves the connection unbound until the next one.
-  rawPost(ctx.p, ctx.settings, `${ctx.settings.fileHost}bindclient`, { client_id: id }).catch(
-    () => undefined,
-  );
+  rawPost(ctx.p, ctx.settings, 'bindclient', { client_id: clientId }).catch(() => undefined);
 }
 
 function playMessageSound(p: Platform, settings: AppSettings): void {
@@ -126,16 +127,4 @@ function playMessageSound(p: Platform, settings: AppSettings): void {
   } catch {
     release();
   }
-}
-
-/** A frame's text or number field as text; anything else is no text at all. */
-function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function screenUrl(path: string, params: Record<string, string>): string {
-  const query = Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&');
-  return `${path}?${query}`;
 }

@@ -8,7 +8,7 @@ import { rawPost } from './rawPost';
 export const MESSAGES_TAB = 3;
 
 export function refreshUnread(p: Platform, settings: AppSettings): void {
-  rawPost(p, settings, `${settings.apiBase}gtway/Unreadmsnum`, {})
+  rawPost(p, settings, 'gtway/Unreadmsnum', {})
     .then(
       (res) => {
         // `code` is not looked at; a reply that is no envelope counts as a failure.

@@ -2,7 +2,7 @@
 // their screen as a prop instead and never reach for the context.
 
 import { inject, type InjectionKey } from 'vue';
-import type { AppContext } from '../screen';
+import type { AppContext } from './screen';
 
 export const appKey: InjectionKey<AppContext> = Symbol('app');
 

@@ -2,7 +2,7 @@
 // plainly. Tab stand-ins draw `yTabbar` and, like the real tabs, hide the platform tab bar.
 
 import { reactive } from 'vue';
-import type { Screen, ScreenSetup } from '../screen';
+import type { Screen, ScreenSetup } from './screen';
 
 export interface PlaceholderOptions {
   title: string;

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createEventBus } from './eventBus';
 
+// The bus itself, with payloads of any shape.
+const anyBus = () => createEventBus<Record<string, unknown>>();
+
 describe('createEventBus', () => {
   it('delivers synchronously in registration order, only to listeners of that name', () => {
-    const bus = createEventBus();
+    const bus = anyBus();
     const seen: string[] = [];
     bus.on('new_msg', (m) => seen.push(`a:${String(m)}`));
     bus.on('new_gift', () => seen.push('gift'));
@@ -13,7 +16,7 @@ describe('createEventBus', () => {
   });
 
   it('keeps the loop intact when a listener removes itself or a later one', () => {
-    const bus = createEventBus();
+    const bus = anyBus();
     const seen: string[] = [];
     const later = (): void => void seen.push('later');
     const once = (): void => {
@@ -31,7 +34,7 @@ describe('createEventBus', () => {
   });
 
   it('logs a throwing listener and still reaches the others', () => {
-    const bus = createEventBus();
+    const bus = anyBus();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const after = vi.fn();
     bus.on('new_msg', () => {

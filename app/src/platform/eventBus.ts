@@ -2,15 +2,15 @@
 // order the listeners registered, because frames and their consequences must stay in arrival order
 // on the one screen thread.
 
-import type { EventBus, EventHandler } from './types';
+import type { EventBus, EventMap } from './types';
 
 interface Entry {
-  fn: EventHandler;
+  fn: (payload: never) => void;
   removed: boolean;
 }
 
-export function createEventBus(): EventBus {
-  const listeners = new Map<string, Entry[]>();
+export function createEventBus<M = EventMap>(): EventBus<M> {
+  const listeners = new Map<keyof M, Entry[]>();
 
   return {
     on(name, fn) {
@@ -28,15 +28,16 @@ export function createEventBus(): EventBus {
       if (entry) entry.removed = true;
     },
 
-    emit(name, payload) {
+    emit<K extends keyof M>(name: K, payload: M[K]) {
       // A snapshot, so listeners added or removed while emitting cannot shift the loop.
       for (const entry of [...(listeners.get(name) ?? [])]) {
         if (entry.removed) continue;
         try {
-          entry.fn(payload);
+          // Registered under this name by `on`, so it takes this name's payload.
+          (entry.fn as (payload: M[K]) => void)(payload);
         } catch (err) {
           // One broken screen must not keep the event from the others.
-          console.error(`listener of "${name}" failed`, err);
+          console.error(`listener of "${String(name)}" failed`, err);
         }
       }
     },

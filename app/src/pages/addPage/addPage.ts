@@ -3,7 +3,7 @@
 
 import type { BarrageHistory } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export type HistoryRecord = BarrageHistory['barrage'][number];
 

@@ -5,7 +5,7 @@ import { dateTimeText, type GreetingRow } from '@brinevo/protocol';
 import { avatarPictures } from '../../components/avatarFrame';
 import { createPagedList } from '../../components/pagedList';
 import type { AppSettings } from '../../config/types';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export interface GreetingView {
   key: number;

@@ -3,29 +3,28 @@
 // Nothing the user sends is drawn at once: it goes through the text check and out on the
 // connection, and shows when the service echoes it back.
 
-import { conversationKey, type ClientChatKind, type ClientFrame } from '@brinevo/protocol';
+import { conversationKey, type ClientFrame, type SendableKind } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
+import type { ChatRowView, ListedMessage, MoreEntry, PadTouch } from '../../components/chat/types';
 import { readUserinfo } from '../../config/session';
 import { SOCKET_OPEN } from '../../config/socket';
-import { sameId } from '../../config/userId';
-import type { EventHandler, ScreenParams } from '../../platform/types';
-import type { Screen, ScreenSetup } from '../../screen';
-import { BOTTOM, initialState, type ChatState } from './chatState';
+import { idValue } from '../../config/userId';
+import type { Screen, ScreenSetup } from '../../frame/screen';
+import type { EventHandler } from '../../platform/types';
+import { screenAddress, type ParamsIn } from '../../routes';
+import { anchorOf, BOTTOM, initialState, type ChatState } from './chatState';
 import type { ChatCore } from './core';
-import { createDrawer, moreEntries, type MoreEntry } from './drawer';
+import { createDrawer, moreEntries } from './drawer';
 import { emojiPages, replaceEmoji } from './emoji';
 import { createFlash } from './flash';
 import { createHistory } from './history';
 import { createMedia } from './media';
-import { anchorOf, asRecord, uidOf, type ChatRecord } from './records';
-import { rowsOf, type ChatRowView } from './rows';
-import { createVoice, type PadTouch } from './voice';
+import { rowsOf } from './rows';
+import { createVoice } from './voice';
 
 export const WAIT_TOAST = '请等待对方回复后再发消息哦';
 export const REFUSED_TOAST = '消息不合法';
 export const SOON_TOAST = '该功能即将开放';
-/** Kinds the list shows; anything else (call ends, notices) is not appended. */
-const LISTED = new Set(['text', 'record', 'location', 'game', 'audio', 'video', 'image', 'shan', 'gift']);
 
 export interface ChatScreenState extends ChatState {
   readonly rows: ChatRowView[];
@@ -41,8 +40,8 @@ export interface ChatScreen extends Screen {
   state: ChatScreenState;
   emojiPages: typeof emojiPages;
   moreEntries: typeof moreEntries;
-  sendMsg(content: string | number, kind: ClientChatKind): void;
-  screenMsg(rec: ChatRecord): void;
+  sendMsg(content: string | number, kind: SendableKind): void;
+  screenMsg(rec: ListedMessage): void;
   sendText(): void;
   scrolled(top: number): void;
   touchList(): void;
@@ -84,14 +83,14 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const mustWait = (): boolean =>
     state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
 
-  const sendMsg = (content: string | number, kind: ClientChatKind): void => {
+  const sendMsg = (content: string | number, kind: SendableKind): void => {
     if (mustWait()) return toast(WAIT_TOAST);
     app.api.post('Other/text', { text: state.inputText }, (res) => {
       if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
       sendFrame({
         type: kind,
-        user_id: uidOf(state.myId),
-        to_uid: uidOf(state.peerId),
+        user_id: state.myId,
+        to_uid: state.peerId,
         msg: content,
         time: nowSeconds(),
       });
@@ -106,7 +105,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     sendMsg,
     sendFrame,
     acknowledge(rec) {
-      if (rec.id !== undefined && sameId(rec.to_uid, state.myId)) sendFrame({ type: 'read_msg', id: rec.id });
+      if (rec.id !== undefined && rec.to_uid === state.myId) sendFrame({ type: 'read_msg', id: rec.id });
     },
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
@@ -120,20 +119,19 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const voice = createVoice(core);
   const flash = createFlash(core);
 
-  const screenMsg = (rec: ChatRecord): void => {
+  const screenMsg = (rec: ListedMessage): void => {
     // Shown already (a catch-up and a live frame may bring the same message).
     if (rec.id !== undefined && state.messages.some((m) => m.id === rec.id)) return;
     // Gift animations come with the gift panel; until then a gift only takes its row.
-    if (LISTED.has(rec.type)) state.messages.push(rec);
+    state.messages.push(rec);
     core.acknowledge(rec);
     core.scrollTo(anchorOf(rec));
   };
 
-  const onNewMsg: EventHandler = (payload) => {
-    const rec = asRecord((payload as { msg?: unknown } | null)?.msg);
-    if (rec && conversationKey(rec.user_id, rec.to_uid) === state.key) screenMsg(rec);
+  const onNewMsg: EventHandler<'new_msg'> = ({ msg }) => {
+    if (conversationKey(msg.user_id, msg.to_uid) === state.key) screenMsg(msg);
   };
-  const onReopen: EventHandler = () => history.catchUp();
+  const onReopen: EventHandler<'socket_open'> = () => history.catchUp();
 
   const listen = (on: boolean): void => {
     p.events.off('new_msg', onNewMsg);
@@ -148,8 +146,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     emojiPages,
     moreEntries,
 
-    onLoad(params: ScreenParams) {
-      state.peerId = params.roomId ?? '';
+    onLoad(params: ParamsIn<'pages/chat/chat'>) {
+      // Read once: frames and requests name the peer by the id as a number.
+      state.peerId = idValue(params.roomId) ?? params.roomId ?? '';
       state.peerName = params.name ?? '';
       state.peerAvatar = params.avatar ?? '';
       state.from = Number(params.from) === 1 ? 1 : 2;
@@ -256,7 +255,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       if (confirm) p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
     },
 
-    openHome: () => p.nav.navigateTo(`/pages/noGroup/home?id=${encodeURIComponent(state.peerId)}`),
+    openHome: () => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: state.peerId })),
     back: () => p.nav.navigateBack(),
   };
 };

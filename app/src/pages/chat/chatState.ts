@@ -1,11 +1,8 @@
 // The chat screen's state: the conversation, its message list, the input bar and drawer, and the
 // media parts (recording, playback, flash viewer).
 
-import type { PeerProfile, UserId } from '@brinevo/protocol';
-import type { UserInfo } from '../../config/session';
-import type { ChatRecord } from './records';
-
-export type Panel = 'none' | 'emoji' | 'more';
+import type { PeerProfile, UserId, UserInfo } from '@brinevo/protocol';
+import type { ListedMessage, Panel } from '../../components/chat/types';
 
 /** A jump the list makes: to its bottom or to a message anchor ("msg" + id). */
 export interface ScrollRequest {
@@ -18,6 +15,9 @@ export interface ScrollRequest {
 }
 
 export const BOTTOM = 'bottom';
+
+/** The scroll anchor of a message row: "msg" + its id. */
+export const anchorOf = (rec: ListedMessage): string => `msg${rec.id ?? ''}`;
 
 export interface VoiceState {
   recording: boolean;
@@ -35,7 +35,8 @@ export interface FlashState {
 }
 
 export interface ChatState {
-  peerId: string;
+  /** The peer's id, read once from the screen's parameters: a number when it is one. */
+  peerId: UserId;
   peerName: string;
   peerAvatar: string;
   /** 1: opened from a home page that an encounter card led to; 2 otherwise. */
@@ -47,7 +48,7 @@ export interface ChatState {
   peer: PeerProfile | null;
   intimacy: string;
   /** Oldest first. */
-  messages: ChatRecord[];
+  messages: ListedMessage[];
   /** The next older page to fetch. */
   page: number;
   /** A page is being fetched. */

@@ -1,19 +1,19 @@
 // What the parts of the chat screen (history, media, voice, flash) share: the context, the state
 // and the few steps every part may take.
 
-import type { ClientChatKind, ClientFrame } from '@brinevo/protocol';
-import type { AppContext } from '../../screen';
+import type { ClientFrame, SendableKind } from '@brinevo/protocol';
+import type { ListedMessage } from '../../components/chat/types';
+import type { AppContext } from '../../frame/screen';
 import type { ChatState, ScrollRequest } from './chatState';
-import type { ChatRecord } from './records';
 
 export interface ChatCore {
   app: AppContext;
   state: ChatState;
   /** The common send step: the wait rule, the text check, then the frame. */
-  sendMsg(content: string | number, kind: ClientChatKind): void;
+  sendMsg(content: string | number, kind: SendableKind): void;
   sendFrame(frame: ClientFrame): void;
   /** A read receipt when the message is addressed to the signed-in user. */
-  acknowledge(rec: ChatRecord): void;
+  acknowledge(rec: ListedMessage): void;
   closeDrawer(): void;
   scrollTo(target: string, opts?: Partial<Pick<ScrollRequest, 'smooth' | 'align'>>): void;
   nowSeconds(): number;

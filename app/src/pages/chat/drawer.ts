@@ -1,20 +1,13 @@
 // The input bar's drawer: the emoji panel and the "more" panel, one at a time. Closing slides the
 // drawer away first; its panel stays drawn until the slide is over.
 
+import type { MoreEntry, Panel } from '../../components/chat/types';
+import type { AppContext } from '../../frame/screen';
 import type { TimerId } from '../../platform/types';
-import type { ChatState, Panel } from './chatState';
-import type { AppContext } from '../../screen';
+import type { ChatState } from './chatState';
 
 export const PANEL_HIDE_MS = 150;
 const IMG = '/static/HM-chat/img/';
-
-export type MoreAction = 'album' | 'camera' | 'voiceCall' | 'videoCall' | 'location' | 'gift' | 'dice';
-
-export interface MoreEntry {
-  action: MoreAction;
-  title: string;
-  icon: string;
-}
 
 export const moreEntries: readonly MoreEntry[] = [
   { action: 'album', title: '照片', icon: `${IMG}icon1.png` },

@@ -2,6 +2,7 @@
 // was typed, with each emoji code turned into its picture on the file host.
 
 import { EMOJI_DIR, EMOJI_STYLE, FRAGMENT_STYLE, emojiTable } from '@brinevo/protocol';
+import type { PanelEmoji } from '../../components/chat/types';
 
 const byCode = new Map(emojiTable.map((e) => [e.code, e.file]));
 /** "[", one or more characters that are no bracket, parenthesis or "|", "]". */
@@ -16,12 +17,6 @@ export function replaceEmoji(text: string, fileHost: string): string {
     return file === undefined ? piece : `<img src="${fileHost}${EMOJI_DIR}${file}" style="${EMOJI_STYLE}">`;
   });
   return `<div style="${FRAGMENT_STYLE}">${body}</div>`;
-}
-
-export interface PanelEmoji {
-  code: string;
-  /** The app's own picture of it. */
-  picture: string;
 }
 
 /** The emoji panel: the first 24 on one page, the last 12 on the next. */

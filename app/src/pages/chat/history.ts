@@ -2,9 +2,10 @@
 // screen), and the catch-up after the connection opened again. Every merge goes by message id:
 // pages shift while new messages arrive, and a catch-up overlaps what is shown.
 
-import { BOTTOM } from './chatState';
+import type { ListedMessage } from '../../components/chat/types';
+import { readListedMessages } from '../../config/readFrame';
+import { anchorOf, BOTTOM } from './chatState';
 import type { ChatCore } from './core';
-import { anchorOf, asRecord, type ChatRecord } from './records';
 
 export const PAGE_SIZE = 20;
 /**
@@ -16,9 +17,9 @@ export const CATCH_UP_PAGES = 10;
 export const TOP_DISTANCE_PX = 50;
 
 export interface Merged {
-  list: ChatRecord[];
+  list: ListedMessage[];
   /** The records that were not shown yet, oldest first. */
-  added: ChatRecord[];
+  added: ListedMessage[];
 }
 
 /**
@@ -26,10 +27,10 @@ export interface Merged {
  * left out, the others go in by id, so older pages land in front and missed messages at their
  * place in time.
  */
-export function mergeById(list: readonly ChatRecord[], incoming: readonly ChatRecord[]): Merged {
+export function mergeById(list: readonly ListedMessage[], incoming: readonly ListedMessage[]): Merged {
   const shown = new Set<number>();
   for (const r of list) if (r.id !== undefined) shown.add(r.id);
-  const added: ChatRecord[] = [];
+  const added: ListedMessage[] = [];
   for (const r of incoming) {
     if (r.id === undefined || shown.has(r.id)) continue;
     shown.add(r.id);
@@ -43,9 +44,6 @@ export function mergeById(list: readonly ChatRecord[], incoming: readonly ChatRe
   }
   return { list: out, added };
 }
-
-const recordsOf = (data: unknown): ChatRecord[] =>
-  Array.isArray(data) ? data.flatMap((row) => asRecord(row) ?? []) : [];
 
 export interface History {
   getMsgList: () => void;
@@ -61,7 +59,7 @@ export function createHistory(core: ChatCore): History {
 
   const fetchPage = (
     page: number,
-    next: (rows: ChatRecord[], full: boolean) => void,
+    next: (rows: ListedMessage[], full: boolean) => void,
     done?: () => void,
   ): void => {
     app.socketapi.post(
@@ -70,7 +68,7 @@ export function createHistory(core: ChatCore): History {
       (res) => {
         if (core.closed()) return;
         const data: unknown = res.data;
-        next(recordsOf(data), Array.isArray(data) && data.length >= PAGE_SIZE);
+        next(readListedMessages(data), Array.isArray(data) && data.length >= PAGE_SIZE);
       },
       undefined,
       done,
@@ -121,8 +119,8 @@ export function createHistory(core: ChatCore): History {
     },
     catchUp() {
       const shown = new Set(state.messages.flatMap((r) => (r.id === undefined ? [] : [r.id])));
-      const fetched: ChatRecord[] = [];
-      const show = (base: readonly ChatRecord[]) => {
+      const fetched: ListedMessage[] = [];
+      const show = (base: readonly ListedMessage[]) => {
         const { list, added } = mergeById(base, fetched);
         if (added.length === 0) return;
         state.messages = list;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeImage } from '../../platform/fake';
 import { FLASH_VIEW_MS } from './flash';
-import { LOCATION_PIC } from './media';
+import { LOCATION_PIC } from '@brinevo/protocol';
 import { ME, PEER, T0, message, openChat, type OpenChat } from './testKit';
 
 const sentOf = (chat: OpenChat, type: string) => chat.frames().filter((f) => f.type === type);

@@ -1,9 +1,11 @@
 // Pictures from the album or the camera, locations, dice, and what tapping a picture or a
 // location does.
 
+import { LOCATION_PIC, type LocationContent } from '@brinevo/protocol';
+import type { ListedMessage } from '../../components/chat/types';
 import { uploadPicture } from '../../config/upload';
+import { placeOf } from './contents';
 import type { ChatCore } from './core';
-import { placeOf, uidOf, type ChatRecord } from './records';
 import { withUploadIndicator } from './uploads';
 
 export type PictureSource = 'album' | 'camera';
@@ -13,15 +15,13 @@ const PERMISSION: Record<PictureSource, string> = {
   camera: 'android.permission.CAMERA',
 };
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
-/** The fixed map picture a location message names. */
-export const LOCATION_PIC = '@/static/HM-chat/img/map.png';
 /** The most pictures one pick may return; each goes as its own message. */
 export const PICK_COUNT = 9;
 
 export interface ChatMedia {
   choosePictures: (source: PictureSource) => Promise<void>;
   chooseLocation: () => Promise<void>;
-  openLocation: (rec: ChatRecord) => Promise<void>;
+  openLocation: (rec: ListedMessage) => Promise<void>;
   rollDice: () => void;
   previewImage: (url: string) => void;
 }
@@ -49,7 +49,8 @@ export function createMedia(core: ChatCore, random: () => number = Math.random):
       const place = await p.location.chooseLocation();
       if (!place || core.closed()) return;
       const { longitude, latitude, address } = place;
-      core.sendMsg(JSON.stringify({ longitude, latitude, address, pic: LOCATION_PIC }), 'location');
+      const content: LocationContent = { longitude, latitude, address, pic: LOCATION_PIC };
+      core.sendMsg(JSON.stringify(content), 'location');
     },
 
     async openLocation(rec) {
@@ -71,8 +72,8 @@ export function createMedia(core: ChatCore, random: () => number = Math.random):
       const value = Math.min(6, 1 + Math.floor(random() * 6));
       core.sendFrame({
         type: 'game',
-        user_id: uidOf(state.myId),
-        to_uid: uidOf(state.peerId),
+        user_id: state.myId,
+        to_uid: state.peerId,
         msg: value,
         time: core.nowSeconds(),
       });

@@ -1,48 +1,21 @@
 // What each message row draws: its side, avatar and frame, the peer's name line and the bubble of
-// its kind. Kinds without a bubble ("exit", anything unknown) are not drawn.
+// its kind. A message whose content cannot be read is not drawn.
 
 import { dateTimeText } from '@brinevo/protocol';
 import { avatarPictures } from '../../components/avatarFrame';
 import { formatImg } from '../../config/formatImg';
-import { sameId } from '../../config/userId';
-import type { Place } from '../../platform/types';
-import type { ChatState } from './chatState';
-import { anchorOf, giftOf, placeOf, voiceClipOf, type ChatRecord } from './records';
+import type { Bubble, ChatRowView, ListedMessage } from '../../components/chat/types';
+import { anchorOf, type ChatState } from './chatState';
+import { giftOf, placeOf, voiceClipOf } from './contents';
 
-export const VIEWED_FLASH = '/static/noimg.png';
-export const MAP_PICTURE = '/static/HM-chat/img/map.png';
 const DIE_FACES = ['one', 'two', 'three', 'four', 'five', 'six'];
-
-export type Bubble =
-  | { kind: 'text'; html: string; frame: string; color: string }
-  | { kind: 'image'; url: string }
-  | { kind: 'record'; seconds: number; path: string; playing: boolean }
-  | { kind: 'location'; place: Place }
-  | { kind: 'shan'; url: string; viewed: boolean }
-  | { kind: 'game'; face: string }
-  | { kind: 'gift'; img: string; name: string; num: number }
-  | { kind: 'call'; text: string };
-
-export interface ChatRowView {
-  key: string;
-  /** The scroll anchor: "msg" + id. */
-  anchor: string;
-  record: ChatRecord;
-  mine: boolean;
-  avatar: string;
-  /** The avatar frame picture, or "". */
-  avatarFrame: string;
-  /** Peer rows only: the name, a space and the time. */
-  nameLine: string;
-  bubble: Bubble;
-}
 
 export const dieFace = (value: unknown): string => {
   const name = DIE_FACES[Number(value) - 1];
   return name === undefined ? '' : `/static/HM-chat/img/${name}.png`;
 };
 
-function bubbleOf(rec: ChatRecord, state: ChatState, fileHost: string, mine: boolean): Bubble | null {
+function bubbleOf(rec: ListedMessage, state: ChatState, fileHost: string, mine: boolean): Bubble | null {
   const host = { fileHost };
   const text = typeof rec.msg === 'string' ? rec.msg : String(rec.msg);
   switch (rec.type) {
@@ -74,8 +47,6 @@ function bubbleOf(rec: ChatRecord, state: ChatState, fileHost: string, mine: boo
     case 'audio':
     case 'video':
       return { kind: 'call', text };
-    default:
-      return null;
   }
 }
 
@@ -84,7 +55,7 @@ export function rowsOf(state: ChatState, fileHost: string): ChatRowView[] {
   const myPictures = avatarPictures({ fileHost }, state.myAvatar, state.me?.toushi);
   const peerPictures = avatarPictures({ fileHost }, state.peerAvatar, state.peer?.toushi);
   state.messages.forEach((rec, index) => {
-    const mine = sameId(rec.user_id, state.myId);
+    const mine = rec.user_id === state.myId;
     const bubble = bubbleOf(rec, state, fileHost, mine);
     if (!bubble) return;
     rows.push({

@@ -2,7 +2,7 @@
 
 import { dateTimeText, type OfficialNotice } from '@brinevo/protocol';
 import { createPagedList } from '../../components/pagedList';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export const NOTICES_PER_PAGE = 10;
 

@@ -2,20 +2,24 @@
 // platform, against a small fake of the service that keeps the pair's messages and pages them
 // newest first, 20 a page, as the service does.
 
-import { createAppContext, loadAppSettings } from '../../config';
+import type { ChatMessageFrame } from '@brinevo/protocol';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakeAnswer, type FakePlatform, type FakeRequest } from '../../platform/fake';
-import type { AppContext } from '../../screen';
+import type { AppContext } from '../../frame/screen';
 import { setup, type ChatScreen } from './chat';
-import type { ChatRecord } from './records';
 
 export const ME = 7;
 export const PEER = 12;
 export const T0 = 1735689600;
 export const settings = loadAppSettings('http://localhost:8080', {});
 
+/** A row as the fake service stores and sends it: a message of any kind, calls and their ends too. */
+export type StoredRow = Omit<ChatMessageFrame, 'type'> & { type: string };
+
 export interface FakeService {
   /** The pair's stored messages, oldest first. */
-  stored: ChatRecord[];
+  stored: StoredRow[];
   /** What `Other/text` answers. */
   textCode: number;
   /** What the uploads answer: a stored file, or a refusal with this text. */
@@ -23,7 +27,7 @@ export interface FakeService {
 }
 
 /** A stored text message; `from` the sender's id. */
-export const message = (id: number, from = PEER, fields: Partial<ChatRecord> = {}): ChatRecord => ({
+export const message = (id: number, from = PEER, fields: Partial<StoredRow> = {}): StoredRow => ({
   id,
   type: 'text',
   user_id: from,
@@ -33,7 +37,7 @@ export const message = (id: number, from = PEER, fields: Partial<ChatRecord> = {
   ...fields,
 });
 
-export const messages = (count: number, firstId = 1): ChatRecord[] =>
+export const messages = (count: number, firstId = 1): StoredRow[] =>
   Array.from({ length: count }, (_, i) => message(firstId + i, i % 3 === 0 ? ME : PEER));
 
 function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined {
@@ -64,7 +68,7 @@ function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined 
 
 export interface ChatOptions {
   /** Stored history, oldest first. */
-  stored?: ChatRecord[];
+  stored?: StoredRow[];
   from?: '1' | '2';
   level?: number;
 }
@@ -118,4 +122,4 @@ export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {
   };
 }
 
-export const ids = (list: readonly ChatRecord[]): (number | undefined)[] => list.map((m) => m.id);
+export const ids = (list: readonly { id?: number }[]): (number | undefined)[] => list.map((m) => m.id);

@@ -5,23 +5,17 @@
 // acts only on a recording it started itself.
 
 import { uploadVoice } from '../../config/upload';
+import type { VoiceClipContent } from '@brinevo/protocol';
+import type { ListedMessage, PadTouch } from '../../components/chat/types';
 import type { Recording, TimerId } from '../../platform/types';
 import { HINT_RELEASE, HINT_SLIDE, PAD_IDLE, PAD_RECORDING } from './chatState';
 import type { ChatCore } from './core';
 import { withUploadIndicator } from './uploads';
-import type { ChatRecord } from './records';
-import { voiceClipOf } from './records';
+import { voiceClipOf } from './contents';
 
 /** Sliding the finger up this far (in rpx of the column) arms the cancel. */
 export const CANCEL_RPX = 100;
 const MICROPHONE = 'android.permission.RECORD_AUDIO';
-
-export interface PadTouch {
-  /** Fingers on the pad now. */
-  touches: number;
-  /** The first finger's height, px from the top. */
-  y: number;
-}
 
 export interface Voice {
   toggleVoice: () => void;
@@ -31,7 +25,7 @@ export interface Voice {
   voiceCancel: () => void;
   recordBegin: () => void;
   recordEnd: (rec: Recording) => void;
-  playVoice: (rec: ChatRecord) => void;
+  playVoice: (rec: ListedMessage) => void;
   release: () => void;
 }
 
@@ -87,7 +81,7 @@ export function createVoice(core: ChatCore): Voice {
     if (!state.voice.cancelArmed && !core.closed()) {
       const time = state.voice.seconds;
       withUploadIndicator(p, (platform) =>
-        uploadVoice(platform, app.settings, rec.file, (path) => core.sendMsg(JSON.stringify({ path, time }), 'record'), 'voice.mp3'),
+        uploadVoice(platform, app.settings, rec.file, (path) => core.sendMsg(JSON.stringify({ path, time } satisfies VoiceClipContent), 'record'), 'voice.mp3'),
       );
     }
     state.voice.cancelArmed = false;

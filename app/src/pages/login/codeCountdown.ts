@@ -5,7 +5,7 @@
 
 import type { SmsEvent } from '@brinevo/protocol';
 import type { TimerId, Timers } from '../../platform/types';
-import type { AppContext } from '../../screen';
+import type { AppContext } from '../../frame/screen';
 
 export const GET_CODE = '获取验证码';
 

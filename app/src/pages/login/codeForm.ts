@@ -3,7 +3,7 @@
 
 import type { SmsEvent } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../screen';
+import type { AppContext } from '../../frame/screen';
 import { codeButtonText, codeLocked, createCodeCountdown, sendCode } from './codeCountdown';
 import type { AccountForm } from './formChecks';
 

@@ -1,7 +1,7 @@
 // Password reset with an SMS code; opened from the login and from the settings screen, and back
 // there after a success. It stores nothing.
 
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { createCodeForm, type CodeFormState } from './codeForm';
 import { firstFormError } from './formChecks';
 import { createLater } from './later';

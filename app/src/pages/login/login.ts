@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { bindJiguangUser, initJypush } from '../../config/Jypush';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
 import { createLater } from './later';
 import { ME_TAB, storeLogin } from './storeLogin';

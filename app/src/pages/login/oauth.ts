@@ -4,7 +4,7 @@
 
 import { computed, reactive, toRaw } from 'vue';
 import type { OneTapResult } from '../../platform/types';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
 import { createLater } from './later';
 import { androidLayout, iosLayout, type UiConfig } from './oauthLayout';

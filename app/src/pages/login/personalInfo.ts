@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { HEIGHT_BANDS, NOT_CHOSEN } from '@brinevo/protocol';
 import { uploadPicture } from '../../config/upload';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { createLater } from './later';
 import { ME_TAB } from './storeLogin';
 

@@ -1,6 +1,6 @@
 // Registration with an SMS code; it ends signed in, on the first profile screen.
 
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
 import { createCodeForm, type CodeFormState } from './codeForm';
 import { firstFormError } from './formChecks';

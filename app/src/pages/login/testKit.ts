@@ -2,9 +2,10 @@
 // ways in answer it, and the requests sent to one path.
 
 import type { UserInfo } from '@brinevo/protocol';
-import { createAppContext, loadAppSettings } from '../../config';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/fake';
-import type { AppContext } from '../../screen';
+import type { AppContext } from '../../frame/screen';
 
 export function makeApp(opts: FakePlatformOptions = {}): { fake: FakePlatform; app: AppContext } {
   const fake = createFakePlatform(opts);

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { readUserinfo } from '../../config/session';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 /** The service takes a phrase of at most this many characters. */
 export const PHRASE_MAX = 50;

@@ -5,7 +5,7 @@
 import type { UserInfo } from '@brinevo/protocol';
 import { computed, reactive, ref } from 'vue';
 import { avatarPictures } from '../../components/avatarFrame';
-import type { AppContext, Screen, ScreenSetup } from '../../screen';
+import type { AppContext, Screen, ScreenSetup } from '../../frame/screen';
 
 /** The user record as far as it came; empty until the first reply. */
 export type MyRecord = Partial<UserInfo> & Record<string, unknown>;

@@ -6,7 +6,7 @@ import type { Barrage } from '@brinevo/protocol';
 import { nextTick } from 'vue';
 import type { BarrageRecord } from '../../components/lffBarrage';
 import type { TimerId } from '../../platform/types';
-import type { AppContext } from '../../screen';
+import type { AppContext } from '../../frame/screen';
 
 export const POLL_MS = 2000;
 

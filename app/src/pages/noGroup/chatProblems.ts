@@ -1,7 +1,7 @@
 // "聊天问题": registered with its own header and a way back; it has nothing to show yet.
 
 import { reactive } from 'vue';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export interface ChatProblemsScreen extends Screen {
   state: { title: string };

@@ -3,7 +3,7 @@
 
 import type { BodyOf } from '@brinevo/protocol';
 import { reactive } from 'vue';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { asRecord } from '../my/my';
 
 type Cat = BodyOf<'user/setgensetlt'>['cat'];

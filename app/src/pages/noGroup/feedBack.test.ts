@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppContext, loadAppSettings } from '../../config';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakeRequest } from '../../platform/fake';
-import { setup as detailSetup } from './detail/detail';
+import { richTextScreen, richTextSources } from '../content/richText';
 import { CALL_PHONE, setup } from './feedBack';
 
 const settings = loadAppSettings('https://brinevo.example', {});
@@ -43,7 +44,7 @@ describe('help screen', () => {
     screen.openQuestion(question);
     expect(fake.nav.log).toEqual([{ kind: 'navigateTo', url: '/pages/noGroup/detail/detail?id=12' }]);
 
-    const detail = detailSetup(app);
+    const detail = richTextScreen(richTextSources.question)(app);
     detail.onLoad?.({ id: '12' });
     detail.onShow?.();
     await fake.flush();

@@ -2,7 +2,7 @@
 
 import type { HelpRecord } from '@brinevo/protocol';
 import { reactive } from 'vue';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export type Question = HelpRecord['feedlst'][number];
 

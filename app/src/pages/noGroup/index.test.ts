@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BarrageRecord } from '../../components/lffBarrage';
 import { createCountdown, timeDataOf } from '../../components/countdownTimer';
-import { createAppContext, loadAppSettings } from '../../config';
-import { parseAddress } from '../../platform/address';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
+import { parseAddress } from '../../routes';
 import { createFakePlatform, failure, reply, type FakeAnswer, type FakeRequest } from '../../platform/fake';
 import { placeBottle } from './bottlePlace';
 import { POLL_MS } from './barrageFeed';

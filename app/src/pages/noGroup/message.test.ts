@@ -1,6 +1,7 @@
-import type { ConversationRow } from '@brinevo/protocol';
+import type { ChatMessageFrame, ConversationRow } from '@brinevo/protocol';
 import { describe, expect, it } from 'vitest';
-import { createAppContext, loadAppSettings } from '../../config';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/fake';
 import { setup } from './message';
 
@@ -17,6 +18,9 @@ const convo = (fields: Partial<ConversationRow> = {}): ConversationRow => ({
   is_login: 1,
   ...fields,
 });
+
+/** A message from user 30 as the socket client hands it on. */
+const hi: ChatMessageFrame = { id: 1, type: 'text', user_id: 30, to_uid: 7, msg: 'hi', time: 1735689600 };
 
 const pathOf = (url: string) => url.split('/api/')[1] ?? url;
 
@@ -52,7 +56,7 @@ describe('messages tab', () => {
       'Gtway/get_msglist': () => ok({ resent: [convo({ receiver: 30, nickname: '新朋友' }), convo()] }),
       'gtway/Unreadmsnum': () => ok(0),
     });
-    fake.events.emit('new_msg', { msg: { type: 'text', user_id: 30, to_uid: 7, msg: 'hi' } });
+    fake.events.emit('new_msg', { msg: hi });
     await fake.flush();
     expect(sent('Gtway/get_msglist')).toHaveLength(2);
     expect(sent('Gtway/get_msglist')[1]?.json()).toEqual({});
@@ -65,7 +69,7 @@ describe('messages tab', () => {
 
     // A relaunch unloads the tab: its listener goes with it.
     screen.onUnload?.();
-    fake.events.emit('new_msg', { msg: { type: 'text' } });
+    fake.events.emit('new_msg', { msg: hi });
     await fake.flush();
     expect(sent('Gtway/get_msglist')).toHaveLength(3);
   });
@@ -74,7 +78,7 @@ describe('messages tab', () => {
     const { fake, screen, sent } = open();
     serve(fake, { 'gtway/Unreadmsnum': () => ok(0) });
     screen.onShow?.();
-    fake.events.emit('new_msg', { msg: {} });
+    fake.events.emit('new_msg', { msg: hi });
     const [first, second] = sent('Gtway/get_msglist');
     second?.answer(ok({ resent: [convo({ nickname: '新' })] }));
     await fake.flush();

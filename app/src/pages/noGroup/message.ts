@@ -6,7 +6,7 @@ import type { ConversationRow } from '@brinevo/protocol';
 import { computed, reactive, shallowRef } from 'vue';
 import { chatUrl, conversationView, resentOf, type ConversationView } from '../../components/conversationRow';
 import { refreshUnread } from '../../config/unread';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export interface MessageEntry {
   title: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppContext, loadAppSettings } from '../../config';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply } from '../../platform/fake';
 import { BACK_DELAY_MS, setup } from './myFeedBack';
 

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { TimerId } from '../../platform/types';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export interface MyFeedBackScreen extends Screen {
   state: { content: string };

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { TimerId } from '../../platform/types';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 /** 2 everyone, 0 men, 1 women. */
 export type Hobby = 0 | 1 | 2;

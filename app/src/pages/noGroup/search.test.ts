@@ -1,6 +1,7 @@
 import type { ConversationRow } from '@brinevo/protocol';
 import { describe, expect, it } from 'vitest';
-import { createAppContext, loadAppSettings } from '../../config';
+import { loadAppSettings } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply } from '../../platform/fake';
 import { setup } from './search';
 

@@ -4,7 +4,7 @@
 import type { ConversationRow } from '@brinevo/protocol';
 import { computed, reactive, shallowRef } from 'vue';
 import { chatUrl, conversationView, resentOf, type ConversationView } from '../../components/conversationRow';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export interface SearchScreen extends Screen {
   state: { keyword: string; views: ConversationView[]; searched: boolean };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppContext, loadAppSettings, readToken } from '../../config';
+import { loadAppSettings, readToken } from '../../config';
+import { createAppContext } from '../../frame/context';
 import { RETRY_MS } from '../../config/socket';
 import { createFakePlatform, reply } from '../../platform/fake';
 import { setup, type SetRow } from './set';

@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import { readPhone } from '../../config/session';
-import type { Screen, ScreenSetup } from '../../screen';
+import type { Screen, ScreenSetup } from '../../frame/screen';
 import { refreshUserinfo } from '../my/my';
 
 export type SetAction = 'open' | 'none' | 'cancel';

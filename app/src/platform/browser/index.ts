@@ -1,6 +1,5 @@
 // The browser platform: what the app runs on in a phone's browser (or a native wrapper's web view).
 
-import { loadAppSettings } from '../../config/settings';
 import { createEventBus } from '../eventBus';
 import type { Platform, ScreenStack } from '../types';
 import { createAudio } from './audio';
@@ -21,21 +20,16 @@ import { createTabBar } from './tabBar';
 import { createTimers } from './timers';
 import { createWechat } from './wechat';
 
-/** What the simulated outside modules need: where the service is, whether WeChat is offered. */
+/**
+ * What the simulated outside modules need: where the service is, whether WeChat is offered. The
+ * entry hands them over from the service settings it loaded; the platform reads no settings itself.
+ */
 export interface SimulatorSettings {
   serviceBase: string;
   wechat: 'sim' | 'off';
 }
 
-function buildSimulators(): SimulatorSettings {
-  const settings = loadAppSettings(location.origin, import.meta.env);
-  return { serviceBase: settings.fileHost, wechat: settings.wechat };
-}
-
-export function createBrowserPlatform(
-  nav: ScreenStack,
-  sims: SimulatorSettings = buildSimulators(),
-): Platform {
+export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings): Platform {
   return {
     nav,
     store: createStore(),

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { initJypush } from '../../../config/Jypush';
 import type { ScreenParams } from '../../../platform/types';
-import type { Screen, ScreenSetup } from '../../../screen';
+import type { Screen, ScreenSetup } from '../../../frame/screen';
 import { createBindCountdown, sendCode } from '../codeCountdown';
 import { createLater } from '../later';
 import { ME_TAB, storeLogin } from '../storeLogin';

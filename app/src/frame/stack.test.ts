@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext, Screen } from './screen';
+import { parseAddress } from '../routes';
+import { land } from './landing';
+import type { PageDef } from './registry';
+import { createScreenStack } from './stack';
+
+// Two tabs and three screens; every lifecycle step is written to `log` as "<name>:<step>".
+let log: string[] = [];
+let setups: Record<string, number> = {};
+
+function page(path: string, tab = false): PageDef {
+  const name = path.split('/').at(-1) ?? path;
+  const setup = (): Screen => {
+    setups[name] = (setups[name] ?? 0) + 1;
+    return {
+      onLoad: (params) => log.push(`${name}:load${Object.keys(params).length ? JSON.stringify(params) : ''}`),
+      onShow: () => log.push(`${name}:show`),
+      onHide: () => log.push(`${name}:hide`),
+      onUnload: () => log.push(`${name}:unload`),
+    };
+  };
+  return { path, title: name, tab, load: () => Promise.resolve({ setup, view: {} }) };
+}
+
+const pages = [
+  page('pages/t/a', true),
+  page('pages/t/b', true),
+  page('pages/s/x'),
+  page('pages/s/y'),
+  page('pages/s/z'),
+];
+
+async function started(...opens: string[]) {
+  const stack = createScreenStack(pages);
+  stack.attach({} as AppContext); // the fixture's setups never read the context
+  stack.nav.reLaunch('pages/t/a');
+  for (const url of opens) stack.nav.navigateTo(url);
+  await stack.settled();
+  log = [];
+  return stack;
+}
+
+type Stack = Awaited<ReturnType<typeof started>>;
+const paths = (s: Stack) => s.entries.map((e) => e.page.path.split('/').at(-1));
+
+beforeEach(() => {
+  log = [];
+  setups = {};
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('navigation kinds', () => {
+  // [case, opened above tab a, navigation, lifecycle steps, back path after]
+  // prettier-ignore
+  it.each<[string, string[], (s: Stack) => void, string[], string[]]>([
+    ['push', [], (s) => s.nav.navigateTo('/pages/s/x?uid=3'), ['a:hide', 'x:load{"uid":"3"}', 'x:show'], ['a', 'x']],
+    ['replace', ['pages/s/x'], (s) => s.nav.redirectTo('pages/s/y'), ['x:unload', 'y:load', 'y:show'], ['a', 'y']],
+    ['relaunch', ['pages/s/x'], (s) => s.nav.reLaunch('pages/s/y'), ['x:unload', 'a:unload', 'y:load', 'y:show'], ['y']],
+    ['back', ['pages/s/x', 'pages/s/y'], (s) => s.nav.navigateBack(), ['y:unload', 'x:show'], ['a', 'x']],
+    ['back past the root', ['pages/s/x', 'pages/s/y'], (s) => s.nav.navigateBack(9), ['y:unload', 'x:unload', 'a:show'], ['a']],
+    ['back on a tab root', [], (s) => s.nav.navigateBack(), [], ['a']],
+    ['tab switch', [], (s) => s.nav.switchTab('pages/t/b'), ['a:hide', 'b:load', 'b:show'], ['b']],
+    // a was hidden when x opened: no second onHide
+    ['tab switch from above a tab', ['pages/s/x', 'pages/s/y'], (s) => s.nav.switchTab('pages/t/b'), ['y:unload', 'x:unload', 'b:load', 'b:show'], ['b']],
+    ['tapping the current tab', [], (s) => s.nav.switchTab('/pages/t/a'), ['a:show'], ['a']],
+    ['the current tab from above it', ['pages/s/x'], (s) => s.nav.switchTab('pages/t/a'), ['x:unload', 'a:show'], ['a']],
+  ])('%s', async (_, opens, act, steps, after) => {
+    const s = await started(...opens);
+    act(s);
+    await s.settled();
+    expect(log).toEqual(steps);
+    expect(paths(s)).toEqual(after);
+  });
+
+  it('keeps tabs alive: created once, shown on each return, dropped by a relaunch', async () => {
+    const s = await started();
+    for (const url of ['pages/t/b', 'pages/t/a', 'pages/t/b']) s.nav.switchTab(url);
+    await s.settled();
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show', 'b:hide', 'a:show', 'a:hide', 'b:show']);
+    expect(setups).toEqual({ a: 1, b: 1 });
+    expect(s.layers.map((e) => e.page.path)).toEqual(['pages/t/a', 'pages/t/b']);
+
+    log = [];
+    s.nav.reLaunch('pages/t/b');
+    await s.settled();
+    expect(log).toEqual(['b:unload', 'a:unload', 'b:load', 'b:show']);
+    expect(s.layers).toHaveLength(1);
+  });
+
+  it.each([
+    ['navigateTo', 'pages/s/nope'],
+    ['navigateTo', 'pages/t/b'],
+    ['redirectTo', 'pages/t/b'],
+    ['switchTab', 'pages/s/x'],
+    ['reLaunch', 'Pages/t/a'],
+  ] as const)('refuses %s("%s") with a warning', async (kind, url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = await started();
+    s.nav[kind](url);
+    await s.settled();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(log).toEqual([]);
+    expect(paths(s)).toEqual(['a']);
+  });
+
+  it('runs navigations in call order, also those asked for inside a lifecycle step', async () => {
+    // x loads last and asks for z when shown: still a, x, y, z
+    const x: PageDef = {
+      ...pages[2]!,
+      load: () =>
+        new Promise((r) =>
+          setTimeout(
+            () => r({ setup: () => ({ onShow: () => s.nav.navigateTo('pages/s/z') }), view: {} }),
+            5,
+          ),
+        ),
+    };
+    const s = createScreenStack([pages[0]!, x, ...pages.slice(3)]);
+    s.attach({} as AppContext);
+    s.nav.reLaunch('pages/t/a');
+    s.nav.navigateTo('pages/s/x');
+    s.nav.navigateTo('pages/s/y');
+    await s.settled();
+    expect(paths(s)).toEqual(['a', 'x', 'y', 'z']);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['pages/chat/chat', 'pages/chat/chat', {}],
+    ['/pages/chat/chat?uid=3', 'pages/chat/chat', { uid: '3' }],
+    ['#/pages/x?a=1&b=&c', 'pages/x', { a: '1', b: '', c: '' }],
+    ['pages/x?name=%E5%B0%8F%E6%98%8E&tel=+86', 'pages/x', { name: '小明', tel: '+86' }],
+    ['pages/x?info=%7B%22a%22%3A1%7D&bad=%E0%A4%A', 'pages/x', { info: '{"a":1}', bad: '%E0%A4%A' }],
+  ])('%s', (address, path, params) => {
+    expect(parseAddress(address)).toMatchObject({ path, params });
+  });
+
+  it.each([
+    ['', ['a'], {}],
+    ['pages/t/b', ['b'], {}],
+    ['/pages/s/x?uid=3', ['a', 'x'], { uid: '3' }],
+    ['pages/s/nope', ['a'], {}],
+  ])('a start with the address "%s" lands on %j', async (landing, after, params) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = createScreenStack(pages);
+    s.attach({} as AppContext);
+    land(s.nav, pages, landing);
+    await s.settled();
+    expect(paths(s)).toEqual(after);
+    expect(s.top?.params).toEqual(params);
+  });
+});

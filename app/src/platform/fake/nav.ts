@@ -1,0 +1,36 @@
+// The fake screen stack: every navigation, title and pull-down stop logged, nothing opened.
+
+import type { ScreenStack } from '../types';
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab';
+
+export interface NavEntry {
+  kind: NavKind;
+  /** The screen address; absent for navigateBack. */
+  url?: string;
+  /** Screens closed by navigateBack. */
+  delta?: number;
+}
+
+export interface FakeNav extends ScreenStack {
+  /** Every navigation, oldest first. */
+  log: NavEntry[];
+  titles: string[];
+  pullDownStops: number;
+}
+
+export function createFakeNav(): FakeNav {
+  const nav: FakeNav = {
+    log: [],
+    titles: [],
+    pullDownStops: 0,
+    navigateTo: (url) => void nav.log.push({ kind: 'navigateTo', url }),
+    redirectTo: (url) => void nav.log.push({ kind: 'redirectTo', url }),
+    reLaunch: (url) => void nav.log.push({ kind: 'reLaunch', url }),
+    switchTab: (url) => void nav.log.push({ kind: 'switchTab', url }),
+    navigateBack: (delta = 1) => void nav.log.push({ kind: 'navigateBack', delta }),
+    stopPullDownRefresh: () => void nav.pullDownStops++,
+    setTitle: (title) => void nav.titles.push(title),
+  };
+  return nav;
+}

@@ -1,0 +1,21 @@
+// The screen stack as screens see it: the navigations and the current screen's title bar.
+
+/** Screen parameters, as they arrive from a screen address ("/pages/x/y?a=1"). */
+export type ScreenParams = Record<string, string>;
+
+export interface ScreenStack {
+  /** Opens a screen on top of the current one. */
+  navigateTo(url: string): void;
+  /** Replaces the current screen. */
+  redirectTo(url: string): void;
+  /** Closes every screen and opens this one. */
+  reLaunch(url: string): void;
+  /** Closes `delta` screens (default 1); a tab screen at the root stays. */
+  navigateBack(delta?: number): void;
+  /** Switches to a tab screen; every non-tab screen above the tabs closes. */
+  switchTab(url: string): void;
+  /** Ends the pull-down refresh indicator of the current screen. */
+  stopPullDownRefresh(): void;
+  /** Sets the current screen's title. */
+  setTitle(title: string): void;
+}

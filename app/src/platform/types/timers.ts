@@ -1,0 +1,12 @@
+// Timers and the clock.
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
