@@ -9,7 +9,7 @@ import { conversationKey } from '@brinevo/protocol';
 import { createServices } from '../../server/src/domain/services.js';
 import { buildApp } from '../../server/src/http/app.js';
 import { createLogger, logDestination } from '../../server/src/log.js';
-import { registerChatFrames } from '../../server/src/realtime/chat.frames.js';
+import { registerChatFrames } from '../../server/src/frames/chat.frames.js';
 import { createHub } from '../../server/src/realtime/hub.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { openStore } from '../../server/src/store/database.js';

@@ -6,21 +6,43 @@
 import type { Infer } from './schema.js';
 import type { EndpointDef } from './row.js';
 import { accountRows } from './rows/accounts.js';
+import { barrageRows } from './rows/barrage.js';
 import { bottleRows } from './rows/bottles.js';
 import { chatRows } from './rows/chat.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
-import { frameRows } from './rows/frame.js';
+import { pushRows } from './rows/push.js';
+import { realtimeRows } from './rows/realtime.js';
+import { uploadRows } from './rows/uploads.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
-export type { UploadReply } from './rows/frame.js';
+export type { UploadReply } from './rows/uploads.js';
+
+/**
+ * The row groups by resource: each is one route file on the service (`<group>.routes.ts`), typed
+ * from its group.
+ */
+export const rowGroups = {
+  uploads: uploadRows,
+  realtime: realtimeRows,
+  accounts: accountRows,
+  push: pushRows,
+  content: contentRows,
+  dev: devRows,
+  bottles: bottleRows,
+  barrage: barrageRows,
+  chat: chatRows,
+} as const;
 
 export const endpoints = {
-  ...frameRows,
+  ...uploadRows,
+  ...realtimeRows,
   ...accountRows,
+  ...pushRows,
   ...contentRows,
   ...devRows,
   ...bottleRows,
+  ...barrageRows,
   ...chatRows,
 } as const satisfies Record<string, EndpointDef>;
 

@@ -109,13 +109,16 @@ export const readMsgFrame = s.object({
 });
 export type ReadMsgFrame = Infer<typeof readMsgFrame>;
 
-/** A flash picture was viewed for its five seconds. */
+/**
+ * A flash picture was viewed for its five seconds. Only `id` counts: the viewer is the connection's
+ * user, so the other fields are the app's notes and are taken as they come.
+ */
 export const shanLookFrame = s.object({
   type: s.literal('shan_look'),
-  user_id: positiveId(),
-  to_uid: positiveId(),
+  user_id: s.optional(s.id()),
+  to_uid: s.optional(s.id()),
   id: positiveId(),
-  time: senderTime(),
+  time: s.optional(s.union(s.number(), s.string({ maxLength: 20 }))),
 });
 export type ShanLookFrame = Infer<typeof shanLookFrame>;
 

@@ -8,5 +8,6 @@ export * from './user.js';
 export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';
 export type { WechatGrant } from './rows/dev.js';
-export type { Bottle, Barrage, BarrageHistory } from './rows/bottles.js';
+export type { Bottle } from './rows/bottles.js';
+export type { Barrage, BarrageHistory } from './rows/barrage.js';
 export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';

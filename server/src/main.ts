@@ -1,10 +1,10 @@
 // Starts Brinevo: settings, the store (migrated), the real-time hub, the HTTP app; stops them
 // cleanly on SIGTERM or SIGINT.
 
-import { createCalendar } from './domain/bottles/calendar.js';
-import { systemClock } from './domain/clock.js';
+import { createCalendar } from './domain/shared/calendar.js';
+import { systemClock } from './clock.js';
 import { createServices } from './domain/services.js';
-import { registerChatFrames } from './realtime/chat.frames.js';
+import { registerChatFrames } from './frames/chat.frames.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createLogger } from './log.js';

@@ -2,7 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSessionsService, hashToken } from '../src/domain/sessions.service.js';
+import { createSessionsService, hashToken } from '../src/domain/sessions/sessions.service.js';
 import { sessionsRepository } from '../src/store/sessions.repository.js';
 import { startTestApp, type TestApp } from './support/app.js';
 import { createUserWithSession } from './support/session.js';

@@ -2,7 +2,7 @@
 // barrages.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCalendar } from '../src/domain/bottles/calendar.js';
+import { createCalendar } from '../src/domain/shared/calendar.js';
 import { loadSettings } from '../src/settings.js';
 import { seedDemo } from '../src/store/seed/demo.js';
 import { START } from './accounts.support.js';

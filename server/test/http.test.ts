@@ -89,8 +89,9 @@ describe('an internal fault', () => {
     const broken = await startTestApp({
       services: (base) => ({
         ...base,
-        unread: {
-          unreadCount: () => Promise.reject(new Error('SQLITE_CORRUPT at /secret/path')),
+        chat: {
+          ...base.chat,
+          unread: { unreadCount: () => Promise.reject(new Error('SQLITE_CORRUPT at /secret/path')) },
         },
       }),
     });

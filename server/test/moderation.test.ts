@@ -5,7 +5,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTextCheck, loadTextCheck, parseWordList } from '../src/domain/moderation/textCheck.js';
+import { createTextCheck, loadTextCheck } from '../src/domain/shared/textCheck.js';
+import { parseWordList } from '../src/wordList.js';
 import { loadSettings } from '../src/settings.js';
 
 const REFUSED = { ok: false, msg: '内容包含敏感词，请修改后再发布' };

@@ -74,11 +74,4 @@ export const accountRows = {
     s.object({ type: s.literal(1, 2), cat: s.literal(1, 2, 3, 4, 5) }),
     s.type<null>(),
   ),
-  'Jpush/addBindJpush': row(
-    'POST',
-    'api',
-    true,
-    s.object({ registration_id: text(128), uid: s.id(), _platform: text(16) }),
-    s.type<null>(),
-  ),
 } as const satisfies Record<string, EndpointDef>;

@@ -1,4 +1,4 @@
-// Drift bottles, the barrage strip and the bottle preference.
+// Drift bottles and the bottle preference.
 
 import { row, none, type EndpointDef } from '../row.js';
 import { s } from '../schema.js';
@@ -13,21 +13,6 @@ export interface Bottle {
   /** 0 male, 1 female, null unknown. */
   gender: 0 | 1 | null;
   description: string;
-}
-
-/** A barrage as the strip gets it, oldest first. */
-export interface Barrage {
-  id: number;
-  content: string;
-  avatar: string;
-  user_id: number;
-  nickname: string;
-  /** Date-time text of when it was sent. */
-  create_time: string;
-}
-
-export interface BarrageHistory {
-  barrage: { id: number; content: string; create_time: string }[];
 }
 
 export const bottleRows = {
@@ -47,22 +32,6 @@ export const bottleRows = {
    * again; without it only the pick is spent.
    */
   'User/user_fisbot': row('POST', 'api', true, s.object({ id: s.optional(s.integer({ minimum: 1 })) }), s.type<null>()),
-  'Other/release_barrage': row('POST', 'api', true, s.object({ content: s.string({ maxLength: 500 }) }), s.type<null>()),
-  /** type 1: the latest batch; type 2: those newer than `id`. Oldest first either way. */
-  'Other/getbarrage': row(
-    'POST',
-    'api',
-    true,
-    s.object({ type: s.literal(1, 2), id: s.optional(s.integer({ minimum: 0 })) }),
-    s.type<Barrage[]>(),
-  ),
-  'Other/history_barrage': row(
-    'POST',
-    'api',
-    true,
-    s.object({ date: s.string({ pattern: '^[0-9]{4}-[0-9]{2}$' }), offset: s.integer({ minimum: 1, maximum: 10000 }) }),
-    s.type<BarrageHistory>(),
-  ),
   /** 2 everyone, 0 men, 1 women. */
   'Other/sethobby': row('POST', 'api', true, s.object({ hobby: s.literal(0, 1, 2) }), s.type<null>()),
 } as const satisfies Record<string, EndpointDef>;

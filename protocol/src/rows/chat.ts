@@ -1,7 +1,7 @@
-// One-to-one chat: history, the conversation list, unread counts, system notices, the text check,
-// the peer's card, intimacy and greetings.
+// One-to-one chat: the unread badge, history, the conversation list, unread counts, system notices,
+// the text check, the peer's card, intimacy and greetings.
 
-import { row, type EndpointDef } from '../row.js';
+import { row, none, type EndpointDef } from '../row.js';
 import { s } from '../schema.js';
 import type { ChatMessageFrame } from '../frames.js';
 
@@ -49,6 +49,8 @@ export interface GreetingRow {
 const page = () => s.integer({ minimum: 1, maximum: 100000 });
 
 export const chatRows = {
+  /** The unread badge: messages not read yet, over all conversations. */
+  'gtway/Unreadmsnum': row('POST', 'api', true, none, s.type<number>()),
   /** 20 a page, newest first, only the two parties' messages. */
   get_msgrecord: row('POST', 'root', true, s.object({ touid: s.id(), page: page() }), s.type<ChatMessage[]>()),
   'Gtway/get_msglist': row(

@@ -1,67 +1,30 @@
-// Builds the domain services on one database: each gets only the repositories it uses.
+// The service's rules on one database: each area wires itself (`<area>/index.ts`) from what it is
+// given here, and gets only the repositories it uses.
 
+import { systemClock, type Clock } from '../clock.js';
 import { createProviders, type ProviderSet, type Simulators } from '../providers/index.js';
-import type { Hub } from '../realtime/types.js';
-import { allowedOrigins, type Settings } from '../settings.js';
+import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
-import { barragesRepository } from '../store/barrages.repository.js';
-import { bottlePicksRepository } from '../store/bottlePicks.repository.js';
-import { bottlesRepository } from '../store/bottles.repository.js';
-import { chatRepository } from '../store/chat.repository.js';
+import { filesRepository } from '../store/files.repository.js';
 import type { ChatWriter } from '../store/writer/chatWriter.js';
-import { contentRepository } from '../store/content.repository.js';
-import { feedbackRepository } from '../store/feedback.repository.js';
-import { greetingsRepository } from '../store/greetings.repository.js';
-import { loginThrottleRepository } from '../store/loginThrottle.repository.js';
-import { noticesRepository } from '../store/notices.repository.js';
-import { preferencesRepository } from '../store/preferences.repository.js';
-import { pushRepository } from '../store/push.repository.js';
-import { sessionsRepository } from '../store/sessions.repository.js';
-import { smsCodesRepository } from '../store/smsCodes.repository.js';
-import { uploadsRepository } from '../store/uploads.repository.js';
-import { usersRepository } from '../store/users.repository.js';
-import { wechatRepository } from '../store/wechat.repository.js';
-import { createAccountsService, type AccountsService } from './accounts/accounts.service.js';
-import { createLoginThrottle } from './accounts/loginThrottle.js';
-import { createOnetapLoginService, type OnetapLoginService } from './accounts/onetap.service.js';
-import { createPasswordHasher } from './accounts/passwords.js';
-import { createProfileService, type ProfileService } from './accounts/profile.service.js';
-import { createSignIn } from './accounts/signIn.js';
-import { createSmsCodesService, type SmsCodesService } from './accounts/smsCodes.service.js';
+import { createAccounts, type AccountsArea } from './accounts/index.js';
 import { noCounters, type CountersSource } from './accounts/userinfo.js';
-import { createWechatLoginService, type WechatLoginService } from './accounts/wechat.service.js';
-import { createBarrageService, type BarrageService } from './barrage/barrage.service.js';
-import { createBottlesService, type BottlesService } from './bottles/bottles.service.js';
-import { createCalendar } from './bottles/calendar.js';
-import { createPicksService, type PicksService } from './bottles/picks.service.js';
-import { createChatService, type ChatService } from './chat/chat.service.js';
-import { systemClock, type Clock } from './clock.js';
-import { createContentService, type ContentService } from './content/content.service.js';
-import { createFeedbackService, type FeedbackService } from './content/feedback.service.js';
-import { loadTextCheck, type TextCheck } from './moderation/textCheck.js';
-import { createPushService, type PushService } from './push/push.service.js';
-import { createSessionsService, type SessionsService } from './sessions.service.js';
-import { createUnreadService, type UnreadService } from './unread.service.js';
-import { createUploadsService, type UploadsService } from './uploads.service.js';
+import { createBarrage, type BarrageArea } from './barrage/index.js';
+import { createBottles, type BottlesArea } from './bottles/index.js';
+import { createChat, type ChatService } from './chat/index.js';
+import { createContent, type ContentArea } from './content/index.js';
+import { createPush, type PushArea } from './push/index.js';
+import { createSessions, type SessionsArea } from './sessions/index.js';
+import { createCalendar } from './shared/calendar.js';
+import { offline, type Delivery } from './shared/delivery.js';
+import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
+import { createUploads, type UploadsArea } from './uploads/index.js';
 
-export interface Services {
-  sessions: SessionsService;
-  uploads: UploadsService;
-  unread: UnreadService;
-  sms: SmsCodesService;
-  accounts: AccountsService;
-  wechat: WechatLoginService;
-  onetap: OnetapLoginService;
-  profile: ProfileService;
-  content: ContentService;
-  feedback: FeedbackService;
-  push: PushService;
+export interface Services
+  extends SessionsArea, UploadsArea, AccountsArea, ContentArea, PushArea, BottlesArea, BarrageArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
-  bottles: BottlesService;
-  picks: PicksService;
-  barrage: BarrageService;
-  /** Chat messages, conversations, greetings and flash pictures. */
+  /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
   chat: ChatService;
   /** The development simulators in use (the outbox page and the dev rows read them). */
   simulators: Simulators;
@@ -75,7 +38,7 @@ export interface ServicesDeps {
    * Closes a user's real-time connections when their sessions end, and carries chat messages.
    * Without it nothing is delivered live (every receiver counts as offline).
    */
-  hub?: Pick<Hub, 'disconnectUser' | 'sendToUser' | 'sendToUsers' | 'isOnline'>;
+  hub?: Delivery;
   /** Defaults to the providers the settings choose. */
   providers?: ProviderSet;
   /** The "me" tab's counters; zero until their records exist. */
@@ -86,118 +49,36 @@ export interface ServicesDeps {
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
 }
 
-/** Without a hub: nobody is connected, so messages are stored and pushed only. */
-const offline: Pick<Hub, 'sendToUser' | 'sendToUsers' | 'isOnline'> = {
-  sendToUser: () => 0,
-  sendToUsers: () => 0,
-  isOnline: () => false,
-};
-
 export function createServices(deps: ServicesDeps): Services {
-  const { settings, db, hub } = deps;
+  const { settings, db } = deps;
   const clock = deps.clock ?? systemClock;
+  const delivery = deps.hub ?? offline;
   const { providers, simulators } = deps.providers ?? createProviders(settings, clock);
-  const counters = deps.counters ?? noCounters;
-  const users = usersRepository(db);
-  const pushRegistrations = pushRepository(db);
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
-  const bottles = bottlesRepository(db);
-  const chatMessages = chatRepository(db, deps.chatWriter);
-  const push = createPushService({ registrations: pushRegistrations, provider: providers.push, clock });
+  const files = filesRepository(settings.dataDir);
+  const shared = { settings, db, clock, textCheck, calendar };
 
-  const sessions = createSessionsService({ sessions: sessionsRepository(db), clock });
-  const sms = createSmsCodesService({
-    settings: settings.sms,
-    codes: smsCodesRepository(db),
-    users,
-    sms: providers.sms,
-    clock,
-  });
-  const signIn = createSignIn({ settings: settings.accounts, users, sessions, counters });
-
+  const sessions = createSessions({ db, clock });
+  const push = createPush({ db, provider: providers.push, clock });
   return {
-    sessions,
-    uploads: createUploadsService({ settings, uploads: uploadsRepository(db), clock }),
-    unread: createUnreadService({ messages: chatMessages }),
-    sms,
-    accounts: createAccountsService({
-      users,
-      pushRegistrations,
-      sessions,
-      sms,
-      throttle: createLoginThrottle({
-        settings: settings.accounts,
-        throttle: loginThrottleRepository(db),
-        clock,
-      }),
-      hasher: createPasswordHasher(settings.accounts.scrypt),
-      signIn,
-      realtime: hub,
+    ...sessions,
+    ...push,
+    ...createUploads({ settings, db, files, clock }),
+    ...createAccounts({
+      settings,
+      db,
       clock,
+      sessions: sessions.sessions,
+      providers,
+      counters: deps.counters ?? noCounters,
+      delivery,
     }),
-    wechat: createWechatLoginService({
-      settings: settings.accounts,
-      users,
-      wechatAccounts: wechatRepository(db),
-      wechat: providers.wechat,
-      sms,
-      signIn,
-      clock,
-    }),
-    onetap: createOnetapLoginService({ users, onetap: providers.onetap, signIn, clock }),
-    profile: createProfileService({ publicUrl: settings.publicUrl, users, counters, clock }),
-    content: createContentService({
-      content: contentRepository(db),
-      customerServiceMobile: settings.customerServiceMobile,
-    }),
-    feedback: createFeedbackService({
-      feedback: feedbackRepository(db),
-      dailyMax: settings.feedbackDailyMax,
-      clock,
-    }),
-    push,
+    ...createContent({ settings, db, clock }),
+    ...createBottles(shared),
+    ...createBarrage(shared),
     textCheck,
-    bottles: createBottlesService({
-      settings: settings.bottles,
-      bottles,
-      preferences: preferencesRepository(db),
-      textCheck,
-      calendar,
-      clock,
-    }),
-    picks: createPicksService({
-      settings: settings.bottles,
-      users,
-      bottles,
-      picks: bottlePicksRepository(db),
-      calendar,
-      clock,
-    }),
-    barrage: createBarrageService({
-      settings: settings.barrage,
-      barrages: barragesRepository(db),
-      textCheck,
-      calendar,
-      clock,
-    }),
-    chat: createChatService({
-      settings: {
-        publicUrl: settings.publicUrl,
-        dataDir: settings.dataDir,
-        ownOrigins: allowedOrigins(settings),
-        intimacyDailyMax: settings.chat.intimacyDailyMax,
-      },
-      messages: chatMessages,
-      greetings: greetingsRepository(db),
-      notices: noticesRepository(db),
-      users,
-      hub: hub ?? offline,
-      push,
-      textCheck,
-      calendar,
-      clock,
-    }),
+    chat: createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push }),
     simulators,
   };
 }

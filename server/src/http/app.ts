@@ -10,7 +10,7 @@ import { lazyRequestLogger, loggerOptions, logRequests } from '../log.js';
 import type { Hub } from '../realtime/types.js';
 import { allowedOrigins, type Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
-import type { Handlers, RouteDeps } from './contract.js';
+import type { Handlers, RouteDeps, RouteGroup, RowGroup } from './contract.js';
 import { corsHook } from './cors.js';
 import { handleErrors } from './errors.js';
 import { registerFileHost } from './files.js';
@@ -39,17 +39,31 @@ export interface AppDeps {
 /** Files that ship with the service (sounds, emoji), served before the uploads. */
 const SHIPPED_UPLOADS = fileURLToPath(new URL('../../assets/uploads', import.meta.url));
 
+/** One route file per row group of the contract, under the group's name. */
+const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
+  uploads: uploadsRoutes,
+  realtime: realtimeRoutes,
+  accounts: accountsRoutes,
+  push: pushRoutes,
+  content: contentRoutes,
+  dev: devRoutes,
+  bottles: bottlesRoutes,
+  barrage: barrageRoutes,
+  chat: chatRoutes,
+};
+
 function allHandlers(deps: RouteDeps): Handlers {
+  const f = routeFiles;
   return {
-    ...uploadsRoutes(deps),
-    ...realtimeRoutes(deps),
-    ...chatRoutes(deps),
-    ...accountsRoutes(deps),
-    ...contentRoutes(deps),
-    ...pushRoutes(deps),
-    ...bottlesRoutes(deps),
-    ...barrageRoutes(deps),
-    ...devRoutes(deps),
+    ...f.uploads(deps),
+    ...f.realtime(deps),
+    ...f.chat(deps),
+    ...f.accounts(deps),
+    ...f.content(deps),
+    ...f.push(deps),
+    ...f.bottles(deps),
+    ...f.barrage(deps),
+    ...f.dev(deps),
   };
 }
 

@@ -3,7 +3,7 @@
 
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { CODE_LOGIN, fail } from '@brinevo/protocol';
-import type { SessionsService, SessionUser } from '../domain/sessions.service.js';
+import type { SessionsService, SessionUser } from '../domain/sessions/sessions.service.js';
 import { HTTP_TEXTS } from './texts.js';
 
 declare module 'fastify' {

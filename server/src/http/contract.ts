@@ -1,12 +1,12 @@
 // What a route handler is: one per row of the endpoint table, typed from the row. `Handlers` maps
 // every path to its handler, so a row without one fails the type check.
 
-import type { BodyOf, EndpointPath, Endpoints, Envelope, ReplyOf } from '@brinevo/protocol';
+import type { BodyOf, EndpointPath, Endpoints, Envelope, ReplyOf, rowGroups } from '@brinevo/protocol';
 import type { Settings } from '../settings.js';
 import type { Hub } from '../realtime/types.js';
 import type { Services } from '../domain/services.js';
-import type { SessionUser } from '../domain/sessions.service.js';
-import type { UploadedFile } from '../domain/uploads.service.js';
+import type { SessionUser } from '../domain/sessions/sessions.service.js';
+import type { UploadedFile } from '../domain/uploads/uploads.service.js';
 
 export interface HandlerContext<P extends EndpointPath> {
   /** The validated body (POST) or query (GET). */
@@ -26,6 +26,12 @@ export type Handler<P extends EndpointPath> = (
 ) => HandlerReply<P> | Promise<HandlerReply<P>>;
 
 export type Handlers = { [P in EndpointPath]: Handler<P> };
+
+/** The contract's row groups by name: one route file each, `routes/<group>.routes.ts`. */
+export type RowGroup = keyof typeof rowGroups;
+
+/** The handlers of one row group: what its route file answers. */
+export type RouteGroup<G extends RowGroup> = Pick<Handlers, keyof (typeof rowGroups)[G] & EndpointPath>;
 
 /** What the route groups are given. */
 export interface RouteDeps {

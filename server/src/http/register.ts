@@ -11,7 +11,7 @@ import type {
   RouteOptions,
 } from 'fastify';
 import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
-import type { SessionsService } from '../domain/sessions.service.js';
+import type { SessionsService } from '../domain/sessions/sessions.service.js';
 import type { Settings } from '../settings.js';
 import { requireLogin } from './auth.js';
 import type { HandlerContext, HandlerReply, Handlers } from './contract.js';
@@ -41,7 +41,11 @@ function schemaOf(def: EndpointDef): FastifySchema | undefined {
 }
 
 /** A POST without any body stands for an empty object, so its schema can still be checked. */
-function emptyBodyAsObject(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+function emptyBodyAsObject(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   if (request.body === undefined || request.body === null) request.body = {};
   done();
 }

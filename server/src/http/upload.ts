@@ -2,7 +2,7 @@
 // stops with FST_REQ_FILE_TOO_LARGE, so nothing half-read reaches the service.
 
 import type { FastifyRequest } from 'fastify';
-import type { UploadedFile } from '../domain/uploads.service.js';
+import type { UploadedFile } from '../domain/uploads/uploads.service.js';
 
 export const UPLOAD_FIELD = 'file';
 

@@ -1,6 +1,6 @@
 // Picks each outside service's provider from the settings, and keeps simulators out of production.
 
-import type { Clock } from '../domain/clock.js';
+import type { Clock } from '../clock.js';
 import type { ProviderChoices, Settings } from '../settings.js';
 import type { OnetapProvider } from './onetap/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';

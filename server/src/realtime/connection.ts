@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { Peer } from './router.js';
 import { TokenBucket } from './tokenBucket.js';
-import type { Logger } from './types.js';
+import { MAIN_CHANNEL, type Logger } from './types.js';
 
 /** A reader that lets this much pile up unsent is not reading; it is dropped, not buffered for. */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
@@ -20,6 +20,8 @@ export interface Rate {
 export class Connection implements Peer {
   /** 128 random bits: the id is what `bindclient` trusts, so it must not be guessable. */
   readonly clientId = randomBytes(16).toString('hex');
+  /** The name of the channel it was opened on. */
+  channel = MAIN_CHANNEL;
   userId: number | undefined;
   lastSeen: number;
   /** Frames dropped by the rate limit since the last one let through. */

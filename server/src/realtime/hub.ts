@@ -1,5 +1,7 @@
 // The real-time hub: accepts WebSocket connections on their own port, hands each a client id to
 // bind through `bindclient`, keeps them alive, and routes frames between the service and users.
+// A connection belongs to the channel of its path: "/<name>" for each channel the hub was made
+// with, the main channel (the chat) for every other path.
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,11 +12,26 @@ import { Connection } from './connection.js';
 import { parseFrame } from './inbound.js';
 import { originGate } from './origin.js';
 import { LocalRouter } from './router.js';
-import type { FrameHandler, Hub, IncomingFrame, Logger } from './types.js';
+import {
+  MAIN_CHANNEL,
+  type Channel,
+  type FrameHandler,
+  type Hub,
+  type IncomingFrame,
+  type Logger,
+} from './types.js';
 
 export interface HubOptions {
   settings: Settings;
   logger: Logger;
+  /** Channels beside the main one, each served at "/<name>". */
+  channels?: readonly string[];
+}
+
+/** What the hub keeps for one channel. */
+interface ChannelState {
+  router: LocalRouter<Connection>;
+  handlers: Map<string, FrameHandler[]>;
 }
 
 /** Dropped frames in a row, in bursts, after which a connection counts as flooding. */
@@ -28,22 +45,34 @@ const PING_SLICE_MS = 1000;
 const CLOSE_GRACE_MS = 1000;
 const PING_TEXT = JSON.stringify({ type: 'ping' } satisfies PingFrame);
 
+/** The channel a handshake's path names: "/calls" and "/calls?x" name "calls". */
+function channelOfPath(url: string | undefined): string {
+  const path = (url ?? '/').split('?')[0] ?? '/';
+  return path.replace(/^\/+|\/+$/g, '');
+}
+
 function toText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data).toString('utf8');
 }
 
-export async function createHub({ settings, logger: log }: HubOptions): Promise<Hub> {
+export async function createHub({ settings, logger: log, channels: extra = [] }: HubOptions): Promise<Hub> {
   const rt = settings.realtime;
   const rate = { burst: rt.rateBurst, perSecond: rt.ratePerSecond };
   const floodLimit = Math.max(1, rt.rateBurst) * FLOOD_BURSTS;
   const isAllowedOrigin = originGate(allowedOrigins(settings));
   const pingSlices = Math.max(1, Math.round(rt.pingIntervalMs / PING_SLICE_MS));
   let nextSlot = 0;
-  const router = new LocalRouter<Connection>();
+  if (extra.includes(MAIN_CHANNEL)) throw new Error(`"${MAIN_CHANNEL}" is the main channel's name`);
+  const channels = new Map<string, ChannelState>(
+    [MAIN_CHANNEL, ...extra].map((name) => [
+      name,
+      { router: new LocalRouter<Connection>(), handlers: new Map() },
+    ]),
+  );
+  const stateOf = (conn: Connection) => channels.get(conn.channel) as ChannelState;
   const connections = new Map<string, Connection>();
-  const handlers = new Map<string, FrameHandler[]>();
   let closing: Promise<void> | undefined;
   let stopping = false;
 
@@ -66,7 +95,7 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
   /** Forgets a connection: no more routing to it, whatever state its socket is in. */
   function release(conn: Connection): void {
     if (connections.get(conn.clientId) === conn) connections.delete(conn.clientId);
-    if (conn.userId !== undefined) router.remove(conn.userId, conn);
+    if (conn.userId !== undefined) stateOf(conn).router.remove(conn.userId, conn);
     conn.userId = undefined;
   }
 
@@ -100,7 +129,7 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
     const text = toText(data);
     if (text === KEEPALIVE) return;
     const parsed = parseFrame(text);
-    const list = parsed && handlers.get(parsed.type);
+    const list = parsed && stateOf(conn).handlers.get(parsed.type);
     if (!parsed || !list) return;
     const incoming: IncomingFrame = { userId, clientId: conn.clientId, frame: parsed.frame };
     if (!conn.enqueue(() => runHandlers(list, incoming))) {
@@ -108,12 +137,14 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
     }
   }
 
-  function onConnection(socket: WebSocket): void {
+  function onConnection(socket: WebSocket, request: http.IncomingMessage): void {
     if (stopping) {
       socket.terminate();
       return;
     }
     const conn = new Connection(socket, log, rate, (nextSlot = (nextSlot + 1) % pingSlices));
+    const named = channelOfPath(request.url);
+    if (named !== MAIN_CHANNEL && channels.has(named)) conn.channel = named;
     connections.set(conn.clientId, conn);
     socket.on('error', (err: Error & { code?: string }) => {
       // ws closes the connection itself (1009 for an oversized frame, 1002 for a protocol error).
@@ -182,37 +213,56 @@ export async function createHub({ settings, logger: log }: HubOptions): Promise<
     log.info({ port }, 'real-time hub closed');
   }
 
-  function sendToUsers(userIds: readonly number[], frame: ServerFrame): number {
-    // Bytes once: each send would otherwise encode the text again.
-    const data = Buffer.from(JSON.stringify(frame));
-    let reached = 0;
-    for (const userId of userIds) reached += router.sendToUser(userId, data);
-    return reached;
+  function channelView(name: string): Channel {
+    const { router, handlers } = channels.get(name) as ChannelState;
+    function sendToUsers(userIds: readonly number[], frame: ServerFrame): number {
+      // Bytes once: each send would otherwise encode the text again.
+      const data = Buffer.from(JSON.stringify(frame));
+      let reached = 0;
+      for (const userId of userIds) reached += router.sendToUser(userId, data);
+      return reached;
+    }
+    return {
+      name,
+      sendToUser: (userId, frame) => sendToUsers([userId], frame),
+      sendToUsers,
+      broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
+      isOnline: (userId) => router.isOnline(userId),
+      disconnectUser(userId) {
+        for (const conn of router.localPeersOf(userId)) drop(conn, 1000, 'signed out');
+      },
+      onFrame(type, handler) {
+        handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+      },
+    };
   }
+
+  const views = new Map([...channels.keys()].map((name) => [name, channelView(name)]));
+  const main = views.get(MAIN_CHANNEL) as Channel;
 
   log.info({ host: settings.host, port }, 'real-time hub listening');
 
   return {
+    ...main,
     port,
     bind(clientId, userId) {
       const conn = connections.get(clientId);
       if (!conn?.isOpen) return false;
       if (conn.userId === userId) return true;
+      const { router } = stateOf(conn);
       if (conn.userId !== undefined) router.remove(conn.userId, conn);
       conn.userId = userId;
       router.add(userId, conn);
       log.debug({ client: conn.tag, user: userId }, 'connection bound');
       return true;
     },
-    sendToUser: (userId, frame) => sendToUsers([userId], frame),
-    sendToUsers,
-    broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
-    isOnline: (userId) => router.isOnline(userId),
     disconnectUser(userId) {
-      for (const conn of router.localPeersOf(userId)) drop(conn, 1000, 'signed out');
+      for (const view of views.values()) view.disconnectUser(userId);
     },
-    onFrame(type, handler) {
-      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+    channel(name) {
+      const view = views.get(name);
+      if (!view || name === MAIN_CHANNEL) throw new Error(`the hub has no channel "${name}"`);
+      return view;
     },
     close() {
       closing ??= shutDown();

@@ -20,14 +20,15 @@ export interface IncomingFrame {
 
 export type FrameHandler = (incoming: IncomingFrame) => void | Promise<void>;
 
-export interface Hub {
-  /** The port the hub listens on (useful when started on port 0). */
-  readonly port: number;
-  /**
-   * Binds the connection with this client id to a user. False when no such connection is open
-   * here. A user may hold several connections; binding again moves the connection to the new user.
-   */
-  bind(clientId: string, userId: number): boolean;
+/** The main channel's name: the chat. */
+export const MAIN_CHANNEL = 'chat';
+
+/**
+ * One channel of the hub: the connections opened on its path, their routing and the handlers of
+ * their frames. The chat is the hub's main channel; calls get one of their own.
+ */
+export interface Channel {
+  readonly name: string;
   /** Sends a frame to every connection of a user; answers how many connections it reached. */
   sendToUser(userId: number, frame: ServerFrame): number;
   /**
@@ -39,13 +40,29 @@ export interface Hub {
   broadcast(frame: ServerFrame): void;
   /** Whether the user holds a bound connection now. */
   isOnline(userId: number): boolean;
-  /** Closes every connection of a user (after logout or account closing). */
+  /** Closes every connection of a user on this channel. */
   disconnectUser(userId: number): void;
   /**
    * Registers the handler for JSON frames of bound connections, by `type`. Frames of unbound
    * connections never reach a handler.
    */
   onFrame(type: string, handler: FrameHandler): void;
+}
+
+/** The hub is its main channel (the chat, at every path no other channel has) and holds the others. */
+export interface Hub extends Channel {
+  /** The port the hub listens on (useful when started on port 0). */
+  readonly port: number;
+  /**
+   * Binds the connection with this client id, on whichever channel, to a user. False when no such
+   * connection is open here. A user may hold several connections; binding again moves the
+   * connection to the new user.
+   */
+  bind(clientId: string, userId: number): boolean;
+  /** Closes every connection of a user on every channel (after logout or account closing). */
+  disconnectUser(userId: number): void;
+  /** A channel the hub was made with (`HubOptions.channels`), served at "/<name>". */
+  channel(name: string): Channel;
   /** Stops accepting, closes every connection and the listening socket. */
   close(): Promise<void>;
 }

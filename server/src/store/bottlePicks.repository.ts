@@ -3,6 +3,7 @@
 
 import { sql } from 'kysely';
 import type { Db } from './database.js';
+import { atomically } from './unitOfWork.js';
 
 export type PickOutcome = 'picked' | 'pickedBefore' | 'noneLeft';
 
@@ -39,7 +40,7 @@ export function bottlePicksRepository(db: Db): BottlePicksRepository {
 
     async spend(userId, day, limit, bottleId, now) {
       try {
-        return await db.transaction().execute(async (trx) => {
+        return await atomically(db, async (trx) => {
           if (bottleId !== undefined) {
             const recorded = await trx
               .insertInto('bottle_picks')

@@ -1,19 +1,14 @@
 // Queries on the chat tables: messages, each user's conversations, a pair's intimacy and the files
-// of flash pictures.
+// of flash pictures. What the chat shows of users (names, avatars) is read from the users
+// repository and joined by the domain.
 
 import { sql } from 'kysely';
 import { storeInTransaction, type IntimacyStep, type MessageToStore } from './chatBatch.js';
 import type { Db } from './database.js';
-import type { UploadKind } from './schema.js';
+import { atomically } from './unitOfWork.js';
 import type { ChatWriter } from './writer/chatWriter.js';
 
 export type { IntimacyStep, MessageToStore } from './chatBatch.js';
-
-export interface ChatParty {
-  id: number;
-  nickname: string;
-  status: number;
-}
 
 export interface StoredMessageRow {
   id: number;
@@ -25,11 +20,9 @@ export interface StoredMessageRow {
   shan_status: number | null;
 }
 
-export interface ConversationListRow {
+/** A user's side of a conversation, with its newest message. */
+export interface ConversationSide {
   receiver: number;
-  nickname: string;
-  avatar: string;
-  toushi: string;
   remsgnum: number;
   type: string | null;
   msg: string | null;
@@ -38,8 +31,6 @@ export interface ConversationListRow {
 export interface ChatRepository {
   /** Stores the messages in one transaction, in order, with their conversations; answers their ids. */
   storeMessages(items: MessageToStore[], intimacy: IntimacyStep): Promise<number[]>;
-  /** The few fields a message needs of its parties; unknown ids are absent. */
-  usersByIds(ids: number[]): Promise<ChatParty[]>;
   /** Newest first. */
   history(pairKey: string, limit: number, offset: number): Promise<StoredMessageRow[]>;
   findMessage(id: number): Promise<StoredMessageRow | undefined>;
@@ -51,19 +42,19 @@ export interface ChatRepository {
   deleteConversation(userId: number, peerId: number): Promise<boolean>;
   deleteAllConversations(userId: number): Promise<void>;
   unreadTotal(userId: number): Promise<number>;
+  /** The user's conversations, newest first. */
+  conversations(userId: number): Promise<ConversationSide[]>;
   /**
-   * The user's conversations, newest first. With `like` (a LIKE pattern, escaped with "\"): those
-   * whose peer's nickname or one of whose texts matches it, letter case aside.
+   * The peers of the user's conversations one of whose texts matches `like` (a LIKE pattern,
+   * escaped with "\"), letter case aside.
    */
-  conversations(userId: number, like?: string): Promise<ConversationListRow[]>;
+  peersWithTextLike(userId: number, like: string): Promise<number[]>;
   intimacy(pairKey: string): Promise<number>;
   /** Sets a flash picture viewed; true when it was not viewed before. */
   setShanSeen(id: number): Promise<boolean>;
   flashOfMessage(messageId: number): Promise<{ name: string } | undefined>;
   /** The flash picture file of that name while its message is not viewed. */
   unviewedFlash(name: string): Promise<{ name: string } | undefined>;
-  /** The kind of the upload stored at that path (relative to the uploads folder). */
-  uploadKind(path: string): Promise<UploadKind | undefined>;
 }
 
 const MESSAGE_COLUMNS = ['id', 'type', 'user_id', 'to_uid', 'msg', 'time', 'shan_status'] as const;
@@ -74,9 +65,6 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
     storeMessages: writer
       ? (items, intimacy) => writer.storeMessages(items, intimacy)
       : storeInTransaction(db),
-
-    usersByIds: (ids) =>
-      db.selectFrom('users').select(['id', 'nickname', 'status']).where('id', 'in', ids).execute(),
 
     history: (pairKey, limit, offset) =>
       db
@@ -92,7 +80,7 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
       db.selectFrom('chat_messages').select(MESSAGE_COLUMNS).where('id', '=', id).executeTakeFirst(),
 
     markRead(id, readerId) {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         const read = await trx
           .updateTable('chat_messages')
           .set({ is_read: 1 })
@@ -114,7 +102,7 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
     },
 
     markConversationsRead(readerId, peerId) {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         let messages = trx
           .updateTable('chat_messages')
           .set({ is_read: 1 })
@@ -134,7 +122,7 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
     },
 
     deleteConversation(userId, peerId) {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         const gone = await trx
           .deleteFrom('chat_conversations')
           .where('user_id', '=', userId)
@@ -154,7 +142,7 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
     },
 
     deleteAllConversations(userId) {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         await trx.deleteFrom('chat_conversations').where('user_id', '=', userId).execute();
         await trx
           .updateTable('chat_messages')
@@ -174,36 +162,31 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
       return Number(row?.total ?? 0);
     },
 
-    conversations(userId, like) {
-      let query = db
+    conversations: (userId) =>
+      db
         .selectFrom('chat_conversations as c')
-        .innerJoin('users as u', 'u.id', 'c.peer_id')
         .leftJoin('chat_messages as m', 'm.id', 'c.last_message_id')
-        .select([
-          'c.peer_id as receiver',
-          'u.nickname',
-          'u.avatar',
-          'u.toushi',
-          'c.unread as remsgnum',
-          'm.type',
-          'm.msg',
-        ])
-        .where('c.user_id', '=', userId);
-      if (like !== undefined) {
-        query = query.where((eb) =>
-          eb.or([
-            sql<boolean>`lower(u.nickname) like lower(${like}) escape '\\'`,
-            eb.exists(
-              eb
-                .selectFrom('chat_messages as t')
-                .select('t.id')
-                .whereRef('t.pair_key', '=', 'c.pair_key')
-                .where(sql<boolean>`lower(t.plain) like lower(${like}) escape '\\'`),
-            ),
-          ]),
-        );
-      }
-      return query.orderBy('c.last_message_id', 'desc').execute();
+        .select(['c.peer_id as receiver', 'c.unread as remsgnum', 'm.type', 'm.msg'])
+        .where('c.user_id', '=', userId)
+        .orderBy('c.last_message_id', 'desc')
+        .execute(),
+
+    async peersWithTextLike(userId, like) {
+      const rows = await db
+        .selectFrom('chat_conversations as c')
+        .select('c.peer_id')
+        .where('c.user_id', '=', userId)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('chat_messages as t')
+              .select('t.id')
+              .whereRef('t.pair_key', '=', 'c.pair_key')
+              .where(sql<boolean>`lower(t.plain) like lower(${like}) escape '\\'`),
+          ),
+        )
+        .execute();
+      return rows.map((r) => r.peer_id);
     },
 
     async intimacy(pairKey) {
@@ -236,10 +219,5 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
         .where('f.name', '=', name)
         .where('m.shan_status', '=', 0)
         .executeTakeFirst(),
-
-    async uploadKind(path) {
-      const row = await db.selectFrom('uploads').select('kind').where('path', '=', path).executeTakeFirst();
-      return row?.kind;
-    },
   };
 }

@@ -2,7 +2,7 @@
 // conversation side and one per pair, each written once with the sums of the batch. A statement per
 // message would cost more than the whole rest of a message's way through the service.
 
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type {
   ChatConversationsTable,
   ChatFlashTable,
@@ -10,6 +10,7 @@ import type {
   Database,
   NewChatMessage,
 } from './schema.js';
+import { atomically } from './unitOfWork.js';
 
 export interface MessageToStore {
   message: NewChatMessage & { pair_key: string; user_id: number; to_uid: number; created_at: number };
@@ -129,11 +130,11 @@ export const insertFlashQuery = (db: Kysely<Database>, rows: FlashRow[]) =>
 export const storeInTransaction =
   (db: Kysely<Database>) =>
   (items: MessageToStore[], step: IntimacyStep): Promise<number[]> =>
-    db.transaction().execute((trx) => storeBatch(trx, items, step));
+    atomically(db, (trx) => storeBatch(trx, items, step));
 
 /** Stores the batch in the transaction; answers the messages' ids in the batch's order. */
 export async function storeBatch(
-  trx: Transaction<Database>,
+  trx: Kysely<Database>,
   items: MessageToStore[],
   step: IntimacyStep,
 ): Promise<number[]> {

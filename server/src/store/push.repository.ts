@@ -1,6 +1,7 @@
 // Queries on `push_registrations`: one registration id per user and platform.
 
 import type { Db } from './database.js';
+import { atomically } from './unitOfWork.js';
 
 export interface PushRegistration {
   platform: string;
@@ -20,7 +21,7 @@ export interface PushRepository {
 export function pushRepository(db: Db): PushRepository {
   return {
     async save(userId, platform, registrationId, now) {
-      await db.transaction().execute(async (trx) => {
+      await atomically(db, async (trx) => {
         await trx
           .deleteFrom('push_registrations')
           .where('registration_id', '=', registrationId)

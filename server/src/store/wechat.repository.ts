@@ -2,7 +2,8 @@
 // waiting for their phone binding).
 
 import type { Db } from './database.js';
-import type { NewUser, WechatPending } from './schema.js';
+import { atomically } from './unitOfWork.js';
+import type { WechatPending } from './schema.js';
 
 export interface WechatRepository {
   userIdOf(openid: string): Promise<number | undefined>;
@@ -11,8 +12,6 @@ export interface WechatRepository {
   findPending(openid: string): Promise<WechatPending | undefined>;
   /** Binds the openid to an existing user and forgets it as pending, in one transaction. */
   bind(openid: string, userId: number, now: number): Promise<void>;
-  /** Creates the user and binds the openid to it, in one transaction. Answers the user id. */
-  createAndBind(user: NewUser, openid: string, now: number): Promise<number>;
   prunePending(before: number): Promise<void>;
 }
 
@@ -50,7 +49,7 @@ export function wechatRepository(db: Db): WechatRepository {
     findPending: (openid) =>
       db.selectFrom('wechat_pending').selectAll().where('openid', '=', openid).executeTakeFirst(),
     async bind(openid, userId, now) {
-      await db.transaction().execute(async (trx) => {
+      await atomically(db, async (trx) => {
         await trx
           .insertInto('wechat_accounts')
           .values({ openid, user_id: userId, created_at: now })
@@ -58,13 +57,6 @@ export function wechatRepository(db: Db): WechatRepository {
         await trx.deleteFrom('wechat_pending').where('openid', '=', openid).execute();
       });
     },
-    createAndBind: (user, openid, now) =>
-      db.transaction().execute(async (trx) => {
-        const { id } = await trx.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
-        await trx.insertInto('wechat_accounts').values({ openid, user_id: id, created_at: now }).execute();
-        await trx.deleteFrom('wechat_pending').where('openid', '=', openid).execute();
-        return id;
-      }),
     async prunePending(before) {
       await db.deleteFrom('wechat_pending').where('verified_at', '<', before).execute();
     },

@@ -14,6 +14,7 @@ import { openStore, type Store } from '../../src/store/database.js';
 /** A hub that knows a fixed set of open client ids and records what it was asked. */
 export class FakeHub implements Hub {
   readonly port = 0;
+  readonly name = 'chat';
   readonly bound = new Map<string, number>();
   readonly sent: { userId: number; frame: ServerFrame }[] = [];
   constructor(readonly openClients: Set<string> = new Set()) {}
@@ -36,6 +37,9 @@ export class FakeHub implements Hub {
   }
   disconnectUser(): void {}
   onFrame(): void {}
+  channel(): never {
+    throw new Error('the fake hub has no other channels');
+  }
   async close(): Promise<void> {}
 }
 

@@ -1,6 +1,6 @@
 // A user with a login session, made directly in the store (the ways in come later).
 
-import { createSessionsService } from '../../src/domain/sessions.service.js';
+import { createSessionsService } from '../../src/domain/sessions/sessions.service.js';
 import type { Db } from '../../src/store/database.js';
 import type { NewUser } from '../../src/store/schema.js';
 import { sessionsRepository } from '../../src/store/sessions.repository.js';

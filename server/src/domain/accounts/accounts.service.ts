@@ -2,15 +2,16 @@
 // and closing an account.
 
 import { fail, ok, type BodyOf, type Envelope } from '@brinevo/protocol';
-import type { Hub } from '../../realtime/types.js';
+import type { Delivery } from '../shared/delivery.js';
 import type { PushRepository } from '../../store/push.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { systemClock, type Clock } from '../clock.js';
-import type { SessionsService } from '../sessions.service.js';
+import { systemClock, type Clock } from '../../clock.js';
+import type { SessionsService } from '../sessions/sessions.service.js';
 import type { LoginThrottle } from './loginThrottle.js';
 import { isMobile } from './mobile.js';
 import { passwordRefusal, type PasswordHasher } from './passwords.js';
-import { USER_ACTIVE, type SignIn, type SignInReply } from './signIn.js';
+import { USER_ACTIVE, USER_CLOSED } from '../shared/userStatus.js';
+import { type SignIn, type SignInReply } from './signIn.js';
 import { CODE_PATTERN, type SmsCodesService } from './smsCodes.service.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 
@@ -30,7 +31,7 @@ export function createAccountsService(deps: {
   hasher: PasswordHasher;
   signIn: SignIn;
   /** Closes the user's real-time connections once their sessions are gone. */
-  realtime?: Pick<Hub, 'disconnectUser'>;
+  realtime?: Pick<Delivery, 'disconnectUser'>;
   clock?: Clock;
 }): AccountsService {
   const { users, pushRegistrations, sessions, sms, throttle, hasher, signIn, realtime } = deps;
@@ -105,7 +106,7 @@ export function createAccountsService(deps: {
     },
 
     async cancel(userId) {
-      await users.close(userId, now());
+      await users.close(userId, USER_CLOSED, now());
       await endEverySession(userId);
       await pushRegistrations.removeUser(userId);
       return ok(null, ACCOUNT_TEXTS.cancelled);

@@ -3,7 +3,7 @@
 
 import type { AccountSettings } from '../../settings.js';
 import type { LoginThrottleRepository } from '../../store/loginThrottle.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 
 export interface LoginThrottle {

@@ -4,7 +4,7 @@
 import { fail, type BodyOf } from '@brinevo/protocol';
 import type { OnetapProvider } from '../../providers/onetap/types.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 import { isMobile } from './mobile.js';
 import type { SignIn, SignInReply } from './signIn.js';
 import { ACCOUNT_TEXTS } from './texts.js';

@@ -2,9 +2,9 @@
 
 import { fail, ok, type BodyOf, type Envelope, type UserInfo } from '@brinevo/protocol';
 import type { SettingsFlag, User } from '../../store/schema.js';
-import { USER_ACTIVE } from './signIn.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 import { checkProfile } from './profileRules.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 import { toUserInfo, type CountersSource } from './userinfo.js';

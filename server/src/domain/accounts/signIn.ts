@@ -4,11 +4,10 @@ import { fail, ok, type Envelope, type LoginReply } from '@brinevo/protocol';
 import type { AccountSettings } from '../../settings.js';
 import type { NewUser, User } from '../../store/schema.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import type { SessionsService } from '../sessions.service.js';
+import type { SessionsService } from '../sessions/sessions.service.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
 import { ACCOUNT_TEXTS, defaultNickname } from './texts.js';
 import { toUserInfo, type CountersSource } from './userinfo.js';
-
-export const USER_ACTIVE = 0;
 
 export type SignInReply = Envelope<LoginReply> | Envelope<null>;
 

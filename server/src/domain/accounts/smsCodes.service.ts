@@ -8,7 +8,7 @@ import type { SmsProvider } from '../../providers/sms/types.js';
 import type { SmsSettings } from '../../settings.js';
 import type { SmsCodesRepository } from '../../store/smsCodes.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 import { isMobile } from './mobile.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 

@@ -8,10 +8,12 @@ import type { WechatProvider } from '../../providers/wechat/types.js';
 import type { AccountSettings } from '../../settings.js';
 import type { User } from '../../store/schema.js';
 import type { UsersRepository } from '../../store/users.repository.js';
+import type { UnitOfWork } from '../../store/unitOfWork.js';
 import type { WechatRepository } from '../../store/wechat.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 import { isMobile } from './mobile.js';
-import { USER_ACTIVE, type SignIn, type SignInReply } from './signIn.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
+import { type SignIn, type SignInReply } from './signIn.js';
 import { CODE_PATTERN, type SmsCodesService } from './smsCodes.service.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 
@@ -32,6 +34,8 @@ export function createWechatLoginService(deps: {
   settings: AccountSettings;
   users: UsersRepository;
   wechatAccounts: WechatRepository;
+  /** A new account and its WeChat binding are written in one transaction. */
+  newAccount: UnitOfWork<{ users: UsersRepository; wechatAccounts: WechatRepository }>;
   wechat: WechatProvider;
   sms: SmsCodesService;
   signIn: SignIn;
@@ -92,7 +96,12 @@ export function createWechatLoginService(deps: {
           user = existing;
         } else {
           const fields = { mobile, password_hash: null, nickname: pending.nickname, avatar: pending.avatar };
-          user = await signIn.named(await wechatAccounts.createAndBind(signIn.newUser(fields, t), openid, t));
+          const id = await deps.newAccount.run(async (repos) => {
+            const created = await repos.users.insert(signIn.newUser(fields, t));
+            await repos.wechatAccounts.bind(openid, created, t);
+            return created;
+          });
+          user = await signIn.named(id);
         }
       } catch (err) {
         const why = await lostRace(openid, mobile, existing);

@@ -4,9 +4,10 @@
 import { fail, ok, type Barrage, type BarrageHistory, type Envelope } from '@brinevo/protocol';
 import type { BarrageRow, BarragesRepository } from '../../store/barrages.repository.js';
 import type { BarrageSettings } from '../../settings.js';
-import type { Calendar } from '../bottles/calendar.js';
-import { systemClock, type Clock } from '../clock.js';
-import type { TextCheck } from '../moderation/textCheck.js';
+import type { Calendar } from '../shared/calendar.js';
+import { systemClock, type Clock } from '../../clock.js';
+import { publishedText } from '../shared/publishedText.js';
+import type { TextCheck } from '../shared/textCheck.js';
 
 export const BARRAGE_TEXTS = {
   empty: '请输入弹幕内容',
@@ -50,27 +51,26 @@ export function createBarrageService(deps: {
     create_time: calendar.dateTimeText(row.created_at),
   });
 
-  async function tooSoon(userId: number, t: number): Promise<string | undefined> {
-    const last = await barrages.lastSentAt(userId);
-    if (last !== undefined && t - last < settings.intervalS) return BARRAGE_TEXTS.tooFast;
-    const cap = settings.dailyMax;
-    if (cap !== -1 && (await barrages.countSentSince(userId, calendar.startOfDay(t))) >= cap) {
-      return BARRAGE_TEXTS.dailyCap;
-    }
-    return undefined;
-  }
+  const barrageText = publishedText(
+    {
+      maxChars: BARRAGE_MAX,
+      dailyMax: settings.dailyMax,
+      texts: { empty: BARRAGE_TEXTS.empty, tooLong: BARRAGE_TEXTS.tooLong, dailyCap: BARRAGE_TEXTS.dailyCap },
+      countSince: (userId, since) => barrages.countSentSince(userId, since),
+      async pace(userId, t) {
+        const last = await barrages.lastSentAt(userId);
+        return last !== undefined && t - last < settings.intervalS ? BARRAGE_TEXTS.tooFast : undefined;
+      },
+    },
+    { textCheck, calendar },
+  );
 
   return {
     async release(userId, content) {
-      const text = content.trim();
-      const verdict = textCheck.check(text);
-      if (!verdict.ok) return fail(verdict.msg);
-      if (text === '') return fail(BARRAGE_TEXTS.empty);
-      if ([...text].length > BARRAGE_MAX) return fail(BARRAGE_TEXTS.tooLong);
       const t = now();
-      const refused = await tooSoon(userId, t);
-      if (refused) return fail(refused);
-      await barrages.insert(userId, text, t);
+      const verdict = await barrageText.check(userId, content, t);
+      if (!verdict.ok) return fail(verdict.msg);
+      await barrages.insert(userId, verdict.text, t);
       return ok(null, BARRAGE_TEXTS.sent);
     },
 

@@ -4,9 +4,10 @@ import { fail, ok, type Bottle, type Envelope } from '@brinevo/protocol';
 import type { BottleCard, BottlesRepository } from '../../store/bottles.repository.js';
 import type { PreferencesRepository } from '../../store/preferences.repository.js';
 import type { BottleSettings } from '../../settings.js';
-import { systemClock, type Clock } from '../clock.js';
-import type { TextCheck } from '../moderation/textCheck.js';
-import type { Calendar } from './calendar.js';
+import { systemClock, type Clock } from '../../clock.js';
+import { publishedText } from '../shared/publishedText.js';
+import type { TextCheck } from '../shared/textCheck.js';
+import type { Calendar } from '../shared/calendar.js';
 import { chooseBottles, seaSize } from './choose.js';
 import { BOTTLE_TEXTS, NOTE_MAX } from './texts.js';
 
@@ -40,19 +41,22 @@ export function createBottlesService(deps: {
   const now = deps.clock ?? systemClock;
   const random = deps.random ?? Math.random;
 
+  const noteText = publishedText(
+    {
+      maxChars: NOTE_MAX,
+      dailyMax: settings.dailyThrows,
+      texts: { empty: BOTTLE_TEXTS.empty, tooLong: BOTTLE_TEXTS.tooLong, dailyCap: BOTTLE_TEXTS.throwsUsed },
+      countSince: (userId, since) => bottles.countThrownSince(userId, since),
+    },
+    { textCheck, calendar },
+  );
+
   return {
     async throwBottle(userId, description) {
-      const note = description.trim();
-      const verdict = textCheck.check(note);
-      if (!verdict.ok) return fail(verdict.msg);
-      if (note === '') return fail(BOTTLE_TEXTS.empty);
-      if ([...note].length > NOTE_MAX) return fail(BOTTLE_TEXTS.tooLong);
       const t = now();
-      const limit = settings.dailyThrows;
-      if (limit !== -1 && (await bottles.countThrownSince(userId, calendar.startOfDay(t))) >= limit) {
-        return fail(BOTTLE_TEXTS.throwsUsed);
-      }
-      await bottles.insert(userId, note, t);
+      const verdict = await noteText.check(userId, description, t);
+      if (!verdict.ok) return fail(verdict.msg);
+      await bottles.insert(userId, verdict.text, t);
       return ok(null, BOTTLE_TEXTS.thrown);
     },
 

@@ -5,8 +5,8 @@ import type { BottlePicksRepository } from '../../store/bottlePicks.repository.j
 import type { BottlesRepository } from '../../store/bottles.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
 import type { BottleSettings } from '../../settings.js';
-import { systemClock, type Clock } from '../clock.js';
-import type { Calendar } from './calendar.js';
+import { systemClock, type Clock } from '../../clock.js';
+import type { Calendar } from '../shared/calendar.js';
 import { BOTTLE_TEXTS } from './texts.js';
 
 /** What `other/getdrifbonums` answers when picks never run out. */

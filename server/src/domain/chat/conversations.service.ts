@@ -12,12 +12,12 @@ import {
   type OfficialNotice,
   type PeerProfile,
 } from '@brinevo/protocol';
-import type { Hub } from '../../realtime/types.js';
 import type { ChatRepository, StoredMessageRow } from '../../store/chat.repository.js';
 import type { NoticesRepository } from '../../store/notices.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { USER_ACTIVE } from '../accounts/signIn.js';
-import type { TextCheck } from '../moderation/textCheck.js';
+import type { Delivery } from '../shared/delivery.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
+import type { TextCheck } from '../shared/textCheck.js';
 import { CHAT_TEXTS } from './texts.js';
 
 export const HISTORY_PAGE = 20;
@@ -41,7 +41,7 @@ export interface ConversationsDeps {
   messages: ChatRepository;
   notices: NoticesRepository;
   users: UsersRepository;
-  hub: Pick<Hub, 'isOnline'>;
+  hub: Pick<Delivery, 'isOnline'>;
   textCheck: TextCheck;
   greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean>;
 }
@@ -80,13 +80,29 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
 
     async list(userId, keyword) {
       const words = keyword?.trim();
-      const rows = await messages.conversations(userId, words ? likePattern(words) : undefined);
+      const sides = await messages.conversations(userId);
+      const peers = sides.map((s) => s.receiver);
+      const cards = new Map((await users.cards(peers)).map((c) => [c.id, c]));
+      let found: Set<number> | undefined;
+      if (words) {
+        // The peer's nickname or one of the pair's texts, letter case aside.
+        const like = likePattern(words);
+        const [named, texted] = await Promise.all([
+          users.namedLike(peers, like),
+          messages.peersWithTextLike(userId, like),
+        ]);
+        found = new Set([...named, ...texted]);
+      }
+      const rows = sides.flatMap((side) => {
+        const card = cards.get(side.receiver);
+        return card && (!found || found.has(side.receiver)) ? [{ ...side, card }] : [];
+      });
       return ok({
         resent: rows.map((r) => ({
           receiver: r.receiver,
-          nickname: r.nickname,
-          avatar: r.avatar,
-          toushi: r.toushi,
+          nickname: r.card.nickname,
+          avatar: r.card.avatar,
+          toushi: r.card.toushi,
           remsgnum: r.remsgnum,
           type: r.type ?? '',
           msg: r.type === 'game' ? Number(r.msg) : (r.msg ?? ''),

@@ -3,15 +3,15 @@
 // "shan_look", and the service keeps a copy of its own, never served, for reports.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { ChatMessageFrame } from '@brinevo/protocol';
+import type { Readable } from 'node:stream';
+import type { ChatMessageFrame, ShanLookFrame } from '@brinevo/protocol';
 import type { ChatRepository } from '../../store/chat.repository.js';
+import type { FilesRepository } from '../../store/files.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { USER_ACTIVE } from '../accounts/signIn.js';
-import type { Clock } from '../clock.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
+import type { Clock } from '../../clock.js';
 import { sniffPicture } from '../media/picture.js';
-import { idOf, type MessagesService } from './messages.service.js';
+import type { MessagesService } from './messages.service.js';
 
 /** Where flash pictures are served, under the file host address. */
 export const FLASH_DIR = 'uploads/shan/';
@@ -22,25 +22,26 @@ export interface FlashService {
   /** Sends a flash picture (a picture file of this machine) from one user to another. */
   sendFlashPicture(fromUserId: number, toUserId: number, sourceFile: string): Promise<ChatMessageFrame>;
   /** A "shan_look" frame: a party of the message viewed it; its address stops answering. */
-  look(userId: number, frame: Record<string, unknown>): Promise<void>;
-  /** The file to answer for a served name, while its message is not viewed. */
-  servedFile(name: string): Promise<string | undefined>;
+  look(userId: number, frame: ShanLookFrame): Promise<void>;
+  /** The picture to answer for a served name, opened, while its message is not viewed. */
+  servedFile(name: string): Promise<Readable | undefined>;
 }
 
 export interface FlashDeps {
   messages: ChatRepository;
   users: UsersRepository;
+  files: FilesRepository;
   post: MessagesService['post'];
-  dataDir: string;
   publicUrl: string;
   clock: Clock;
 }
 
+// Served copies live outside the uploads folder, so only the guarded route can answer them.
+const SERVED_DIR = 'shan';
+const KEPT_DIR = 'private/shan';
+
 export function createFlashService(deps: FlashDeps): FlashService {
-  const { messages, users, clock } = deps;
-  // Served copies live outside the uploads folder, so only the guarded route below can answer them.
-  const servedDir = path.join(deps.dataDir, 'shan');
-  const keptDir = path.join(deps.dataDir, 'private', 'shan');
+  const { messages, users, files, clock } = deps;
 
   async function activeUser(id: number) {
     const user = await users.findById(id);
@@ -52,17 +53,15 @@ export function createFlashService(deps: FlashDeps): FlashService {
       if (fromUserId === toUserId) throw new Error('a flash picture needs two different users');
       const [from, to] = await Promise.all([activeUser(fromUserId), activeUser(toUserId)]);
       if (!from || !to) throw new Error('both users of a flash picture must exist and be active');
-      const source = await readFile(sourceFile);
+      const source = await files.readSource(sourceFile);
       const format = sniffPicture(source);
       if (!format) throw new Error('a flash picture must be a JPEG, PNG, GIF or WebP picture');
       const picture = format.strip(source);
       const name = `${randomBytes(16).toString('hex')}.${format.ext}`;
-      await mkdir(servedDir, { recursive: true });
-      await mkdir(keptDir, { recursive: true });
-      const served = path.join(servedDir, name);
-      const kept = path.join(keptDir, name);
-      await writeFile(served, picture, { flag: 'wx' });
-      await writeFile(kept, picture, { flag: 'wx' });
+      const served = `${SERVED_DIR}/${name}`;
+      const kept = `${KEPT_DIR}/${name}`;
+      await files.create(served, picture);
+      await files.create(kept, picture);
       try {
         return await deps.post({
           from,
@@ -72,29 +71,29 @@ export function createFlashService(deps: FlashDeps): FlashService {
           plain: '',
           time: clock(),
           shan_status: 0,
-          flash: { name, kept: path.relative(deps.dataDir, kept) },
+          flash: { name, kept },
         });
       } catch (err) {
-        await Promise.all([unlink(served), unlink(kept)].map((p) => p.catch(() => undefined)));
+        await Promise.all([files.remove(served), files.remove(kept)]);
         throw err;
       }
     },
 
     async look(userId, frame) {
-      const id = idOf(frame.id);
-      if (id === undefined) return;
+      const id = Number(frame.id);
       const message = await messages.findMessage(id);
       if (message?.type !== 'shan' || (message.user_id !== userId && message.to_uid !== userId)) return;
       if (!(await messages.setShanSeen(id))) return;
       const flash = await messages.flashOfMessage(id);
       // The served copy has done its job; the kept one stays for reports.
-      if (flash) await unlink(path.join(servedDir, flash.name)).catch(() => undefined);
+      if (flash) await files.remove(`${SERVED_DIR}/${flash.name}`);
     },
 
     async servedFile(name) {
       if (!FLASH_NAME.test(name)) return undefined;
       const flash = await messages.unviewedFlash(name);
-      return flash ? path.join(servedDir, flash.name) : undefined;
+      // Viewed between the check and the open: the served copy is gone.
+      return flash ? files.open(`${SERVED_DIR}/${flash.name}`) : undefined;
     },
   };
 }

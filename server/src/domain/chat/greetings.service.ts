@@ -4,10 +4,10 @@
 import { fail, ok, type Envelope, type GreetingRow } from '@brinevo/protocol';
 import type { GreetingsRepository } from '../../store/greetings.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { USER_ACTIVE } from '../accounts/signIn.js';
-import type { Calendar } from '../bottles/calendar.js';
-import type { Clock } from '../clock.js';
-import type { TextCheck } from '../moderation/textCheck.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
+import type { Calendar } from '../shared/calendar.js';
+import type { Clock } from '../../clock.js';
+import type { TextCheck } from '../shared/textCheck.js';
 import { buildFragment, type EmojiHost } from './fragment.js';
 import type { MessagesService } from './messages.service.js';
 import { CHAT_TEXTS, DEFAULT_GREETING } from './texts.js';

@@ -4,21 +4,24 @@
 
 import {
   conversationKey,
-  sendableKinds,
   type ChatKind,
   type ChatMessageFrame,
-  type SendableKind,
+  type ChatSendFrame,
+  type ReadMsgFrame,
+  type UserId,
 } from '@brinevo/protocol';
-import type { Hub } from '../../realtime/types.js';
-import type { ChatParty, ChatRepository, MessageToStore } from '../../store/chat.repository.js';
+import type { ChatRepository, MessageToStore } from '../../store/chat.repository.js';
+import type { UploadsRepository } from '../../store/uploads.repository.js';
+import type { UsersRepository } from '../../store/users.repository.js';
+import type { Delivery } from '../shared/delivery.js';
 import { defaultNickname } from '../accounts/texts.js';
-import { USER_ACTIVE } from '../accounts/signIn.js';
-import type { Calendar } from '../bottles/calendar.js';
-import type { Clock } from '../clock.js';
-import type { TextCheck } from '../moderation/textCheck.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
+import type { Calendar } from '../shared/calendar.js';
+import type { Clock } from '../../clock.js';
+import type { TextCheck } from '../shared/textCheck.js';
 import type { PushService } from '../push/push.service.js';
 import { checkContent, type ContentContext } from './content.js';
-import { createPartyLoader } from './parties.js';
+import { createPartyLoader, type ChatParty } from './parties.js';
 import { KIND_LABELS } from './texts.js';
 import { createBatchWriter } from './writer.js';
 
@@ -41,16 +44,18 @@ export interface Outgoing {
 
 export interface MessagesService {
   /** A chat message frame from a bound connection of `userId`. */
-  receive(userId: number, frame: Record<string, unknown>): Promise<Verdict>;
+  receive(userId: number, frame: ChatSendFrame): Promise<Verdict>;
   /** A read receipt; only the message's receiver counts. */
-  read(userId: number, frame: Record<string, unknown>): Promise<void>;
+  read(userId: number, frame: ReadMsgFrame): Promise<void>;
   /** Stores and delivers a message; answers it as both parties got it. */
   post(message: Outgoing): Promise<ChatMessageFrame>;
 }
 
 export interface MessagesDeps {
   messages: ChatRepository;
-  hub: Pick<Hub, 'sendToUsers' | 'isOnline'>;
+  users: Pick<UsersRepository, 'briefs'>;
+  uploads: Pick<UploadsRepository, 'kindAt'>;
+  hub: Pick<Delivery, 'sendToUsers' | 'isOnline'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
   content: Omit<ContentContext, 'uploadKind'>;
@@ -61,16 +66,8 @@ export interface MessagesDeps {
 
 const PUSH_TEXT_CHARS = 60;
 
-/** A user id as frames carry it (number or decimal text), or undefined. */
-export function idOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
-
-function senderTime(value: unknown): number | undefined {
-  const n = typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n < 1e12 ? Math.floor(n) : undefined;
-}
+/** An id as a checked frame carries it: a number or decimal text. */
+const idOf = (value: UserId): number => Number(value);
 
 function pushBody(message: Outgoing): string {
   if (message.type !== 'text') return KIND_LABELS[message.type];
@@ -80,8 +77,8 @@ function pushBody(message: Outgoing): string {
 
 export function createMessagesService(deps: MessagesDeps): MessagesService {
   const { messages, hub, push, textCheck, clock } = deps;
-  const content: ContentContext = { ...deps.content, uploadKind: (path) => messages.uploadKind(path) };
-  const party = createPartyLoader((ids) => messages.usersByIds(ids));
+  const content: ContentContext = { ...deps.content, uploadKind: (path) => deps.uploads.kindAt(path) };
+  const party = createPartyLoader((ids) => deps.users.briefs(ids));
 
   interface Item {
     row: MessageToStore;
@@ -148,14 +145,12 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     post,
 
     async receive(userId, frame) {
-      const kind = frame.type as SendableKind;
-      if (!sendableKinds.includes(kind)) return 'bad_content';
+      const kind = frame.type;
       // The sender is the connection's user; a frame naming anyone else is not believed.
       if (idOf(frame.user_id) !== userId) return 'not_sender';
       const to = idOf(frame.to_uid);
-      if (to === undefined || to === userId) return 'bad_peer';
-      const time = senderTime(frame.time);
-      if (time === undefined) return 'bad_content';
+      if (to === userId) return 'bad_peer';
+      const time = Math.floor(Number(frame.time));
       const checked = await checkContent(kind, frame.msg, content);
       if (!checked) return 'bad_content';
       if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
@@ -168,8 +163,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     },
 
     async read(userId, frame) {
-      const id = idOf(frame.id);
-      if (id !== undefined) await messages.markRead(id, userId);
+      await messages.markRead(idOf(frame.id), userId);
     },
   };
 }

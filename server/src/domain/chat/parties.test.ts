@@ -2,7 +2,7 @@
 // unknown users never remembered as known.
 
 import { describe, expect, it } from 'vitest';
-import type { ChatParty } from '../../store/chat.repository.js';
+import type { ChatParty } from './parties.js';
 import { createPartyLoader } from './parties.js';
 
 function fixture() {

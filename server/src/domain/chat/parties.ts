@@ -3,7 +3,10 @@
 // What was read is trusted for a moment: people in a chat send to each other many times a minute,
 // and a query per turn would otherwise cost more than the rest of a message's checks.
 
-import type { ChatParty } from '../../store/chat.repository.js';
+import type { UserBrief } from '../../store/users.repository.js';
+
+/** A party of a message, as the chat checks and names it. */
+export type ChatParty = UserBrief;
 
 export type PartyLoader = (id: number) => Promise<ChatParty | undefined>;
 

@@ -2,7 +2,7 @@
 
 import { fail, ok, type Envelope } from '@brinevo/protocol';
 import type { FeedbackRepository } from '../../store/feedback.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 
 export const FEEDBACK_TEXTS = {
   empty: '请输入反馈内容',

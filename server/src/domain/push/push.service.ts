@@ -4,7 +4,7 @@
 import { fail, ok, type BodyOf, type Envelope } from '@brinevo/protocol';
 import type { PushMessage, PushProvider } from '../../providers/push/types.js';
 import type { PushRepository } from '../../store/push.repository.js';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../../clock.js';
 
 export const PUSH_TEXTS = {
   notYours: '无权操作',

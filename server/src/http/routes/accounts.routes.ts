@@ -1,21 +1,8 @@
 // The ways in, the user's own record, the general settings and account closing.
 
-import type { Handlers, RouteDeps } from '../contract.js';
+import type { RouteDeps, RouteGroup } from '../contract.js';
 
-type AccountPaths =
-  | 'Sms/send'
-  | 'user/register'
-  | 'user/login'
-  | 'User/resetpwd'
-  | 'User/wechatUserInfo'
-  | 'User/pushusertel'
-  | 'Faceclen/Onekeylogin'
-  | 'user/profile'
-  | 'User/getmybasic'
-  | 'user/cancel_user'
-  | 'user/setgensetlt';
-
-export function accountsRoutes({ services }: RouteDeps): Pick<Handlers, AccountPaths> {
+export function accountsRoutes({ services }: RouteDeps): RouteGroup<'accounts'> {
   const { sms, accounts, wechat, onetap, profile } = services;
   return {
     'Sms/send': ({ body, ip }) => sms.send(body.mobile, body.event, ip),

@@ -1,10 +1,8 @@
 // The barrage strip and its history.
 
-import type { Handlers, RouteDeps } from '../contract.js';
+import type { RouteDeps, RouteGroup } from '../contract.js';
 
-type BarragePaths = 'Other/release_barrage' | 'Other/getbarrage' | 'Other/history_barrage';
-
-export function barrageRoutes({ services }: RouteDeps): Pick<Handlers, BarragePaths> {
+export function barrageRoutes({ services }: RouteDeps): RouteGroup<'barrage'> {
   const { barrage } = services;
   return {
     'Other/release_barrage': ({ user, body }) => barrage.release(user.id, body.content),

@@ -1,11 +1,8 @@
 // Drift bottles: throwing, the sea, picks and the bottle preference.
 
-import type { Handlers, RouteDeps } from '../contract.js';
+import type { RouteDeps, RouteGroup } from '../contract.js';
 
-type BottlePaths =
-  'Other/drifbottle' | 'Other/getdrifbolst' | 'other/getdrifbonums' | 'User/user_fisbot' | 'Other/sethobby';
-
-export function bottlesRoutes({ services }: RouteDeps): Pick<Handlers, BottlePaths> {
+export function bottlesRoutes({ services }: RouteDeps): RouteGroup<'bottles'> {
   const { bottles, picks } = services;
   return {
     'Other/drifbottle': ({ user, body }) => bottles.throwBottle(user.id, body.description),

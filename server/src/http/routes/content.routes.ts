@@ -1,11 +1,8 @@
 // Agreements, about, help and feedback.
 
-import type { Handlers, RouteDeps } from '../contract.js';
+import type { RouteDeps, RouteGroup } from '../contract.js';
 
-type ContentPaths =
-  'user/agreement' | 'center/About' | 'Center/feedhelp' | 'Center/feedhelpils' | 'Home/Homefbok';
-
-export function contentRoutes({ services }: RouteDeps): Pick<Handlers, ContentPaths> {
+export function contentRoutes({ services }: RouteDeps): RouteGroup<'content'> {
   const { content, feedback } = services;
   return {
     'user/agreement': () => content.agreements(),

@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '@brinevo/protocol';
 import { renderOutbox } from '../../providers/sms/outboxPage.js';
 import type { Simulators } from '../../providers/index.js';
-import type { Handlers, RouteDeps } from '../contract.js';
+import type { RouteDeps, RouteGroup } from '../contract.js';
 
 export const SIMULATOR_OFF = '模拟器未启用';
 
-export function devRoutes({ services }: RouteDeps): Pick<Handlers, 'dev/onetap' | 'dev/wechat'> {
+export function devRoutes({ services }: RouteDeps): RouteGroup<'dev'> {
   const { onetap, wechat } = services.simulators;
   return {
     'dev/onetap': ({ body }) => (onetap ? ok({ token: onetap.issue(body.mobile) }) : fail(SIMULATOR_OFF)),

@@ -1,8 +1,8 @@
 // Jpush/addBindJpush: ties the device's push registration to the signed-in user.
 
-import type { Handlers, RouteDeps } from '../contract.js';
+import type { RouteDeps, RouteGroup } from '../contract.js';
 
-export function pushRoutes({ services }: RouteDeps): Pick<Handlers, 'Jpush/addBindJpush'> {
+export function pushRoutes({ services }: RouteDeps): RouteGroup<'push'> {
   return {
     'Jpush/addBindJpush': ({ user, body }) => services.push.bind(user.id, body),
   };

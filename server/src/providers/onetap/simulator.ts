@@ -2,7 +2,7 @@
 // one-time token for it, valid for 2 minutes.
 
 import { randomBytes } from 'node:crypto';
-import type { Clock } from '../../domain/clock.js';
+import type { Clock } from '../../clock.js';
 import type { OnetapProvider } from './types.js';
 
 export interface OnetapSimulator {

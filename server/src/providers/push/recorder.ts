@@ -1,6 +1,6 @@
 // The development push provider: records what would be pushed, for tests and for a look by hand.
 
-import type { Clock } from '../../domain/clock.js';
+import type { Clock } from '../../clock.js';
 import type { PushMessage, PushProvider } from './types.js';
 
 export interface PushRecord {

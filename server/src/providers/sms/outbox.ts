@@ -1,7 +1,7 @@
 // The development SMS provider: nothing leaves the machine; each message lands in an outbox that
 // the page at /dev/outbox shows, newest first.
 
-import type { Clock } from '../../domain/clock.js';
+import type { Clock } from '../../clock.js';
 import type { SmsMessage, SmsProvider } from './types.js';
 
 export interface OutboxEntry extends SmsMessage {

@@ -3,7 +3,7 @@
 
 import { createHmac, randomBytes } from 'node:crypto';
 import type { WechatGrant } from '@brinevo/protocol';
-import type { Clock } from '../../domain/clock.js';
+import type { Clock } from '../../clock.js';
 import type { WechatIdentity, WechatProvider } from './types.js';
 
 export interface WechatSimulator {

@@ -2,15 +2,13 @@
 // name or the declared type; pictures are stored without their metadata, under random names.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { fail, ok, type Envelope, type UploadReply } from '@brinevo/protocol';
-import type { Settings } from '../settings.js';
-import type { UploadKind } from '../store/schema.js';
-import type { UploadsRepository } from '../store/uploads.repository.js';
-import { systemClock, type Clock } from './clock.js';
-import { BrokenMedia, sniffPicture } from './media/picture.js';
-import { isMp3 } from './media/mp3.js';
+import type { FilesRepository } from '../../store/files.repository.js';
+import type { UploadKind } from '../../store/schema.js';
+import type { UploadsRepository } from '../../store/uploads.repository.js';
+import { systemClock, type Clock } from '../../clock.js';
+import { BrokenMedia, sniffPicture } from '../media/picture.js';
+import { isMp3 } from '../media/mp3.js';
 
 /** One file of a multipart upload, read whole. */
 export interface UploadedFile {
@@ -47,14 +45,17 @@ function monthFolder(seconds: number): string {
   return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
+/** Where uploads are kept in the data folder, and served under the file host's address. */
+export const UPLOADS_DIR = 'uploads';
+
 export function createUploadsService(deps: {
-  settings: Settings;
+  settings: { publicUrl: string; uploadMaxBytes: number };
   uploads: UploadsRepository;
+  files: FilesRepository;
   clock?: Clock;
 }): UploadsService {
-  const { settings, uploads } = deps;
+  const { settings, uploads, files } = deps;
   const now = deps.clock ?? systemClock;
-  const root = path.join(settings.dataDir, 'uploads');
 
   const tooLarge = (file: UploadedFile) => file.data.length > settings.uploadMaxBytes;
 
@@ -63,10 +64,8 @@ export function createUploadsService(deps: {
     const folder = monthFolder(t);
     const name = `${randomBytes(16).toString('hex')}.${item.ext}`;
     const relative = `${folder}/${name}`;
-    const file = path.join(root, folder, name);
-    await mkdir(path.dirname(file), { recursive: true });
-    // 'wx': a random name that already exists is never overwritten.
-    await writeFile(file, item.data, { flag: 'wx' });
+    const stored = `${UPLOADS_DIR}/${relative}`;
+    await files.create(stored, item.data);
     try {
       await uploads.insert({
         user_id: userId,
@@ -77,10 +76,10 @@ export function createUploadsService(deps: {
         created_at: t,
       });
     } catch (err) {
-      await unlink(file).catch(() => undefined);
+      await files.remove(stored);
       throw err;
     }
-    return ok({ fullurl: `${settings.publicUrl}uploads/${relative}` });
+    return ok({ fullurl: `${settings.publicUrl}${stored}` });
   }
 
   return {

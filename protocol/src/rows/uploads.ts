@@ -1,4 +1,4 @@
-// Files, the real-time binding and the unread badge.
+// Uploads: one picture or one MP3 clip, stored on the file host for the signed-in user.
 
 import { row, none, type EndpointDef } from '../row.js';
 import { s } from '../schema.js';
@@ -7,9 +7,7 @@ export interface UploadReply {
   fullurl: string;
 }
 
-export const frameRows = {
+export const uploadRows = {
   'common/qiupload': row('POST', 'multipart', true, none, s.type<UploadReply>()),
   'common/qiuploadmp3': row('POST', 'multipart', true, none, s.type<UploadReply>()),
-  bindclient: row('POST', 'root', true, s.object({ client_id: s.string({ minLength: 1, maxLength: 64 }) }), s.type<null>()),
-  'gtway/Unreadmsnum': row('POST', 'api', true, none, s.type<number>()),
 } as const satisfies Record<string, EndpointDef>;

@@ -1,7 +1,7 @@
 // The sensitive-word check of the texts users publish: bottles, barrages and (through Other/text)
 // chat messages. The list is a file the operators keep; it is read once at start.
 
-import { readFileSync } from 'node:fs';
+import { readWordList } from '../../wordList.js';
 import { normalise } from './normalise.js';
 
 export const MODERATION_TEXTS = {
@@ -26,20 +26,6 @@ export function createTextCheck(words: Iterable<string>): TextCheck {
   };
 }
 
-/** One word a line; blank lines and lines starting with "#" are skipped. */
-export function parseWordList(body: string): string[] {
-  return body
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
-}
-
 export function loadTextCheck(file: string): TextCheck {
-  let body: string;
-  try {
-    body = readFileSync(file, 'utf8');
-  } catch (err) {
-    throw new Error(`the sensitive-word list ${file} could not be read`, { cause: err });
-  }
-  return createTextCheck(parseWordList(body));
+  return createTextCheck(readWordList(file));
 }

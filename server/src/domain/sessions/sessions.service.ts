@@ -6,8 +6,9 @@
 // user's entries here at once; another instance of the service sees a revocation within CACHE_TTL_S.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { SessionsRepository } from '../store/sessions.repository.js';
-import { systemClock, type Clock } from './clock.js';
+import type { SessionsRepository } from '../../store/sessions.repository.js';
+import { systemClock, type Clock } from '../../clock.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
 
 /** A signed-in user as the token check hands it on: who it is, nothing that could go stale. */
 export interface SessionUser {
@@ -25,7 +26,6 @@ export interface SessionsService {
   revokeAll(userId: number): Promise<void>;
 }
 
-const USER_ACTIVE = 0;
 /** A token is 32 bytes in base64url: 43 characters. Anything far longer is not one of ours. */
 const MAX_TOKEN_LENGTH = 128;
 /** `last_seen_at` is written at most this often, so reads do not turn into writes. */
@@ -43,7 +43,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSessionsService(deps: { sessions: SessionsRepository; clock?: Clock }): SessionsService {
+export function createSessionsService(deps: {
+  sessions: SessionsRepository;
+  clock?: Clock;
+}): SessionsService {
   const { sessions } = deps;
   const now = deps.clock ?? systemClock;
   const checked = new Map<string, Checked>();

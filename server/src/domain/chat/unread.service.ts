@@ -1,6 +1,6 @@
 // The unread badge: the messages a user has not read yet, over all their conversations.
 
-import type { ChatRepository } from '../store/chat.repository.js';
+import type { ChatRepository } from '../../store/chat.repository.js';
 
 export interface UnreadService {
   unreadCount(userId: number): Promise<number>;

@@ -1,0 +1,47 @@
+// The bottles area: throwing, the sea, picks and the bottle preference.
+
+import type { Clock } from '../../clock.js';
+import type { Settings } from '../../settings.js';
+import { bottlePicksRepository } from '../../store/bottlePicks.repository.js';
+import { bottlesRepository } from '../../store/bottles.repository.js';
+import type { Db } from '../../store/database.js';
+import { preferencesRepository } from '../../store/preferences.repository.js';
+import { usersRepository } from '../../store/users.repository.js';
+import type { Calendar } from '../shared/calendar.js';
+import type { TextCheck } from '../shared/textCheck.js';
+import { createBottlesService, type BottlesService } from './bottles.service.js';
+import { createPicksService, type PicksService } from './picks.service.js';
+
+export interface BottlesArea {
+  bottles: BottlesService;
+  picks: PicksService;
+}
+
+export function createBottles(deps: {
+  settings: Settings;
+  db: Db;
+  textCheck: TextCheck;
+  calendar: Calendar;
+  clock: Clock;
+}): BottlesArea {
+  const { settings, db, textCheck, calendar, clock } = deps;
+  const bottles = bottlesRepository(db);
+  return {
+    bottles: createBottlesService({
+      settings: settings.bottles,
+      bottles,
+      preferences: preferencesRepository(db),
+      textCheck,
+      calendar,
+      clock,
+    }),
+    picks: createPicksService({
+      settings: settings.bottles,
+      users: usersRepository(db),
+      bottles,
+      picks: bottlePicksRepository(db),
+      calendar,
+      clock,
+    }),
+  };
+}

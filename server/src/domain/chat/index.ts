@@ -1,0 +1,93 @@
+// The chat area, wired on its repositories: messages on the real-time path, what users read of it
+// (the unread badge included), greetings and flash pictures.
+
+import type { Clock } from '../../clock.js';
+import { allowedOrigins, type Settings } from '../../settings.js';
+import { chatRepository } from '../../store/chat.repository.js';
+import type { Db } from '../../store/database.js';
+import type { FilesRepository } from '../../store/files.repository.js';
+import { greetingsRepository } from '../../store/greetings.repository.js';
+import { noticesRepository } from '../../store/notices.repository.js';
+import { uploadsRepository } from '../../store/uploads.repository.js';
+import { usersRepository } from '../../store/users.repository.js';
+import type { ChatWriter } from '../../store/writer/chatWriter.js';
+import type { PushService } from '../push/push.service.js';
+import type { Calendar } from '../shared/calendar.js';
+import type { Delivery } from '../shared/delivery.js';
+import type { TextCheck } from '../shared/textCheck.js';
+import { createConversationsService, type ConversationsService } from './conversations.service.js';
+import { createFlashService, type FlashService } from './flash.service.js';
+import { emojiHost } from './fragment.js';
+import { createGreetingsService, type GreetingsService } from './greetings.service.js';
+import { createMessagesService, type MessagesService } from './messages.service.js';
+import { createUnreadService, type UnreadService } from './unread.service.js';
+
+export interface ChatService {
+  messages: MessagesService;
+  conversations: ConversationsService;
+  greetings: GreetingsService;
+  flash: FlashService;
+  unread: UnreadService;
+}
+
+export interface ChatDeps {
+  settings: Settings;
+  db: Db;
+  /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
+  chatWriter?: Pick<ChatWriter, 'storeMessages'>;
+  files: FilesRepository;
+  delivery: Pick<Delivery, 'sendToUsers' | 'isOnline'>;
+  push: Pick<PushService, 'notify'>;
+  textCheck: TextCheck;
+  calendar: Pick<Calendar, 'dayOf'>;
+  clock: Clock;
+}
+
+export function createChat(deps: ChatDeps): ChatService {
+  const { settings, db, files, delivery, textCheck, calendar, clock } = deps;
+  const chat = chatRepository(db, deps.chatWriter);
+  const users = usersRepository(db);
+  const emoji = emojiHost(settings.publicUrl, allowedOrigins(settings));
+  const messages = createMessagesService({
+    messages: chat,
+    users,
+    uploads: uploadsRepository(db),
+    hub: delivery,
+    push: deps.push,
+    textCheck,
+    content: { emoji, publicUrl: settings.publicUrl },
+    intimacyDailyMax: settings.chat.intimacyDailyMax,
+    calendar,
+    clock,
+  });
+  const greetings = createGreetingsService({
+    greetings: greetingsRepository(db),
+    users,
+    messages,
+    textCheck,
+    emoji,
+    calendar,
+    clock,
+  });
+  return {
+    messages,
+    greetings,
+    conversations: createConversationsService({
+      messages: chat,
+      notices: noticesRepository(db),
+      users,
+      hub: delivery,
+      textCheck,
+      greetOnBehalf: (from, to) => greetings.greetOnBehalf(from, to),
+    }),
+    flash: createFlashService({
+      messages: chat,
+      users,
+      files,
+      post: (message) => messages.post(message),
+      publicUrl: settings.publicUrl,
+      clock,
+    }),
+    unread: createUnreadService({ messages: chat }),
+  };
+}

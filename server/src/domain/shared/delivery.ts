@@ -1,0 +1,22 @@
+// What the rules need of the real-time channel: push a frame to users, know who is connected, and
+// cut a user off. The hub satisfies it; without one nobody is connected (`offline`).
+
+import type { ServerFrame } from '@brinevo/protocol';
+
+export interface Delivery {
+  /** Sends to every connection of the user; answers how many it reached. */
+  sendToUser(userId: number, frame: ServerFrame): number;
+  /** One frame to every connection of each user, encoded once. */
+  sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
+  isOnline(userId: number): boolean;
+  /** Closes every connection of the user (after logout or account closing). */
+  disconnectUser(userId: number): void;
+}
+
+/** Nobody is connected: messages are stored and pushed only. */
+export const offline: Delivery = {
+  sendToUser: () => 0,
+  sendToUsers: () => 0,
+  isOnline: () => false,
+  disconnectUser: () => undefined,
+};

@@ -1,0 +1,29 @@
+// The uploads area: pictures and voice clips, their records and their files.
+
+import type { Clock } from '../../clock.js';
+import type { Settings } from '../../settings.js';
+import type { Db } from '../../store/database.js';
+import type { FilesRepository } from '../../store/files.repository.js';
+import { uploadsRepository } from '../../store/uploads.repository.js';
+import { createUploadsService, type UploadsService } from './uploads.service.js';
+
+export interface UploadsArea {
+  uploads: UploadsService;
+}
+
+export function createUploads(deps: {
+  settings: Settings;
+  db: Db;
+  files: FilesRepository;
+  clock: Clock;
+}): UploadsArea {
+  const { settings, db, files, clock } = deps;
+  return {
+    uploads: createUploadsService({
+      settings: { publicUrl: settings.publicUrl, uploadMaxBytes: settings.uploadMaxBytes },
+      uploads: uploadsRepository(db),
+      files,
+      clock,
+    }),
+  };
+}
