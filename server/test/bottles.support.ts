@@ -2,7 +2,7 @@
 // each with a login, and the local midnights of the default time zone.
 
 import type { EndpointPath, Envelope, ReplyOf } from '@brinevo/protocol';
-import type { NewUser } from '../src/store/schema.js';
+import type { NewUser } from '../src/store/schema/index.js';
 import { startAccountsApp, type AccountsApp } from './accounts.support.js';
 import { createUserWithSession } from './support/session.js';
 

@@ -16,7 +16,7 @@ import { createHub } from '../src/realtime/hub.js';
 import type { Hub, Logger } from '../src/realtime/types.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { openStore, type Store } from '../src/store/database.js';
-import type { NewUser } from '../src/store/schema.js';
+import type { NewUser } from '../src/store/schema/index.js';
 import { createUserWithSession } from './support/session.js';
 import { jpegWithGps, mp3Frames } from './support/media.js';
 import { multipart } from './support/multipart.js';

@@ -34,13 +34,17 @@ function recordingLogger(): Logger & { lines: string[] } {
   return { lines, info: keep, warn: keep, error: keep, debug: keep };
 }
 
-async function startHub(realtime: Partial<Settings['realtime']> = {}, logger = recordingLogger()) {
+async function startHub(
+  realtime: Partial<Settings['realtime']> = {},
+  logger = recordingLogger(),
+  channels: string[] = [],
+) {
   const base = loadSettings({ BRINEVO_REALTIME_PORT: '0' });
   const settings: Settings = {
     ...base,
     realtime: { ...base.realtime, pingIntervalMs: 60_000, idleTimeoutMs: 60_000, ...realtime },
   };
-  const hub = await createHub({ settings, logger });
+  const hub = await createHub({ settings, logger, channels });
   hubs.push(hub);
   return { hub, logger };
 }
@@ -65,15 +69,15 @@ class Client {
     this.closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)));
   }
 
-  static async open(hub: Hub, origin?: string): Promise<Client> {
-    const client = new Client(new WebSocket(`ws://127.0.0.1:${hub.port}`, origin ? { origin } : {}));
+  static async open(hub: Hub, origin?: string, path = ''): Promise<Client> {
+    const client = new Client(new WebSocket(`ws://127.0.0.1:${hub.port}${path}`, origin ? { origin } : {}));
     const bind = await client.next('bind');
     client.clientId = String(bind.client_id);
     return client;
   }
 
-  static async bound(hub: Hub, userId: number): Promise<Client> {
-    const client = await Client.open(hub);
+  static async bound(hub: Hub, userId: number, path = ''): Promise<Client> {
+    const client = await Client.open(hub, undefined, path);
     expect(hub.bind(client.clientId, userId)).toBe(true);
     return client;
   }
@@ -174,6 +178,36 @@ describe('connections and binding', () => {
     expect(hub.isOnline(2)).toBe(true);
     await a1.closed;
     expect(a2.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('channels', () => {
+  it('keep their connections, frames and handlers apart; a user is cut off on every channel', async () => {
+    const { hub } = await startHub({}, undefined, ['calls']);
+    const calls = hub.channel('calls');
+    const onChat = recordFrames(hub, 'exit');
+    const onCalls: IncomingFrame[] = [];
+    calls.onFrame('exit', (incoming) => {
+      onCalls.push(incoming);
+    });
+    const [chatClient, callsClient] = await Promise.all([
+      Client.bound(hub, 1),
+      Client.bound(hub, 1, '/calls'),
+    ]);
+
+    expect(calls.sendToUser(1, notice('ring'))).toBe(1);
+    expect(hub.sendToUser(1, notice('chat'))).toBe(1);
+    await Promise.all([callsClient.next('giftplay'), chatClient.next('giftplay')]);
+    expect(callsClient.frames.filter((f) => f.type === 'giftplay').map((f) => f.msg)).toEqual(['ring']);
+    expect(chatClient.frames.filter((f) => f.type === 'giftplay').map((f) => f.msg)).toEqual(['chat']);
+
+    callsClient.send(JSON.stringify({ type: 'exit', to_uid: 2, msg: '已挂断', code: -2 }));
+    await expect.poll(() => onCalls.length).toBe(1);
+    expect(onChat).toEqual([]);
+
+    hub.disconnectUser(1);
+    await Promise.all([chatClient.closed, callsClient.closed]);
+    expect(calls.isOnline(1)).toBe(false);
   });
 });
 

@@ -9,7 +9,7 @@ import type {
   ChatIntimacyTable,
   Database,
   NewChatMessage,
-} from './schema.js';
+} from './schema/index.js';
 import { atomically } from './unitOfWork.js';
 
 export interface MessageToStore {

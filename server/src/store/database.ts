@@ -8,7 +8,7 @@ import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrateToLatest } from './migrations/index.js';
 import { storeInTransaction } from './chatBatch.js';
-import type { Database } from './schema.js';
+import type { Database } from './schema/index.js';
 import { ImmediateSqliteDialect, openSqlite, type SqliteHandle } from './sqlite.js';
 import { createChatWriter, type ChatWriter } from './writer/chatWriter.js';
 

@@ -1,7 +1,7 @@
 // Queries on `sessions`, looked up by the token's hash.
 
 import type { Db } from './database.js';
-import type { User } from './schema.js';
+import type { User } from './schema/index.js';
 
 export interface SessionWithUser {
   user: User;

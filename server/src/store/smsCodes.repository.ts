@@ -1,7 +1,7 @@
 // Queries on `sms_codes`: every code sent, kept as a salted hash, with its tries and use.
 
 import type { Db } from './database.js';
-import type { NewSmsCode, SmsCode } from './schema.js';
+import type { NewSmsCode, SmsCode } from './schema/index.js';
 
 export interface SmsCodesRepository {
   insert(code: NewSmsCode): Promise<number>;

@@ -1,7 +1,7 @@
 // Queries on `uploads`: the record of every stored file and who sent it.
 
 import type { Db } from './database.js';
-import type { NewUpload, UploadKind } from './schema.js';
+import type { NewUpload, UploadKind } from './schema/index.js';
 
 export interface UploadsRepository {
   insert(upload: NewUpload): Promise<number>;

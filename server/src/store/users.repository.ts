@@ -2,7 +2,7 @@
 
 import { sql, type Updateable } from 'kysely';
 import type { Db } from './database.js';
-import type { NewUser, SettingsFlag, User, UsersTable } from './schema.js';
+import type { NewUser, SettingsFlag, User, UsersTable } from './schema/index.js';
 
 /** The fields the first profile sets. */
 export type ProfileFields = Pick<

@@ -3,7 +3,7 @@
 
 import type { Db } from './database.js';
 import { atomically } from './unitOfWork.js';
-import type { WechatPending } from './schema.js';
+import type { WechatPending } from './schema/index.js';
 
 export interface WechatRepository {
   userIdOf(openid: string): Promise<number | undefined>;

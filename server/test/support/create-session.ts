@@ -5,7 +5,7 @@
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../../src/settings.js';
 import { openStore } from '../../src/store/database.js';
-import type { NewUser } from '../../src/store/schema.js';
+import type { NewUser } from '../../src/store/schema/index.js';
 import { createUserWithSession } from './session.js';
 
 const { positionals, values } = parseArgs({

@@ -2,7 +2,7 @@
 
 import { createSessionsService } from '../../src/domain/sessions/sessions.service.js';
 import type { Db } from '../../src/store/database.js';
-import type { NewUser } from '../../src/store/schema.js';
+import type { NewUser } from '../../src/store/schema/index.js';
 import { sessionsRepository } from '../../src/store/sessions.repository.js';
 import { usersRepository } from '../../src/store/users.repository.js';
 

@@ -1,7 +1,7 @@
 // The user's own record: the first profile, the record itself and the general settings flags.
 
 import { fail, ok, type BodyOf, type Envelope, type UserInfo } from '@brinevo/protocol';
-import type { SettingsFlag, User } from '../../store/schema.js';
+import type { SettingsFlag, User } from '../../store/schema/index.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { UsersRepository } from '../../store/users.repository.js';
 import { systemClock, type Clock } from '../../clock.js';

@@ -2,7 +2,7 @@
 
 import { fail, ok, type Envelope, type LoginReply } from '@brinevo/protocol';
 import type { AccountSettings } from '../../settings.js';
-import type { NewUser, User } from '../../store/schema.js';
+import type { NewUser, User } from '../../store/schema/index.js';
 import type { UsersRepository } from '../../store/users.repository.js';
 import type { SessionsService } from '../sessions/sessions.service.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';

@@ -1,7 +1,7 @@
 // The user info record (`userinfo`) as the app receives it, built from the stored user.
 
 import type { UserInfo } from '@brinevo/protocol';
-import type { User } from '../../store/schema.js';
+import type { User } from '../../store/schema/index.js';
 
 /** The counters of the "me" tab, counted where their records live. */
 export interface UserCounters {

@@ -6,7 +6,7 @@
 import { fail, type BodyOf } from '@brinevo/protocol';
 import type { WechatProvider } from '../../providers/wechat/types.js';
 import type { AccountSettings } from '../../settings.js';
-import type { User } from '../../store/schema.js';
+import type { User } from '../../store/schema/index.js';
 import type { UsersRepository } from '../../store/users.repository.js';
 import type { UnitOfWork } from '../../store/unitOfWork.js';
 import type { WechatRepository } from '../../store/wechat.repository.js';

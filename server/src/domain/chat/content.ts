@@ -8,7 +8,7 @@ import {
   type SendableKind,
   type VoiceClipContent,
 } from '@brinevo/protocol';
-import type { UploadKind } from '../../store/schema.js';
+import type { UploadKind } from '../../store/schema/index.js';
 import { sanitizeFragment, type EmojiHost } from './fragment.js';
 
 export const LIMITS = {

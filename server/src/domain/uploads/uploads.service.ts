@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Envelope, type UploadReply } from '@brinevo/protocol';
 import type { FilesRepository } from '../../store/files.repository.js';
-import type { UploadKind } from '../../store/schema.js';
+import type { UploadKind } from '../../store/schema/index.js';
 import type { UploadsRepository } from '../../store/uploads.repository.js';
 import { systemClock, type Clock } from '../../clock.js';
 import { BrokenMedia, sniffPicture } from '../media/picture.js';

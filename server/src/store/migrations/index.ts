@@ -1,7 +1,7 @@
 // Every migration in order. Append only: a shipped migration is never edited, the next one changes it.
 
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import type { Database } from '../schema.js';
+import type { Database } from '../schema/index.js';
 import { frame } from './001_frame.js';
 import { accounts } from './002_accounts.js';
 import { content } from './003_content.js';

@@ -4,7 +4,7 @@
 
 import { parentPort, workerData } from 'node:worker_threads';
 import { Kysely } from 'kysely';
-import type { Database } from '../schema.js';
+import type { Database } from '../schema/index.js';
 import { ImmediateSqliteDialect, openSqlite } from '../sqlite.js';
 import { preparedBatch } from './preparedBatch.js';
 import { LOG_LONG, LOG_OK, type FromWriter, type ToWriter, type WriterData } from './protocol.js';

@@ -19,7 +19,7 @@ import {
   type MessageToStore,
   type Side,
 } from '../chatBatch.js';
-import type { Database } from '../schema.js';
+import type { Database } from '../schema/index.js';
 
 type Row = Record<string, unknown>;
 

@@ -1,0 +1,37 @@
+// The tables as Kysely sees them, one file per resource joined here. Times are whole seconds since
+// the epoch; ids are integers.
+
+import type { AccountsTables } from './accounts.js';
+import type { BarrageTables } from './barrage.js';
+import type { BottlesTables } from './bottles.js';
+import type { ChatTables } from './chat.js';
+import type { ContentTables } from './content.js';
+import type { PushTables } from './push.js';
+import type { SeedTables } from './seed.js';
+import type { SessionsTables } from './sessions.js';
+import type { UploadsTables } from './uploads.js';
+import type { UsersTables } from './users.js';
+
+export type * from './accounts.js';
+export type * from './barrage.js';
+export type * from './bottles.js';
+export type * from './chat.js';
+export type * from './content.js';
+export type * from './push.js';
+export type * from './seed.js';
+export type * from './sessions.js';
+export type * from './uploads.js';
+export type * from './users.js';
+
+export interface Database
+  extends
+    UsersTables,
+    SessionsTables,
+    UploadsTables,
+    AccountsTables,
+    ContentTables,
+    PushTables,
+    BottlesTables,
+    BarrageTables,
+    SeedTables,
+    ChatTables {}

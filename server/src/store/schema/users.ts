@@ -1,0 +1,51 @@
+// The users table: every account and its own record.
+
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Defaulted } from './columns.js';
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string | null;
+  password_hash: string | null;
+  nickname: Defaulted<string>;
+  avatar: Defaulted<string>;
+  /** 0 male, 1 female, null not chosen yet. */
+  gender: number | null;
+  /** 0 active, 1 closed. */
+  status: Defaulted<number>;
+  created_at: number;
+  /** "YYYY-MM-DD", or "" when not set. */
+  birthday: Defaulted<string>;
+  /** One of the height bands, or "". */
+  height: Defaulted<string>;
+  province: Defaulted<string>;
+  city: Defaulted<string>;
+  district: Defaulted<string>;
+  level: Defaulted<number>;
+  rz_status: Defaulted<number>;
+  toushi: Defaulted<string>;
+  qipao: Defaulted<string>;
+  fontc: Defaulted<string>;
+  voice_charg: Defaulted<number>;
+  video_charg: Defaulted<number>;
+  wxcard: Defaulted<string>;
+  alicard: Defaulted<string>;
+  /** General settings flags, 1 on, 0 off. */
+  gesetsy: Defaulted<number>;
+  gesetlw: Defaulted<number>;
+  gesetz: Defaulted<number>;
+  gesetpl: Defaulted<number>;
+  gesetsl: Defaulted<number>;
+  is_greet: Defaulted<number>;
+  greet_tok: Defaulted<string>;
+  closed_at: Defaulted<number | null>;
+}
+
+/** The general settings flags, by name. */
+export type SettingsFlag = 'gesetsy' | 'gesetlw' | 'gesetz' | 'gesetpl' | 'gesetsl';
+
+export interface UsersTables {
+  users: UsersTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
