@@ -31,6 +31,8 @@ function clientMessage(err: FastifyError): string {
       return HTTP_TEXTS.tooLarge;
     case 'FST_REQ_FILE_TOO_LARGE':
       return HTTP_TEXTS.fileTooLarge;
+    case 'BRINEVO_MALFORMED_MULTIPART':
+      return HTTP_TEXTS.badUpload;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return HTTP_TEXTS.unsupportedType;
