@@ -1,0 +1,315 @@
+// Every row of the endpoint table, sent malformed bodies made from the row's own schema: wrong
+// types, missing and extra fields, non-finite and out-of-range numbers, long and odd text, deep
+// nesting and prototype keys, with and without a token. Every answer is the envelope with HTTP 200,
+// never internal text, and quick. Rows added to the table are walked with no change here.
+
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
+import { urlOf } from '../src/http/register.js';
+import { startTestApp, type TestApp } from './support/app.js';
+import { createUserWithSession } from './support/session.js';
+
+type Json = Record<string, unknown>;
+
+/** A field's value as raw JSON text, so that `1e400` and `__proto__` reach the parser as sent. */
+interface Case {
+  label: string;
+  /** The raw body (POST) or query string (GET). */
+  payload: string;
+  contentType?: string;
+}
+
+const PATTERN_SAMPLES = ['1', '13800138000', '2024-01', 'abc', 'a', '0', '123456'];
+
+const props = (schema: Json) => (schema.properties ?? {}) as Record<string, Json>;
+const types = (schema: Json): string[] =>
+  Array.isArray(schema.type) ? (schema.type as string[]) : schema.type ? [schema.type as string] : [];
+
+/** A value the schema accepts, so that each broken field is tried with the others right. */
+function sample(schema: Json): unknown {
+  if (Array.isArray(schema.enum)) return schema.enum[0];
+  if (Array.isArray(schema.anyOf)) return sample(schema.anyOf[0] as Json);
+  const t = types(schema);
+  if (t.includes('string')) {
+    if (typeof schema.pattern === 'string') {
+      const re = new RegExp(schema.pattern, 'u');
+      return PATTERN_SAMPLES.find((s) => re.test(s)) ?? 'a';
+    }
+    return 'a'.repeat(Math.max(1, Number(schema.minLength ?? 1)));
+  }
+  if (t.includes('integer') || t.includes('number')) {
+    const min = typeof schema.minimum === 'number' ? schema.minimum : 1;
+    return Math.max(min, 1);
+  }
+  if (t.includes('boolean')) return true;
+  if (t.includes('array')) return [];
+  if (t.includes('object')) {
+    return Object.fromEntries(Object.entries(props(schema)).map(([k, v]) => [k, sample(v)]));
+  }
+  return 'x';
+}
+
+const str = (s: string) => JSON.stringify(s);
+const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+/** Tried on some field of every row, spread over the row's fields. */
+const HOSTILE: [string, string][] = [
+  ['null', 'null'],
+  ['true', 'true'],
+  ['an object', '{"a":1}'],
+  ['an empty array', '[]'],
+  ['an array of arrays', '[[1],[2]]'],
+  ['an object 60 deep', nested(60)],
+  ['an object with __proto__', '{"__proto__":{"polluted":1}}'],
+  ['an object with constructor.prototype', '{"constructor":{"prototype":{"polluted":1}}}'],
+  ['-1', '-1'],
+  ['0', '0'],
+  ['1.5', '1.5'],
+  ['past the safe integers', '9007199254740994'],
+  ['1e308', '1e308'],
+  ['"0x10"', str('0x10')],
+  ['a padded number', str(' 1 ')],
+  ['empty text', str('')],
+  ['100 000 characters', str('a'.repeat(100_000))],
+  ['a NUL inside', str('a\u0000b')],
+  ['a lone surrogate', '"\\ud800"'],
+  ['300 emoji', str('😀'.repeat(300))],
+  ['a right-to-left override', str('\u202eabc')],
+  ['SQL', str("1' OR '1'='1'; --")],
+  ['markup', str('<script>alert(1)</script>')],
+  ['a path out', str('../../../etc/passwd')],
+  ['template syntax', str('${7*7}{{7*7}}')],
+  ['Arabic digits', str('١٢٣')],
+];
+
+/** Tried on every numeric field: the values ajv's coercion turned into non-finite numbers. */
+const NON_FINITE: [string, string][] = [
+  ['"Infinity"', str('Infinity')],
+  ['"-Infinity"', str('-Infinity')],
+  ['"1e400"', str('1e400')],
+  ['1e400', '1e400'],
+  ['-1e400', '-1e400'],
+  ['"NaN"', str('NaN')],
+  ['["Infinity"]', '["Infinity"]'],
+];
+
+/** Values aimed at one field's own rules. */
+function aimedAt(schema: Json): [string, string][] {
+  const out: [string, string][] = [];
+  const t = types(schema);
+  const numeric = t.includes('integer') || t.includes('number');
+  const branches = Array.isArray(schema.anyOf) ? (schema.anyOf as Json[]) : [schema];
+  if (numeric || branches.some((b) => types(b).some((x) => x === 'integer' || x === 'number')))
+    out.push(...NON_FINITE);
+  for (const b of branches) {
+    for (const key of ['minimum', 'maximum', 'exclusiveMaximum'] as const) {
+      const bound = b[key];
+      if (typeof bound !== 'number') continue;
+      const past = key === 'minimum' ? bound - 1 : key === 'maximum' ? bound + 1 : bound;
+      out.push([`${key} passed`, String(past)], [`${key} passed, as text`, str(String(past))]);
+    }
+    if (typeof b.maxLength === 'number')
+      out.push(['one character too long', str('a'.repeat(b.maxLength + 1))]);
+    if (typeof b.pattern === 'string') {
+      const ok = String(sample(b));
+      out.push(
+        ['a pattern with a line end after', str(`${ok}\n`)],
+        ['a pattern with a space before', str(` ${ok}`)],
+      );
+    }
+    if (typeof b.maxItems === 'number')
+      out.push([
+        'one item too many',
+        JSON.stringify(new Array(b.maxItems + 1).fill(sample(b.items as Json))),
+      ]);
+  }
+  if (Array.isArray(schema.enum)) {
+    const first: unknown = schema.enum[0];
+    out.push(
+      [
+        'the first choice in the other type',
+        typeof first === 'number' ? str(String(first)) : String(Number(first) || 1),
+      ],
+      ['no choice', str('zz')],
+    );
+  }
+  return out;
+}
+
+const VALID = 'a valid body';
+
+function objectText(entries: [string, string][]): string {
+  return `{${entries.map(([k, v]) => `${str(k)}:${v}`).join(',')}}`;
+}
+
+/** A raw JSON value as a query or form value: text as its characters, anything else as written. */
+function formValue(raw: string): string {
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'string' ? v : raw;
+  } catch {
+    return raw;
+  }
+}
+
+/** Percent-encodes the UTF-8 bytes, so text that is not well-formed (a lone surrogate) goes too. */
+const percent = (s: string) => [...Buffer.from(s)].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('');
+const formText = (entries: [string, string][]) =>
+  entries.map(([k, v]) => `${percent(k)}=${percent(formValue(v))}`).join('&');
+
+/** Form and query text that no encoder writes. */
+const BROKEN_FORMS: [string, string][] = [
+  ['a broken percent escape', 'a=%E0%A4%A&b=%ZZ'],
+  ['an encoded surrogate', 'a=%ED%A0%80'],
+  ['a key repeated', 'a=1&a=2&a=3'],
+  ['bracket keys', 'a[b][c]=1&__proto__[polluted]=1'],
+];
+
+/** The cases of one row, a bounded number: each field's own rules, the hostile list spread over the fields. */
+function casesOf(def: EndpointDef): Case[] {
+  const schema = def.body.json;
+  const base = Object.entries(sample(schema) as Json).map(
+    ([k, v]) => [k, JSON.stringify(v)] as [string, string],
+  );
+  const fields = Object.keys(props(schema));
+  // A row without fields still gets the hostile values, as an extra field it must drop.
+  const targets = fields.length > 0 ? fields : ['extra'];
+  const variants: [string, [string, string][]][] = [
+    [VALID, base],
+    ['every field missing', []],
+    ['an extra field', [...base, ['zz_extra', nested(20)]]],
+    ['a __proto__ key', [...base, ['__proto__', '{"polluted":1}']]],
+    ['a constructor key', [...base, ['constructor', '{"prototype":{"polluted":1}}']]],
+  ];
+  const replace = (field: string, raw: string | undefined) => {
+    const rest = base.filter(([k]) => k !== field);
+    return raw === undefined ? rest : [...rest, [field, raw] as [string, string]];
+  };
+  targets.forEach((field) => {
+    if (fields.length > 0) variants.push([`${field} missing`, replace(field, undefined)]);
+    const own = fields.length > 0 ? aimedAt(props(schema)[field]!) : [];
+    for (const [label, raw] of own) variants.push([`${field} ${label}`, replace(field, raw)]);
+  });
+  HOSTILE.forEach(([label, raw], j) => {
+    const field = targets[j % targets.length]!;
+    variants.push([`${field} ${label}`, replace(field, raw)]);
+  });
+
+  const broken = (contentType?: string) =>
+    BROKEN_FORMS.map(([label, payload]) => ({ label, payload: `${formText(base)}&${payload}`, contentType }));
+  if (def.method === 'GET')
+    return [...variants.map(([label, entries]) => ({ label, payload: formText(entries) })), ...broken()];
+  const cases: Case[] = variants.map(([label, entries]) => ({
+    label,
+    payload: objectText(entries),
+    contentType: 'application/json',
+  }));
+  // Root rows take form bodies too (the app sends them so).
+  if (def.mount === 'root') {
+    const form = 'application/x-www-form-urlencoded';
+    for (const [label, entries] of variants)
+      cases.push({ label: `${label}, form-encoded`, payload: formText(entries), contentType: form });
+    cases.push(...broken(form));
+  }
+  cases.push(
+    ...(
+      [
+        ['a null body', 'null'],
+        ['an array body', '[]'],
+        ['a text body', str('text')],
+        ['a number body', '12'],
+        ['JSON cut off', '{"a":'],
+        ['not JSON', 'not json'],
+        ['arrays 5000 deep', '['.repeat(5000) + ']'.repeat(5000)],
+        ['a body over the size limit', str('a'.repeat(300 * 1024))],
+      ] as const
+    ).map(([label, payload]) => ({ label, payload, contentType: 'application/json' })),
+    { label: 'a text/plain body', payload: 'a=1', contentType: 'text/plain' },
+    {
+      label: 'JSON in another charset',
+      payload: objectText(base),
+      contentType: 'application/json; charset=utf-16',
+    },
+    { label: 'multipart without a boundary', payload: '--x\r\n\r\n', contentType: 'multipart/form-data' },
+  );
+  return cases;
+}
+
+/** Text that only the service's insides would write. */
+const INTERNAL = /\bError:|SQLITE_|node_modules|\.[tj]s:\d+|\n\s+at |\bselect\b.*\bfrom\b|\bstack\b/i;
+
+let t: TestApp;
+beforeAll(async () => {
+  // A cheap password hash: the login rows hash on every try, and the hash is not what is tested.
+  t = await startTestApp({ env: { BRINEVO_SCRYPT_N: '1024' } });
+  // A user for the rows that name another one (touid 1 and such).
+  await createUserWithSession(t.store.db);
+});
+afterAll(() => t.close());
+
+function problemsOf(res: LightMyRequestResponse, ms: number): string[] {
+  const problems: string[] = [];
+  if (res.statusCode !== 200) problems.push(`HTTP ${res.statusCode}`);
+  if (ms > 1000) problems.push(`${Math.round(ms)} ms`);
+  if (INTERNAL.test(res.body)) problems.push(`internal text: ${res.body.slice(0, 200)}`);
+  let body: unknown;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    problems.push(`not JSON: ${res.body.slice(0, 100)}`);
+    return problems;
+  }
+  const env = body as Json;
+  const keys = env && typeof env === 'object' ? Object.keys(env).sort().join(',') : '';
+  if (keys !== 'code,data,msg' || typeof env.code !== 'number' || typeof env.msg !== 'string')
+    problems.push(`not the envelope: ${res.body.slice(0, 100)}`);
+  return problems;
+}
+
+const rows = Object.entries(endpoints) as [EndpointPath, EndpointDef][];
+
+describe('every row of the endpoint table, sent malformed bodies', () => {
+  it('has cases for every row, bounded', () => {
+    for (const [path, def] of rows) {
+      const n = casesOf(def).length;
+      expect(n, path).toBeGreaterThan(20);
+      expect(n, path).toBeLessThan(250);
+    }
+  });
+
+  it.each(rows.map(([path, def]) => [path, def] as const))('%s answers the envelope', async (path, def) => {
+    const url = urlOf(path, def);
+    const failures: string[] = [];
+    for (const c of casesOf(def)) {
+      for (const withToken of [false, true]) {
+        // A fresh user each time: a case that signs out or closes the account spoils no other.
+        const headers: Record<string, string> = withToken
+          ? { token: (await createUserWithSession(t.store.db)).token }
+          : {};
+        if (c.contentType) headers['content-type'] = c.contentType;
+        const started = performance.now();
+        const res = await t.app.inject(
+          def.method === 'GET'
+            ? { method: 'GET', url: `${url}?${c.payload}`, headers }
+            : { method: 'POST', url, headers, payload: c.payload },
+        );
+        const problems = problemsOf(res, performance.now() - started);
+        // The valid body passes the schema, so each broken field is what the service refuses.
+        if (
+          problems.length === 0 &&
+          c.label === VALID &&
+          withToken &&
+          /^参数错误|^请求格式错误/.test(res.json<{ msg: string }>().msg)
+        )
+          problems.push(`the valid body was refused: ${res.body}`);
+        if (problems.length > 0)
+          failures.push(`${c.label}${withToken ? ' (token)' : ''}: ${problems.join('; ')}`);
+      }
+    }
+    expect(failures).toEqual([]);
+    // Nothing of the __proto__ and constructor keys reached the objects everyone shares.
+    expect(({} as Json).polluted).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+  });
+});
