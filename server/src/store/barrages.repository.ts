@@ -2,9 +2,7 @@
 // shown any more.
 
 import type { Db } from './database.js';
-
-/** `users.status` of an account that is not closed. */
-const OPEN = 0;
+import { USER_ACTIVE } from './schema/users.js';
 
 export interface BarrageRow {
   id: number;
@@ -34,7 +32,7 @@ export function barragesRepository(db: Db): BarragesRepository {
       .selectFrom('barrages as b')
       .innerJoin('users as u', 'u.id', 'b.user_id')
       .select(['b.id', 'b.user_id', 'b.content', 'b.created_at', 'u.nickname', 'u.avatar'])
-      .where('u.status', '=', OPEN);
+      .where('u.status', '=', USER_ACTIVE);
 
   return {
     async insert(userId, content, now) {

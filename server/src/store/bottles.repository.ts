@@ -1,9 +1,7 @@
 // Queries on `bottles`, with the thrower's card from `users`.
 
 import type { Db } from './database.js';
-
-/** `users.status` of an account that is not closed. */
-const OPEN = 0;
+import { USER_ACTIVE } from './schema/users.js';
 
 export interface BottleCard {
   id: number;
@@ -52,7 +50,7 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .innerJoin('users as u', 'u.id', 'b.user_id')
         .select(['b.id', 'b.user_id', 'u.nickname', 'u.avatar', 'u.toushi', 'u.gender', 'b.description'])
         .where('b.user_id', '!=', userId)
-        .where('u.status', '=', OPEN)
+        .where('u.status', '=', USER_ACTIVE)
         .where((eb) =>
           eb.not(
             eb.exists(
@@ -73,7 +71,7 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .innerJoin('users as u', 'u.id', 'b.user_id')
         .select(['b.id', 'b.user_id'])
         .where('b.id', '=', bottleId)
-        .where('u.status', '=', OPEN)
+        .where('u.status', '=', USER_ACTIVE)
         .executeTakeFirst(),
   };
 }

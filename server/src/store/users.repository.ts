@@ -3,6 +3,7 @@
 import { sql, type Updateable } from 'kysely';
 import type { Db } from './database.js';
 import type { NewUser, SettingsFlag, User, UsersTable } from './schema/index.js';
+import { USER_CLOSED } from './schema/users.js';
 
 /** The fields the first profile sets. */
 export type ProfileFields = Pick<
@@ -52,8 +53,7 @@ export interface UsersRepository {
   updateProfile(id: number, fields: ProfileFields): Promise<void>;
   setFlag(id: number, flag: SettingsFlag, value: 0 | 1): Promise<void>;
   setPasswordHash(id: number, hash: string): Promise<void>;
-  /** Closes the account: `status` is the closed state the domain names. */
-  close(id: number, status: number, now: number): Promise<void>;
+  close(id: number, now: number): Promise<void>;
 }
 
 export function usersRepository(db: Db): UsersRepository {
@@ -94,6 +94,6 @@ export function usersRepository(db: Db): UsersRepository {
     updateProfile: (id, fields) => update(id, fields),
     setFlag: (id, flag, value) => update(id, { [flag]: value }),
     setPasswordHash: (id, hash) => update(id, { password_hash: hash }),
-    close: (id, status, now) => update(id, { status, closed_at: now }),
+    close: (id, now) => update(id, { status: USER_CLOSED, closed_at: now }),
   };
 }

@@ -10,7 +10,7 @@ import type { SessionsService } from '../sessions/sessions.service.js';
 import type { LoginThrottle } from './loginThrottle.js';
 import { isMobile } from './mobile.js';
 import { passwordRefusal, type PasswordHasher } from './passwords.js';
-import { USER_ACTIVE, USER_CLOSED } from '../shared/userStatus.js';
+import { USER_ACTIVE } from '../shared/userStatus.js';
 import { type SignIn, type SignInReply } from './signIn.js';
 import { CODE_PATTERN, type SmsCodesService } from './smsCodes.service.js';
 import { ACCOUNT_TEXTS } from './texts.js';
@@ -106,7 +106,7 @@ export function createAccountsService(deps: {
     },
 
     async cancel(userId) {
-      await users.close(userId, USER_CLOSED, now());
+      await users.close(userId, now());
       await endEverySession(userId);
       await pushRegistrations.removeUser(userId);
       return ok(null, ACCOUNT_TEXTS.cancelled);

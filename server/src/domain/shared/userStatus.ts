@@ -1,5 +1,3 @@
-// The states of an account, as `users.status` holds them. A closed account keeps its rows (its
-// messages stay in others' histories) but signs in nowhere and is sent nothing.
+// The states of an account, for the rules: defined once, beside the column that holds them.
 
-export const USER_ACTIVE = 0;
-export const USER_CLOSED = 1;
+export { USER_ACTIVE } from '../../store/schema/users.js';

@@ -46,7 +46,7 @@ function monthFolder(seconds: number): string {
 }
 
 /** Where uploads are kept in the data folder, and served under the file host's address. */
-export const UPLOADS_DIR = 'uploads';
+const UPLOADS_DIR = 'uploads';
 
 export function createUploadsService(deps: {
   settings: { publicUrl: string; uploadMaxBytes: number };

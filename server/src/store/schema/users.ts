@@ -2,6 +2,13 @@
 
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { Defaulted } from './columns.js';
+
+/**
+ * The states of an account (`users.status`). A closed account keeps its rows (its messages stay in
+ * others' histories) but signs in nowhere, is sent nothing and is shown nowhere.
+ */
+export const USER_ACTIVE = 0;
+export const USER_CLOSED = 1;
 export interface UsersTable {
   id: Generated<number>;
   mobile: string | null;
@@ -10,7 +17,7 @@ export interface UsersTable {
   avatar: Defaulted<string>;
   /** 0 male, 1 female, null not chosen yet. */
   gender: number | null;
-  /** 0 active, 1 closed. */
+  /** USER_ACTIVE or USER_CLOSED. */
   status: Defaulted<number>;
   created_at: number;
   /** "YYYY-MM-DD", or "" when not set. */
