@@ -6,6 +6,8 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+// By path: the config is bundled with its own files only, and the contract ships as TypeScript.
+import { endpoints, type EndpointDef } from '../protocol/src/endpoints.js';
 import { rewriteRpx } from './src/styles/rpx.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -49,7 +51,11 @@ function staticPictures(): Plugin {
   };
 }
 
-const proxied = ['/api', '/uploads', '/bindclient', '/get_msgrecord', '/dev'];
+/** The endpoints at the file host's root, read from the endpoint table ("/bindclient", ...). */
+const rootPaths = (Object.entries(endpoints) as [string, EndpointDef][])
+  .filter(([, row]) => row.mount === 'root')
+  .map(([path]) => `/${path}`);
+const proxied = ['/api', '/uploads', '/dev', ...rootPaths];
 
 export default defineConfig({
   root: here,

@@ -4,6 +4,7 @@
 import type { ConversationRow } from '@brinevo/protocol';
 import type { AppSettings } from '../config/types';
 import { avatarPictures } from './avatarFrame';
+import { screenAddress } from '../routes';
 
 /** The line under the nickname: the text message as rich text, a label for other kinds, or none. */
 export type LastLine = { html: string } | { label: string } | null;
@@ -68,6 +69,9 @@ export function resentOf(data: unknown): ConversationRow[] | null {
 
 /** The chat screen for a row, each value encoded so a nickname with "&" or "#" arrives whole. */
 export function chatUrl(row: ConversationRow): string {
-  const q = (v: unknown) => encodeURIComponent(text(v));
-  return `/pages/chat/chat?roomId=${q(row.receiver)}&name=${q(row.nickname)}&avatar=${q(row.avatar)}`;
+  return screenAddress('pages/chat/chat', {
+    roomId: text(row.receiver),
+    name: text(row.nickname),
+    avatar: text(row.avatar),
+  });
 }

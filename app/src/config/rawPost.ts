@@ -8,9 +8,7 @@ import type { HttpResponse, Platform } from '../platform/types';
 import type { AppSettings } from './types';
 import { readToken } from './session';
 
-export type RawPath = ApiPath | RootPath;
-
-export function rawPost<P extends RawPath>(
+export function rawPost<P extends ApiPath | RootPath>(
   p: Platform,
   settings: AppSettings,
   path: P,

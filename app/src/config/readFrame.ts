@@ -40,7 +40,7 @@ function numberOf(v: unknown): number | null {
 const isKind = (type: string): type is ChatKind => KINDS.has(type);
 
 /** A stored chat message (a pushed frame or a history row), or null when it is none. */
-export function readChatMessage(value: unknown): ChatMessageFrame | null {
+function readChatMessage(value: unknown): ChatMessageFrame | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Fields;
   const type = textOf(v.type);
@@ -78,7 +78,7 @@ function readExit(v: Fields): ExitFrame | null {
 }
 
 /** A message the chat lists: a stored message or a call notice; null for anything else. */
-export function readListedMessage(value: unknown): ChatMessageFrame | CallFrame | null {
+function readListedMessage(value: unknown): ChatMessageFrame | CallFrame | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Fields;
   return v.type === 'audio' || v.type === 'video' ? readCall(v, v.type) : readChatMessage(v);

@@ -6,6 +6,7 @@ import type { HttpRequest, Platform, TransportError } from '../platform/types';
 import type { AppSettings, Callbacks } from './types';
 import { encodeForm, withQuery } from './form';
 import { readToken } from './session';
+import { screenAddress } from '../routes';
 
 /** `api`: at the API base, JSON POST bodies. `root`: at the file host, everything form-encoded. */
 export type Mount = 'api' | 'root';
@@ -22,8 +23,8 @@ const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const NOTICE_TITLE = '友情提示';
 /** `post` of the API client starts over on the one-tap login; every other call opens the password login. */
-export const ONE_TAP_LOGIN = '/pages/login/oauth';
-export const PASSWORD_LOGIN = '/pages/login/login';
+export const ONE_TAP_LOGIN = screenAddress('pages/login/oauth');
+export const PASSWORD_LOGIN = screenAddress('pages/login/login');
 
 export function callService(
   p: Platform,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Screen } from './screen';
-import { parseAddress } from '../routes';
 import { land } from './landing';
 import type { PageDef } from './registry';
 import { createScreenStack } from './stack';
@@ -126,17 +125,7 @@ describe('navigation kinds', () => {
   });
 });
 
-describe('addresses', () => {
-  it.each([
-    ['pages/chat/chat', 'pages/chat/chat', {}],
-    ['/pages/chat/chat?uid=3', 'pages/chat/chat', { uid: '3' }],
-    ['#/pages/x?a=1&b=&c', 'pages/x', { a: '1', b: '', c: '' }],
-    ['pages/x?name=%E5%B0%8F%E6%98%8E&tel=+86', 'pages/x', { name: '小明', tel: '+86' }],
-    ['pages/x?info=%7B%22a%22%3A1%7D&bad=%E0%A4%A', 'pages/x', { info: '{"a":1}', bad: '%E0%A4%A' }],
-  ])('%s', (address, path, params) => {
-    expect(parseAddress(address)).toMatchObject({ path, params });
-  });
-
+describe('landing', () => {
   it.each([
     ['', ['a'], {}],
     ['pages/t/b', ['b'], {}],

@@ -8,9 +8,8 @@ import type { ParamsOf, ScreenPath } from './screens';
 
 /** What an address may carry: a text parameter may be given as a number (ids). */
 type Given<Q> = { [K in keyof Q]: Q[K] | (string extends Q[K] ? number : never) };
-type ParamsArg<P extends ScreenPath> = Record<never, string> extends ParamsOf<P>
-  ? [params?: Given<ParamsOf<P>>]
-  : [params: Given<ParamsOf<P>>];
+type ParamsArg<P extends ScreenPath> =
+  Record<never, string> extends ParamsOf<P> ? [params?: Given<ParamsOf<P>>] : [params: Given<ParamsOf<P>>];
 
 /** The one way to an address: "/" + path, then each given parameter in order, encoded. */
 export function screenAddress<P extends ScreenPath>(path: P, ...[params]: ParamsArg<P>): string {

@@ -90,7 +90,9 @@ export type Screens = typeof screens;
 export type ScreenPath = keyof Screens;
 
 /** The parameters a screen is opened with; {} for a screen that takes none. */
-export type ParamsOf<P extends ScreenPath> = Screens[P] extends { params: infer Q } ? Q : Record<never, string>;
+export type ParamsOf<P extends ScreenPath> = Screens[P] extends { params: infer Q }
+  ? Q
+  : Record<never, string>;
 
 /** The parameters as a screen reads them in `onLoad`: any of them may be missing or any text. */
 export type ParamsIn<P extends ScreenPath> = { readonly [K in keyof ParamsOf<P>]?: string };

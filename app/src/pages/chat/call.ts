@@ -6,6 +6,7 @@ import { avatarPictures } from '../../components/avatarFrame';
 import { createPagedList } from '../../components/pagedList';
 import type { AppSettings } from '../../config/types';
 import type { Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
 
 export interface GreetingView {
   key: number;
@@ -69,6 +70,6 @@ export const setup: ScreenSetup<CallScreen> = (app) => {
 
   return {
     ...list,
-    openHome: (userId) => app.p.nav.navigateTo(`/pages/noGroup/home?id=${userId}`),
+    openHome: (userId) => app.p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: userId })),
   };
 };

@@ -28,7 +28,11 @@ export function placeOf(msg: string | number): Place | null {
   const longitude = Number(v.longitude);
   const latitude = Number(v.latitude);
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
-  const place: Omit<LocationContent, 'pic'> = { longitude, latitude, address: typeof v.address === 'string' ? v.address : '' };
+  const place: Omit<LocationContent, 'pic'> = {
+    longitude,
+    latitude,
+    address: typeof v.address === 'string' ? v.address : '',
+  };
   return place;
 }
 

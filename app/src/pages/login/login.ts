@@ -7,6 +7,7 @@ import type { Screen, ScreenSetup } from '../../frame/screen';
 import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
 import { createLater } from './later';
 import { ME_TAB, storeLogin } from './storeLogin';
+import { screenAddress } from '../../routes';
 
 export interface LoginScreen extends Screen {
   state: { phone: string; pass: string; radios: boolean; wechat: boolean };
@@ -44,8 +45,8 @@ export const setup: ScreenSetup<LoginScreen> = (app) => {
       });
     },
 
-    register: () => p.nav.navigateTo('/pages/login/register'),
-    forgetPassword: () => p.nav.navigateTo('/pages/login/forgetPsw'),
+    register: () => p.nav.navigateTo(screenAddress('pages/login/register')),
+    forgetPassword: () => p.nav.navigateTo(screenAddress('pages/login/forgetPsw')),
 
     async wexin() {
       let grant: { openid: string; code: string };
@@ -62,7 +63,7 @@ export const setup: ScreenSetup<LoginScreen> = (app) => {
       app.api.post('User/wechatUserInfo', body, (res) => {
         if (res.code === 2) {
           toast('请绑定手机号');
-          p.nav.navigateTo(`/pages/login/bindphone/bindphone?openid=${encodeURIComponent(grant.openid)}`);
+          p.nav.navigateTo(screenAddress('pages/login/bindphone/bindphone', { openid: grant.openid }));
         } else if (res.code === 1 && res.data) {
           p.feedback.toast({ title: '登录成功' });
           storeLogin(app, res.data.userinfo, state.phone);

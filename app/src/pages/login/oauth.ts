@@ -9,6 +9,7 @@ import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement
 import { createLater } from './later';
 import { androidLayout, iosLayout, type UiConfig } from './oauthLayout';
 import { ME_TAB, storeLogin } from './storeLogin';
+import { screenAddress } from '../../routes';
 
 export interface OauthState {
   phone: string;
@@ -31,7 +32,7 @@ export const TOKEN_DELAY_MS = 2000;
 export const ME_DELAY_MS = 2000;
 /** The module's own time-out. */
 const MODULE_TIMEOUT_MS = 5000;
-const PASSWORD_LOGIN = '/pages/login/login';
+const PASSWORD_LOGIN = screenAddress('pages/login/login');
 
 export const setup: ScreenSetup<OauthScreen> = (app) => {
   const { p, settings } = app;

@@ -5,6 +5,7 @@ import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement
 import { createCodeForm, type CodeFormState } from './codeForm';
 import { firstFormError } from './formChecks';
 import { storeLogin } from './storeLogin';
+import { screenAddress } from '../../routes';
 
 export interface RegisterState extends CodeFormState {
   radios: boolean;
@@ -17,7 +18,7 @@ export interface RegisterScreen extends Screen {
   openAgreement(type: AgreementType): void;
 }
 
-export const PERSONAL_INFO = '/pages/login/personalInfo';
+export const PERSONAL_INFO = screenAddress('pages/login/personalInfo');
 
 export const setup: ScreenSetup<RegisterScreen> = (app) => {
   const { p } = app;

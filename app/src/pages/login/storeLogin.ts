@@ -4,9 +4,10 @@
 import type { UserInfo } from '@brinevo/protocol';
 import { savePhone, saveToken, saveUserinfo } from '../../config/session';
 import type { AppContext } from '../../frame/screen';
+import { screenAddress } from '../../routes';
 
 /** The "我的" tab, where every way in ends. */
-export const ME_TAB = '/pages/my/my';
+export const ME_TAB = screenAddress('pages/my/my');
 
 export function storeLogin(app: AppContext, info: UserInfo, phone: string): void {
   const { store } = app.p;

@@ -6,6 +6,7 @@ import type { UserInfo } from '@brinevo/protocol';
 import { computed, reactive, ref } from 'vue';
 import { avatarPictures } from '../../components/avatarFrame';
 import type { AppContext, Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
 
 /** The user record as far as it came; empty until the first reply. */
 export type MyRecord = Partial<UserInfo> & Record<string, unknown>;
@@ -41,16 +42,16 @@ export interface MyScreen extends Screen {
   openEntry(entry: MyEntry): void;
 }
 
-const REAL_NAME = '/pages/my/MyRealName';
+const REAL_NAME = screenAddress('pages/my/MyRealName');
 
 export const entries: readonly MyEntry[] = [
-  { title: '个性商城', icon: '/static/myImg/malls.png', url: '/pages/my/shop/shop' },
-  { title: '自动打招呼', icon: '/static/myImg/icon-2.png', url: '/pages/my/greetWay' },
-  { title: '日常签到', icon: '/static/myImg/icon-3.png', url: '/pages/my/signIn' },
+  { title: '个性商城', icon: '/static/myImg/malls.png', url: screenAddress('pages/my/shop/shop') },
+  { title: '自动打招呼', icon: '/static/myImg/icon-2.png', url: screenAddress('pages/my/greetWay') },
+  { title: '日常签到', icon: '/static/myImg/icon-3.png', url: screenAddress('pages/my/signIn') },
   { title: '实名认证', icon: '/static/myImg/icon-4.png', url: REAL_NAME },
-  { title: '应用设置', icon: '/static/myImg/icon-5.png', url: '/pages/noGroup/set' },
-  { title: '意见反馈', icon: '/static/myImg/icon-6.png', url: '/pages/noGroup/myFeedBack' },
-  { title: '关于我们', icon: '/static/myImg/icon-7.png', url: '/pages/noGroup/aboutUs' },
+  { title: '应用设置', icon: '/static/myImg/icon-5.png', url: screenAddress('pages/noGroup/set') },
+  { title: '意见反馈', icon: '/static/myImg/icon-6.png', url: screenAddress('pages/noGroup/myFeedBack') },
+  { title: '关于我们', icon: '/static/myImg/icon-7.png', url: screenAddress('pages/noGroup/aboutUs') },
 ];
 
 /** A reply's `data` as a record: a refusal (a 401 without a token) carries null. */
@@ -88,10 +89,18 @@ export function headerOf(info: MyRecord, fileHost: string): MyHeader {
 
 export function countersOf(info: MyRecord): MyCounter[] {
   return [
-    { number: countOr0(info.giftsnum), label: '礼物', url: '/pages/chat/giftList' },
-    { number: countOr0(info.guanzhunum), label: '关注', url: '/pages/my/myFocus?current=0' },
-    { number: countOr0(info.fensinum), label: '粉丝', url: '/pages/my/myFocus?current=1' },
-    { number: text(info.visitor), label: '访客', url: '/pages/my/seeMe' },
+    { number: countOr0(info.giftsnum), label: '礼物', url: screenAddress('pages/chat/giftList') },
+    {
+      number: countOr0(info.guanzhunum),
+      label: '关注',
+      url: screenAddress('pages/my/myFocus', { current: '0' }),
+    },
+    {
+      number: countOr0(info.fensinum),
+      label: '粉丝',
+      url: screenAddress('pages/my/myFocus', { current: '1' }),
+    },
+    { number: text(info.visitor), label: '访客', url: screenAddress('pages/my/seeMe') },
   ];
 }
 
@@ -116,8 +125,8 @@ export const setup: ScreenSetup<MyScreen> = (app) => {
       });
     },
 
-    openHome: () => p.nav.navigateTo('/pages/chat/othersHomePage'),
-    openBalance: () => p.nav.navigateTo('/pages/my/balance/balance'),
+    openHome: () => p.nav.navigateTo(screenAddress('pages/chat/othersHomePage')),
+    openBalance: () => p.nav.navigateTo(screenAddress('pages/my/balance/balance')),
     openCounter: (counter) => p.nav.navigateTo(counter.url),
     openEntry(entry) {
       if (entry.url === REAL_NAME && isOne(userinfo.value.rz_status)) {

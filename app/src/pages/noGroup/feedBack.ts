@@ -3,6 +3,7 @@
 import type { HelpRecord } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import type { Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
 
 export type Question = HelpRecord['feedlst'][number];
 
@@ -46,7 +47,7 @@ export const setup: ScreenSetup<FeedBackScreen> = (app) => {
     },
 
     openQuestion: (question) =>
-      p.nav.navigateTo(`/pages/noGroup/detail/detail?id=${encodeURIComponent(String(question.id))}`),
-    suggest: () => p.nav.navigateTo('/pages/noGroup/myFeedBack'),
+      p.nav.navigateTo(screenAddress('pages/noGroup/detail/detail', { id: question.id })),
+    suggest: () => p.nav.navigateTo(screenAddress('pages/noGroup/myFeedBack')),
   };
 };

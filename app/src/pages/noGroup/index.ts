@@ -14,6 +14,7 @@ import type { AppContext, Screen, ScreenSetup } from '../../frame/screen';
 import { createBarrageFeed, type FeedCursor } from './barrageFeed';
 import { drawRinum, placeBottle, type BottleOffset } from './bottlePlace';
 import { refreshText, untilMidnight } from './midnight';
+import { screenAddress } from '../../routes';
 
 /** A bottle as the service sends it, given its place on the sea. */
 export type GlassBottle = Partial<Bottle> & Record<string, unknown> & { offset: BottleOffset };
@@ -78,7 +79,6 @@ export interface IndexScreen extends Screen {
   openHistory(): void;
 }
 
-export const CHAT = '/pages/chat/chat';
 export const SAMPLE_NOTICE = '小海豚送出爱心飞机X1';
 // Buffered barrage records while the strip is not mounted yet.
 const MAX_WAITING = 100;
@@ -242,15 +242,13 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     throwBack: closeBottle,
     reply() {
       const info = state.glassInfo;
-      const query = [
-        ['roomId', info.user_id],
-        ['name', info.nickname],
-        ['avatar', info.avatar],
-      ]
-        .map(([key, value]) => `${text(key)}=${encodeURIComponent(text(value))}`)
-        .join('&');
+      const address = screenAddress('pages/chat/chat', {
+        roomId: text(info.user_id),
+        name: text(info.nickname),
+        avatar: text(info.avatar),
+      });
       closeBottle();
-      p.nav.navigateTo(`${CHAT}?${query}`);
+      p.nav.navigateTo(address);
     },
 
     openSheet: () => void (state.show3 = true),
@@ -264,10 +262,10 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
       });
     },
 
-    openPreference: () => p.nav.navigateTo('/pages/noGroup/preference'),
-    openRanking: () => p.nav.navigateTo('/pages/ranking/ranking'),
-    openMatching: () => p.nav.navigateTo('/pages/noGroup/matching'),
-    openHistory: () => p.nav.navigateTo('/pages/addPage/addPage'),
+    openPreference: () => p.nav.navigateTo(screenAddress('pages/noGroup/preference')),
+    openRanking: () => p.nav.navigateTo(screenAddress('pages/ranking/ranking')),
+    openMatching: () => p.nav.navigateTo(screenAddress('pages/noGroup/matching')),
+    openHistory: () => p.nav.navigateTo(screenAddress('pages/addPage/addPage')),
   };
 }
 

@@ -7,6 +7,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import { chatUrl, conversationView, resentOf, type ConversationView } from '../../components/conversationRow';
 import { refreshUnread } from '../../config/unread';
 import type { Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
 
 export interface MessageEntry {
   title: string;
@@ -15,10 +16,18 @@ export interface MessageEntry {
 }
 
 export const messageEntries: readonly MessageEntry[] = [
-  { title: '消息列表', icon: '/static/systemImg/message.png', url: '/pages/chat/systemMessages' },
-  { title: '关注列表', icon: '/static/signImg/heart.png', url: '/pages/my/myFocus?current=0' },
-  { title: '礼物清单', icon: '/static/signImg/gift.png', url: '/pages/chat/giftList' },
-  { title: '收到招呼', icon: '/static/signImg/card.png', url: '/pages/chat/call' },
+  {
+    title: '消息列表',
+    icon: '/static/systemImg/message.png',
+    url: screenAddress('pages/chat/systemMessages'),
+  },
+  {
+    title: '关注列表',
+    icon: '/static/signImg/heart.png',
+    url: screenAddress('pages/my/myFocus', { current: '0' }),
+  },
+  { title: '礼物清单', icon: '/static/signImg/gift.png', url: screenAddress('pages/chat/giftList') },
+  { title: '收到招呼', icon: '/static/signImg/card.png', url: screenAddress('pages/chat/call') },
 ];
 
 export interface MessageScreen extends Screen {
@@ -79,7 +88,7 @@ export const setup: ScreenSetup<MessageScreen> = (app) => {
     // The stack unloads tabs only on a relaunch (logout): the next tab makes its own listener.
     onUnload: () => p.events.off('new_msg', onNewMsg),
 
-    openSearch: () => p.nav.navigateTo('/pages/noGroup/search'),
+    openSearch: () => p.nav.navigateTo(screenAddress('pages/noGroup/search')),
     openEntry: (entry) => p.nav.navigateTo(entry.url),
 
     openChat(receiver) {

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { readPhone } from '../../config/session';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { refreshUserinfo } from '../my/my';
+import { screenAddress } from '../../routes';
 
 export type SetAction = 'open' | 'none' | 'cancel';
 
@@ -22,9 +23,9 @@ export interface SetScreen extends Screen {
   cancelAccount(): Promise<void>;
 }
 
-export const ONE_TAP_LOGIN = '/pages/login/oauth';
-export const PASSWORD_LOGIN = '/pages/login/login';
-const BIND = '/pages/my/bindAliWe/bindAliWe';
+export const ONE_TAP_LOGIN = screenAddress('pages/login/oauth');
+export const PASSWORD_LOGIN = screenAddress('pages/login/login');
+const BIND = screenAddress('pages/my/bindAliWe/bindAliWe');
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -36,16 +37,16 @@ export const setup: ScreenSetup<SetScreen> = (app) => {
     wx: '',
     ali: '',
     rows: computed((): SetRow[] => [
-      { title: '通用设置', value: '', action: 'open', url: '/pages/noGroup/commonSet' },
-      { title: '实名认证', value: '', action: 'open', url: '/pages/my/MyRealName' },
-      { title: '黑名单', value: '', action: 'open', url: '/pages/noGroup/blackName' },
+      { title: '通用设置', value: '', action: 'open', url: screenAddress('pages/noGroup/commonSet') },
+      { title: '实名认证', value: '', action: 'open', url: screenAddress('pages/my/MyRealName') },
+      { title: '黑名单', value: '', action: 'open', url: screenAddress('pages/noGroup/blackName') },
       { title: '手机号', value: state.phone, action: 'none' },
       { title: '微信号', value: state.wx || '去绑定', action: 'open', url: BIND },
       { title: '支付宝', value: state.ali || '去绑定', action: 'open', url: BIND },
-      { title: '修改密码', value: '去修改', action: 'open', url: '/pages/login/forgetPsw' },
-      { title: '隐私政策', value: '', action: 'open', url: '/pages/my/contact/contact?type=privacy' },
-      { title: '用户协议', value: '', action: 'open', url: '/pages/my/contact/contact?type=service' },
-      { title: '帮助反馈', value: '', action: 'open', url: '/pages/noGroup/feedBack' },
+      { title: '修改密码', value: '去修改', action: 'open', url: screenAddress('pages/login/forgetPsw') },
+      { title: '隐私政策', value: '', action: 'open', url: screenAddress('pages/my/contact/contact', { type: 'privacy' }) },
+      { title: '用户协议', value: '', action: 'open', url: screenAddress('pages/my/contact/contact', { type: 'service' }) },
+      { title: '帮助反馈', value: '', action: 'open', url: screenAddress('pages/noGroup/feedBack') },
       { title: '注销账号', value: '', action: 'cancel' },
     ]),
   });

@@ -12,7 +12,7 @@ export interface FakePlayer extends AudioPlayer {
   fail(err?: unknown): void;
 }
 
-export function createFakePlayer(): FakePlayer {
+function createFakePlayer(): FakePlayer {
   const ended: (() => void)[] = [];
   const failed: ((err: unknown) => void)[] = [];
   const player: FakePlayer = {
