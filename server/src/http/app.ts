@@ -14,6 +14,7 @@ import type { Handlers, RouteDeps, RouteGroup, RowGroup } from './contract.js';
 import { corsHook } from './cors.js';
 import { handleErrors } from './errors.js';
 import { registerFileHost } from './files.js';
+import { registerOpenApi } from './openapi.js';
 import { registerEndpoints } from './register.js';
 import { accountsRoutes } from './routes/accounts.routes.js';
 import { barrageRoutes } from './routes/barrage.routes.js';
@@ -98,6 +99,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const routeDeps = { settings, sessions: services.sessions };
   registerEndpoints(app, handlers, routeDeps, (def) => def.mount !== 'multipart');
   if (settings.env !== 'production') registerOutboxPage(app, services.simulators);
+  registerOpenApi(app, settings);
   // Multipart parsing adds hooks to every request of its context, so only the uploads get it.
   await app.register(async (uploads) => {
     await uploads.register(fastifyMultipart, {
@@ -108,6 +110,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // Before the file host: flash pictures have their own guarded route under /uploads/shan/.
   registerFlashPictures(app, services.chat.flash);
   await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
-  await registerWebApp(app, settings.appDist);
+  await registerWebApp(app, settings);
   return app;
 }

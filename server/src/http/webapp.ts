@@ -1,5 +1,7 @@
 // The built app at "/": index.html is always revalidated (it names the current build), the
 // hashed files under assets/ are cached for a year. Without a build, "/" says how to make one.
+// The page carries a content security policy: scripts only from here, never inline, and no site
+// may frame it.
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -20,11 +22,74 @@ which builds the app when needed.</p>
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-export async function registerWebApp(app: FastifyInstance, appDist: string): Promise<void> {
+export interface WebAppOptions {
+  appDist: string;
+  /** The file host of uploaded pictures and voice clips (the `fullurl`s). */
+  publicUrl: string;
+  realtimePort: number;
+  /** Other addresses the app's build names (API, file, media or real-time); the page may reach them. */
+  appHosts?: readonly string[];
+}
+
+/** A host name as CSP can name it; anything else (an IPv6 literal, junk in Host) names nothing. */
+const CSP_HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+
+/** The origin of an address (http, https, ws or wss), or undefined when it is not one. */
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The policy of the app's page, as served to `pageHost` (the host name the browser used, which is
+ * the one the app's default real-time address is made from).
+ */
+export function pagePolicy(options: Omit<WebAppOptions, 'appDist'>, pageHost: string): string {
+  const own = [originOf(options.publicUrl), ...(options.appHosts ?? []).map(originOf)].filter(
+    (o): o is string => o !== undefined,
+  );
+  const realtime = CSP_HOST.test(pageHost)
+    ? [`ws://${pageHost}:${options.realtimePort}`, `wss://${pageHost}:${options.realtimePort}`]
+    : [];
+  const list = (...sources: string[]) => [...new Set(sources)].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    // Vue and Vant style elements through the style object, which the policy leaves alone.
+    `style-src 'self'`,
+    // Avatars may sit on outside hosts (a WeChat avatar); pictures cannot run anything.
+    `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...own)}`,
+    // Voice clips from the file host, and recorded ones not sent yet.
+    `media-src ${list("'self'", 'blob:', ...own)}`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", ...own, ...realtime)}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
+const NOT_BUILT_POLICY = `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'`;
+
+function pageHeaders(reply: FastifyReply, policy: string): void {
+  reply.header('content-security-policy', policy);
+  // For browsers that do not read frame-ancestors.
+  reply.header('x-frame-options', 'DENY');
+  reply.header('x-content-type-options', 'nosniff');
+}
+
+export async function registerWebApp(app: FastifyInstance, options: WebAppOptions): Promise<void> {
+  const { appDist } = options;
   if (!existsSync(path.join(appDist, 'index.html'))) {
-    app.get('/', (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE),
-    );
+    app.get('/', (_request, reply) => {
+      pageHeaders(reply, NOT_BUILT_POLICY);
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE);
+    });
     return;
   }
   const assets = path.join(appDist, 'assets') + path.sep;
@@ -39,6 +104,8 @@ export async function registerWebApp(app: FastifyInstance, appDist: string): Pro
     cacheControl: false,
     setHeaders: (reply: FastifyReply, file: string) => {
       reply.header('cache-control', file.startsWith(assets) ? LONG_CACHE : 'no-cache');
+      if (file.endsWith('.html')) pageHeaders(reply, pagePolicy(options, reply.request.hostname));
+      else reply.header('x-content-type-options', 'nosniff');
     },
   });
 }

@@ -1,0 +1,112 @@
+// The headers of the app's page: a content security policy that lets the app reach its own hosts
+// only, never runs inline script and forbids framing, whichever host name the phone used.
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './support/app.js';
+
+let built: TestApp;
+let bare: TestApp;
+
+beforeAll(async () => {
+  bare = await startTestApp();
+  const dist = path.join(bare.dir, 'built');
+  await mkdir(path.join(dist, 'assets'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Brinevo</title>');
+  await writeFile(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  built = await startTestApp({
+    env: {
+      BRINEVO_APP_DIST: dist,
+      BRINEVO_REALTIME_PORT: '2206',
+      BRINEVO_PUBLIC_URL: 'https://files.example/',
+    },
+  });
+});
+afterAll(async () => {
+  await built.close();
+  await bare.close();
+});
+
+/** The policy as directive -> sources. */
+function policyOf(header: string | string[] | number | undefined): Map<string, string[]> {
+  expect(typeof header).toBe('string');
+  return new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0])
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+}
+
+async function page(app: TestApp, url: string, host = 'localhost:8080') {
+  const res = await app.app.inject({ method: 'GET', url, headers: { host } });
+  expect(res.statusCode).toBe(200);
+  return { res, policy: policyOf(res.headers['content-security-policy']) };
+}
+
+describe("the app's page", () => {
+  it.each(['/', '/index.html', '/?from=share'])(
+    '%s carries the policy and may not be framed',
+    async (url) => {
+      const { res, policy } = await page(built, url);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      for (const [name, sources] of policy) {
+        expect(sources, name).not.toContain("'unsafe-inline'");
+        expect(sources, name).not.toContain("'unsafe-eval'");
+        expect(sources, name).not.toContain('*');
+      }
+    },
+  );
+
+  it('lets the page reach the file host for pictures, voice clips and requests', async () => {
+    const { policy } = await page(built, '/');
+    for (const name of ['img-src', 'media-src', 'connect-src'])
+      expect(policy.get(name), name).toContain('https://files.example');
+    // Scripts never come from the file host, whatever is uploaded there.
+    expect(policy.get('script-src')).not.toContain('https://files.example');
+  });
+
+  it.each([
+    ['a name', 'localhost:8080', ['ws://localhost:2206', 'wss://localhost:2206']],
+    [
+      'an address on the local network',
+      '192.168.1.20:8080',
+      ['ws://192.168.1.20:2206', 'wss://192.168.1.20:2206'],
+    ],
+    ['a name without a port', 'brinevo.example', ['ws://brinevo.example:2206', 'wss://brinevo.example:2206']],
+  ])('names the real-time channel on the host the phone used: %s', async (_case, host, sockets) => {
+    const { policy } = await page(built, '/', host);
+    expect(policy.get('connect-src')).toEqual(expect.arrayContaining(sockets));
+  });
+
+  it.each([
+    ['a directive smuggled in', 'evil.example; script-src *'],
+    ['a space', 'evil example:8080'],
+    ['an IPv6 literal, which a policy cannot name', '[::1]:8080'],
+  ])('names no socket for a Host header with %s', async (_case, host) => {
+    const { policy } = await page(built, '/', host);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')!.filter((s) => s.startsWith('ws'))).toEqual([]);
+    expect([...policy.values()].flat().join(' ')).not.toContain('evil');
+  });
+
+  it('serves the hashed files unsniffed', async () => {
+    const res = await built.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('gives the page shown before a build a policy with no script at all', async () => {
+    const { policy } = await page(bare, '/');
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.has('script-src')).toBe(false);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
