@@ -1,0 +1,102 @@
+// The OpenAPI document is made from the endpoint table: every row is in it, at the URL the service
+// serves it, with its method, token rule and schema, and the document says what the service does.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
+import { urlOf } from '../src/http/register.js';
+import { startTestApp, type TestApp } from './support/app.js';
+import { createUserWithSession } from './support/session.js';
+
+interface Operation {
+  operationId: string;
+  security: unknown;
+  parameters?: { name: string }[];
+  requestBody?: { content: Record<string, { schema: unknown }> };
+  responses: Record<
+    string,
+    { content: Record<string, { schema: { required: string[]; properties: Record<string, unknown> } }> }
+  >;
+}
+interface Doc {
+  openapi: string;
+  components: { securitySchemes: Record<string, unknown> };
+  paths: Record<string, Record<string, Operation>>;
+}
+
+let dev: TestApp;
+let production: TestApp;
+let doc: Doc;
+
+beforeAll(async () => {
+  dev = await startTestApp();
+  production = await startTestApp({ env: { BRINEVO_ENV: 'production', BRINEVO_SMS_PROVIDER: 'none' } });
+  doc = (await dev.app.inject({ method: 'GET', url: '/openapi.json' })).json<Doc>();
+});
+afterAll(async () => {
+  await dev.close();
+  await production.close();
+});
+
+const rows = Object.entries(endpoints) as [EndpointPath, EndpointDef][];
+
+describe('the OpenAPI document', () => {
+  it('is OpenAPI 3.1 with the token as a header scheme', () => {
+    expect(doc.openapi).toBe('3.1.0');
+    expect(doc.components.securitySchemes.token).toEqual({ type: 'apiKey', in: 'header', name: 'token' });
+  });
+
+  it('has exactly the rows of the endpoint table, each at the URL that answers it', async () => {
+    const expected = rows.map(([path, def]) => `${def.method} ${urlOf(path, def)}`).sort();
+    const listed = Object.entries(doc.paths)
+      .flatMap(([url, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${url}`))
+      .sort();
+    expect(listed).toEqual(expected);
+    // Each listed URL is a route of the service, not an unknown path.
+    const { token } = await createUserWithSession(dev.store.db);
+    for (const [path, def] of rows) {
+      const res = await dev.app.inject({ method: def.method, url: urlOf(path, def), headers: { token } });
+      expect(res.json<{ msg: string }>().msg, path).not.toBe('接口不存在');
+    }
+  });
+
+  it.each(rows.map(([path, def]) => [path, def] as const))('describes %s from its row', (path, def) => {
+    const op = doc.paths[urlOf(path, def)]![def.method.toLowerCase()]!;
+    expect(op.operationId).toBe(path);
+    expect(op.security).toEqual(def.auth ? [{ token: [] }] : []);
+    const reply = op.responses['200']!.content['application/json']!.schema;
+    expect(reply.required).toEqual(['code', 'msg', 'data']);
+    expect(reply.properties.data).toEqual(def.reply.json);
+    const body = def.body.json;
+    if (def.method === 'GET') {
+      const names = (op.parameters ?? []).map((p) => p.name);
+      expect(names).toEqual(Object.keys(body.properties as Record<string, unknown>));
+      return;
+    }
+    const content = op.requestBody?.content ?? {};
+    if (def.mount === 'multipart') {
+      expect(Object.keys(content)).toEqual(['multipart/form-data']);
+      return;
+    }
+    expect(content['application/json']?.schema).toEqual(body);
+    if (def.mount === 'root') expect(content['application/x-www-form-urlencoded']?.schema).toEqual(body);
+  });
+});
+
+describe('the reference page', () => {
+  it('lists every row, with no script, outside production', async () => {
+    const res = await dev.app.inject({ method: 'GET', url: '/openapi' });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).not.toMatch(/<script/i);
+    for (const [path, def] of rows) expect(res.body, path).toContain(`<code>${urlOf(path, def)}</code>`);
+  });
+
+  it('is absent in production, where the document leaves out the simulators', async () => {
+    const page = await production.app.inject({ method: 'GET', url: '/openapi' });
+    expect(page.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
+    const prod = (await production.app.inject({ method: 'GET', url: '/openapi.json' })).json<Doc>();
+    const urls = Object.keys(prod.paths);
+    expect(urls.some((u) => u.startsWith('/dev/'))).toBe(false);
+    expect(urls).toContain('/api/user/login');
+  });
+});
