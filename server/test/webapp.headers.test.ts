@@ -1,9 +1,11 @@
 // The headers of the app's page: a content security policy that lets the app reach its own hosts
 // only, never runs inline script and forbids framing, whichever host name the phone used.
 
+import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
 import { startTestApp, type TestApp } from './support/app.js';
 
 let built: TestApp;
@@ -65,6 +67,14 @@ describe("the app's page", () => {
       }
     },
   );
+
+  it("allows the inline styles of a text message's fragment and no other", async () => {
+    const { policy } = await page(built, '/');
+    const hash = (style: string) => `'sha256-${createHash('sha256').update(style).digest('base64')}'`;
+    expect(policy.get('style-src')?.sort()).toEqual(
+      ["'self'", "'unsafe-hashes'", hash(FRAGMENT_STYLE), hash(EMOJI_STYLE)].sort(),
+    );
+  });
 
   it('lets the page reach the file host for pictures, voice clips and requests', async () => {
     const { policy } = await page(built, '/');

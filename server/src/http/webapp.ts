@@ -3,10 +3,12 @@
 // The page carries a content security policy: scripts only from here, never inline, and no site
 // may frame it.
 
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en">
@@ -30,6 +32,15 @@ export interface WebAppOptions {
   /** Other addresses the app's build names (API, file, media or real-time); the page may reach them. */
   appHosts?: readonly string[];
 }
+
+/**
+ * A text message is an HTML fragment whose wrapper and emoji pictures carry these exact style
+ * attributes; the policy allows those two values and no other inline style. (Vue and Vant style
+ * elements through the style object, which the policy leaves alone.)
+ */
+const FRAGMENT_STYLE_HASHES = [FRAGMENT_STYLE, EMOJI_STYLE].map(
+  (style) => `'sha256-${createHash('sha256').update(style).digest('base64')}'`,
+);
 
 /** A host name as CSP can name it; anything else (an IPv6 literal, junk in Host) names nothing. */
 const CSP_HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
@@ -59,8 +70,7 @@ export function pagePolicy(options: Omit<WebAppOptions, 'appDist'>, pageHost: st
   return [
     `default-src 'self'`,
     `script-src 'self'`,
-    // Vue and Vant style elements through the style object, which the policy leaves alone.
-    `style-src 'self'`,
+    `style-src ${["'self'", "'unsafe-hashes'", ...FRAGMENT_STYLE_HASHES].join(' ')}`,
     // Avatars may sit on outside hosts (a WeChat avatar); pictures cannot run anything.
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...own)}`,
     // Voice clips from the file host, and recorded ones not sent yet.
