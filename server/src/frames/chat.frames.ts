@@ -5,10 +5,10 @@
 import { sendableKinds, type SendableKind } from '@brinevo/protocol';
 import type { ChatService } from '../domain/chat/index.js';
 import type { Channel, Logger } from '../realtime/types.js';
-import { registerFrames, type FrameHandler } from './register.js';
+import { registerFrames, type ClientFrameHandler } from './register.js';
 
 export function registerChatFrames(channel: Pick<Channel, 'onFrame'>, chat: ChatService, log: Logger): void {
-  const chatMessage: FrameHandler<SendableKind> = async ({ userId, clientId, frame }) => {
+  const chatMessage: ClientFrameHandler<SendableKind> = async ({ userId, clientId, frame }) => {
     const verdict = await chat.messages.receive(userId, frame);
     if (verdict === 'sent') return;
     // Never the content: only who, which kind and why.
@@ -17,7 +17,7 @@ export function registerChatFrames(channel: Pick<Channel, 'onFrame'>, chat: Chat
     else log.debug(entry, 'chat frame dropped');
   };
   const byKind = Object.fromEntries(sendableKinds.map((kind) => [kind, chatMessage])) as {
-    [K in SendableKind]: FrameHandler<K>;
+    [K in SendableKind]: ClientFrameHandler<K>;
   };
   registerFrames(
     channel,

@@ -13,10 +13,10 @@ export interface FrameContext<T extends ClientFrameType> {
   frame: ClientFrameOf<T>;
 }
 
-export type FrameHandler<T extends ClientFrameType> = (ctx: FrameContext<T>) => void | Promise<void>;
+export type ClientFrameHandler<T extends ClientFrameType> = (ctx: FrameContext<T>) => void | Promise<void>;
 
 /** Handlers by frame type; a type without one is not handled (the hub drops it). */
-export type FrameHandlers = { [T in ClientFrameType]?: FrameHandler<T> };
+export type FrameHandlers = { [T in ClientFrameType]?: ClientFrameHandler<T> };
 
 const ajv = new Ajv({
   // Frames carry numbers and texts as the app wrote them; the handlers read them as they came.
@@ -48,7 +48,7 @@ export function registerFrames(
   log: Logger,
 ): void {
   for (const type of Object.keys(handlers) as ClientFrameType[]) {
-    const handler = handlers[type] as FrameHandler<ClientFrameType>;
+    const handler = handlers[type] as ClientFrameHandler<ClientFrameType>;
     const fits = frameCheck(type);
     channel.onFrame(type, ({ userId, clientId, frame }) => {
       if (!fits(frame)) {
