@@ -83,7 +83,7 @@ export function createOneTap(serviceBase: string): OneTapModule {
         state.busy = true;
         rememberMobile(state.mobile);
         try {
-          const res = await devPost<{ token: string }>(
+          const res = await devPost(
             serviceBase,
             'dev/onetap',
             { mobile: state.mobile },

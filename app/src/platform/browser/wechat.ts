@@ -45,7 +45,7 @@ function askGrant(serviceBase: string): Promise<WechatGrant> {
       state.busy = true;
       state.hint = '';
       try {
-        const res = await devPost<WechatGrant>(serviceBase, 'dev/wechat', { account }, GRANT_TIMEOUT_MS);
+        const res = await devPost(serviceBase, 'dev/wechat', { account }, GRANT_TIMEOUT_MS);
         const grant = res.data;
         if (res.code === 1 && grant) {
           try {

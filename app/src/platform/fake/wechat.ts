@@ -1,26 +1,20 @@
 // The fake WeChat login: a grant the test sets (null: the user cancels), a profile that may fail.
 
+import type { WechatGrant } from '@brinevo/protocol';
 import type { WechatLogin } from '../types';
-
-export interface FakeWechatGrant {
-  openid: string;
-  code: string;
-  nickName: string;
-  avatarUrl: string;
-}
 
 export interface FakeWechat extends WechatLogin {
   /** What `available()` answers (default true). */
   offered: boolean;
   /** What the user grants; null: the user cancels the authorisation. */
-  grant: FakeWechatGrant | null;
+  grant: WechatGrant | null;
   /** Makes the profile request fail. */
   failUserInfo: boolean;
   authorizations: number;
 }
 
 export function createFakeWechat(): FakeWechat {
-  let granted: FakeWechatGrant | null = null;
+  let granted: WechatGrant | null = null;
   const wx: FakeWechat = {
     offered: true,
     grant: {

@@ -1,7 +1,7 @@
 // Requests to the service's development simulators (absent in production), for the simulated
 // pages of outside modules. A reply that is no envelope reads as a refusal.
 
-import type { Envelope } from '@brinevo/protocol';
+import type { BodyOf, DevPath, Envelope, ReplyOf } from '@brinevo/protocol';
 
 export const SIM_UNAVAILABLE = '模拟服务不可用';
 
@@ -10,12 +10,12 @@ function isEnvelope(value: unknown): value is Envelope<unknown> {
 }
 
 /** Rejects only when no reply comes (network, time-out); `name` "TimeoutError" for the latter. */
-export async function devPost<T>(
+export async function devPost<P extends DevPath>(
   serviceBase: string,
-  path: `dev/${string}`,
-  body: object,
+  path: P,
+  body: BodyOf<P>,
   timeoutMs: number,
-): Promise<Envelope<T | null>> {
+): Promise<Envelope<ReplyOf<P> | null>> {
   const res = await fetch(serviceBase + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -24,5 +24,5 @@ export async function devPost<T>(
   });
   const data: unknown = await res.json().catch(() => null);
   if (!isEnvelope(data)) return { code: 0, msg: SIM_UNAVAILABLE, data: null };
-  return { code: data.code, msg: String(data.msg ?? ''), data: (data.data ?? null) as T | null };
+  return { code: data.code, msg: String(data.msg ?? ''), data: (data.data ?? null) as ReplyOf<P> | null };
 }
