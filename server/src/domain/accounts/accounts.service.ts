@@ -68,7 +68,8 @@ export function createAccountsService(deps: {
 
     async login({ account, password }, ip) {
       const name = account.trim();
-      const locked = await throttle.refusal(name, ip);
+      // Counted before the slow hash, so parallel guesses cannot all pass a check made before any failed.
+      const locked = await throttle.reserve(name, ip);
       if (locked) return fail(locked);
       const user = isMobile(name) ? await users.findByMobile(name) : undefined;
       const stored = user?.password_hash;
@@ -79,7 +80,7 @@ export function createAccountsService(deps: {
         await throttle.failed(name, ip);
         return fail(ACCOUNT_TEXTS.wrongCredentials);
       }
-      await throttle.forgive(name);
+      await throttle.succeeded(name, ip);
       if (user.status === USER_ACTIVE && hasher.needsRehash(stored)) {
         await users.setPasswordHash(user.id, await hasher.hash(password));
       }

@@ -1,5 +1,7 @@
-// Password guessing: failed logins are counted per account and per client address in a window;
-// at the limit that key is refused for a while, whatever the password.
+// Password guessing: every login attempt is counted per account and per client address before its
+// password is checked, so a burst sent at once gets no more tries than the limit. A failed attempt
+// stays counted and at the limit locks its key for a while, whatever the password; a good one
+// forgives the account's failures and gives the address its attempt back.
 
 import type { AccountSettings } from '../../settings.js';
 import type { LoginThrottleRepository } from '../../store/loginThrottle.repository.js';
@@ -7,10 +9,13 @@ import { systemClock, type Clock } from '../../clock.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 
 export interface LoginThrottle {
-  /** The refusal while the account or the address is locked, else undefined. */
-  refusal(account: string, ip: string): Promise<string | undefined>;
+  /** Takes an attempt for the account and the address; the refusal when either has none left. */
+  reserve(account: string, ip: string): Promise<string | undefined>;
+  /** The password was wrong: the attempt stays counted, and a key at its limit locks. */
   failed(account: string, ip: string): Promise<void>;
-  /** A good login (or a reset password) forgives the account's failures, not the address's. */
+  /** The password was right. */
+  succeeded(account: string, ip: string): Promise<void>;
+  /** A reset password forgives the account's failures, not the address's. */
   forgive(account: string): Promise<void>;
 }
 
@@ -24,27 +29,42 @@ export function createLoginThrottle(deps: {
 }): LoginThrottle {
   const { settings, throttle } = deps;
   const now = deps.clock ?? systemClock;
-
-  async function count(key: string, max: number, t: number): Promise<void> {
-    const failures = await throttle.recordFailure(key, t, t - settings.loginWindowS);
-    if (failures >= max) await throttle.lock(key, t, t + settings.loginLockS);
-  }
+  const keys = (account: string, ip: string) =>
+    [
+      [accountKey(account), settings.loginMaxPerAccount],
+      [addressKey(ip), settings.loginMaxPerAddress],
+    ] as const;
 
   return {
-    async refusal(account, ip) {
+    async reserve(account, ip) {
       const t = now();
-      let until = 0;
-      for (const key of [accountKey(account), addressKey(ip)]) {
-        const entry = await throttle.get(key);
-        if (entry && entry.lockedUntil > t) until = Math.max(until, entry.lockedUntil);
+      const taken: string[] = [];
+      for (const [key, max] of keys(account, ip)) {
+        const { granted, lockedUntil } = await throttle.reserve(key, {
+          now: t,
+          windowCutoff: t - settings.loginWindowS,
+          max,
+        });
+        if (granted) {
+          taken.push(key);
+          continue;
+        }
+        // The attempts already taken for this one are not used.
+        for (const k of taken) await throttle.giveBack(k);
+        // Spent but not locked yet: the attempts under way decide, and a lock would last this long.
+        const until = lockedUntil || t + settings.loginLockS;
+        return ACCOUNT_TEXTS.loginLocked(Math.max(1, Math.ceil((until - t) / 60)));
       }
-      if (until === 0) return undefined;
-      return ACCOUNT_TEXTS.loginLocked(Math.max(1, Math.ceil((until - t) / 60)));
+      return undefined;
     },
     async failed(account, ip) {
       const t = now();
-      await count(accountKey(account), settings.loginMaxPerAccount, t);
-      await count(addressKey(ip), settings.loginMaxPerAddress, t);
+      for (const [key, max] of keys(account, ip))
+        await throttle.lockIfSpent(key, { now: t, max, until: t + settings.loginLockS });
+    },
+    async succeeded(account, ip) {
+      await throttle.clear(accountKey(account));
+      await throttle.giveBack(addressKey(ip));
     },
     async forgive(account) {
       await throttle.clear(accountKey(account));
