@@ -5,8 +5,8 @@
 
 const server = (glob) => `server/src/${glob}`;
 const app = (glob) => `app/src/${glob}`;
-/** The app's top files: the entry, the start-up, the registry and the screen contract. */
-const appTop = app('{App,screen,startup,main}.ts');
+/** The app's top files: the entry, the start-up and the registry. */
+const appTop = app('{App,startup,main}.ts');
 
 /** @type {import('./eslint-boundaries.mjs').LayerRule[]} */
 export const layers = [
@@ -57,6 +57,7 @@ export const layers = [
     from: app('platform/**'),
     forbid: [
       app('config/**'),
+      app('routes/**'),
       app('frame/**'),
       app('pages/**'),
       app('components/**'),
@@ -64,6 +65,18 @@ export const layers = [
       appTop,
     ],
     reason: 'devices only: the platform imports nothing above it; pass settings and contracts in',
+  },
+  {
+    from: app('routes/**'),
+    forbid: [
+      app('config/**'),
+      app('frame/**'),
+      app('pages/**'),
+      app('components/**'),
+      app('utils/**'),
+      appTop,
+    ],
+    reason: 'the screen table and its addresses are data that every floor above may read',
   },
   {
     from: app('components/**'),

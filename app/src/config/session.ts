@@ -8,7 +8,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export const readToken = (store: KeyValueStore): string => text(store.get('token'));
 export const readPhone = (store: KeyValueStore): string => text(store.get('phone'));
-export const readClientId = (store: KeyValueStore): string => text(store.get('client_id'));
 
 /** The signed-in user's record as the service sent it, stored whole under `userinfo`. */
 export function readUserinfo(store: KeyValueStore): UserInfo | null {

@@ -31,10 +31,7 @@ import { createFakeStore, type FakeStore } from './store';
 import { createFakeTabBar, type FakeTabBar } from './tabBar';
 import { createFakeWechat, type FakeWechat } from './wechat';
 
-export { flush } from './clock';
 export { reply, failure, type FakeAnswer, type FakeRequest } from './http';
-export type { FakeConn } from './socket';
-export type { FakeModal } from './feedback';
 export { fakeImage } from './media';
 export type { PermissionAnswer } from './permissions';
 
