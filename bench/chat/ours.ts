@@ -80,6 +80,8 @@ export async function startOurs(users: number, history: number): Promise<Ours> {
     // A bench connection sends far more than a person types; the allowance is still taken per frame.
     BRINEVO_FRAME_BURST: '1000000',
     BRINEVO_FRAME_RATE: '1000000',
+    // Every bench socket comes from this machine's address.
+    BRINEVO_RT_MAX_CONN_PER_ADDRESS: '1000000',
   });
   // Logged as the service logs, into nothing.
   const logger = createLogger(settings, logDestination(os.devNull));

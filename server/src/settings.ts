@@ -18,6 +18,8 @@ export interface Settings {
   publicUrl: string;
   /** Where the built app lives; served at "/" when present. */
   appDist: string;
+  /** Other addresses the app's build names (API, file, media, real-time), allowed by the page's policy. */
+  appHosts: string[];
   uploadMaxBytes: number;
   /** Body size limit for JSON and form requests. */
   bodyMaxBytes: number;
@@ -28,9 +30,13 @@ export interface Settings {
     /** A connection silent for longer than this is closed. */
     idleTimeoutMs: number;
     maxFrameBytes: number;
-    /** Frames allowed at once, then refilled at `ratePerSecond`. */
+    /** Frames a user (an address before binding) may send at once, then refilled at `ratePerSecond`. */
     rateBurst: number;
     ratePerSecond: number;
+    /** Bound connections a user may hold on a channel; one more closes the one bound longest ago. */
+    maxConnPerUser: number;
+    /** Open connections from one client address. */
+    maxConnPerAddress: number;
     /** Browser origins allowed to open the channel; empty means the app's own origin. */
     allowedOrigins: string[];
   };
@@ -158,6 +164,20 @@ function optional(src: Source, key: string): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+function atLeastOne(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n < 1) throw new Error(`${key} must be at least 1, got "${n}"`);
+  return n;
+}
+
+/** A comma-separated list; empty when unset. */
+function list(src: Source, key: string): string[] {
+  return (optional(src, key) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 function powerOfTwo(src: Source, key: string, fallback: number): number {
   const n = int(src, key, fallback);
   if (n < 2 || (n & (n - 1)) !== 0) throw new Error(`${key} must be a power of two, got "${n}"`);
@@ -196,6 +216,7 @@ export function loadSettings(src: Source = process.env): Settings {
     databaseUrl: optional(src, 'BRINEVO_DATABASE_URL'),
     publicUrl,
     appDist: path.resolve(text(src, 'BRINEVO_APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
+    appHosts: list(src, 'BRINEVO_APP_HOSTS'),
     uploadMaxBytes: int(src, 'BRINEVO_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     bodyMaxBytes: int(src, 'BRINEVO_BODY_MAX_BYTES', 256 * 1024),
     logLevel: text(src, 'BRINEVO_LOG_LEVEL', 'info'),
@@ -205,6 +226,8 @@ export function loadSettings(src: Source = process.env): Settings {
       maxFrameBytes: int(src, 'BRINEVO_MAX_FRAME_BYTES', 64 * 1024),
       rateBurst: int(src, 'BRINEVO_FRAME_BURST', 40),
       ratePerSecond: int(src, 'BRINEVO_FRAME_RATE', 10),
+      maxConnPerUser: atLeastOne(src, 'BRINEVO_RT_MAX_CONN_PER_USER', 5),
+      maxConnPerAddress: atLeastOne(src, 'BRINEVO_RT_MAX_CONN_PER_ADDRESS', 50),
       allowedOrigins: origins
         ? origins
             .split(',')

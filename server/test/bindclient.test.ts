@@ -8,7 +8,7 @@ let t: TestApp;
 let user: { userId: number; token: string };
 
 beforeAll(async () => {
-  t = await startTestApp({ hub: new FakeHub(new Set(['c-form', 'c-json'])) });
+  t = await startTestApp({ hub: new FakeHub(new Set(['c-form', 'c-json', 'c-other'])) });
   user = await createUserWithSession(t.store.db);
 });
 afterAll(() => t.close());
@@ -37,6 +37,19 @@ describe('bindclient', () => {
     });
     expect(res.json()).toEqual({ code: 0, msg: '连接已断开，请重试', data: null });
     expect(t.hub.bound.has('gone')).toBe(false);
+  });
+
+  it("refuses a connection bound to another user, which stays that user's", async () => {
+    const other = await createUserWithSession(t.store.db);
+    t.hub.bind('c-other', other.userId);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/bindclient',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token },
+      payload: 'client_id=c-other',
+    });
+    expect(res.json()).toEqual({ code: 0, msg: '连接已被其他账号使用，请重新连接', data: null });
+    expect(t.hub.bound.get('c-other')).toBe(other.userId);
   });
 
   it('binds nothing without a login', async () => {

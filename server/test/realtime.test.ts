@@ -78,7 +78,7 @@ class Client {
 
   static async bound(hub: Hub, userId: number, path = ''): Promise<Client> {
     const client = await Client.open(hub, undefined, path);
-    expect(hub.bind(client.clientId, userId)).toBe(true);
+    expect(hub.bind(client.clientId, userId)).toBe('bound');
     return client;
   }
 
@@ -164,20 +164,22 @@ describe('connections and binding', () => {
     expect(unbound.count('giftplay')).toBe(1);
   });
 
-  it('moves a rebound connection and disconnects every connection of a user', async () => {
+  it('keeps a bound connection with its user and disconnects every connection of a user', async () => {
     const { hub } = await startHub();
     const [a1, a2] = await Promise.all([Client.bound(hub, 1), Client.bound(hub, 1)]);
-    expect(hub.bind('0'.repeat(32), 1)).toBe(false);
+    const b = await Client.bound(hub, 2);
+    expect(hub.bind('0'.repeat(32), 1)).toBe('gone');
 
-    expect(hub.bind(a2.clientId, 2)).toBe(true);
-    expect(hub.sendToUser(1, notice('x'))).toBe(1);
+    expect(hub.bind(a2.clientId, 2)).toBe('taken');
+    expect(hub.bind(a2.clientId, 1)).toBe('bound');
+    expect(hub.sendToUser(1, notice('x'))).toBe(2);
     expect(hub.sendToUser(2, notice('y'))).toBe(1);
 
     hub.disconnectUser(1);
     expect(hub.isOnline(1)).toBe(false);
     expect(hub.isOnline(2)).toBe(true);
-    await a1.closed;
-    expect(a2.ws.readyState).toBe(WebSocket.OPEN);
+    await Promise.all([a1.closed, a2.closed]);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
   });
 });
 

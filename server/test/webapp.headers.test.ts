@@ -108,6 +108,25 @@ describe("the app's page", () => {
     expect([...policy.values()].flat().join(' ')).not.toContain('evil');
   });
 
+  it('lets the page reach the other hosts its build names, for data only', async () => {
+    const hosts = 'https://api.example.com/api/, wss://rt.example.com:443,not an address,javascript:alert(1)';
+    const other = await startTestApp({
+      env: { BRINEVO_APP_DIST: path.join(bare.dir, 'built'), BRINEVO_APP_HOSTS: hosts },
+    });
+    try {
+      const { policy } = await page(other, '/');
+      expect(policy.get('connect-src')).toEqual(
+        expect.arrayContaining(['https://api.example.com', 'wss://rt.example.com']),
+      );
+      expect(policy.get('media-src')).toContain('https://api.example.com');
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+      const all = [...policy.values()].flat();
+      expect(all.filter((s) => /address|javascript|alert/.test(s))).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('serves the hashed files unsniffed', async () => {
     const res = await built.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -1,10 +1,10 @@
-// One open WebSocket and the little the hub keeps about it: its id, its user, when it last spoke,
-// its rate allowance and the chain that runs its frames one after another.
+// One open WebSocket and the little the hub keeps about it: its id, its user and address, when it
+// last spoke, how many of its frames were dropped in a row and the chain that runs its frames one
+// after another. Its frame allowance is its user's (`limits.ts`), not its own.
 
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { Peer } from './router.js';
-import { TokenBucket } from './tokenBucket.js';
 import { MAIN_CHANNEL, type Logger } from './types.js';
 
 /** A reader that lets this much pile up unsent is not reading; it is dropped, not buffered for. */
@@ -12,21 +12,17 @@ export const MAX_BUFFERED_BYTES = 1024 * 1024;
 /** Frames waiting for a slow handler, per connection; beyond this new frames are dropped. */
 export const MAX_PENDING_FRAMES = 64;
 
-export interface Rate {
-  burst: number;
-  perSecond: number;
-}
-
 export class Connection implements Peer {
   /** 128 random bits: the id is what `bindclient` trusts, so it must not be guessable. */
   readonly clientId = randomBytes(16).toString('hex');
   /** The name of the channel it was opened on. */
   channel = MAIN_CHANNEL;
   userId: number | undefined;
+  /** When it was bound to its user: a user over the cap loses the connection bound longest ago. */
+  boundAt = 0;
   lastSeen: number;
   /** Frames dropped by the rate limit since the last one let through. */
   droppedInRow = 0;
-  private readonly bucket: TokenBucket;
   private closedPromise: Promise<void> | undefined;
   private pending = 0;
   private tail: Promise<void> = Promise.resolve();
@@ -34,13 +30,13 @@ export class Connection implements Peer {
   constructor(
     readonly socket: WebSocket,
     private readonly log: Logger,
-    rate: Rate,
+    /** The client address it came from, as the socket saw it. */
+    readonly address: string,
     /** Which slice of the hub's pings it is in. */
     readonly slot = 0,
     now: number = Date.now(),
   ) {
     this.lastSeen = now;
-    this.bucket = new TokenBucket(rate.burst, rate.perSecond, now);
   }
 
   /**
@@ -64,15 +60,11 @@ export class Connection implements Peer {
     return this.socket.readyState === WebSocket.OPEN;
   }
 
-  /** Notes a received frame; false when it is beyond the rate allowance and must be dropped. */
-  admit(now: number = Date.now()): boolean {
+  /** Notes a received frame, let through by the allowance or dropped; answers whether it was let through. */
+  noteFrame(admitted: boolean, now: number = Date.now()): boolean {
     this.lastSeen = now;
-    if (this.bucket.take(now)) {
-      this.droppedInRow = 0;
-      return true;
-    }
-    this.droppedInRow += 1;
-    return false;
+    this.droppedInRow = admitted ? 0 : this.droppedInRow + 1;
+    return admitted;
   }
 
   send(text: string | Buffer): boolean {

@@ -1,5 +1,7 @@
 // The real-time hub: accepts WebSocket connections on their own port, hands each a client id to
 // bind through `bindclient`, keeps them alive, and routes frames between the service and users.
+// Frame allowances and connection counts are per user and per address (`limits.ts`), so opening
+// more sockets gets no more of either.
 // A connection belongs to the channel of its path: "/<name>" for each channel the hub was made
 // with, the main channel (the chat) for every other path.
 
@@ -10,10 +12,12 @@ import { KEEPALIVE, type BindFrame, type PingFrame, type ServerFrame } from '@br
 import { allowedOrigins, type Settings } from '../settings.js';
 import { Connection } from './connection.js';
 import { parseFrame } from './inbound.js';
+import { addressSender, localLimits, userSender, type ConnectionLimits } from './limits.js';
 import { originGate } from './origin.js';
 import { LocalRouter } from './router.js';
 import {
   MAIN_CHANNEL,
+  type BindResult,
   type Channel,
   type FrameHandler,
   type Hub,
@@ -26,6 +30,8 @@ export interface HubOptions {
   logger: Logger;
   /** Channels beside the main one, each served at "/<name>". */
   channels?: readonly string[];
+  /** Defaults to this process's own, from the settings. */
+  limits?: ConnectionLimits;
 }
 
 /** What the hub keeps for one channel. */
@@ -57,9 +63,16 @@ function toText(data: RawData): string {
   return Buffer.from(data).toString('utf8');
 }
 
-export async function createHub({ settings, logger: log, channels: extra = [] }: HubOptions): Promise<Hub> {
+export async function createHub({
+  settings,
+  logger: log,
+  channels: extra = [],
+  ...options
+}: HubOptions): Promise<Hub> {
   const rt = settings.realtime;
-  const rate = { burst: rt.rateBurst, perSecond: rt.ratePerSecond };
+  const limits =
+    options.limits ??
+    localLimits({ burst: rt.rateBurst, perSecond: rt.ratePerSecond, maxPerAddress: rt.maxConnPerAddress });
   const floodLimit = Math.max(1, rt.rateBurst) * FLOOD_BURSTS;
   const isAllowedOrigin = originGate(allowedOrigins(settings));
   const pingSlices = Math.max(1, Math.round(rt.pingIntervalMs / PING_SLICE_MS));
@@ -116,7 +129,12 @@ export async function createHub({ settings, logger: log, channels: extra = [] }:
   }
 
   function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
-    if (!conn.admit()) {
+    // Bound, the user's allowance on this channel; before, the address's.
+    const sender =
+      conn.userId === undefined
+        ? addressSender(conn.channel, conn.address)
+        : userSender(conn.channel, conn.userId);
+    if (!conn.noteFrame(limits.takeFrame(sender))) {
       if (conn.droppedInRow === floodLimit) {
         log.warn({ client: conn.tag, user: conn.userId }, 'flooding connection closed');
         drop(conn, 1008, 'rate limit');
@@ -142,7 +160,14 @@ export async function createHub({ settings, logger: log, channels: extra = [] }:
       socket.terminate();
       return;
     }
-    const conn = new Connection(socket, log, rate, (nextSlot = (nextSlot + 1) % pingSlices));
+    const address = request.socket.remoteAddress ?? '';
+    if (!limits.open(address)) {
+      log.warn({ reason: 'connections per address' }, 'connection refused');
+      socket.close(1008, 'too many connections');
+      return;
+    }
+    socket.once('close', () => limits.closed(address));
+    const conn = new Connection(socket, log, address, (nextSlot = (nextSlot + 1) % pingSlices));
     const named = channelOfPath(request.url);
     if (named !== MAIN_CHANNEL && channels.has(named)) conn.channel = named;
     connections.set(conn.clientId, conn);
@@ -245,16 +270,26 @@ export async function createHub({ settings, logger: log, channels: extra = [] }:
   return {
     ...main,
     port,
-    bind(clientId, userId) {
+    bind(clientId, userId): BindResult {
       const conn = connections.get(clientId);
-      if (!conn?.isOpen) return false;
-      if (conn.userId === userId) return true;
+      if (!conn?.isOpen) return 'gone';
+      if (conn.userId === userId) return 'bound';
+      // A connection stays with its user: a client id that leaked is no key to someone's channel.
+      if (conn.userId !== undefined) {
+        log.warn({ client: conn.tag, user: userId }, 'binding to another user refused');
+        return 'taken';
+      }
       const { router } = stateOf(conn);
-      if (conn.userId !== undefined) router.remove(conn.userId, conn);
       conn.userId = userId;
       router.add(userId, conn);
       log.debug({ client: conn.tag, user: userId }, 'connection bound');
-      return true;
+      // Over the cap, the connections bound longest ago make room.
+      const held = router.localPeersOf(userId);
+      for (const old of held.slice(0, Math.max(0, held.length - rt.maxConnPerUser))) {
+        log.info({ client: old.tag, user: userId }, 'oldest connection closed: too many for the user');
+        drop(old, 1008, 'too many connections');
+      }
+      return 'bound';
     },
     disconnectUser(userId) {
       for (const view of views.values()) view.disconnectUser(userId);

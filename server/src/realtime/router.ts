@@ -17,7 +17,7 @@ export interface Router<P extends Peer> {
   /** Sends to every bound connection. */
   broadcast(text: string): void;
   isOnline(userId: number): boolean;
-  /** This instance's connections of the user. */
+  /** This instance's connections of the user, the one added first first. */
   localPeersOf(userId: number): P[];
 }
 

@@ -1,5 +1,5 @@
-// Per-connection rate limit: `burst` frames at once, refilled continuously at `perSecond`.
-// Two numbers per connection, so it stays cheap with many connections.
+// A rate limit: `burst` frames at once, refilled continuously at `perSecond`. Two numbers per
+// sender, so it stays cheap with many senders.
 
 export class TokenBucket {
   private tokens: number;
@@ -12,6 +12,11 @@ export class TokenBucket {
   ) {
     this.tokens = burst;
     this.last = now;
+  }
+
+  /** Whether it has refilled to its burst by `now`, and so is no different from a new one. */
+  isFull(now: number = Date.now()): boolean {
+    return this.tokens + (Math.max(0, now - this.last) * this.perSecond) / 1000 >= this.burst;
   }
 
   /** Takes one token; false when the bucket is empty and the frame must be dropped. */

@@ -49,16 +49,22 @@ export interface Channel {
   onFrame(type: string, handler: FrameHandler): void;
 }
 
+/**
+ * What became of a `bind`: bound (or bound to that user already), no such open connection here, or
+ * a connection bound to another user, which it stays with.
+ */
+export type BindResult = 'bound' | 'gone' | 'taken';
+
 /** The hub is its main channel (the chat, at every path no other channel has) and holds the others. */
 export interface Hub extends Channel {
   /** The port the hub listens on (useful when started on port 0). */
   readonly port: number;
   /**
-   * Binds the connection with this client id, on whichever channel, to a user. False when no such
-   * connection is open here. A user may hold several connections; binding again moves the
-   * connection to the new user.
+   * Binds the connection with this client id, on whichever channel, to a user. A user may hold a
+   * few connections on a channel (`maxConnPerUser`); binding one more closes the one bound longest
+   * ago. A bound connection is never moved to another user.
    */
-  bind(clientId: string, userId: number): boolean;
+  bind(clientId: string, userId: number): BindResult;
   /** Closes every connection of a user on every channel (after logout or account closing). */
   disconnectUser(userId: number): void;
   /** A channel the hub was made with (`HubOptions.channels`), served at "/<name>". */

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerFrame } from '@brinevo/protocol';
 import { createServices, type Services } from '../../src/domain/services.js';
 import { buildApp } from '../../src/http/app.js';
-import type { Hub } from '../../src/realtime/types.js';
+import type { BindResult, Hub } from '../../src/realtime/types.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
 import { openStore, type Store } from '../../src/store/database.js';
 
@@ -18,10 +18,13 @@ export class FakeHub implements Hub {
   readonly bound = new Map<string, number>();
   readonly sent: { userId: number; frame: ServerFrame }[] = [];
   constructor(readonly openClients: Set<string> = new Set()) {}
-  bind(clientId: string, userId: number): boolean {
-    if (!this.openClients.has(clientId)) return false;
+  /** As the hub does: a bound connection stays with its user. */
+  bind(clientId: string, userId: number): BindResult {
+    if (!this.openClients.has(clientId)) return 'gone';
+    const held = this.bound.get(clientId);
+    if (held !== undefined && held !== userId) return 'taken';
     this.bound.set(clientId, userId);
-    return true;
+    return 'bound';
   }
   sendToUser(userId: number, frame: ServerFrame): number {
     this.sent.push({ userId, frame });
