@@ -50,6 +50,15 @@ export interface ChatRepository {
    */
   peersWithTextLike(userId: number, like: string): Promise<number[]>;
   intimacy(pairKey: string): Promise<number>;
+  /**
+   * Whether the conversation holds a message of the type whose content is `equals`, or starts with
+   * `startsWith` (compared exactly, letter case included).
+   */
+  hasMessageWith(
+    pairKey: string,
+    type: string,
+    content: { equals: string } | { startsWith: string },
+  ): Promise<boolean>;
   /** Sets a flash picture viewed; true when it was not viewed before. */
   setShanSeen(id: number): Promise<boolean>;
   flashOfMessage(messageId: number): Promise<{ name: string } | undefined>;
@@ -196,6 +205,20 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
         .where('pair_key', '=', pairKey)
         .executeTakeFirst();
       return row?.points ?? 0;
+    },
+
+    async hasMessageWith(pairKey, type, content) {
+      let query = db
+        .selectFrom('chat_messages')
+        .select('id')
+        .where('pair_key', '=', pairKey)
+        .where('type', '=', type);
+      if ('equals' in content) query = query.where('msg', '=', content.equals);
+      else {
+        const prefix = content.startsWith;
+        query = query.where(sql<boolean>`substr(msg, 1, ${[...prefix].length}) = ${prefix}`);
+      }
+      return (await query.limit(1).executeTakeFirst()) !== undefined;
     },
 
     async setShanSeen(id) {

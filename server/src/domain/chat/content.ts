@@ -1,8 +1,10 @@
 // The content of a chat message a client sent, checked by kind and brought into the form the
-// service stores and sends: the one fragment shape for text, our own uploads for pictures and
-// voice clips, a checked location, a die face as a number.
+// service stores and sends: the one fragment shape for text, the sender's own uploads (or ones the
+// conversation holds already) for pictures and voice clips, a checked location, a die face as a
+// number.
 
 import {
+  conversationKey,
   LOCATION_PIC,
   type LocationContent,
   type SendableKind,
@@ -34,16 +36,48 @@ export interface ContentContext {
   emoji: EmojiHost;
   /** The file host address, ending in "/". */
   publicUrl: string;
-  uploadKind(path: string): Promise<UploadKind | undefined>;
+  /** The upload stored at that path: its kind and who uploaded it. */
+  uploadAt(path: string): Promise<{ kind: UploadKind; userId: number } | undefined>;
+  /** Whether the conversation holds a message of the type with this content (or content start). */
+  inConversation(
+    pairKey: string,
+    type: 'image' | 'record',
+    content: { equals: string } | { startsWith: string },
+  ): Promise<boolean>;
 }
 
-/** A stored upload of that kind, named by its complete address on our file host. */
-async function isOurUpload(address: unknown, kind: UploadKind, ctx: ContentContext): Promise<boolean> {
+/** Who sends to whom. */
+export interface Parties {
+  sender: number;
+  peer: number;
+}
+
+/** How a stored message of each media kind holds its address. */
+const AS_STORED = {
+  image: (address: string) => ({ equals: address }),
+  // `VoiceClipContent` as stored: the path first.
+  record: (address: string) => ({ startsWith: `{"path":${JSON.stringify(address)},` }),
+};
+
+/**
+ * A stored upload of that kind, named by its complete address on our file host, that the sender may
+ * send: one of their own, or one already in this conversation (the peer's, sent back). Anyone
+ * else's upload is not theirs to pass on, whoever leaked its address.
+ */
+async function mayUseUpload(
+  address: unknown,
+  type: 'image' | 'record',
+  ctx: ContentContext,
+  parties: Parties,
+): Promise<boolean> {
   if (typeof address !== 'string' || address.length > LIMITS.mediaChars) return false;
   const prefix = `${ctx.publicUrl}uploads/`;
   if (!address.startsWith(prefix)) return false;
-  const path = address.slice(prefix.length);
-  return (await ctx.uploadKind(path)) === kind;
+  const upload = await ctx.uploadAt(address.slice(prefix.length));
+  if (upload?.kind !== (type === 'image' ? 'image' : 'audio')) return false;
+  if (upload.userId === parties.sender) return true;
+  const pairKey = conversationKey(parties.sender, parties.peer);
+  return ctx.inConversation(pairKey, type, AS_STORED[type](address));
 }
 
 function parseObject(msg: unknown): Record<string, unknown> | undefined {
@@ -68,12 +102,16 @@ function text(msg: unknown, ctx: ContentContext): CheckedContent | undefined {
   return { msg: fragment.html, visible: fragment.plain, plain: fragment.plain };
 }
 
-async function record(msg: unknown, ctx: ContentContext): Promise<CheckedContent | undefined> {
+async function record(
+  msg: unknown,
+  ctx: ContentContext,
+  parties: Parties,
+): Promise<CheckedContent | undefined> {
   const clip = parseObject(msg);
   if (!clip || !Number.isInteger(clip.time) || !inRange(clip.time, 1, LIMITS.recordSecondsMax))
     return undefined;
   const { path } = clip;
-  if (typeof path !== 'string' || !(await isOurUpload(path, 'audio', ctx))) return undefined;
+  if (typeof path !== 'string' || !(await mayUseUpload(path, 'record', ctx, parties))) return undefined;
   const stored: VoiceClipContent = { path, time: clip.time };
   return { msg: JSON.stringify(stored), visible: '', plain: '' };
 }
@@ -99,16 +137,17 @@ export async function checkContent(
   kind: SendableKind,
   msg: unknown,
   ctx: ContentContext,
+  parties: Parties,
 ): Promise<CheckedContent | undefined> {
   switch (kind) {
     case 'text':
       return text(msg, ctx);
     case 'image':
-      return (await isOurUpload(msg, 'image', ctx))
+      return (await mayUseUpload(msg, 'image', ctx, parties))
         ? { msg: msg as string, visible: '', plain: '' }
         : undefined;
     case 'record':
-      return record(msg, ctx);
+      return record(msg, ctx, parties);
     case 'location':
       return location(msg);
     case 'game':

@@ -21,7 +21,7 @@ export const FLASH_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 export interface FlashService {
   /** Sends a flash picture (a picture file of this machine) from one user to another. */
   sendFlashPicture(fromUserId: number, toUserId: number, sourceFile: string): Promise<ChatMessageFrame>;
-  /** A "shan_look" frame: a party of the message viewed it; its address stops answering. */
+  /** A "shan_look" frame: the receiver viewed it; its address stops answering. */
   look(userId: number, frame: ShanLookFrame): Promise<void>;
   /** The picture to answer for a served name, opened, while its message is not viewed. */
   servedFile(name: string): Promise<Readable | undefined>;
@@ -82,7 +82,8 @@ export function createFlashService(deps: FlashDeps): FlashService {
     async look(userId, frame) {
       const id = Number(frame.id);
       const message = await messages.findMessage(id);
-      if (message?.type !== 'shan' || (message.user_id !== userId && message.to_uid !== userId)) return;
+      // Only the receiver's viewing counts: the sender cannot destroy a picture before it was seen.
+      if (message?.type !== 'shan' || message.to_uid !== userId) return;
       if (!(await messages.setShanSeen(id))) return;
       const flash = await messages.flashOfMessage(id);
       // The served copy has done its job; the kept one stays for reports.

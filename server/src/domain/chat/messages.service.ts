@@ -54,11 +54,11 @@ export interface MessagesService {
 export interface MessagesDeps {
   messages: ChatRepository;
   users: Pick<UsersRepository, 'briefs'>;
-  uploads: Pick<UploadsRepository, 'kindAt'>;
+  uploads: Pick<UploadsRepository, 'findAt'>;
   hub: Pick<Delivery, 'sendToUsers' | 'isOnline'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
-  content: Omit<ContentContext, 'uploadKind'>;
+  content: Omit<ContentContext, 'uploadAt' | 'inConversation'>;
   intimacyDailyMax: number;
   calendar: Pick<Calendar, 'dayOf'>;
   clock: Clock;
@@ -77,7 +77,11 @@ function pushBody(message: Outgoing): string {
 
 export function createMessagesService(deps: MessagesDeps): MessagesService {
   const { messages, hub, push, textCheck, clock } = deps;
-  const content: ContentContext = { ...deps.content, uploadKind: (path) => deps.uploads.kindAt(path) };
+  const content: ContentContext = {
+    ...deps.content,
+    uploadAt: (path) => deps.uploads.findAt(path),
+    inConversation: (pairKey, type, stored) => messages.hasMessageWith(pairKey, type, stored),
+  };
   const party = createPartyLoader((ids) => deps.users.briefs(ids));
 
   interface Item {
@@ -151,7 +155,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       const to = idOf(frame.to_uid);
       if (to === userId) return 'bad_peer';
       const time = Math.floor(Number(frame.time));
-      const checked = await checkContent(kind, frame.msg, content);
+      const checked = await checkContent(kind, frame.msg, content, { sender: userId, peer: to });
       if (!checked) return 'bad_content';
       if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
       const [sender, peer] = await Promise.all([party(userId), party(to)]);
