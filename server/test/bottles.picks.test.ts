@@ -1,9 +1,11 @@
 // Picks: a number a local day (more for members), spent one at a time, never more than the day
-// allows, and a picked bottle recorded only when its pick was granted.
+// allows; a bottle has one picker, taken off every sea by the pick that was granted first.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { bottlePicksRepository } from '../src/store/bottlePicks.repository.js';
 import { START } from './accounts.support.js';
+import { bottlesRepository } from '../src/store/bottles.repository.js';
+import { unitOfWork } from '../src/store/unitOfWork.js';
 import { startBottlesApp, CHINA_MIDNIGHT, type BottlesApp, type TestUser } from './bottles.support.js';
 
 let t: BottlesApp;
@@ -78,10 +80,8 @@ describe('picks of a day', () => {
     // Straight at the store, so the ten spends really interleave (requests would queue up earlier).
     const picks = bottlePicksRepository(t.store.db);
     const day = '2025-06-15';
-    const outcomes = await Promise.all(
-      Array.from({ length: 10 }, () => picks.spend(me.id, day, 3, undefined, START)),
-    );
-    expect(outcomes.filter((o) => o === 'picked')).toHaveLength(3);
+    const outcomes = await Promise.all(Array.from({ length: 10 }, () => picks.spend(me.id, day, 3)));
+    expect(outcomes.filter(Boolean)).toHaveLength(3);
     expect(await picks.spentOn(me.id, day)).toBe(3);
     expect(await pick(me)).toEqual(PICKS_USED);
   });
@@ -112,14 +112,42 @@ describe('picking a named bottle', () => {
     expect(await left(me)).toBe(2);
   });
 
-  it('is granted once per user, also when sent twice at the same time', async () => {
+  it('has one picker, also when several pick it at the same time; the others keep their picks', async () => {
     t = await startBottlesApp({ BRINEVO_BOTTLE_DAILY_PICKS: '5' });
-    const [me, other, thrower] = [await t.user(), await t.user(), await t.user()];
+    const thrower = await t.user();
+    const pickers = [await t.user(), await t.user(), await t.user(), await t.user()];
     const [id] = await bottlesOf(thrower, 1);
-    const replies = await Promise.all([pick(me, id), pick(me, id), pick(me, id)]);
-    expect(replies.map((r) => r.msg).sort()).toEqual(['捞到一个瓶子', '该瓶子已被捞过', '该瓶子已被捞过']);
-    expect(await left(me)).toBe(4);
-    expect((await pick(other, id)).code).toBe(1);
+    const replies = await Promise.all([...pickers, pickers[0]!].map((u) => pick(u, id)));
+    expect(replies.map((r) => r.msg).sort()).toEqual([
+      '捞到一个瓶子',
+      ...Array<string>(4).fill('该瓶子已被捞过'),
+    ]);
+    const winner = pickers[replies.findIndex((r) => r.code === 1) % pickers.length]!;
+    expect(await Promise.all(pickers.map(left))).toEqual(pickers.map((u) => (u === winner ? 4 : 5)));
+    // Off every sea, the winner's too; the thrower's bottle itself stays.
+    for (const u of pickers) expect((await u.call('Other/getdrifbolst')).data).toEqual([]);
+    expect(
+      await t.store.db.selectFrom('bottles').select(['user_id', 'picked_by']).where('id', '=', id!).execute(),
+    ).toEqual([{ user_id: thrower.id, picked_by: winner.id }]);
+  });
+
+  it('races are decided in the store: of claims sent at once one wins, and a rolled-back one frees it', async () => {
+    t = await startBottlesApp();
+    const [id] = await bottlesOf(await t.user(), 1);
+    const users = [await t.user(), await t.user(), await t.user()];
+    const bottles = bottlesRepository(t.store.db);
+    const claims = await Promise.all(users.map((u) => bottles.claim(id!, u.id, t.clock.now)));
+    expect(claims.filter(Boolean)).toHaveLength(1);
+    expect(await bottles.claim(id!, users[0]!.id, t.clock.now)).toBe(false);
+
+    const [other] = await bottlesOf(await t.user(), 1);
+    await expect(
+      unitOfWork(t.store.db, { bottles: bottlesRepository }).run(async (work) => {
+        expect(await work.bottles.claim(other!, users[0]!.id, t.clock.now)).toBe(true);
+        throw new Error('no pick left');
+      }),
+    ).rejects.toThrow('no pick left');
+    expect(await bottles.claim(other!, users[1]!.id, t.clock.now)).toBe(true);
   });
 
   it('is not recorded when no pick is left, so it can be picked the next day', async () => {

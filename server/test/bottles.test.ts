@@ -40,7 +40,7 @@ describe('Other/drifbottle', () => {
       data: null,
     });
     expect((await stored()).map(({ id: _id, ...b }) => b)).toEqual([
-      { user_id: me.id, description: waves, created_at: t.clock.now },
+      { user_id: me.id, description: waves, created_at: t.clock.now, picked_by: null, picked_at: null },
     ]);
   });
 
@@ -97,10 +97,10 @@ describe('Other/getdrifbolst', () => {
     });
   });
 
-  it('never offers a bottle again to the user who picked it, but still to others', async () => {
+  it('never offers a picked bottle again, neither to its picker nor to anyone else', async () => {
     expect((await me.call('User/user_fisbot', { id: byThrower.get(woman.id) })).code).toBe(1);
     expect(await throwers(me)).toEqual([man.id, unknown.id]);
-    expect(await throwers(man)).toEqual([me.id, woman.id, unknown.id]);
+    expect(await throwers(man)).toEqual([me.id, unknown.id]);
   });
 
   it.each([

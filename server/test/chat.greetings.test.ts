@@ -1,5 +1,6 @@
 // Greetings: the inbox, the automatic greeting's settings, and the greeting the service sends when
-// a user with the automatic greeting on opens someone's card.
+// a user with the automatic greeting on meets someone by picking their bottle, never when a chat
+// opens.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
@@ -8,6 +9,17 @@ import { FILE_HOST, LISTED_WORD, startChat, type ChatApp, type ChatUser } from '
 let t: ChatApp;
 
 const div = (inner: string) => `<div style="${FRAGMENT_STYLE}">${inner}</div>`;
+/** `picker` picks a bottle that `thrower` has just thrown. */
+async function pickBottleOf(picker: ChatUser, thrower: ChatUser) {
+  expect(await t.call('Other/drifbottle', { description: '在海上' }, thrower)).toMatchObject({ code: 1 });
+  const { id } = await t.store.db
+    .selectFrom('bottles')
+    .select('id')
+    .where('user_id', '=', thrower.id)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return t.call('User/user_fisbot', { id }, picker);
+}
 const openCard = (viewer: ChatUser, owner: ChatUser) =>
   t.call('home/Getusercacheinfo', { uid: owner.id }, viewer);
 const inbox = async (user: ChatUser, page = 1) => (await t.call('Center/greerlsts', { page }, user)).data;
@@ -15,7 +27,7 @@ const history = async (user: ChatUser, peer: ChatUser) =>
   (await t.call('get_msgrecord', { touid: peer.id, page: 1 }, user)).data;
 
 beforeAll(async () => {
-  t = await startChat();
+  t = await startChat({ BRINEVO_BOTTLE_DAILY_THROWS: '-1', BRINEVO_BOTTLE_DAILY_PICKS: '-1' });
 });
 afterAll(() => t.close());
 
@@ -28,17 +40,17 @@ describe('the automatic greeting', () => {
       `&lt;b&gt;嗨&lt;/b&gt;<img src="${FILE_HOST}uploads/emoji/100.png" style="${EMOJI_STYLE}">`,
     );
 
-    expect(await openCard(ann, bo)).toMatchObject({ code: 1 });
+    expect(await pickBottleOf(ann, bo)).toMatchObject({ code: 1 });
     expect(await boWs.waitFor((f) => f.type === 'text')).toMatchObject({
       user_id: ann.id,
       to_uid: bo.id,
       msg: phrase,
     });
-    // The card still opens; only the greeting is not sent twice.
-    expect(await openCard(ann, bo)).toMatchObject({ code: 1, data: { nickname: 'user' } });
+    // The next bottle is still picked; only the greeting is not sent twice.
+    expect(await pickBottleOf(ann, bo)).toMatchObject({ code: 1, msg: '捞到一个瓶子' });
     // 2025-06-15 23:06 in Shanghai: an hour later is the service's next day.
     t.clock.now += 60 * 60;
-    await openCard(ann, bo);
+    await pickBottleOf(ann, bo);
     expect((await history(bo, ann)).map((m) => m.msg)).toEqual([phrase, phrase]);
     const { data, total } = await inbox(bo);
     expect(total).toBe(2);
@@ -57,7 +69,7 @@ describe('the automatic greeting', () => {
     ['nothing while it is off', { is_greet: 0, greet_tok: 'hi' }, []],
   ])('sends %s', async (_case, fields, expected) => {
     const [viewer, owner] = await Promise.all([t.user(fields), t.user()]);
-    await openCard(viewer, owner);
+    await pickBottleOf(viewer, owner);
     expect((await history(owner, viewer)).map((m) => m.msg)).toEqual(expected);
     expect((await inbox(owner)).total).toBe(expected.length);
   });
@@ -76,8 +88,34 @@ describe('the automatic greeting', () => {
     });
     await t.call('Other/setgreeting', { type: 2 }, me);
     expect(await mine()).toMatchObject({ is_greet: 0, greet_tok: '在吗' });
-    await openCard(me, other);
+    await pickBottleOf(me, other);
     expect(await history(other, me)).toEqual([]);
+  });
+});
+
+describe('what does not greet', () => {
+  it.each([
+    ['opening the chat reads the peer card', (me: ChatUser, peer: ChatUser) => openCard(me, peer)],
+    ['a pick without a bottle', (me: ChatUser) => t.call('User/user_fisbot', {}, me)],
+    [
+      'a refused pick of a bottle someone else has',
+      async (me: ChatUser, peer: ChatUser) => {
+        await pickBottleOf(await t.user(), peer);
+        const { id } = await t.store.db
+          .selectFrom('bottles')
+          .select('id')
+          .where('user_id', '=', peer.id)
+          .executeTakeFirstOrThrow();
+        expect(await t.call('User/user_fisbot', { id }, me)).toMatchObject({ msg: '该瓶子已被捞过' });
+      },
+    ],
+  ])('%s', async (_case, act) => {
+    const [me, peer] = await Promise.all([t.user({ is_greet: 1, greet_tok: '嗨' }), t.user()]);
+    const card = await openCard(me, peer);
+    expect(card).toMatchObject({ code: 1, data: { nickname: 'user' } });
+    await act(me, peer);
+    expect(await history(peer, me)).toEqual([]);
+    expect((await inbox(peer)).total).toBe(0);
   });
 });
 
@@ -87,7 +125,7 @@ describe('the greetings inbox', () => {
     const greeters: number[] = [];
     for (let i = 0; i < 25; i += 1) {
       const greeter = await t.user({ is_greet: 1 });
-      await openCard(greeter, me);
+      await pickBottleOf(greeter, me);
       greeters.push(greeter.id);
     }
     const pages = await Promise.all([1, 2, 3].map((page) => inbox(me, page)));

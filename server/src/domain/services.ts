@@ -61,6 +61,7 @@ export function createServices(deps: ServicesDeps): Services {
 
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
+  const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
   return {
     ...sessions,
     ...push,
@@ -75,10 +76,10 @@ export function createServices(deps: ServicesDeps): Services {
       delivery,
     }),
     ...createContent({ settings, db, clock }),
-    ...createBottles(shared),
+    ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     textCheck,
-    chat: createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push }),
+    chat,
     simulators,
   };
 }

@@ -17,12 +17,17 @@ export interface BottlesRepository {
   insert(userId: number, description: string, now: number): Promise<number>;
   countThrownSince(userId: number, since: number): Promise<number>;
   /**
-   * Bottles that `userId` could be offered, newest first: thrown by another open account (of the
-   * given gender, when one is given) and not picked by `userId` yet.
+   * Bottles that `userId` could be offered, newest first: still floating (nobody picked them) and
+   * thrown by another open account (of the given gender, when one is given).
    */
   unpicked(userId: number, gender: 0 | 1 | undefined, limit: number): Promise<BottleCard[]>;
   /** A bottle of an open account, with its thrower. */
   findOpen(bottleId: number): Promise<{ id: number; user_id: number } | undefined>;
+  /**
+   * Takes a floating bottle off the sea for `userId`: one conditional update, so of two picks at
+   * the same time only one finds it floating. False when someone has it already.
+   */
+  claim(bottleId: number, userId: number, now: number): Promise<boolean>;
 }
 
 export function bottlesRepository(db: Db): BottlesRepository {
@@ -50,18 +55,8 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .innerJoin('users as u', 'u.id', 'b.user_id')
         .select(['b.id', 'b.user_id', 'u.nickname', 'u.avatar', 'u.toushi', 'u.gender', 'b.description'])
         .where('b.user_id', '!=', userId)
-        .where('u.status', '=', USER_ACTIVE)
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('bottle_picks as p')
-                .select('p.bottle_id')
-                .whereRef('p.bottle_id', '=', 'b.id')
-                .where('p.user_id', '=', userId),
-            ),
-          ),
-        );
+        .where('b.picked_by', 'is', null)
+        .where('u.status', '=', USER_ACTIVE);
       if (gender !== undefined) query = query.where('u.gender', '=', gender);
       return query.orderBy('b.id', 'desc').limit(limit).execute();
     },
@@ -73,5 +68,14 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .where('b.id', '=', bottleId)
         .where('u.status', '=', USER_ACTIVE)
         .executeTakeFirst(),
+    async claim(bottleId, userId, now) {
+      const result = await db
+        .updateTable('bottles')
+        .set({ picked_by: userId, picked_at: now })
+        .where('id', '=', bottleId)
+        .where('picked_by', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
   };
 }

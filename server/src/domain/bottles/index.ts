@@ -6,6 +6,7 @@ import { bottlePicksRepository } from '../../store/bottlePicks.repository.js';
 import { bottlesRepository } from '../../store/bottles.repository.js';
 import type { Db } from '../../store/database.js';
 import { preferencesRepository } from '../../store/preferences.repository.js';
+import { unitOfWork } from '../../store/unitOfWork.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { TextCheck } from '../shared/textCheck.js';
@@ -23,8 +24,10 @@ export function createBottles(deps: {
   textCheck: TextCheck;
   calendar: Calendar;
   clock: Clock;
+  /** The chat's automatic greeting: a pick greets the bottle's thrower. */
+  greetings: { greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean> };
 }): BottlesArea {
-  const { settings, db, textCheck, calendar, clock } = deps;
+  const { settings, db, textCheck, calendar, clock, greetings } = deps;
   const bottles = bottlesRepository(db);
   return {
     bottles: createBottlesService({
@@ -40,6 +43,8 @@ export function createBottles(deps: {
       users: usersRepository(db),
       bottles,
       picks: bottlePicksRepository(db),
+      pickWork: unitOfWork(db, { bottles: bottlesRepository, picks: bottlePicksRepository }),
+      greetOnBehalf: (from, to) => greetings.greetOnBehalf(from, to),
       calendar,
       clock,
     }),

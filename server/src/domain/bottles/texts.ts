@@ -6,7 +6,7 @@ export const BOTTLE_TEXTS = {
   throwsUsed: '今天扔瓶子的次数已用完',
   thrown: '扔出成功',
   picksUsed: '今日捞瓶子次数已用完',
-  pickedBefore: '该瓶子已被捞过',
+  taken: '该瓶子已被捞过',
   missing: '瓶子不存在',
   ownBottle: '不能捞自己的瓶子',
   picked: '捞到一个瓶子',

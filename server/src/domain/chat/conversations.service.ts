@@ -32,8 +32,8 @@ export interface ConversationsService {
   remove(userId: number, peerId: number): Promise<Envelope<null>>;
   notices(page: number): Promise<Envelope<OfficialNotice[]>>;
   checkText(text: string): Envelope<null>;
-  /** The peer's card; opening it greets the peer on the viewer's behalf when the viewer asked for that. */
-  peerCard(viewerId: number, peerId: number): Promise<Envelope<PeerProfile> | Envelope<null>>;
+  /** The peer's card, as the chat screen shows it. Reading it greets nobody: the chat is not a meeting. */
+  peerCard(peerId: number): Promise<Envelope<PeerProfile> | Envelope<null>>;
   intimacy(userId: number, peerId: number): Promise<Envelope<number>>;
 }
 
@@ -43,7 +43,6 @@ export interface ConversationsDeps {
   users: UsersRepository;
   hub: Pick<Delivery, 'isOnline'>;
   textCheck: TextCheck;
-  greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean>;
 }
 
 /** A history row as the app reads it: a die's face as a number, `shan_status` on flash pictures. */
@@ -133,10 +132,9 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
       return textCheck.check(text).ok ? ok(null) : fail(CHAT_TEXTS.notAllowed);
     },
 
-    async peerCard(viewerId, peerId) {
+    async peerCard(peerId) {
       const peer = await users.findById(peerId);
       if (peer?.status !== USER_ACTIVE) return fail(CHAT_TEXTS.userMissing);
-      if (peerId !== viewerId) await deps.greetOnBehalf(viewerId, peerId);
       const { nickname, avatar, toushi, qipao, fontc } = peer;
       return ok({ nickname, avatar, toushi, qipao, fontc });
     },

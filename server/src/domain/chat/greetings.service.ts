@@ -20,7 +20,9 @@ export interface GreetingsService {
   setPhrase(userId: number, phrase: string): Promise<Envelope<null>>;
   /**
    * Greets `toUserId` on behalf of `fromUserId` when that user has the automatic greeting on: a
-   * greeting record and the phrase as a chat message. True when a greeting went out.
+   * greeting record and the phrase as a chat message. True when a greeting went out. It is the
+   * greeting of a meeting: picking someone's bottle sends it (and opening someone's home page or
+   * liking their card, once those exist); the chat screen never does.
    */
   greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean>;
 }

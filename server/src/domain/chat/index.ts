@@ -78,7 +78,6 @@ export function createChat(deps: ChatDeps): ChatService {
       users,
       hub: delivery,
       textCheck,
-      greetOnBehalf: (from, to) => greetings.greetOnBehalf(from, to),
     }),
     flash: createFlashService({
       messages: chat,

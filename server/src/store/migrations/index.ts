@@ -8,6 +8,7 @@ import { content } from './003_content.js';
 import { push } from './004_push.js';
 import { bottles } from './005_bottles.js';
 import { chat } from './006_chat.js';
+import { bottlePicker } from './007_bottle_picker.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -16,12 +17,19 @@ const migrations: Record<string, Migration> = {
   '004_push': push,
   '005_bottles': bottles,
   '006_chat': chat,
+  '007_bottle_picker': bottlePicker,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */
 export const migrationCount = Object.keys(migrations).length;
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** Brings the database to the named migration, up or down (tests of a migration's own steps). */
+export async function migrateTo(db: Kysely<Database>, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error !== undefined) throw new Error(`database migration to ${name} failed`, { cause: error });
+}
 
 /** Brings the database to the latest schema; throws (with the failing migration's error) otherwise. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -1,17 +1,14 @@
 // Drift bottles, their picks and the bottle preference.
 
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 export interface BottlesTable {
   id: Generated<number>;
   user_id: number;
   description: string;
   created_at: number;
-}
-
-export interface BottlePicksTable {
-  user_id: number;
-  bottle_id: number;
-  picked_at: number;
+  /** Who picked it; null while it floats. A bottle has one picker. */
+  picked_by: ColumnType<number | null, number | null | undefined, number | null>;
+  picked_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface BottlePickDaysTable {
@@ -30,7 +27,6 @@ export interface BottlePreferencesTable {
 
 export interface BottlesTables {
   bottles: BottlesTable;
-  bottle_picks: BottlePicksTable;
   bottle_pick_days: BottlePickDaysTable;
   bottle_preferences: BottlePreferencesTable;
 }
