@@ -7,7 +7,18 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stripJpeg } from '../src/domain/media/jpeg.js';
 import { startTestApp, type TestApp } from './support/app.js';
-import { jpegParts, jpegWithGps, mp3Frames, mp3WithId3, png, pngWithText } from './support/media.js';
+import {
+  apeTag,
+  id3v1,
+  id3v1Extended,
+  id3v2,
+  jpegParts,
+  jpegWithGps,
+  mp3Frames,
+  mp3WithId3,
+  png,
+  pngWithText,
+} from './support/media.js';
 import { multipart } from './support/multipart.js';
 import { createUserWithSession } from './support/session.js';
 
@@ -100,13 +111,32 @@ describe('picture uploads', () => {
 });
 
 describe('voice uploads', () => {
+  const frames = mp3Frames(3);
+  const tagged = (...parts: Buffer[]) => Buffer.concat(parts);
   it.each([
-    ['bare MPEG frames', mp3Frames(3)],
-    ['an ID3 tag and frames', mp3WithId3(2)],
-  ])('stores %s unchanged', async (_case, data) => {
+    ['bare MPEG frames', frames],
+    ['an ID3v2.3 tag', tagged(id3v2(3, 'secret-name'), frames)],
+    ['two ID3v2 tags', tagged(id3v2(3, 'secret-name'), id3v2(4, 'secret-name'), frames)],
+    ['an ID3v2.4 tag with its footer', tagged(id3v2(4, 'secret-name', { footer: true }), frames)],
+    ['an ID3v1 tag at the end', tagged(frames, id3v1('secret-name'))],
+    ['ID3v1 with its extended block', tagged(frames, id3v1Extended('secret-name'), id3v1('secret-name'))],
+    ['an APEv2 tag, then ID3v1', tagged(frames, apeTag('secret-name', { header: true }), id3v1('x'))],
+    ['an APEv1 tag', tagged(frames, apeTag('secret-name', { header: false }))],
+    [
+      'tags at both ends',
+      tagged(id3v2(3, 'secret-name'), frames, apeTag('secret-name', { header: true }), id3v1('secret-name')),
+    ],
+  ])('stores the audio frames byte for byte, without %s', async (_case, data) => {
     const { bytes, ext } = await stored('common/qiuploadmp3', data, 'voice.mp3', 'audio/mpeg');
     expect(ext).toBe('mp3');
-    expect(bytes).toEqual(data);
+    expect(bytes).toEqual(frames);
+    expect(bytes.includes('secret-name')).toBe(false);
+  });
+
+  it('records the stored size, the tags left out', async () => {
+    await stored('common/qiuploadmp3', mp3WithId3(2), 'voice.mp3', 'audio/mpeg');
+    const row = await t.store.db.selectFrom('uploads').selectAll().orderBy('id', 'desc').executeTakeFirst();
+    expect(row).toMatchObject({ kind: 'audio', bytes: mp3Frames(2).length });
   });
 });
 
@@ -133,6 +163,14 @@ describe('refused uploads store nothing', () => {
       '图片文件已损坏',
     ],
     ['a picture as voice', 'common/qiuploadmp3', png(), 'x.mp3', 'audio/mpeg', '只能上传MP3音频'],
+    [
+      'tags and no audio',
+      'common/qiuploadmp3',
+      Buffer.concat([id3v2(3, 'x'), id3v1('x')]),
+      'x.mp3',
+      'audio/mpeg',
+      '只能上传MP3音频',
+    ],
     [
       'text renamed .mp3',
       'common/qiuploadmp3',

@@ -101,9 +101,52 @@ export function mp3Frames(n: number): Buffer {
 
 /** An ID3v2.3 tag with a title, then the frames. */
 export function mp3WithId3(n: number): Buffer {
-  const title = bytes('TIT2', [0, 0, 0, 6, 0, 0, 0], 'voice');
-  const head = bytes('ID3', [3, 0, 0, 0, 0, 0, title.length]);
-  return Buffer.concat([head, title, mp3Frames(n)]);
+  return Buffer.concat([id3v2(3, 'voice'), mp3Frames(n)]);
+}
+
+/** The 4 bytes of a syncsafe size: 7 bits each. */
+const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+
+/** An ID3v2 tag of the version holding a title frame (and a footer, which v2.4 allows). */
+export function id3v2(major: 3 | 4, title: string, opts: { footer?: boolean } = {}): Buffer {
+  const frame = bytes('TIT2', [0, 0, 0, title.length + 1, 0, 0, 0], title);
+  const flags = opts.footer ? 0x10 : 0;
+  const head = bytes('ID3', [major, 0, flags], syncsafe(frame.length));
+  const footer = opts.footer ? bytes('3DI', [major, 0, flags], syncsafe(frame.length)) : Buffer.alloc(0);
+  return Buffer.concat([head, frame, footer]);
+}
+
+/** An ID3v1 tag: 128 bytes at the end of the file, "TAG" then fixed fields. */
+export function id3v1(title: string): Buffer {
+  const tag = Buffer.alloc(128);
+  tag.write('TAG', 0, 'latin1');
+  tag.write(title.slice(0, 30), 3, 'latin1');
+  tag.write('a comment', 97, 'latin1');
+  return tag;
+}
+
+/** The extended block some taggers put before ID3v1: "TAG+" and 223 bytes. */
+export function id3v1Extended(title: string): Buffer {
+  const block = Buffer.alloc(227);
+  block.write('TAG+', 0, 'latin1');
+  block.write(title.slice(0, 60), 4, 'latin1');
+  return block;
+}
+
+/** An APE tag with one item: APEv2 with a header, or APEv1 (a footer only). */
+export function apeTag(value: string, opts: { header: boolean }): Buffer {
+  const item = Buffer.concat([Buffer.alloc(8), bytes('Artist', [0], value)]);
+  item.writeUInt32LE(value.length, 0);
+  const block = (isHeader: boolean) => {
+    const b = Buffer.alloc(32);
+    b.write('APETAGEX', 0, 'latin1');
+    b.writeUInt32LE(opts.header ? 2000 : 1000, 8);
+    b.writeUInt32LE(item.length + 32, 12);
+    b.writeUInt32LE(1, 16);
+    b.writeUInt32LE(((opts.header ? 0x80000000 : 0) | (isHeader ? 0x20000000 : 0)) >>> 0, 20);
+    return b;
+  };
+  return Buffer.concat([opts.header ? block(true) : Buffer.alloc(0), item, block(false)]);
 }
 
 // WebP and GIF --------------------------------------------------------------------------------

@@ -1,5 +1,7 @@
-// Whether a file is MP3 audio: an ID3v2 tag followed by an MPEG audio frame, or such a frame at the
+// Whether a file is MP3 audio: ID3v2 tags followed by an MPEG audio frame, or such a frame at the
 // very start. The frame header is checked field by field and the frame must fit in the file.
+// A voice clip is stored without its tags (names, comments, pictures may be inside): the ID3v2 tags
+// at the start, an APE tag and ID3v1 at the end; the audio frames stay byte for byte.
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -41,9 +43,62 @@ function afterId3(src: Buffer): number | undefined {
   return 10 + size + footer;
 }
 
+/** Where the audio starts after the ID3v2 tags at the start (taggers sometimes leave several). */
+function afterId3Tags(src: Buffer): number | undefined {
+  let pos = 0;
+  while (src.toString('latin1', pos, pos + 3) === 'ID3') {
+    const size = afterId3(src.subarray(pos));
+    if (size === undefined) return undefined;
+    pos += size;
+  }
+  return pos;
+}
+
 export function isMp3(src: Buffer): boolean {
-  const start = src.toString('latin1', 0, 3) === 'ID3' ? afterId3(src) : 0;
+  const start = afterId3Tags(src);
   if (start === undefined) return false;
   const length = mp3FrameLength(src, start);
   return length !== undefined && start + length <= src.length;
+}
+
+const ID3V1_BYTES = 128;
+/** The extended block ("TAG+") some taggers put before the ID3v1 tag. */
+const ID3V1_EXTENDED_BYTES = 227;
+const APE_FOOTER_BYTES = 32;
+/** In an APE footer's flags: the tag has a header too (of the footer's size, before the items). */
+const APE_HAS_HEADER = 0x80000000;
+
+const textAt = (src: Buffer, at: number, length: number) =>
+  at >= 0 ? src.toString('latin1', at, at + length) : '';
+
+/** Where the audio ends before the tags at the end: an APE tag, then ID3v1 (and its extension). */
+function beforeEndTags(src: Buffer, start: number): number {
+  let end = src.length;
+  if (end - start >= ID3V1_BYTES && textAt(src, end - ID3V1_BYTES, 3) === 'TAG') {
+    end -= ID3V1_BYTES;
+    if (end - start >= ID3V1_EXTENDED_BYTES && textAt(src, end - ID3V1_EXTENDED_BYTES, 4) === 'TAG+')
+      end -= ID3V1_EXTENDED_BYTES;
+  }
+  if (end - start >= APE_FOOTER_BYTES && textAt(src, end - APE_FOOTER_BYTES, 8) === 'APETAGEX') {
+    const footer = end - APE_FOOTER_BYTES;
+    // The size counts the items and the footer, not the header.
+    const size = src.readUInt32LE(footer + 12);
+    const total = size + (src.readUInt32LE(footer + 20) & APE_HAS_HEADER ? APE_FOOTER_BYTES : 0);
+    if (size >= APE_FOOTER_BYTES && total <= end - start) end -= total;
+  }
+  return end;
+}
+
+/**
+ * The audio frames of an MP3 file (one `isMp3` accepts) without the tags around them, or undefined
+ * when no frame is left once they are gone.
+ */
+export function stripMp3(src: Buffer): Buffer | undefined {
+  const start = afterId3Tags(src);
+  if (start === undefined) return undefined;
+  const end = beforeEndTags(src, start);
+  const length = mp3FrameLength(src, start);
+  if (length === undefined || start + length > end) return undefined;
+  // A copy: the upload's whole buffer is not kept for the sake of a slice.
+  return Buffer.from(src.subarray(start, end));
 }

@@ -1,5 +1,5 @@
 // Uploaded pictures and voice clips. The type comes from the content only, never from the file
-// name or the declared type; pictures are stored without their metadata, under random names.
+// name or the declared type; both are stored without their metadata, under random names.
 
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Envelope, type UploadReply } from '@brinevo/protocol';
@@ -8,7 +8,7 @@ import type { UploadKind } from '../../store/schema/index.js';
 import type { UploadsRepository } from '../../store/uploads.repository.js';
 import { systemClock, type Clock } from '../../clock.js';
 import { BrokenMedia, sniffPicture } from '../media/picture.js';
-import { isMp3 } from '../media/mp3.js';
+import { isMp3, stripMp3 } from '../media/mp3.js';
 
 /** One file of a multipart upload, read whole. */
 export interface UploadedFile {
@@ -101,8 +101,9 @@ export function createUploadsService(deps: {
     async saveAudio(userId, file) {
       if (!file || file.data.length === 0) return fail(UPLOAD_TEXTS.noFile);
       if (tooLarge(file)) return fail(UPLOAD_TEXTS.tooLarge);
-      if (!isMp3(file.data)) return fail(UPLOAD_TEXTS.notAudio);
-      return store(userId, { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg', data: file.data });
+      const audio = isMp3(file.data) ? stripMp3(file.data) : undefined;
+      if (!audio) return fail(UPLOAD_TEXTS.notAudio);
+      return store(userId, { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg', data: audio });
     },
   };
 }
