@@ -4,6 +4,7 @@ export * from './tokenList.js';
 export * from './endpoints.js';
 export * from './frames.js';
 export * from './text.js';
+export * from './limits.js';
 export * from './user.js';
 export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';

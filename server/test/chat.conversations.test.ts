@@ -2,7 +2,7 @@
 // presence, search, system notices, the text check, the peer's card and intimacy.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FRAGMENT_STYLE } from '@brinevo/protocol';
+import { CHAT_TEXT_MAX, FRAGMENT_STYLE } from '@brinevo/protocol';
 import { LISTED_WORD, startChat, START, type ChatApp, type ChatUser } from './chat.support.js';
 
 let t: ChatApp;
@@ -191,6 +191,12 @@ describe('notices, the text check, the card and intimacy', () => {
 
   it.each([
     ['passes an ordinary text', '你好', { code: 1 }],
+    ['passes a text at the limit, emoji codes aside', `${'海'.repeat(CHAT_TEXT_MAX)}[微笑]`, { code: 1 }],
+    [
+      'refuses a text over the limit',
+      '海'.repeat(CHAT_TEXT_MAX + 1),
+      { code: 0, msg: `消息不能超过${CHAT_TEXT_MAX}字` },
+    ],
     [
       'refuses a listed word, however spaced',
       `你好${[...LISTED_WORD].join(' ')}`,

@@ -1,7 +1,7 @@
 // The fragment sanitizer on inputs a browser would read as markup in ways the app never writes.
 
 import { describe, expect, it } from 'vitest';
-import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
+import { EMOJI_STYLE, FRAGMENT_STYLE, typedTextLength } from '@brinevo/protocol';
 import {
   buildFragment,
   emojiHost,
@@ -78,5 +78,19 @@ describe('the short way for fragments the app built', () => {
   ])('leaves %s to the tokenizer', (_case, raw) => {
     expect(readBuiltFragment(raw, host)).toBeUndefined();
     expect(sanitizeFragment(raw, host)).toEqual(reduceFragment(raw, host));
+  });
+});
+
+describe('the length a typed text counts against the limit', () => {
+  it.each([
+    ['plain text', '你好 ok', 5],
+    ['emoji codes, which count nothing', '[微笑]hi[OK]', 2],
+    ['a bracketed word that is no code', '[不是表情]', 6],
+    ['a code inside stray brackets', '[[微笑]]', 2],
+    ['markup characters, counted as typed', 'a<b&"c"', 7],
+    ['characters beyond the basic plane, one each', '🌊🐚', 2],
+  ])('is what the service counts of its fragment: %s', (_case, typed, length) => {
+    expect(typedTextLength(typed)).toBe(length);
+    expect(sanitizeFragment(buildFragment(typed, host), host)?.textLength).toBe(length);
   });
 });

@@ -2,7 +2,13 @@
 // lets through, receipts, delivery to every connection, pushes for offline receivers.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
+import {
+  CHAT_TEXT_MAX,
+  EMOJI_STYLE,
+  FRAGMENT_STYLE,
+  VOICE_SECONDS_MAX,
+  VOICE_SECONDS_MIN,
+} from '@brinevo/protocol';
 import { pushRepository } from '../src/store/push.repository.js';
 import {
   chatFrame,
@@ -145,7 +151,16 @@ describe('media and limits', () => {
     ['an image address of no stored file', 'image', () => `${FILE_HOST}uploads/202506/${'0'.repeat(32)}.jpg`],
     ['a voice clip as an image', 'image', () => clip],
     ['a record path not ours', 'record', () => JSON.stringify({ path: 'http://evil.test/a.mp3', time: 3 })],
-    ['a record of 0 seconds', 'record', () => JSON.stringify({ path: clip, time: 0 })],
+    [
+      'a record under the shortest',
+      'record',
+      () => JSON.stringify({ path: clip, time: VOICE_SECONDS_MIN - 1 }),
+    ],
+    [
+      'a record over the longest',
+      'record',
+      () => JSON.stringify({ path: clip, time: VOICE_SECONDS_MAX + 1 }),
+    ],
     ['a record that is no JSON', 'record', () => clip],
     ['a location out of range', 'location', () => place({ latitude: 91 })],
     ['a location with another picture', 'location', () => place({ pic: 'http://evil.test/x.png' })],
@@ -158,7 +173,7 @@ describe('media and limits', () => {
       () => JSON.stringify({ name: '玫瑰', id: 1, img: 'a.png', num: 1 }),
     ],
     ['a shan from a client', 'shan', () => image],
-    ['a text over 1000 characters', 'text', () => div('字'.repeat(1001))],
+    ['a text over the limit', 'text', () => div('字'.repeat(CHAT_TEXT_MAX + 1))],
     ['a text of nothing but markup', 'text', () => '<div><script>x()</script></div>'],
     ['a text holding a listed word', 'text', () => div(`a ${LISTED_WORD} b`)],
   ])('drops %s', async (_case, type, msg) => {
@@ -175,6 +190,18 @@ describe('media and limits', () => {
     ],
     ['a location', 'location', () => place(), () => place()],
     ['dice as text, stored as a number', 'game', () => '4', () => 4],
+    [
+      'a text at the limit, its emoji beside it',
+      'text',
+      () => div(`${'字'.repeat(CHAT_TEXT_MAX)}${emoji('100.png')}`),
+      () => div(`${'字'.repeat(CHAT_TEXT_MAX)}${emoji('100.png')}`),
+    ],
+    [
+      'the longest voice clip',
+      'record',
+      () => JSON.stringify({ path: clip, time: VOICE_SECONDS_MAX }),
+      () => JSON.stringify({ path: clip, time: VOICE_SECONDS_MAX }),
+    ],
   ])('lets through %s', async (_case, type, msg, expected) => {
     const [got] = await deliveredBefore(annWs, boWs, chatFrame(type, ann, bo, msg()));
     expect(got).toMatchObject({ type, msg: expected() });

@@ -4,6 +4,7 @@
 import { row, none, type EndpointDef } from '../row.js';
 import { s } from '../schema.js';
 import type { ChatMessageFrame } from '../frames.js';
+import { CHAT_FRAGMENT_BYTES } from '../limits.js';
 
 /** A stored chat message: a history row is the frame the service pushed. */
 export type ChatMessage = ChatMessageFrame;
@@ -64,8 +65,11 @@ export const chatRows = {
   'Gtway/Allreadel': row('POST', 'api', true, s.object({ type: s.literal(1, 2) }), s.type<null>()),
   'center/delmsg': row('POST', 'api', true, s.object({ to_uid: s.id() }), s.type<null>()),
   'Other/getofficialmsg': row('POST', 'api', true, s.object({ page: page() }), s.type<OfficialNotice[]>()),
-  /** The text check: code 1 allows the text. */
-  'Other/text': row('POST', 'api', true, s.object({ text: s.string({ maxLength: 5000 }) }), s.type<null>()),
+  /**
+   * The text check: code 1 allows the text (the word list, CHAT_TEXT_MAX). No typed text whose
+   * fragment fits CHAT_FRAGMENT_BYTES is longer than that in code units, so the schema refuses none.
+   */
+  'Other/text': row('POST', 'api', true, s.object({ text: s.string({ maxLength: CHAT_FRAGMENT_BYTES }) }), s.type<null>()),
   'home/Getusercacheinfo': row('POST', 'api', true, s.object({ uid: s.id() }), s.type<PeerProfile>()),
   'Other/getIntimacy': row('POST', 'api', true, s.object({ to_uid: s.id() }), s.type<number>()),
   'Center/greerlsts': row('POST', 'api', true, s.object({ page: page() }), s.type<{ data: GreetingRow[]; total: number }>()),

@@ -4,24 +4,30 @@
 // number.
 
 import {
+  CHAT_FRAGMENT_BYTES,
+  CHAT_TEXT_MAX,
   conversationKey,
   LOCATION_PIC,
   type LocationContent,
   type SendableKind,
   type VoiceClipContent,
+  VOICE_SECONDS_MAX,
+  VOICE_SECONDS_MIN,
 } from '@brinevo/protocol';
 import type { UploadKind } from '../../store/schema/index.js';
 import { sanitizeFragment, type EmojiHost } from './fragment.js';
 
+// The text and voice clip limits are the contract's, which the app checks before sending.
 export const LIMITS = {
   /** A text fragment, in UTF-8 bytes. */
-  fragmentBytes: 8 * 1024,
-  /** Visible characters of a text. */
-  textChars: 1000,
+  fragmentBytes: CHAT_FRAGMENT_BYTES,
+  /** Characters of a text, emoji pictures aside. */
+  textChars: CHAT_TEXT_MAX,
   /** A media address or a JSON content. */
   mediaChars: 1000,
   addressChars: 200,
-  recordSecondsMax: 600,
+  recordSecondsMin: VOICE_SECONDS_MIN,
+  recordSecondsMax: VOICE_SECONDS_MAX,
 } as const;
 
 export interface CheckedContent {
@@ -108,8 +114,8 @@ async function record(
   parties: Parties,
 ): Promise<CheckedContent | undefined> {
   const clip = parseObject(msg);
-  if (!clip || !Number.isInteger(clip.time) || !inRange(clip.time, 1, LIMITS.recordSecondsMax))
-    return undefined;
+  if (!clip || !Number.isInteger(clip.time)) return undefined;
+  if (!inRange(clip.time, LIMITS.recordSecondsMin, LIMITS.recordSecondsMax)) return undefined;
   const { path } = clip;
   if (typeof path !== 'string' || !(await mayUseUpload(path, 'record', ctx, parties))) return undefined;
   const stored: VoiceClipContent = { path, time: clip.time };

@@ -2,6 +2,7 @@
 // and presence, the system notices, the peer's card, intimacy, and the text check the app asks for.
 
 import {
+  CHAT_TEXT_MAX,
   conversationKey,
   fail,
   ok,
@@ -11,6 +12,7 @@ import {
   type Envelope,
   type OfficialNotice,
   type PeerProfile,
+  typedTextLength,
 } from '@brinevo/protocol';
 import type { ChatRepository, StoredMessageRow } from '../../store/chat.repository.js';
 import type { NoticesRepository } from '../../store/notices.repository.js';
@@ -129,6 +131,7 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
     },
 
     checkText(text) {
+      if (typedTextLength(text) > CHAT_TEXT_MAX) return fail(CHAT_TEXTS.tooLong);
       return textCheck.check(text).ok ? ok(null) : fail(CHAT_TEXTS.notAllowed);
     },
 

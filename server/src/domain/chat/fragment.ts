@@ -2,7 +2,7 @@
 // emoji pictures of our file host. Whatever a client sends is reduced to it, so the peer's screen
 // only ever draws that shape; a fragment the app made comes out unchanged.
 
-import { EMOJI_DIR, EMOJI_STYLE, FRAGMENT_STYLE, emojiTable } from '@brinevo/protocol';
+import { EMOJI_CODE_PATTERN, EMOJI_DIR, EMOJI_STYLE, FRAGMENT_STYLE, emojiTable } from '@brinevo/protocol';
 import { tokenize } from './htmlTokens.js';
 
 export interface Fragment {
@@ -142,12 +142,9 @@ export function sanitizeFragment(raw: string, host: EmojiHost): Fragment | undef
   return readBuiltFragment(raw, host) ?? reduceFragment(raw, host);
 }
 
-/** A bracketed piece that may be an emoji code: no brackets, parentheses or "|" inside. */
-const BRACKETED = /\[[^[\]()|]+\]/g;
-
 /** Builds the fragment of a typed text exactly as the app does: escape, emoji codes to pictures, wrap. */
 export function buildFragment(typed: string, host: EmojiHost): string {
-  const escaped = escapeText(typed).replace(BRACKETED, (piece) => {
+  const escaped = escapeText(typed).replace(EMOJI_CODE_PATTERN, (piece) => {
     const file = fileOfCode.get(piece);
     return file === undefined ? piece : picture(host, file);
   });

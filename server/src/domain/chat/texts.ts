@@ -1,10 +1,12 @@
 // The chat's own texts: refusals, the short labels of media messages, the default greeting.
 
-import type { ChatKind } from '@brinevo/protocol';
+import { CHAT_TEXT_MAX, type ChatKind } from '@brinevo/protocol';
 
 export const CHAT_TEXTS = {
   /** The text check refused a text. */
   notAllowed: '消息不合法',
+  /** Past CHAT_TEXT_MAX; the app refuses such a text before sending, with the same words. */
+  tooLong: `消息不能超过${CHAT_TEXT_MAX}字`,
   deleteFailed: '删除失败',
   userMissing: '用户不存在',
   phraseNotAllowed: '话术内容不合法',

@@ -1,0 +1,27 @@
+// What a chat message may hold, once for both sides: the service refuses past these limits on the
+// text check and on the real-time path, and the app refuses before sending, with a word to the
+// user, so that nothing sent is dropped without one.
+
+import { emojiTable } from './text.js';
+
+/** A chat text holds at most this many characters besides its emoji pictures. */
+export const CHAT_TEXT_MAX = 1000;
+/** A text message's fragment (the HTML the app builds from the typed text), in UTF-8 bytes. */
+export const CHAT_FRAGMENT_BYTES = 8 * 1024;
+/** A voice clip lasts this many whole seconds at least... */
+export const VOICE_SECONDS_MIN = 1;
+/** ...and at most this many; the app stops the recording there. */
+export const VOICE_SECONDS_MAX = 600;
+
+/**
+ * An emoji code as typed: "[", one or more characters none of which is a bracket, a parenthesis
+ * or "|", "]". Only the pieces that are codes of the emoji table become pictures.
+ */
+export const EMOJI_CODE_PATTERN = /\[[^[\]()|]+\]/g;
+
+const codes = new Set(emojiTable.map((e) => e.code));
+
+/** The characters of a typed text that count against CHAT_TEXT_MAX: all but its emoji codes. */
+export function typedTextLength(typed: string): number {
+  return [...typed.replace(EMOJI_CODE_PATTERN, (piece) => (codes.has(piece) ? '' : piece))].length;
+}
