@@ -5,5 +5,7 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    // On PostgreSQL (a run given BRINEVO_TEST_DATABASE_URL): the template the tests' databases copy.
+    globalSetup: ['test/support/postgres.setup.ts'],
   },
 });

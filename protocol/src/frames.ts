@@ -3,7 +3,7 @@
 // time in whole seconds as decimal text. The frames a client sends are schemas (the service checks
 // each one against its schema before a handler sees it); their types are read from the schemas.
 
-import { s, type Infer, type Schema } from './schema.js';
+import { decimalUpTo, ID_MAX, s, type Infer, type Schema } from './schema.js';
 
 export type UserId = number | string;
 
@@ -84,9 +84,9 @@ export interface CallFrame {
 // a frame's id names a user or a message, so it is a positive whole number either way.
 const positiveId = (): Schema<number | string> =>
   s.union(
-    s.integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-    // Up to 15 digits, not all zeros.
-    s.string({ pattern: '^(?=[0-9]{1,15}$)0*[1-9]' }),
+    s.integer({ minimum: 1, maximum: ID_MAX }),
+    // Up to the largest id, not all zeros.
+    s.string({ pattern: `^(?=${decimalUpTo(ID_MAX)}$)0*[1-9]` }),
   );
 /** The sender's clock in seconds, a number or decimal text; shown as such, never trusted for order. */
 const senderTime = (): Schema<number | string> =>

@@ -58,8 +58,35 @@ function finite(type: 'integer' | 'number', rules: NumberRules): JsonSchema {
   };
 }
 
+/**
+ * The largest id there is: the store's ids are 32-bit integers on PostgreSQL, which refuses a
+ * larger one in a comparison outright, so a body naming one is refused before it gets there.
+ */
+export const ID_MAX = 2_147_483_647;
+
+/**
+ * A regular expression (without anchors) for the decimal text of a whole number from 0 to `max`:
+ * fewer digits than `max` has, or as many and not above it, digit by digit.
+ */
+export function decimalUpTo(max: number): string {
+  const digits = String(max);
+  const n = digits.length;
+  const ways = n > 1 ? [`[0-9]{1,${n - 1}}`] : [];
+  for (let i = 0; i < n; i++) {
+    const d = Number(digits[i]);
+    if (d === 0) continue;
+    const rest = n - i - 1;
+    ways.push(`${digits.slice(0, i)}[0-${d - 1}]${rest > 0 ? `[0-9]{${rest}}` : ''}`);
+  }
+  ways.push(digits);
+  return `(?:${ways.join('|')})`;
+}
+
+const NO_NUL = '^[^\\u0000]*$';
+
 export const s = {
-  string: (rules: StringRules = {}): Schema<string> => make({ type: 'string', ...rules }),
+  /** Text; without a pattern of its own, any text without NUL (PostgreSQL cannot store one). */
+  string: (rules: StringRules = {}): Schema<string> => make({ type: 'string', pattern: NO_NUL, ...rules }),
   integer: (rules: NumberRules = {}): Schema<number> => make(finite('integer', rules)),
   number: (rules: NumberRules = {}): Schema<number> => make(finite('number', rules)),
   boolean: (): Schema<boolean> => make({ type: 'boolean' }),
@@ -82,10 +109,12 @@ export const s = {
   id: (): Schema<number | string> =>
     make({
       type: ['integer', 'string'],
-      pattern: '^[0-9]{1,18}$',
+      pattern: `^${decimalUpTo(ID_MAX)}$`,
       // The bounds apply to the number form only, as the pattern applies to the text form only.
       minimum: 0,
-      maximum: Number.MAX_SAFE_INTEGER,
+      maximum: ID_MAX,
+      // As in `finite`: a number coerced from "Infinity" is checked again, and refused.
+      allOf: [{ type: ['integer', 'string'] }],
     }),
   /** Any of several schemas. */
   union: <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => make({ anyOf: [a.json, b.json] }),

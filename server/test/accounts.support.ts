@@ -1,5 +1,5 @@
-// The real app on a real SQLite database with a clock the test moves, the providers the settings
-// choose (the development simulators), and a hub that records whom it disconnected.
+// The real app on a real database (support/store.ts) with a clock the test moves, the providers
+// the settings choose (the development simulators), and a hub that records whom it disconnected.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -12,7 +12,8 @@ import { urlOf } from '../src/http/register.js';
 import { createProviders } from '../src/providers/index.js';
 import type { SmsProvider } from '../src/providers/sms/types.js';
 import { loadSettings, type Settings } from '../src/settings.js';
-import { openStore, type Store } from '../src/store/database.js';
+import type { Store } from '../src/store/database.js';
+import { openTestStore } from './support/store.js';
 import { FakeHub } from './support/app.js';
 
 export type RecordingHub = FakeHub & { readonly disconnected: number[] };
@@ -65,7 +66,7 @@ export async function startAccountsApp(
     BRINEVO_SCRYPT_N: '1024',
     ...options.env,
   });
-  const store = await openStore(settings);
+  const store = await openTestStore(settings);
   const hub = recordingHub();
   const clock = { now: START };
   const now = () => clock.now;

@@ -1,5 +1,6 @@
-// The chat as it runs: the real app and the real hub on a temp SQLite database, the chat frames
-// registered, a clock the test moves, and real WebSocket clients bound through `bindclient`.
+// The chat as it runs: the real app and the real hub on a test database (support/store.ts), the
+// chat frames registered, a clock the test moves, and real WebSocket clients bound through
+// `bindclient`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -15,7 +16,8 @@ import { registerChatFrames } from '../src/frames/chat.frames.js';
 import { createHub } from '../src/realtime/hub.js';
 import type { Hub, Logger } from '../src/realtime/types.js';
 import { loadSettings, type Settings } from '../src/settings.js';
-import { openStore, type Store } from '../src/store/database.js';
+import type { Store } from '../src/store/database.js';
+import { openTestStore } from './support/store.js';
 import type { NewUser } from '../src/store/schema/index.js';
 import { createUserWithSession } from './support/session.js';
 import { jpegWithGps, mp3Frames } from './support/media.js';
@@ -125,7 +127,7 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
   });
   const logLines: string[] = [];
   const logger = recordingLogger(logLines);
-  const store = await openStore(settings);
+  const store = await openTestStore(settings);
   const hub = await createHub({ settings, logger });
   const clock = { now: START };
   const services = createServices({

@@ -11,6 +11,7 @@ import { chatRepository, type MessageToStore } from '../src/store/chat.repositor
 import { openStore, type Store } from '../src/store/database.js';
 import { createChatWriter } from '../src/store/writer/chatWriter.js';
 import { createUserWithSession } from './support/session.js';
+import { onPostgres } from './support/store.js';
 
 const open: Store[] = [];
 const dirs: string[] = [];
@@ -74,7 +75,9 @@ async function tables(store: Store) {
   };
 }
 
-describe('the chat writer thread', () => {
+// The thread opens the SQLite file itself; on PostgreSQL batches go through the main connection's
+// pool (store.chatBatch.test.ts).
+describe.skipIf(onPostgres)('the chat writer thread (SQLite: a connection of its own to the file)', () => {
   it('stores what the main connection would, ids in order', async () => {
     const threaded = await storeWithUsers(3);
     const inline = await storeWithUsers(3);

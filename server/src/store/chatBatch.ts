@@ -67,17 +67,22 @@ export function sides(items: MessageToStore[], ids: number[]): Side[] {
       }
     }
   });
-  return [...byKey.values()];
+  // In one order of keys, whatever the batch's: concurrent batches (PostgreSQL, several instances)
+  // lock the rows they upsert one by one, and two taking them in opposite orders would deadlock.
+  return [...byKey.values()].sort((x, y) => x.user_id - y.user_id || x.peer_id - y.peer_id);
 }
 
 /** What the batch gives each pair, as on a fresh day; the upsert keeps a day within the maximum. */
 export function intimacyRows(items: MessageToStore[], step: IntimacyStep): IntimacyRow[] {
   const perPair = new Map<string, number>();
   for (const { message } of items) perPair.set(message.pair_key, (perPair.get(message.pair_key) ?? 0) + 1);
-  return [...perPair].map(([pair_key, n]) => {
-    const gain = Math.min(n, step.dailyMax);
-    return { pair_key, points: gain, day: step.day, day_points: gain };
-  });
+  // Sorted for the reason the sides are.
+  return [...perPair]
+    .sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0))
+    .map(([pair_key, n]) => {
+      const gain = Math.min(n, step.dailyMax);
+      return { pair_key, points: gain, day: step.day, day_points: gain };
+    });
 }
 
 export function flashRows(items: MessageToStore[], ids: number[]): FlashRow[] {

@@ -46,18 +46,22 @@ function sqliteFile(settings: Settings, options: StoreOptions): string {
   return path.join(settings.dataDir, 'brinevo.sqlite');
 }
 
-function postgresDialect(url: string): Dialect {
+function postgresDialect(url: string, options: StoreOptions): Dialect {
   // Times and counts are 64-bit there; as numbers they read the same as on SQLite.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8, (v: string) => Number(v));
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types }) });
+  const pool = new pg.Pool({ connectionString: url, types });
+  // An idle connection the server ended (a restart, a failover) is an error event: unheard, it
+  // would end the process. The pool drops that connection and opens another when next needed.
+  pool.on('error', (err) => options.log?.error({ err }, 'an idle database connection failed'));
+  return new PostgresDialect({ pool });
 }
 
 export async function openStore(settings: Settings, options: StoreOptions = {}): Promise<Store> {
   let sqlite: { file: string; handle: SqliteHandle } | undefined;
   let dialect: Dialect;
   if (isPostgresUrl(settings.databaseUrl)) {
-    dialect = postgresDialect(settings.databaseUrl);
+    dialect = postgresDialect(settings.databaseUrl, options);
   } else {
     const file = sqliteFile(settings, options);
     sqlite = { file, handle: openSqlite(file) };

@@ -1,4 +1,5 @@
-// The real app on a real SQLite database in a temp folder, with a fake hub, for `inject`.
+// The real app on a real database (SQLite in a temp folder, or PostgreSQL: see store.ts), with a
+// fake hub, for `inject`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,7 +10,8 @@ import { createServices, type Services } from '../../src/domain/services.js';
 import { buildApp } from '../../src/http/app.js';
 import type { BindResult, Hub } from '../../src/realtime/types.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
-import { openStore, type Store } from '../../src/store/database.js';
+import type { Store } from '../../src/store/database.js';
+import { openTestStore } from './store.js';
 
 /** A hub that knows a fixed set of open client ids and records what it was asked. */
 export class FakeHub implements Hub {
@@ -66,7 +68,7 @@ export async function startTestApp(
     BRINEVO_LOG_LEVEL: 'silent',
     ...options.env,
   });
-  const store = await openStore(settings);
+  const store = await openTestStore(settings);
   const hub = options.hub ?? new FakeHub();
   const base = createServices({ settings, db: store.db });
   const app = await buildApp({ settings, db: store.db, hub, services: options.services?.(base) ?? base });
