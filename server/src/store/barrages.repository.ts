@@ -1,8 +1,10 @@
 // Queries on `barrages`, with the sender's card from `users`. Barrages of closed accounts are not
 // shown any more.
 
+import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
 import { USER_ACTIVE } from './schema/users.js';
+import { exclusively } from './unitOfWork.js';
 
 export interface BarrageRow {
   id: number;
@@ -13,8 +15,20 @@ export interface BarrageRow {
   avatar: string;
 }
 
+/** Why a barrage was not stored: one was sent after `notAfter`, or the day's cap is spent. */
+export type BarrageRefusal = 'tooSoon' | 'capped';
+
 export interface BarragesRepository {
-  insert(userId: number, content: string, now: number): Promise<number>;
+  /**
+   * Stores the barrage unless the user sent one after `notAfter` or has spent the cap; the refusal
+   * then. Barrages of one user take turns, so those sent at once never pass either.
+   */
+  insert(
+    userId: number,
+    content: string,
+    now: number,
+    limits: { notAfter: number; cap: DailyCap },
+  ): Promise<number | BarrageRefusal>;
   /** When the user last sent one. */
   lastSentAt(userId: number): Promise<number | undefined>;
   countSentSince(userId: number, since: number): Promise<number>;
@@ -26,6 +40,27 @@ export interface BarragesRepository {
   between(from: number, to: number, limit: number, offset: number): Promise<BarrageRow[]>;
 }
 
+async function lastOf(db: Db, userId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('barrages')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.created_at;
+}
+
+async function sentSince(db: Db, userId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('barrages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export function barragesRepository(db: Db): BarragesRepository {
   const shown = () =>
     db
@@ -35,33 +70,21 @@ export function barragesRepository(db: Db): BarragesRepository {
       .where('u.status', '=', USER_ACTIVE);
 
   return {
-    async insert(userId, content, now) {
-      const row = await db
-        .insertInto('barrages')
-        .values({ user_id: userId, content, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+    insert(userId, content, now, { notAfter, cap }) {
+      return exclusively(db, [`barrages:${userId}`], async (trx) => {
+        const last = await lastOf(trx, userId);
+        if (last !== undefined && last > notAfter) return 'tooSoon';
+        if (cap.max >= 0 && (await sentSince(trx, userId, cap.since)) >= cap.max) return 'capped';
+        const row = await trx
+          .insertInto('barrages')
+          .values({ user_id: userId, content, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     },
-    async lastSentAt(userId) {
-      const row = await db
-        .selectFrom('barrages')
-        .select('created_at')
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      return row?.created_at;
-    },
-    async countSentSince(userId, since) {
-      const row = await db
-        .selectFrom('barrages')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .where('created_at', '>=', since)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
+    lastSentAt: (userId) => lastOf(db, userId),
+    countSentSince: (userId, since) => sentSince(db, userId, since),
     newest: (limit) => shown().orderBy('b.id', 'desc').limit(limit).execute(),
     after: (id, limit) => shown().where('b.id', '>', id).orderBy('b.id', 'asc').limit(limit).execute(),
     between: (from, to, limit, offset) =>

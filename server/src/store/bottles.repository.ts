@@ -1,7 +1,9 @@
 // Queries on `bottles`, with the thrower's card from `users`.
 
+import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
 import { USER_ACTIVE } from './schema/users.js';
+import { exclusively } from './unitOfWork.js';
 
 export interface BottleCard {
   id: number;
@@ -14,7 +16,11 @@ export interface BottleCard {
 }
 
 export interface BottlesRepository {
-  insert(userId: number, description: string, now: number): Promise<number>;
+  /**
+   * Stores the bottle unless the user has thrown the cap's number since its start (undefined then).
+   * Throws of one user take turns, so throws sent at once never pass the cap.
+   */
+  insert(userId: number, description: string, now: number, cap: DailyCap): Promise<number | undefined>;
   countThrownSince(userId: number, since: number): Promise<number>;
   /**
    * Bottles that `userId` could be offered, newest first: still floating (nobody picked them) and
@@ -30,25 +36,30 @@ export interface BottlesRepository {
   claim(bottleId: number, userId: number, now: number): Promise<boolean>;
 }
 
+async function thrownSince(db: Db, userId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('bottles')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export function bottlesRepository(db: Db): BottlesRepository {
   return {
-    async insert(userId, description, now) {
-      const row = await db
-        .insertInto('bottles')
-        .values({ user_id: userId, description, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+    insert(userId, description, now, cap) {
+      return exclusively(db, [`bottles:${userId}`], async (trx) => {
+        if (cap.max >= 0 && (await thrownSince(trx, userId, cap.since)) >= cap.max) return undefined;
+        const row = await trx
+          .insertInto('bottles')
+          .values({ user_id: userId, description, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     },
-    async countThrownSince(userId, since) {
-      const row = await db
-        .selectFrom('bottles')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .where('created_at', '>=', since)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
+    countThrownSince: (userId, since) => thrownSince(db, userId, since),
     unpicked(userId, gender, limit) {
       let query = db
         .selectFrom('bottles as b')

@@ -2,14 +2,30 @@
 
 import type { Db } from './database.js';
 import type { NewSmsCode, SmsCode } from './schema/index.js';
+import { exclusively } from './unitOfWork.js';
+
+/** How often codes may go out: to a number and to an address. */
+export interface SmsLimits {
+  /** The number's last code must have been sent at or before this. */
+  notAfter: number;
+  /** The caps count what was sent after this. */
+  since: number;
+  perMobile: number;
+  perAddress: number;
+}
+
+/** Why a code was not stored: the number's last one is too recent, or a cap is spent. */
+export type SmsRefusal = 'tooFrequent' | 'dailyCap';
 
 export interface SmsCodesRepository {
-  insert(code: NewSmsCode): Promise<number>;
+  /**
+   * Stores the code unless the limits refuse it (the refusal then). Codes for one number, and
+   * for one address, take turns, so requests sent at once never pass the limits.
+   */
+  insert(code: NewSmsCode, limits: SmsLimits): Promise<number | SmsRefusal>;
   remove(id: number): Promise<void>;
   /** The newest code sent to a number for an event. */
   latest(mobile: string, event: string): Promise<SmsCode | undefined>;
-  lastSentAt(mobile: string): Promise<number | undefined>;
-  countSince(by: 'mobile' | 'ip', value: string, since: number): Promise<number>;
   /** Counts a wrong entry unless the code already has `max`; false when it had. */
   addTry(id: number, max: number): Promise<boolean>;
   /** Marks the code used; false when it was used already. */
@@ -17,11 +33,38 @@ export interface SmsCodesRepository {
   pruneBefore(time: number): Promise<void>;
 }
 
+async function lastSentAt(db: Db, mobile: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.max('created_at').as('at'))
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  return row?.at ?? undefined;
+}
+
+async function countSince(db: Db, by: 'mobile' | 'ip', value: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(by, '=', value)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export function smsCodesRepository(db: Db): SmsCodesRepository {
   return {
-    async insert(code) {
-      const row = await db.insertInto('sms_codes').values(code).returning('id').executeTakeFirstOrThrow();
-      return row.id;
+    insert(code, limits) {
+      const keys = [`sms:mobile:${code.mobile}`, `sms:ip:${code.ip}`];
+      return exclusively(db, keys, async (trx) => {
+        const last = await lastSentAt(trx, code.mobile);
+        if (last !== undefined && last > limits.notAfter) return 'tooFrequent';
+        if ((await countSince(trx, 'mobile', code.mobile, limits.since)) >= limits.perMobile)
+          return 'dailyCap';
+        if ((await countSince(trx, 'ip', code.ip, limits.since)) >= limits.perAddress) return 'dailyCap';
+        const row = await trx.insertInto('sms_codes').values(code).returning('id').executeTakeFirstOrThrow();
+        return row.id;
+      });
     },
     async remove(id) {
       await db.deleteFrom('sms_codes').where('id', '=', id).execute();
@@ -35,23 +78,6 @@ export function smsCodesRepository(db: Db): SmsCodesRepository {
         .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst(),
-    async lastSentAt(mobile) {
-      const row = await db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.max('created_at').as('at'))
-        .where('mobile', '=', mobile)
-        .executeTakeFirst();
-      return row?.at ?? undefined;
-    },
-    async countSince(by, value, since) {
-      const row = await db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where(by, '=', value)
-        .where('created_at', '>', since)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
     async addTry(id, max) {
       const res = await db
         .updateTable('sms_codes')

@@ -3,7 +3,9 @@
 // transaction takes the write lock when it begins (`sqlite.ts`); on PostgreSQL it is the pool's
 // connection for the work's length.
 
+import { sql } from 'kysely';
 import type { Db } from './database.js';
+import { isPostgres } from './migrations/dialect.js';
 
 /** A repository factory, as every `<resource>.repository.ts` exports one. */
 export type RepositoryFactory = (db: Db) => unknown;
@@ -23,6 +25,25 @@ export interface UnitOfWork<R> {
  */
 export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Runs the work in a transaction that holds the keys: another `exclusively` with one of them waits
+ * until this one ends. For a rule that reads before it writes (a count under a cap, the time of the
+ * last one), which a conditional statement cannot say. On SQLite every transaction already holds
+ * the one write lock from its start; on PostgreSQL, whose transactions run side by side, each key
+ * is a transaction-level advisory lock, taken in one order so that two works never wait on each
+ * other.
+ */
+export function exclusively<T>(db: Db, keys: readonly string[], work: (trx: Db) => Promise<T>): Promise<T> {
+  return atomically(db, async (trx) => {
+    if (isPostgres(trx)) {
+      for (const key of [...new Set(keys)].sort()) {
+        await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+      }
+    }
+    return work(trx);
+  });
 }
 
 export function unitOfWork<F extends Record<string, RepositoryFactory>>(

@@ -55,35 +55,35 @@ export function createSmsCodesService(deps: {
     return undefined;
   }
 
-  async function rateRefusal(mobile: string, ip: string, t: number): Promise<string | undefined> {
-    const last = await codes.lastSentAt(mobile);
-    if (last !== undefined && t - last < settings.resendLockS) return ACCOUNT_TEXTS.smsTooFrequent;
-    if ((await codes.countSince('mobile', mobile, t - DAY_S)) >= settings.dailyPerMobile) {
-      return ACCOUNT_TEXTS.smsDailyCap;
-    }
-    if ((await codes.countSince('ip', ip, t - DAY_S)) >= settings.dailyPerAddress)
-      return ACCOUNT_TEXTS.smsDailyCap;
-    return undefined;
-  }
-
   return {
     async send(mobile, event, ip) {
       if (!isMobile(mobile)) return fail(ACCOUNT_TEXTS.badMobile);
-      const refusal = (await eventRefusal(mobile, event)) ?? (await rateRefusal(mobile, ip, now()));
+      const refusal = await eventRefusal(mobile, event);
       if (refusal) return fail(refusal);
 
       const t = now();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
-      const id = await codes.insert({
-        mobile,
-        event,
-        code_hash: `${salt}$${hashCode(code, salt)}`,
-        ip,
-        created_at: t,
-        expires_at: t + settings.codeTtlS,
-        used_at: null,
-      });
+      // The resend lock and the daily caps are checked where requests sent at once take turns.
+      const id = await codes.insert(
+        {
+          mobile,
+          event,
+          code_hash: `${salt}$${hashCode(code, salt)}`,
+          ip,
+          created_at: t,
+          expires_at: t + settings.codeTtlS,
+          used_at: null,
+        },
+        {
+          notAfter: t - settings.resendLockS,
+          since: t - DAY_S,
+          perMobile: settings.dailyPerMobile,
+          perAddress: settings.dailyPerAddress,
+        },
+      );
+      if (id === 'tooFrequent') return fail(ACCOUNT_TEXTS.smsTooFrequent);
+      if (id === 'dailyCap') return fail(ACCOUNT_TEXTS.smsDailyCap);
       try {
         await sms.send({ mobile, event, code });
       } catch (err) {

@@ -70,7 +70,14 @@ export function createBarrageService(deps: {
       const t = now();
       const verdict = await barrageText.check(userId, content, t);
       if (!verdict.ok) return fail(verdict.msg);
-      await barrages.insert(userId, verdict.text, t);
+      // The check read the pace and the count; the store reads them again, where barrages sent at
+      // once take turns.
+      const stored = await barrages.insert(userId, verdict.text, t, {
+        notAfter: t - settings.intervalS,
+        cap: { since: calendar.startOfDay(t), max: settings.dailyMax },
+      });
+      if (stored === 'tooSoon') return fail(BARRAGE_TEXTS.tooFast);
+      if (stored === 'capped') return fail(BARRAGE_TEXTS.dailyCap);
       return ok(null, BARRAGE_TEXTS.sent);
     },
 

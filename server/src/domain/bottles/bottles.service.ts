@@ -56,7 +56,11 @@ export function createBottlesService(deps: {
       const t = now();
       const verdict = await noteText.check(userId, description, t);
       if (!verdict.ok) return fail(verdict.msg);
-      await bottles.insert(userId, verdict.text, t);
+      // The check read the count; the store counts again, where throws sent at once take turns.
+      const cap = { since: calendar.startOfDay(t), max: settings.dailyThrows };
+      if ((await bottles.insert(userId, verdict.text, t, cap)) === undefined) {
+        return fail(BOTTLE_TEXTS.throwsUsed);
+      }
       return ok(null, BOTTLE_TEXTS.thrown);
     },
 

@@ -28,9 +28,9 @@ export function createFeedbackService(deps: {
       const text = content.trim();
       if (text === '') return fail(FEEDBACK_TEXTS.empty);
       const t = now();
-      if ((await feedback.countSince(userId, t - DAY_S)) >= dailyMax) return fail(FEEDBACK_TEXTS.dailyCap);
-      await feedback.insert(userId, text, t);
-      return ok(null, FEEDBACK_TEXTS.thanks);
+      // Counted where feedback sent at once takes turns.
+      const stored = await feedback.insert(userId, text, t, { since: t - DAY_S, max: dailyMax });
+      return stored ? ok(null, FEEDBACK_TEXTS.thanks) : fail(FEEDBACK_TEXTS.dailyCap);
     },
   };
 }
