@@ -18,6 +18,8 @@ export class Connection implements Peer {
   /** The name of the channel it was opened on. */
   channel = MAIN_CHANNEL;
   userId: number | undefined;
+  /** Whose frame allowance its frames take (`limits.ts`): its user's once bound, its address's before. */
+  sender = '';
   /** When it was bound to its user: a user over the cap loses the connection bound longest ago. */
   boundAt = 0;
   lastSeen: number;

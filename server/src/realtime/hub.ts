@@ -129,12 +129,7 @@ export async function createHub({
   }
 
   function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
-    // Bound, the user's allowance on this channel; before, the address's.
-    const sender =
-      conn.userId === undefined
-        ? addressSender(conn.channel, conn.address)
-        : userSender(conn.channel, conn.userId);
-    if (!conn.noteFrame(limits.takeFrame(sender))) {
+    if (!conn.noteFrame(limits.takeFrame(conn.sender))) {
       if (conn.droppedInRow === floodLimit) {
         log.warn({ client: conn.tag, user: conn.userId }, 'flooding connection closed');
         drop(conn, 1008, 'rate limit');
@@ -170,6 +165,8 @@ export async function createHub({
     const conn = new Connection(socket, log, address, (nextSlot = (nextSlot + 1) % pingSlices));
     const named = channelOfPath(request.url);
     if (named !== MAIN_CHANNEL && channels.has(named)) conn.channel = named;
+    // Until it is bound, its frames take from the address's allowance on its channel.
+    conn.sender = addressSender(conn.channel, address);
     connections.set(conn.clientId, conn);
     socket.on('error', (err: Error & { code?: string }) => {
       // ws closes the connection itself (1009 for an oversized frame, 1002 for a protocol error).
@@ -281,6 +278,7 @@ export async function createHub({
       }
       const { router } = stateOf(conn);
       conn.userId = userId;
+      conn.sender = userSender(conn.channel, userId);
       router.add(userId, conn);
       log.debug({ client: conn.tag, user: userId }, 'connection bound');
       // Over the cap, the connections bound longest ago make room.
