@@ -11,6 +11,7 @@ import { bottleRows } from './rows/bottles.js';
 import { chatRows } from './rows/chat.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
+import { placeRows } from './rows/places.js';
 import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
 import { uploadRows } from './rows/uploads.js';
@@ -32,6 +33,7 @@ export const rowGroups = {
   bottles: bottleRows,
   barrage: barrageRows,
   chat: chatRows,
+  places: placeRows,
 } as const;
 
 export const endpoints = {
@@ -44,6 +46,7 @@ export const endpoints = {
   ...bottleRows,
   ...barrageRows,
   ...chatRows,
+  ...placeRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -11,4 +11,5 @@ export type { Agreements, HelpRecord } from './rows/content.js';
 export type { WechatGrant } from './rows/dev.js';
 export type { Bottle } from './rows/bottles.js';
 export type { Barrage, BarrageHistory } from './rows/barrage.js';
+export type { PlaceName } from './rows/places.js';
 export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';

@@ -17,6 +17,7 @@ describe('token lists', () => {
     ['Gtway/Unreadmsnum', false],
     ['user/login', false],
     ['Sms/send', false],
+    ['Other/getaddress', true],
   ])('%s carries the token: %s', (path, expected) => {
     expect(needsToken(path)).toBe(expected);
   });

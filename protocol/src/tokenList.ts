@@ -82,7 +82,10 @@ export const tokenPaths: readonly string[] = [
 /** The root client's list: endpoints at the file host's root that carry the token. */
 export const rootTokenPaths: readonly string[] = ['get_msgrecord'];
 
-const apiSet = new Set(tokenPaths);
+/** API paths of ours, beyond the system's list, that carry the token too. */
+export const ownTokenPaths: readonly string[] = ['Other/getaddress'];
+
+const apiSet = new Set([...tokenPaths, ...ownTokenPaths]);
 const rootSet = new Set(rootTokenPaths);
 
 export const needsToken = (path: string): boolean => apiSet.has(path);

@@ -119,6 +119,7 @@ export interface ProviderChoices {
   wechat: ProviderKind;
   onetap: ProviderKind;
   push: ProviderKind;
+  geocoding: ProviderKind;
 }
 
 type Source = Record<string, string | undefined>;
@@ -265,6 +266,7 @@ export function loadSettings(src: Source = process.env): Settings {
       wechat: provider(src, 'BRINEVO_WECHAT_PROVIDER', env),
       onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
+      geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
     },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {

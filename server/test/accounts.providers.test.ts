@@ -13,6 +13,7 @@ describe('assertProviders', () => {
     ['BRINEVO_WECHAT_PROVIDER'],
     ['BRINEVO_ONETAP_PROVIDER'],
     ['BRINEVO_PUSH_PROVIDER'],
+    ['BRINEVO_GEOCODING_PROVIDER'],
   ])('refuses production with %s=dev', (name) => {
     const settings = loadSettings({ BRINEVO_ENV: 'production', [name]: 'dev' });
     expect(() => assertProviders(settings)).toThrow(`${name}=dev`);
@@ -20,7 +21,13 @@ describe('assertProviders', () => {
 
   it('lets production start without simulators, and development with them', () => {
     expect(() => assertProviders(loadSettings({ BRINEVO_ENV: 'production' }))).not.toThrow();
-    expect(loadSettings({}).providers).toEqual({ sms: 'dev', wechat: 'dev', onetap: 'dev', push: 'dev' });
+    expect(loadSettings({}).providers).toEqual({
+      sms: 'dev',
+      wechat: 'dev',
+      onetap: 'dev',
+      push: 'dev',
+      geocoding: 'dev',
+    });
     expect(() => assertProviders(loadSettings({}))).not.toThrow();
   });
 });

@@ -13,6 +13,7 @@ import { createBarrage, type BarrageArea } from './barrage/index.js';
 import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
+import { createPlaces, type PlacesArea } from './places/index.js';
 import { createPush, type PushArea } from './push/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
@@ -21,7 +22,14 @@ import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 
 export interface Services
-  extends SessionsArea, UploadsArea, AccountsArea, ContentArea, PushArea, BottlesArea, BarrageArea {
+  extends SessionsArea,
+    UploadsArea,
+    AccountsArea,
+    ContentArea,
+    PushArea,
+    BottlesArea,
+    BarrageArea,
+    PlacesArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -78,6 +86,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...createContent({ settings, db, clock }),
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
+    ...createPlaces({ geocoding: providers.geocoding }),
     textCheck,
     chat,
     simulators,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createServices, type Services } from '../domain/services.js';
 import { lazyRequestLogger, loggerOptions, logRequests } from '../log.js';
 import type { Hub } from '../realtime/types.js';
@@ -22,6 +22,7 @@ import { bottlesRoutes } from './routes/bottles.routes.js';
 import { chatRoutes, registerFlashPictures } from './routes/chat.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
+import { placesRoutes } from './routes/places.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
@@ -51,6 +52,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   bottles: bottlesRoutes,
   barrage: barrageRoutes,
   chat: chatRoutes,
+  places: placesRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -64,6 +66,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.push(deps),
     ...f.bottles(deps),
     ...f.barrage(deps),
+    ...f.places(deps),
     ...f.dev(deps),
   };
 }
@@ -73,7 +76,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const services = deps.services ?? createServices(deps);
   const app = Fastify({
     ...(deps.logger ? { loggerInstance: deps.logger } : { logger: loggerOptions(settings) }),
-    disableRequestLogging: true,
+    // Fastify's two lines a request are replaced by logRequests' one, at debug level.
+    logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: lazyRequestLogger,
     bodyLimit: settings.bodyMaxBytes,
     ajv: {

@@ -2,6 +2,8 @@
 
 import type { Clock } from '../clock.js';
 import type { ProviderChoices, Settings } from '../settings.js';
+import { loadGazetteer } from './geocoding/gazetteer.js';
+import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
 import type { PushProvider } from './push/types.js';
@@ -16,6 +18,7 @@ export interface Providers {
   wechat: WechatProvider;
   onetap: OnetapProvider;
   push: PushProvider;
+  geocoding: GeocodingProvider;
 }
 
 /** The simulators in use, for the development pages and the tests; absent when not configured. */
@@ -36,6 +39,7 @@ const ENV_NAMES: Record<keyof ProviderChoices, string> = {
   wechat: 'BRINEVO_WECHAT_PROVIDER',
   onetap: 'BRINEVO_ONETAP_PROVIDER',
   push: 'BRINEVO_PUSH_PROVIDER',
+  geocoding: 'BRINEVO_GEOCODING_PROVIDER',
 };
 
 /** Throws when production is configured with a simulator: the service must not start so. */
@@ -52,13 +56,15 @@ export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): 
   }
 }
 
-// What a service not offered does: SMS cannot be sent, WeChat and carrier confirm nothing, pushes go nowhere.
+// What a service not offered does: SMS cannot be sent, WeChat and carrier confirm nothing, pushes go
+// nowhere, no position has a name.
 const noSms: SmsProvider = {
   send: () => Promise.reject(new Error('no SMS provider is configured')),
 };
 const noWechat: WechatProvider = { exchangeCode: async () => null };
 const noOnetap: OnetapProvider = { numberOf: async () => null };
 const noPush: PushProvider = { send: async () => undefined };
+const noGeocoding: GeocodingProvider = { reverse: async () => null };
 
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'>,
@@ -66,12 +72,19 @@ export function createProviders(
 ): ProviderSet {
   const choice = settings.providers;
   const simulators: Simulators = {};
-  const providers: Providers = { sms: noSms, wechat: noWechat, onetap: noOnetap, push: noPush };
+  const providers: Providers = {
+    sms: noSms,
+    wechat: noWechat,
+    onetap: noOnetap,
+    push: noPush,
+    geocoding: noGeocoding,
+  };
   if (choice.sms === 'dev') providers.sms = simulators.outbox = createSmsOutbox(clock);
   if (choice.wechat === 'dev') {
     providers.wechat = simulators.wechat = createWechatSimulator({ secret: settings.devSecret, clock });
   }
   if (choice.onetap === 'dev') providers.onetap = simulators.onetap = createOnetapSimulator(clock);
   if (choice.push === 'dev') providers.push = simulators.push = createPushRecorder(clock);
+  if (choice.geocoding === 'dev') providers.geocoding = loadGazetteer();
   return { providers, simulators };
 }

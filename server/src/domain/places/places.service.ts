@@ -1,0 +1,23 @@
+// Places: the name of the spot a user chose or stands on, from the geocoding provider. The app
+// shows the coordinates when no name comes, so "no place near" is an answer, not a refusal.
+
+import { fail, ok, type Envelope, type PlaceName } from '@brinevo/protocol';
+import type { GeocodingProvider, Position } from '../../providers/geocoding/types.js';
+import { PLACE_TEXTS } from './texts.js';
+
+export interface PlacesService {
+  addressAt(at: Position): Promise<Envelope<PlaceName | null>>;
+}
+
+export function createPlacesService(deps: { geocoding: GeocodingProvider }): PlacesService {
+  return {
+    async addressAt(at) {
+      try {
+        return ok(await deps.geocoding.reverse(at));
+      } catch {
+        // An outside provider that fails or times out: the app keeps the coordinates.
+        return fail(PLACE_TEXTS.lookupFailed);
+      }
+    },
+  };
+}
