@@ -5,30 +5,13 @@
 // texts need to render in screenshots.
 
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { aptInstall, canInstall, isExecutable, onPath } from './system.mjs';
 
 const FONT_PACKAGE = 'fonts-noto-cjk';
 const HOW_TO =
   'Install Chromium and the CJK fonts, e.g. on Debian/Ubuntu:\n' +
   `  sudo apt-get install -y --no-install-recommends chromium ${FONT_PACKAGE}\n` +
   'or point CHROMIUM_PATH at a Chromium/Chrome binary.';
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
-  }
-  return undefined;
-}
 
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -52,15 +35,9 @@ function dpkgInstalled(pkg) {
   return out.status === 0 && out.stdout.includes('install ok installed');
 }
 
-const canInstall = () => process.getuid?.() === 0 && onPath('apt-get') !== undefined;
-
-function aptInstall(packages) {
-  console.log(`ensure-chromium: installing ${packages.join(' ')} with apt-get`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (run.status !== 0) fail(`apt-get ${args[0]} failed (exit ${run.status ?? run.signal}).`);
-  }
+function install(packages) {
+  const error = aptInstall('ensure-chromium', packages);
+  if (error) fail(error);
 }
 
 function fail(message) {
@@ -77,11 +54,11 @@ let chromium = findChromium();
 if (!chromium) {
   if (!canInstall())
     fail('no Chromium found (looked at CHROMIUM_PATH, then chromium and chromium-browser on PATH).');
-  aptInstall(['chromium', FONT_PACKAGE]);
+  install(['chromium', FONT_PACKAGE]);
   chromium = findChromium();
   if (!chromium) fail('chromium was installed but is not on PATH.');
 } else if (!hasCjkFonts()) {
-  if (canInstall()) aptInstall([FONT_PACKAGE]);
+  if (canInstall()) install([FONT_PACKAGE]);
   else
     console.warn(
       `ensure-chromium: no CJK fonts found; Chinese texts will not render in screenshots.\n${HOW_TO}`,

@@ -8,36 +8,19 @@
 //   node scripts/with-stores.mjs <command> [args...]
 
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, chownSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { aptInstall, canInstall, isExecutable, isRoot, onPath } from './system.mjs';
 
 const HOW_TO =
   'Install PostgreSQL and Redis, e.g. on Debian/Ubuntu:\n' +
   '  sudo apt-get install -y --no-install-recommends postgresql redis-server';
 
-const isRoot = process.getuid?.() === 0;
-
 function fail(message) {
   console.error(`with-stores: ${message}\n${HOW_TO}`);
   process.exit(1);
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
-  }
-  return undefined;
 }
 
 /** The server programs of PostgreSQL: on PATH, else in Debian's versioned folder (newest first). */
@@ -60,14 +43,10 @@ function findPostgres() {
   return undefined;
 }
 
-function aptInstall(packages) {
-  if (!isRoot || !onPath('apt-get')) fail(`missing: ${packages.join(', ')}.`);
-  console.log(`with-stores: installing ${packages.join(' ')} with apt-get`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (run.status !== 0) fail(`apt-get ${args[0]} failed (exit ${run.status ?? run.signal}).`);
-  }
+function install(packages) {
+  if (!canInstall()) fail(`missing: ${packages.join(', ')}.`);
+  const error = aptInstall('with-stores', packages);
+  if (error) fail(error);
 }
 
 function freePort() {
@@ -164,7 +143,7 @@ let postgres = findPostgres();
 let redis = onPath('redis-server');
 const missing = [...(postgres ? [] : ['postgresql']), ...(redis ? [] : ['redis-server'])];
 if (missing.length > 0) {
-  aptInstall(missing);
+  install(missing);
   postgres = findPostgres();
   redis = onPath('redis-server');
   if (!postgres || !redis) fail('the packages were installed but their programs were not found.');
