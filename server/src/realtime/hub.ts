@@ -161,7 +161,6 @@ export async function createHub({
       socket.close(1008, 'too many connections');
       return;
     }
-    socket.once('close', () => limits.closed(address));
     const conn = new Connection(socket, log, address, (nextSlot = (nextSlot + 1) % pingSlices));
     const named = channelOfPath(request.url);
     if (named !== MAIN_CHANNEL && channels.has(named)) conn.channel = named;
@@ -175,6 +174,7 @@ export async function createHub({
     socket.on('message', (data, isBinary) => onMessage(conn, data, isBinary));
     socket.on('close', (code) => {
       release(conn);
+      limits.closed(conn.address);
       log.debug({ client: conn.tag, code }, 'connection closed');
     });
     conn.send(JSON.stringify({ type: 'bind', client_id: conn.clientId } satisfies BindFrame));
