@@ -10,6 +10,6 @@ export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';
 export type { WechatGrant } from './rows/dev.js';
 export type { Bottle } from './rows/bottles.js';
-export type { Barrage, BarrageHistory } from './rows/barrage.js';
+export { BARRAGE_HISTORY_PAGE, type Barrage, type BarrageHistory } from './rows/barrage.js';
 export type { PlaceName } from './rows/places.js';
 export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';

@@ -7,7 +7,7 @@ import { callService, type Mount } from './request';
 
 function client(p: Platform, settings: AppSettings, mount: Mount) {
   const call =
-    (method: 'GET' | 'POST') =>
+    (method: 'GET' | 'POST', background = false) =>
     (
       path: string,
       data: unknown,
@@ -15,12 +15,12 @@ function client(p: Platform, settings: AppSettings, mount: Mount) {
       fail?: Callbacks<never>['fail'],
       complete?: () => void,
     ): void =>
-      callService(p, settings, { mount, method, path, data: asObject(data) }, {
+      callService(p, settings, { mount, method, path, data: asObject(data), background }, {
         success,
         fail,
         complete,
       } as Callbacks<unknown>);
-  return { post: call('POST'), get: call('GET') };
+  return { post: call('POST'), get: call('GET'), poll: call('POST', true) };
 }
 
 export function createApi(p: Platform, settings: AppSettings): ApiClient {

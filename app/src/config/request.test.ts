@@ -90,22 +90,57 @@ describe('replies and failures', () => {
     expect(fake.feedback.modals).toEqual([]);
   });
 
-  it('shows "友情提示" with the error text and calls fail only after the user confirms', async () => {
-    const { fake, cb, call } = setup({}, failure('request:fail timeout'));
-    fake.feedback.modalMode = 'hold';
-    call({ mount: 'api', method: 'GET', path: 'user/index', data: {} });
-    await fake.flush();
-    expect(fake.feedback.modals.map((m) => m.options)).toEqual([
-      { title: '友情提示', content: 'request:fail timeout', showCancel: false },
-    ]);
-    expect(cb.fail).not.toHaveBeenCalled();
-    expect(cb.complete).not.toHaveBeenCalled();
+  it.each([
+    ['a time-out', 'request:fail timeout', '网络请求超时，请稍后重试'],
+    ['a lost network', 'request:fail Failed to fetch', '网络连接失败，请检查网络后重试'],
+  ])(
+    'shows "友情提示" saying %s in the app\'s words, and calls fail only after the user confirms',
+    async (_case, errMsg, content) => {
+      const { fake, cb, call } = setup({}, failure(errMsg));
+      fake.feedback.modalMode = 'hold';
+      call({ mount: 'api', method: 'GET', path: 'user/index', data: {} });
+      await fake.flush();
+      expect(fake.feedback.modals.map((m) => m.options)).toEqual([
+        { title: '友情提示', content, showCancel: false },
+      ]);
+      expect(cb.fail).not.toHaveBeenCalled();
+      expect(cb.complete).not.toHaveBeenCalled();
 
+      fake.feedback.modals[0]?.confirm();
+      await fake.flush();
+      expect(cb.fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg }));
+      expect(cb.complete).toHaveBeenCalledAfter(cb.fail);
+      expect(cb.success).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows one dialog at a time: failures while it is open join it, a later one opens the next', async () => {
+    const { fake, cb, call } = setup({}, failure());
+    fake.feedback.modalMode = 'hold';
+    const get = (): void => call({ mount: 'api', method: 'GET', path: 'user/index', data: {} });
+    get();
+    await fake.flush();
+    get();
+    get();
+    await fake.flush();
+    expect(fake.feedback.modals).toHaveLength(1);
+    expect(cb.fail).not.toHaveBeenCalled();
     fake.feedback.modals[0]?.confirm();
     await fake.flush();
-    expect(cb.fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'request:fail timeout' }));
-    expect(cb.complete).toHaveBeenCalledAfter(cb.fail);
-    expect(cb.success).not.toHaveBeenCalled();
+    expect(cb.fail).toHaveBeenCalledTimes(3);
+    get();
+    await fake.flush();
+    expect(fake.feedback.modals).toHaveLength(2);
+  });
+
+  it('a background call fails quietly, straight to its fail callback', async () => {
+    const fake = createFakePlatform({ store: { token: 't-1' } });
+    fake.http.handler = () => failure();
+    const fail = vi.fn();
+    createApi(fake, settings).poll('Other/getbarrage', { type: 2 }, undefined, fail);
+    await fake.flush();
+    expect(fake.feedback.modals).toEqual([]);
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'request:fail timeout' }));
   });
 
   it.each<[ServiceCall['method'], FakeAnswer, boolean]>([

@@ -1,5 +1,9 @@
 // The one path every `post` and `get` of the API client and of the root client takes: headers,
 // the token rule, the login navigations, the reply and transport-failure handling.
+//
+// A transport failure shows one "友情提示" dialog at a time, in the app's words: while one is open,
+// further failures join it (their screens hear of them when it closes) instead of stacking more. A
+// background call (a poll) shows none; its caller decides what a lost reply means.
 
 import { needsToken, rootNeedsToken, type Envelope } from '@brinevo/protocol';
 import type { HttpRequest, Platform, TransportError } from '../platform/types';
@@ -17,11 +21,15 @@ export interface ServiceCall {
   /** Exact text: the token lists compare it as it stands. */
   path: string;
   data: object;
+  /** Started by the app itself, not by the user: a transport failure opens no dialog. */
+  background?: boolean;
 }
 
 const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const NOTICE_TITLE = '友情提示';
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+export const TIMED_OUT = '网络请求超时，请稍后重试';
 /** `post` of the API client starts over on the one-tap login; every other call opens the password login. */
 export const ONE_TAP_LOGIN = screenAddress('pages/login/oauth');
 export const PASSWORD_LOGIN = screenAddress('pages/login/login');
@@ -73,7 +81,7 @@ export function callService(
       },
       async (err: unknown) => {
         const failure = asTransportError(err);
-        await p.feedback.modal({ title: NOTICE_TITLE, content: failure.errMsg, showCancel: false });
+        if (!call.background) await transportNotice(p, failure);
         try {
           cb.fail?.(failure);
         } finally {
@@ -85,6 +93,21 @@ export function callService(
       // A screen callback threw; nothing may throw across this boundary.
       console.error(`callback of ${call.path} failed`, err);
     });
+}
+
+/** The dialog open now, per platform: a failure while it shows waits for it instead of adding one. */
+const openNotice = new WeakMap<Platform['feedback'], Promise<unknown>>();
+
+function transportNotice(p: Platform, failure: TransportError): Promise<unknown> {
+  let shown = openNotice.get(p.feedback);
+  if (!shown) {
+    const content = /timeout|timed out/i.test(failure.errMsg) ? TIMED_OUT : NETWORK_FAILED;
+    shown = p.feedback
+      .modal({ title: NOTICE_TITLE, content, showCancel: false })
+      .finally(() => openNotice.delete(p.feedback));
+    openNotice.set(p.feedback, shown);
+  }
+  return shown;
 }
 
 function asTransportError(err: unknown): TransportError {

@@ -31,6 +31,8 @@ export interface Callbacks<T> {
 export interface ApiClient {
   post<P extends ApiPath>(path: P, body: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
   get<P extends ApiPath>(path: P, query: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail'], complete?: () => void): void;
+  /** A `post` the app makes on its own (a poll): a transport failure reaches `fail` with no dialog. */
+  poll<P extends ApiPath>(path: P, body: BodyOf<P>, success?: Callbacks<ReplyOf<P>>['success'], fail?: Callbacks<ReplyOf<P>>['fail']): void;
 }
 
 export interface RootClient {

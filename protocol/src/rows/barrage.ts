@@ -14,6 +14,9 @@ export interface Barrage {
   create_time: string;
 }
 
+/** Records on a page of the barrage history; a shorter page is the last. */
+export const BARRAGE_HISTORY_PAGE = 10;
+
 export interface BarrageHistory {
   barrage: { id: number; content: string; create_time: string }[];
 }

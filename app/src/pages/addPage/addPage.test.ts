@@ -22,6 +22,7 @@ function open(pages: Record<string, FakeAnswer>) {
 }
 
 const page = (...ids: number[]) => reply({ code: 1, msg: '', data: { barrage: ids.map(rec) } });
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('barrage history', () => {
   let tz: string | undefined;
@@ -33,33 +34,36 @@ describe('barrage history', () => {
     process.env.TZ = tz;
   });
 
-  it('opens on the local month, and reaching the bottom replaces the list by the next page', async () => {
-    const { fake, screen, bodies, ids } = open({ '2025-03#1': page(1, 2), '2025-03#2': page(3) });
+  it('opens on the local month, appends each next page at the bottom, and stops after a short one', async () => {
+    const { fake, screen, bodies, ids } = open({
+      '2025-03#1': page(...range(1, 10)),
+      '2025-03#2': page(11, 12),
+    });
     await fake.flush();
     expect(screen.state.date).toBe('2025-03');
-    expect(ids()).toEqual([1, 2]);
+    expect(ids()).toEqual(range(1, 10));
+    screen.onReachBottom?.();
+    // One request at a time: a second reach while the page is on its way asks for nothing.
     screen.onReachBottom?.();
     await fake.flush();
-    expect(ids()).toEqual([3]);
-    // Past the last page: the empty reply leaves "没有记录".
+    expect(ids()).toEqual(range(1, 12));
     screen.onReachBottom?.();
     await fake.flush();
-    expect(ids()).toEqual([]);
     expect(bodies()).toEqual([
       { date: '2025-03', offset: 1 },
       { date: '2025-03', offset: 2 },
-      { date: '2025-03', offset: 3 },
     ]);
+    expect(screen.state.ended).toBe(true);
   });
 
   it('a picked month starts from its first page, with a two-digit month', async () => {
-    const { fake, screen, bodies, ids } = open({ '2025-03#2': page(3), '2024-07#1': page(9) });
+    const { fake, screen, bodies, ids } = open({ '2025-03#1': page(...range(1, 10)), '2024-07#1': page(9) });
+    await fake.flush();
     screen.onReachBottom?.();
     screen.openPicker();
-    await fake.flush();
     screen.confirmMonth(['2024', '7']);
     await fake.flush();
-    expect(screen.state).toMatchObject({ show: false, date: '2024-07', offset: 1 });
+    expect(screen.state).toMatchObject({ show: false, date: '2024-07', ended: true });
     expect(ids()).toEqual([9]);
     expect(bodies().at(-1)).toEqual({ date: '2024-07', offset: 1 });
   });
@@ -67,11 +71,17 @@ describe('barrage history', () => {
   it.each([
     ['a transport failure', failure()],
     ['a reply without a list', reply({ code: 0, msg: '请登录', data: null })],
-  ])('%s after reaching the bottom leaves the list empty', async (_case, answer) => {
-    const { fake, ids, screen } = open({ '2025-03#1': page(1), '2025-03#2': answer });
+  ])('%s at the bottom keeps the list, and the next reach asks for the same page', async (_case, answer) => {
+    const { fake, ids, screen, bodies } = open({ '2025-03#1': page(...range(1, 10)) });
+    const answers = [answer, page(11)];
+    fake.http.handler = () => answers.shift();
     await fake.flush();
     screen.onReachBottom?.();
     await fake.flush();
-    expect(ids()).toEqual([]);
+    expect(ids()).toEqual(range(1, 10));
+    screen.onReachBottom?.();
+    await fake.flush();
+    expect(ids()).toEqual(range(1, 11));
+    expect(bodies().map((b) => (b as { offset: number }).offset)).toEqual([1, 2, 2]);
   });
 });

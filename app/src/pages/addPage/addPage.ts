@@ -1,7 +1,8 @@
-// "弹幕历史": the user's barrages of one month, a page at a time. Reaching the bottom shows the
-// next page in place of the current one; picking a month starts it over from its first page.
+// "弹幕历史": the barrages of one month, a page at a time. Reaching the bottom appends the next
+// page (one request at a time, none after a short page); picking a month starts it over from its
+// first page.
 
-import type { BarrageHistory } from '@brinevo/protocol';
+import { BARRAGE_HISTORY_PAGE, type BarrageHistory } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 
@@ -15,6 +16,8 @@ export interface AddPageState {
   date: string;
   offset: number;
   list: HistoryRecord[];
+  /** A page shorter than BARRAGE_HISTORY_PAGE came: the month has no more. */
+  ended: boolean;
   show: boolean;
   params: typeof PICKER_COLUMNS;
   /** The picker's selection, from `date`. */
@@ -44,30 +47,55 @@ export const setup: ScreenSetup<AddPageScreen> = (app) => {
     date: monthOf(p.timers.now()),
     offset: 1,
     list: [],
+    ended: false,
     show: false,
     params: PICKER_COLUMNS,
     picked: computed(() => state.date.split('-')),
     maxDate: computed(() => new Date(p.timers.now())),
   });
 
+  // A reply to a request made before the month changed belongs to a list that is gone.
+  let round = 0;
+  let loading = false;
+
   const fetch = () => {
-    app.api.post('Other/history_barrage', { date: state.date, offset: state.offset }, (res) => {
-      const list = (res.data as Partial<BarrageHistory> | null)?.barrage;
-      if (Array.isArray(list)) state.list.push(...list);
-    });
+    const mine = round;
+    loading = true;
+    app.api.post(
+      'Other/history_barrage',
+      { date: state.date, offset: state.offset },
+      (res) => {
+        if (mine !== round) return;
+        const list = (res.data as Partial<BarrageHistory> | null)?.barrage;
+        if (!Array.isArray(list)) return;
+        const known = new Set(state.list.map((r) => r.id));
+        state.list.push(...list.filter((r) => !known.has(r.id)));
+        if (list.length < BARRAGE_HISTORY_PAGE) state.ended = true;
+        else state.offset += 1;
+      },
+      undefined,
+      () => {
+        if (mine === round) loading = false;
+      },
+    );
+  };
+
+  const restart = (date: string) => {
+    round += 1;
+    state.date = date;
+    state.offset = 1;
+    state.list = [];
+    state.ended = false;
+    fetch();
   };
 
   return {
     state,
     onLoad() {
-      state.date = monthOf(p.timers.now());
-      state.offset = 1;
-      fetch();
+      restart(monthOf(p.timers.now()));
     },
     onReachBottom() {
-      state.offset += 1;
-      state.list = [];
-      fetch();
+      if (!state.ended && !loading) fetch();
     },
     openPicker: () => void (state.show = true),
     closePicker: () => void (state.show = false),
@@ -75,10 +103,7 @@ export const setup: ScreenSetup<AddPageScreen> = (app) => {
       const [year, month] = selected;
       state.show = false;
       if (!year || !month) return;
-      state.date = `${year}-${two(Number(month))}`;
-      state.offset = 1;
-      state.list = [];
-      fetch();
+      restart(`${year}-${two(Number(month))}`);
     },
   };
 };

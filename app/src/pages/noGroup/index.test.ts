@@ -6,7 +6,7 @@ import { createAppContext } from '../../frame/context';
 import { parseAddress } from '../../routes';
 import { createFakePlatform, failure, reply, type FakeAnswer, type FakeRequest } from '../../platform/fake';
 import { placeBottle } from './bottlePlace';
-import { POLL_MS } from './barrageFeed';
+import { POLL_MS, RETRY_MS } from './barrageFeed';
 import { createIndexScreen } from './index';
 
 const settings = loadAppSettings('http://localhost:8080', {});
@@ -185,26 +185,62 @@ describe('barrage feed', () => {
     ]);
     expect(screen.state.lastId).toBe(9);
     expect(strip.map((r) => r.item.text)).toEqual(['弹幕7', '弹幕8', '弹幕5', '弹幕6', '弹幕9']);
-    // First-batch entries carry the whole record; polled ones only the text and the avatar.
+    // Entries carry the whole record, first batch and polls alike, so a tap shows the sender.
     expect(strip[2]?.item).toEqual({ ...barrage(5), text: '弹幕5' });
-    expect(strip[0]?.item).toEqual({ text: '弹幕7', avatar: 'https://cdn.example/b7.png' });
+    expect(strip[0]?.item).toEqual({ ...barrage(7), text: '弹幕7' });
   });
 
-  it('keeps polling through failures, and a 401 stops it for good', async () => {
+  it('keeps polling through refusals, and a 401 stops it for good', async () => {
     const answers: FakeAnswer[] = [
-      failure(),
       reply({ code: 0, msg: '忙', data: null }),
       reply({ code: 401, msg: '请登录', data: null }),
     ];
     const { fake, sent, screen } = open({
       routes: { 'Other/getbarrage': (body) => (body.type === 1 ? ok([]) : answers.shift()) },
     });
-    await fake.timers.advance(POLL_MS * 3);
-    expect(sent('Other/getbarrage')).toHaveLength(4);
+    await fake.timers.advance(POLL_MS * 2);
+    expect(sent('Other/getbarrage')).toHaveLength(3);
     await fake.timers.advance(POLL_MS * 10);
-    expect(sent('Other/getbarrage')).toHaveLength(4);
+    expect(sent('Other/getbarrage')).toHaveLength(3);
     expect(screen.state.timeOutIN).toBeUndefined();
     expect(fake.timers.scheduled()).toEqual([]);
+  });
+
+  it('offline, pauses without a dialog and resumes at once when the network is back', async () => {
+    const { fake, sent, screen, strip } = open();
+    await fake.timers.advance(POLL_MS);
+    fake.network.set(false);
+    fake.http.handler = () => failure('request:fail Failed to fetch');
+    await fake.timers.advance(POLL_MS);
+    const whileDown = sent('Other/getbarrage').length;
+    await fake.timers.advance(60_000);
+    expect(sent('Other/getbarrage')).toHaveLength(whileDown);
+    expect(fake.feedback.modals).toEqual([]);
+
+    fake.http.handler = () => ok([barrage(9)]);
+    fake.network.set(true);
+    await fake.flush();
+    expect(sent('Other/getbarrage')).toHaveLength(whileDown + 1);
+    expect(strip.map((r) => r.item.text)).toEqual(['弹幕9']);
+    await fake.timers.advance(POLL_MS);
+    expect(sent('Other/getbarrage').at(-1)).toEqual({ type: 2, id: 9 });
+    expect(screen.state.timeOutIN).toBeDefined();
+  });
+
+  it('with the network up but the service away, tries again after waits that double', async () => {
+    const { fake, sent } = open();
+    fake.http.handler = () => failure();
+    await fake.flush();
+    const times: number[] = [];
+    const start = fake.timers.now();
+    for (let t = 0; t < 40_000; t += 500) {
+      const before = sent('Other/getbarrage').length;
+      await fake.timers.advance(500);
+      if (sent('Other/getbarrage').length > before) times.push(fake.timers.now() - start);
+    }
+    // The first poll fails; the waits after it are 4 s, 8 s, 16 s.
+    expect(times).toEqual([POLL_MS, POLL_MS + RETRY_MS, POLL_MS + RETRY_MS * 3, POLL_MS + RETRY_MS * 7]);
+    expect(fake.feedback.modals).toEqual([]);
   });
 
   it('sends a poll without the token once the sign-in is gone, and stops on its 401', async () => {
@@ -228,9 +264,9 @@ describe('barrage feed', () => {
   });
 
   it.each([
-    ['a first-batch entry shows the sender', 0, { nickname: '发送者5', idText: 'ID：205' }],
-    ['a polled entry shows only the avatar', 1, { nickname: '', idText: 'ID：' }],
-  ])('tapping %s in the bottle popup', async (_case, index, shown) => {
+    ['a first-batch entry', 0, 5],
+    ['a polled entry', 1, 6],
+  ])('tapping %s shows its sender and its own text in the bottle popup', async (_case, index, n) => {
     const { fake, strip, screen } = open({
       routes: { 'Other/getbarrage': (body) => ok(body.type === 1 ? [barrage(5)] : [barrage(6)]) },
     });
@@ -239,7 +275,12 @@ describe('barrage feed', () => {
     if (!item) throw new Error('no entry');
     screen.look(item);
     expect(screen.state.show2).toBe(true);
-    expect(screen.state.card).toMatchObject({ ...shown, avatar: item.avatar, note: '' });
+    expect(screen.state.card).toMatchObject({
+      nickname: `发送者${n}`,
+      idText: `ID：${200 + n}`,
+      avatar: item.avatar,
+      note: `弹幕${n}`,
+    });
   });
 });
 
@@ -275,6 +316,20 @@ describe('bottles and pop-ups', () => {
       frame: 'http://localhost:8080/uploads/frame/f.png',
     });
     expect(sent('other/getdrifbonums')).toHaveLength(picks + 1);
+  });
+
+  it('says the sea is empty only once a sea came back without bottles', async () => {
+    let pending: FakeRequest | undefined;
+    const { fake, screen } = open({ routes: { 'Other/getdrifbolst': (_b, req) => void (pending = req) } });
+    await fake.flush();
+    expect(screen.state.seaEmpty).toBe(false);
+    pending?.answer(ok([]));
+    await fake.flush();
+    expect(screen.state.seaEmpty).toBe(true);
+    fake.http.handler = () => ok([bottle(1)]);
+    screen.onShow?.();
+    await fake.flush();
+    expect(screen.state.seaEmpty).toBe(false);
   });
 
   it('"回复" opens the chat with the thrower under exactly roomId, name and avatar', async () => {
@@ -328,14 +383,22 @@ describe('bottles and pop-ups', () => {
     expect(screen.state.value1).toBe('海的那边是什么');
   });
 
-  it('a sent barrage closes the sheet and clears the text; a failed send keeps both', async () => {
-    const answers = [failure('request:fail'), ok(null, '发送成功')];
+  it('a sent barrage closes the sheet and clears the text; a failed or refused send keeps both', async () => {
+    const answers = [
+      failure('request:fail'),
+      reply({ code: 0, msg: '弹幕不能超过50字', data: null }),
+      ok(null, '发送成功'),
+    ];
     const { fake, screen } = open({ routes: { 'Other/release_barrage': () => answers.shift() } });
     screen.openSheet();
     screen.setMsg('大家好');
     screen.sendBarrage();
     await fake.flush();
     expect(screen.state).toMatchObject({ show3: true, msg: '大家好' });
+    screen.sendBarrage();
+    await fake.flush();
+    expect(screen.state).toMatchObject({ show3: true, msg: '大家好' });
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '弹幕不能超过50字', icon: 'none' });
     screen.sendBarrage();
     await fake.flush();
     expect(screen.state).toMatchObject({ show3: false, msg: '' });

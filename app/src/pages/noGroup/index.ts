@@ -47,6 +47,10 @@ export interface IndexState extends FeedCursor {
   noticeIndex: number;
   showCount: boolean;
   timestamp: number;
+  /** A sea has come back from the service (the empty notice waits for it). */
+  seaLoaded: boolean;
+  /** The sea came back with no bottle left on it. */
+  readonly seaEmpty: boolean;
   readonly me: PersonCard;
   readonly card: PersonCard & { note: string };
   readonly notice: string;
@@ -80,6 +84,7 @@ export interface IndexScreen extends Screen {
 }
 
 export const SAMPLE_NOTICE = '小海豚送出爱心飞机X1';
+export const EMPTY_SEA = '海面上暂时没有瓶子，稍后再来看看';
 // Buffered barrage records while the strip is not mounted yet.
 const MAX_WAITING = 100;
 
@@ -117,6 +122,8 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     noticeIndex: 0,
     showCount: false,
     timestamp: 0,
+    seaLoaded: false,
+    seaEmpty: computed(() => state.seaLoaded && state.glassList.length === 0),
     lastId: undefined,
     timeOutIN: undefined,
     me: computed(() => personOf(state.userinfo, state.userinfo.id, state.imgUrl)),
@@ -138,6 +145,7 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     app.api.post('Other/getdrifbolst', { rinum: drawRinum(random) }, (res) => {
       if (!Array.isArray(res.data)) return;
       state.glassList = res.data.map((bottle) => ({ ...bottle, offset: placeBottle(random) }));
+      state.seaLoaded = true;
     });
   };
 
@@ -208,7 +216,8 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
       });
     },
     look(item) {
-      state.glassInfo = item;
+      // A barrage's popup holds its own text where a bottle's holds the note.
+      state.glassInfo = { ...item, description: item.text };
       state.show2 = true;
     },
 
@@ -257,6 +266,8 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     sendBarrage() {
       app.api.post('Other/release_barrage', { content: state.msg }, (res) => {
         toast(res.msg);
+        // A refused barrage stays in the sheet, to be mended and sent again.
+        if (res.code !== 1) return;
         state.show3 = false;
         state.msg = '';
       });

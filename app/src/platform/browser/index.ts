@@ -7,6 +7,7 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createLocation } from './location';
 import { createMedia } from './media';
+import { createNetwork } from './network';
 import { createOneTap } from './oneTap';
 import { createOverlay } from './overlay';
 import { createPermissions } from './permissions';
@@ -34,6 +35,7 @@ export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings)
     nav,
     store: createStore(),
     http: createHttp(),
+    network: createNetwork(),
     socket: createSocketFactory(),
     feedback: createFeedback(),
     timers: createTimers(),

@@ -1,9 +1,9 @@
 // The fake platform for screen and service tests in Node. It is a `Platform` (hand it to any
 // screen or client) whose device members carry controls for the test, one file per kind: a virtual
-// clock, a request log with answers, fake sockets, recorded feedback, a navigation log, a
-// Map-backed store, the tab bar badges, audio players, the system info, and the fakes of the
-// outside modules (permissions, overlay, image picker, phone, WeChat, one-tap, push, recorder,
-// location).
+// clock, a request log with answers, a network that goes down and back, fake sockets, recorded
+// feedback, a navigation log, a Map-backed store, the tab bar badges, audio players, the system
+// info, and the fakes of the outside modules (permissions, overlay, image picker, phone, WeChat,
+// one-tap, push, recorder, location).
 //
 //   const fake = createFakePlatform({ store: { token: 't1' } });
 //   fake.http.handler = () => reply({ code: 1, msg: 'ok', data: 0 });
@@ -19,6 +19,7 @@ import { createFakeFeedback, type FakeFeedback } from './feedback';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMedia, type FakeMedia } from './media';
+import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeNav, type FakeNav } from './nav';
 import { createFakeOneTap, type FakeOneTap } from './oneTap';
 import { createFakeOverlay, type FakeOverlay } from './overlay';
@@ -51,6 +52,7 @@ export interface FakePlatformOptions {
 export interface FakePlatform extends Platform {
   timers: FakeClock;
   http: FakeHttp;
+  network: FakeNetwork;
   socket: FakeSockets;
   feedback: FakeFeedback;
   nav: FakeNav;
@@ -90,6 +92,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   return {
     timers,
     http: createFakeHttp(),
+    network: createFakeNetwork(),
     socket: createFakeSockets(timers),
     feedback: createFakeFeedback(opts.modals),
     nav: createFakeNav(),

@@ -1,7 +1,14 @@
 // Barrages: short public texts that float across everyone's home screen, sent at a limited rate,
 // fed to the strip oldest first and paged through a month at a time.
 
-import { fail, ok, type Barrage, type BarrageHistory, type Envelope } from '@brinevo/protocol';
+import {
+  BARRAGE_HISTORY_PAGE,
+  fail,
+  ok,
+  type Barrage,
+  type BarrageHistory,
+  type Envelope,
+} from '@brinevo/protocol';
 import type { BarrageRow, BarragesRepository } from '../../store/barrages.repository.js';
 import type { BarrageSettings } from '../../settings.js';
 import type { Calendar } from '../shared/calendar.js';
@@ -19,8 +26,8 @@ export const BARRAGE_TEXTS = {
 } as const;
 
 export const BARRAGE_MAX = 50;
-/** Records on a page of the history, as every paged list. */
-export const HISTORY_PAGE = 10;
+/** Records on a page of the history: the contract's, so the app knows a short page is the last. */
+export const HISTORY_PAGE = BARRAGE_HISTORY_PAGE;
 
 /** 1: the latest batch; 2: those newer than `id`. */
 export type FeedType = 1 | 2;
