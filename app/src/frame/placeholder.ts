@@ -15,7 +15,9 @@ export interface PlaceholderOptions {
 }
 
 export interface PlaceholderScreen extends Screen {
-  state: { title: string; notice: string; header: boolean; indexId: number };
+  /** `canBack`: the stand-in was opened on top of a screen, so its own header leads back. */
+  state: { title: string; notice: string; header: boolean; indexId: number; canBack: boolean };
+  back(): void;
 }
 
 export function notBuiltNotice(title: string): string {
@@ -23,17 +25,23 @@ export function notBuiltNotice(title: string): string {
 }
 
 export function placeholder(opts: PlaceholderOptions): ScreenSetup<PlaceholderScreen> {
-  return ({ p }) => ({
-    state: reactive({
+  return ({ p }) => {
+    const state = reactive({
       title: opts.title,
       notice: notBuiltNotice(opts.title),
       header: opts.header,
       indexId: opts.indexId,
-    }),
-    onShow() {
-      if (opts.hideTabBar) p.tabBar.hide();
-    },
-    // Nothing to reload yet: end the indicator at once.
-    onPullDownRefresh: () => p.nav.stopPullDownRefresh(),
-  });
+      canBack: false,
+    });
+    return {
+      state,
+      onShow() {
+        if (opts.hideTabBar) p.tabBar.hide();
+        state.canBack = p.nav.canGoBack();
+      },
+      back: () => p.nav.navigateBack(),
+      // Nothing to reload yet: end the indicator at once.
+      onPullDownRefresh: () => p.nav.stopPullDownRefresh(),
+    };
+  };
 }

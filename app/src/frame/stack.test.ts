@@ -141,3 +141,18 @@ describe('landing', () => {
     expect(s.top?.params).toEqual(params);
   });
 });
+
+describe('a way back', () => {
+  it.each<[string, string[], (s: Stack) => void, boolean]>([
+    ['a screen opened on a tab', [], (s) => s.nav.navigateTo('pages/s/x'), true],
+    ['the tab again after back', ['pages/s/x'], (s) => s.nav.navigateBack(), false],
+    ['a screen that replaced the one on the tab', ['pages/s/x'], (s) => s.nav.redirectTo('pages/s/y'), true],
+    ['a relaunched screen, the only one', ['pages/s/x'], (s) => s.nav.reLaunch('pages/s/y'), false],
+    ['a tab switched to', ['pages/s/x'], (s) => s.nav.switchTab('pages/t/b'), false],
+  ])('%s: %s', async (_case, opened, navigate, expected) => {
+    const stack = await started(...opened);
+    navigate(stack);
+    await stack.settled();
+    expect(stack.nav.canGoBack()).toBe(expected);
+  });
+});

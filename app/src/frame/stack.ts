@@ -197,6 +197,7 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
         }
       });
     },
+    canGoBack: () => state.stack.length > 1,
     stopPullDownRefresh() {
       // Every entry: the reply that ends a refresh may arrive after the user moved on.
       for (const e of layers.value) e.refreshing = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { REFUSED_TOAST, SOON_TOAST, WAIT_TOAST } from './chat';
+import { CHAT_TEXT_MAX } from '@brinevo/protocol';
+import { REFUSED_TOAST, SOON_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
 import { ME, PEER, T0, ids, message, messages, openChat } from './testKit';
 
 const chatFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type !== 'read_msg');
@@ -63,6 +64,28 @@ describe('sendMsg', () => {
     expect(fake.feedback.toasts).toEqual([{ title: REFUSED_TOAST, icon: 'error' }]);
     expect(chatFrames(frames())).toEqual([]);
     expect(screen.state.inputText).toBe('');
+  });
+
+  it.each([
+    ['a text over the limit', '海'.repeat(CHAT_TEXT_MAX + 1), TOO_LONG_TOAST],
+    ['more emoji than a message holds', '[微笑]'.repeat(120), TOO_MANY_EMOJI_TOAST],
+  ])('%s is refused before sending, with a toast, and stays in the box', async (_case, text, toast) => {
+    const { fake, screen, frames, requests } = await openChat();
+    screen.onInput(text);
+    screen.sendText();
+    await fake.flush();
+    expect(fake.feedback.toasts).toEqual([{ title: toast, icon: 'none' }]);
+    expect(requests('Other/text')).toEqual([]);
+    expect(chatFrames(frames())).toEqual([]);
+    expect(screen.state.inputText).toBe(text);
+  });
+
+  it('a text at the limit, emoji codes aside, goes out', async () => {
+    const { fake, screen, frames } = await openChat();
+    screen.onInput(`${'海'.repeat(CHAT_TEXT_MAX)}[微笑]`);
+    screen.sendText();
+    await fake.flush();
+    expect(chatFrames(frames())).toHaveLength(1);
   });
 
   it('an empty box sends nothing', async () => {

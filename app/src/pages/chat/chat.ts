@@ -3,7 +3,14 @@
 // Nothing the user sends is drawn at once: it goes through the text check and out on the
 // connection, and shows when the service echoes it back.
 
-import { conversationKey, type ClientFrame, type SendableKind } from '@brinevo/protocol';
+import {
+  CHAT_FRAGMENT_BYTES,
+  CHAT_TEXT_MAX,
+  conversationKey,
+  typedTextLength,
+  type ClientFrame,
+  type SendableKind,
+} from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
 import type { ChatRowView, ListedMessage, MoreEntry, PadTouch } from '../../components/chat/types';
 import { readUserinfo } from '../../config/session';
@@ -25,6 +32,11 @@ import { createVoice } from './voice';
 export const WAIT_TOAST = '请等待对方回复后再发消息哦';
 export const REFUSED_TOAST = '消息不合法';
 export const SOON_TOAST = '该功能即将开放';
+/** The service's own words for a text past the limit, which it would refuse. */
+export const TOO_LONG_TOAST = `消息不能超过${CHAT_TEXT_MAX}字`;
+export const TOO_MANY_EMOJI_TOAST = '表情太多了，请分几次发送';
+
+const utf8Bytes = (text: string): number => new TextEncoder().encode(text).length;
 
 export interface ChatScreenState extends ChatState {
   readonly rows: ChatRowView[];
@@ -188,7 +200,11 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     sendText() {
       drawer.closeDrawer();
       if (state.inputText === '') return;
-      sendMsg(replaceEmoji(state.inputText, app.settings.fileHost), 'text');
+      // What the service would drop is refused here, and the text stays in the box to be cut.
+      if (typedTextLength(state.inputText) > CHAT_TEXT_MAX) return toast(TOO_LONG_TOAST);
+      const fragment = replaceEmoji(state.inputText, app.settings.fileHost);
+      if (utf8Bytes(fragment) > CHAT_FRAGMENT_BYTES) return toast(TOO_MANY_EMOJI_TOAST);
+      sendMsg(fragment, 'text');
       state.inputText = '';
       state.typed = false;
     },

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { VOICE_SECONDS_MAX } from '@brinevo/protocol';
 import { HINT_RELEASE, HINT_SLIDE, PAD_IDLE, PAD_RECORDING } from './chatState';
+import { TOO_SHORT_TOAST } from './voice';
 import { PEER, message, openChat, type OpenChat } from './testKit';
 
 // The fake phone's column is 390 px wide: 100 rpx are 52 px.
 const START_Y = 700;
 const hold = (chat: OpenChat) => chat.screen.voiceBegin({ touches: 1, y: START_Y });
 const slideTo = (chat: OpenChat, up: number) => chat.screen.voiceIng({ touches: 1, y: START_Y - up });
-const voiceUploads = (chat: OpenChat) => chat.fake.http.requests.filter((r) => r.url.endsWith('common/qiuploadmp3'));
+const voiceUploads = (chat: OpenChat) =>
+  chat.fake.http.requests.filter((r) => r.url.endsWith('common/qiuploadmp3'));
 const records = (chat: OpenChat) => chat.frames().filter((f) => f.type === 'record');
 
 describe('hold to talk', () => {
@@ -17,7 +20,12 @@ describe('hold to talk', () => {
     await hold(chat);
     expect(fake.permissions.requests).toEqual(['android.permission.RECORD_AUDIO']);
     expect(fake.recorder.starts).toEqual([{ format: 'mp3' }]);
-    expect(screen.state.voice).toMatchObject({ recording: true, padText: PAD_RECORDING, hint: HINT_SLIDE, seconds: 0 });
+    expect(screen.state.voice).toMatchObject({
+      recording: true,
+      padText: PAD_RECORDING,
+      hint: HINT_SLIDE,
+      seconds: 0,
+    });
 
     await fake.timers.advance(75_400);
     screen.voiceEnd();
@@ -28,10 +36,38 @@ describe('hold to talk', () => {
 
     expect(voiceUploads(chat)).toHaveLength(1);
     const [frame] = records(chat);
-    expect(JSON.parse(String(frame?.msg))).toEqual({ path: 'http://localhost:8080/uploads/voice.mp3', time: 75 });
+    expect(JSON.parse(String(frame?.msg))).toEqual({
+      path: 'http://localhost:8080/uploads/voice.mp3',
+      time: 75,
+    });
     // The counter stopped with the recording.
     await fake.timers.advance(5000);
     expect(screen.state.voice.seconds).toBe(75);
+  });
+
+  it.each([
+    ['under a second is refused with "说话时间太短" and never uploaded', 900, undefined],
+    [
+      'at the longest ends by itself and goes out with the longest time',
+      VOICE_SECONDS_MAX * 1000 + 5000,
+      VOICE_SECONDS_MAX,
+    ],
+  ])('a clip held %s', async (_case, heldMs, sentTime) => {
+    const chat = await openChat();
+    await hold(chat);
+    await chat.fake.timers.advance(heldMs);
+    if (sentTime === undefined) chat.screen.voiceEnd();
+    else expect(chat.fake.recorder.stops).toBe(1);
+    expect(chat.screen.state.voice.recording).toBe(false);
+    chat.fake.recorder.finish();
+    await chat.fake.flush();
+    expect(voiceUploads(chat)).toHaveLength(sentTime === undefined ? 0 : 1);
+    expect(records(chat).map((f) => (JSON.parse(String(f.msg)) as { time: number }).time)).toEqual(
+      sentTime === undefined ? [] : [sentTime],
+    );
+    expect(chat.fake.feedback.toasts).toEqual(
+      sentTime === undefined ? [{ title: TOO_SHORT_TOAST, icon: 'none' }] : [],
+    );
   });
 
   it.each([
@@ -95,6 +131,7 @@ describe('hold to talk', () => {
     const other = setup(first.app);
     other.onLoad?.({ roomId: '9', name: '阿九', avatar: '' });
     await hold(first);
+    await first.fake.timers.advance(2000);
     first.screen.voiceEnd();
     first.fake.recorder.finish();
     await first.fake.flush();
@@ -108,9 +145,16 @@ describe('playback', () => {
     message(id, PEER, { type: 'record', msg: JSON.stringify({ path, time: 3 }) });
 
   it('plays with one player, switches on another bubble and unmarks at the end', async () => {
-    const chat = await openChat({ stored: [clip(1, 'http://f.example/1.mp3'), clip(2, 'http://f.example/2.mp3')] });
+    const chat = await openChat({
+      stored: [clip(1, 'http://f.example/1.mp3'), clip(2, 'http://f.example/2.mp3')],
+    });
     const [row1, row2] = chat.screen.state.rows;
-    expect(row1?.bubble).toEqual({ kind: 'record', seconds: 3, path: 'http://f.example/1.mp3', playing: false });
+    expect(row1?.bubble).toEqual({
+      kind: 'record',
+      seconds: 3,
+      path: 'http://f.example/1.mp3',
+      playing: false,
+    });
     chat.screen.tapBubble(row1!);
     expect(chat.screen.state.rows[0]?.bubble).toMatchObject({ playing: true });
     chat.screen.tapBubble(row2!);

@@ -5,7 +5,7 @@
 // acts only on a recording it started itself.
 
 import { uploadVoice } from '../../config/upload';
-import type { VoiceClipContent } from '@brinevo/protocol';
+import { VOICE_SECONDS_MAX, VOICE_SECONDS_MIN, type VoiceClipContent } from '@brinevo/protocol';
 import type { ListedMessage, PadTouch } from '../../components/chat/types';
 import type { Recording, TimerId } from '../../platform/types';
 import { HINT_RELEASE, HINT_SLIDE, PAD_IDLE, PAD_RECORDING } from './chatState';
@@ -15,6 +15,7 @@ import { voiceClipOf } from './contents';
 
 /** Sliding the finger up this far (in rpx of the column) arms the cancel. */
 export const CANCEL_RPX = 100;
+export const TOO_SHORT_TOAST = '说话时间太短';
 const MICROPHONE = 'android.permission.RECORD_AUDIO';
 
 export interface Voice {
@@ -71,20 +72,33 @@ export function createVoice(core: ChatCore): Voice {
     state.voice.hint = HINT_SLIDE;
     state.voice.seconds = 0;
     stopCounter();
-    counter = p.timers.setInterval(() => void (state.voice.seconds += 1), 1000);
+    counter = p.timers.setInterval(() => {
+      state.voice.seconds += 1;
+      // The longest clip the service takes: the recording ends there and the clip goes out.
+      if (state.voice.seconds >= VOICE_SECONDS_MAX) voiceEnd();
+    }, 1000);
   };
 
   const recordEnd = (rec: Recording): void => {
     if (!mine) return;
     mine = false;
     stopCounter();
-    if (!state.voice.cancelArmed && !core.closed()) {
-      const time = state.voice.seconds;
-      withUploadIndicator(p, (platform) =>
-        uploadVoice(platform, app.settings, rec.file, (path) => core.sendMsg(JSON.stringify({ path, time } satisfies VoiceClipContent), 'record'), 'voice.mp3'),
-      );
-    }
+    // The counter may tick once more while the encoder flushes after the stop at the longest.
+    const time = Math.min(state.voice.seconds, VOICE_SECONDS_MAX);
+    const send = !state.voice.cancelArmed && !core.closed();
     state.voice.cancelArmed = false;
+    if (!send) return;
+    // Shorter than the service takes: said so, and nothing is uploaded.
+    if (time < VOICE_SECONDS_MIN) return p.feedback.toast({ title: TOO_SHORT_TOAST, icon: 'none' });
+    withUploadIndicator(p, (platform) =>
+      uploadVoice(
+        platform,
+        app.settings,
+        rec.file,
+        (path) => core.sendMsg(JSON.stringify({ path, time } satisfies VoiceClipContent), 'record'),
+        'voice.mp3',
+      ),
+    );
   };
 
   p.recorder.onStart(recordBegin);

@@ -5,11 +5,11 @@ import { bodiesTo, makeApp, toastTitles } from './testKit';
 
 const valid = { phone: '13800000007', code: '654321', pass: 'new-1', pass1: 'new-1' };
 
-function open() {
-  const { fake, app } = makeApp({ store: { token: 'kept' } });
+function open(store: Record<string, unknown> = { token: 'kept' }) {
+  const { fake, app } = makeApp({ store });
   const screen = setup(app);
   screen.onLoad?.({});
-  return { fake, screen };
+  return { fake, app, screen };
 }
 
 describe('password reset', () => {
@@ -26,8 +26,8 @@ describe('password reset', () => {
     expect(fake.http.requests).toEqual([]);
   });
 
-  it('shows the service text on success too, goes back 2 s later and stores nothing', async () => {
-    const { fake, screen } = open();
+  it('signed out, shows the service text on success too, goes back 2 s later and stores nothing', async () => {
+    const { fake, screen } = open({ phone: '13800000007' });
     fake.http.handler = () => reply({ code: 1, msg: '密码已重置', data: null });
     Object.assign(screen.state, valid);
     screen.setting();
@@ -41,7 +41,25 @@ describe('password reset', () => {
     expect(fake.nav.log).toEqual([]);
     await fake.timers.advance(1);
     expect(fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1 }]);
-    expect([...fake.store.data.keys()]).toEqual(['token']);
+    expect([...fake.store.data.keys()]).toEqual(['phone']);
+  });
+
+  it('signed in, a success ends the dead sign-in: the stored login goes, the socket closes, the password login starts over', async () => {
+    const { fake, app, screen } = open({ token: 'kept', userinfo: { id: 7 }, phone: '13800000007' });
+    app.socket.connectSocket();
+    fake.socket.latest().open();
+    fake.http.handler = () => reply({ code: 1, msg: '密码已重置', data: null });
+    Object.assign(screen.state, valid);
+    screen.setting();
+    await fake.flush();
+    expect(fake.feedback.toasts).toEqual([{ title: '密码已重置', icon: 'none' }]);
+    expect([...fake.store.data.keys()]).toEqual([]);
+    expect(app.socket.state()).toBe('Closed');
+    expect(fake.nav.log).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
+    // Nothing reconnects and nothing goes back later.
+    await fake.timers.advance(5000);
+    expect(fake.socket.connections).toHaveLength(1);
+    expect(fake.nav.log).toHaveLength(1);
   });
 
   it('a refusal shows its text and stays', async () => {

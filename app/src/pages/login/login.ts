@@ -10,7 +10,9 @@ import { ME_TAB, storeLogin } from './storeLogin';
 import { screenAddress } from '../../routes';
 
 export interface LoginScreen extends Screen {
-  state: { phone: string; pass: string; radios: boolean; wechat: boolean };
+  /** `canBack`: opened on top of a screen (from one-tap, or by a request without a token). */
+  state: { phone: string; pass: string; radios: boolean; wechat: boolean; canBack: boolean };
+  back(): void;
   submit(): void;
   register(): void;
   forgetPassword(): void;
@@ -24,11 +26,19 @@ export const LOGIN_DELAY_MS = 2000;
 export const setup: ScreenSetup<LoginScreen> = (app) => {
   const { p } = app;
   const later = createLater(p.timers);
-  const state = reactive({ phone: '', pass: '', radios: false, wechat: p.wechat.available() });
+  const state = reactive({
+    phone: '',
+    pass: '',
+    radios: false,
+    wechat: p.wechat.available(),
+    canBack: false,
+  });
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
 
   return {
     state,
+    onShow: () => void (state.canBack = p.nav.canGoBack()),
+    back: () => p.nav.navigateBack(),
 
     submit() {
       if (!state.radios) return toast(AGREEMENT_NOTICE);

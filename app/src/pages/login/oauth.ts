@@ -18,6 +18,8 @@ export interface OauthState {
   iosauthUiConfig: UiConfig;
   /** The number, or "获取中" until a login has succeeded. */
   readonly phoneLabel: string;
+  /** Opened on top of a screen rather than started over on: its header leads back. */
+  canBack: boolean;
 }
 
 export interface OauthScreen extends Screen {
@@ -25,6 +27,7 @@ export interface OauthScreen extends Screen {
   loginFast(): void;
   otherLogin(): void;
   openAgreement(type: AgreementType): void;
+  back(): void;
 }
 
 /** The loading indicator's time before the module is asked for a token. */
@@ -43,6 +46,7 @@ export const setup: ScreenSetup<OauthScreen> = (app) => {
     andauthUiConfig: androidLayout(),
     iosauthUiConfig: iosLayout(settings.oneTap.agreementUrl),
     phoneLabel: computed(() => state.phone || '获取中'),
+    canBack: false,
   });
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
 
@@ -101,6 +105,8 @@ export const setup: ScreenSetup<OauthScreen> = (app) => {
   return {
     state,
     onLoad: () => loginFast(),
+    onShow: () => void (state.canBack = p.nav.canGoBack()),
+    back: () => p.nav.navigateBack(),
     loginFast,
     otherLogin: () => p.nav.navigateTo(PASSWORD_LOGIN),
     openAgreement: (type) => openAgreement(p, type),

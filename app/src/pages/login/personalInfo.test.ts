@@ -14,8 +14,9 @@ function open() {
 const saved = (fake: ReturnType<typeof open>['fake']) => bodiesTo(fake, 'user/profile');
 
 describe('first profile: what is sent', () => {
-  it('saving at once sends the start values as shown', async () => {
+  it('saving at once sends the start values as shown, the male chip filled for the "0" it sends', async () => {
     const { fake, screen } = open();
+    expect(screen.state.chosenGender).toBe(0);
     fake.http.handler = () => reply({ code: 0, msg: '请填写昵称', data: null });
     screen.save();
     await fake.flush();
@@ -39,6 +40,7 @@ describe('first profile: what is sent', () => {
     fake.http.handler = () => reply({ code: 1, msg: '保存成功', data: null });
     screen.state.name = '小海';
     screen.setGender(1);
+    expect(screen.state.chosenGender).toBe(1);
     screen.setGender(0);
     const height = screen.chooseHeight();
     fake.feedback.actionSheets[0]?.choose(6);

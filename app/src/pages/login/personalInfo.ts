@@ -21,6 +21,8 @@ export interface PersonalInfoState {
   avatar: string;
   name: string;
   gender: Gender;
+  /** The chip drawn filled: the gender that goes out, "0" (male) until a chip is tapped. */
+  readonly chosenGender: 0 | 1;
   datetime: string;
   height: string;
   province: string;
@@ -66,6 +68,7 @@ export const setup: ScreenSetup<PersonalInfoScreen> = (app) => {
     avatar: '',
     name: '',
     gender: '0',
+    chosenGender: computed(() => (state.gender === 1 ? 1 : 0)),
     datetime: NOT_CHOSEN,
     height: NOT_CHOSEN,
     province: NOT_CHOSEN,

@@ -9,6 +9,8 @@ import { screenAddress } from '../../routes';
 
 export interface RegisterState extends CodeFormState {
   radios: boolean;
+  /** Opened on top of the login: its header leads back. */
+  canBack: boolean;
 }
 
 export interface RegisterScreen extends Screen {
@@ -16,19 +18,22 @@ export interface RegisterScreen extends Screen {
   getCode(): void;
   setting(): void;
   openAgreement(type: AgreementType): void;
+  back(): void;
 }
 
 export const PERSONAL_INFO = screenAddress('pages/login/personalInfo');
 
 export const setup: ScreenSetup<RegisterScreen> = (app) => {
   const { p } = app;
-  const form = createCodeForm(app, 'register', { radios: false });
+  const form = createCodeForm(app, 'register', { radios: false, canBack: false });
   const state: RegisterState = form.state;
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
 
   return {
     state,
     getCode: form.getCode,
+    onShow: () => void (state.canBack = p.nav.canGoBack()),
+    back: () => p.nav.navigateBack(),
 
     setting() {
       if (!state.radios) return toast(AGREEMENT_NOTICE);

@@ -71,13 +71,12 @@ describe('me tab', () => {
   });
 
   it('without a token opens the password login and survives the refusal without a record', async () => {
-    // A record left behind without a token: the refusal's null replaces it, as any reply does.
     const { fake, screen } = open(null, { userinfo: signedIn.userinfo }, 401);
     await fake.flush();
     expect(fake.nav.log).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }]);
     expect(fake.http.requests[0]?.headers).not.toHaveProperty('token');
-    // Stored as it came (null); the screen keeps an empty record.
-    expect(fake.store.get('userinfo')).toBe('');
+    // The refusal's null is no record: the stored one stays; the screen shows an empty one.
+    expect(fake.store.get('userinfo')).toEqual(signedIn.userinfo);
     expect(screen.state.userinfo).toEqual({});
     expect(screen.state.header).toMatchObject({ avatar: '/static/avatar.png', idText: 'ID: ' });
   });

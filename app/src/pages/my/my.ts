@@ -60,13 +60,15 @@ export function asRecord(data: unknown): MyRecord {
 }
 
 /**
- * GET `User/getmybasic` and store its `data` whole under `userinfo`, whatever the code: the
- * refresh rule shared with the settings screen.
+ * GET `User/getmybasic` and store its `data` whole under `userinfo`: the refresh rule shared with
+ * the settings screen. Only a record is stored; a refusal (its `data` null) leaves the stored one
+ * alone, since every screen reads the signed-in user from it.
  */
 export function refreshUserinfo(app: AppContext, next: (record: MyRecord) => void): void {
   app.api.get('User/getmybasic', {}, (res) => {
-    app.p.store.set('userinfo', res.data);
-    next(asRecord(res.data));
+    const record = asRecord(res.data);
+    if (res.code === 1 && 'id' in record) app.p.store.set('userinfo', res.data);
+    next(record);
   });
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadAppSettings } from '../../config';
 import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/fake';
-import { setup } from './message';
+import { CLEAR_QUESTION, setup } from './message';
 
 const settings = loadAppSettings('https://brinevo.example', {});
 
@@ -140,13 +140,28 @@ describe('messages tab', () => {
       'Gtway/get_msglist': () => ok({ resent: [] }),
       'gtway/Unreadmsnum': () => ok(0),
     });
-    screen[op]();
+    void screen[op]();
     expect(screen.state.maskShown).toBe(false);
     expect(sent('Gtway/get_msglist')).toHaveLength(1);
     await fake.flush();
     expect(sent('Gtway/Allreadel').map((r) => r.json())).toEqual([{ type }]);
     expect(sent('Gtway/get_msglist')).toHaveLength(2);
     expect(screen.state.views).toEqual([]);
+  });
+
+  it('asks before clearing every conversation; cancelled, nothing is cleared', async () => {
+    const { fake, screen, sent } = open();
+    fake.feedback.modalMode = 'hold';
+    screen.showMask();
+    void screen.clearAll();
+    await fake.flush();
+    expect(screen.state.maskShown).toBe(false);
+    expect(fake.feedback.modals.map((m) => m.options)).toEqual([
+      { title: '清空消息', content: CLEAR_QUESTION },
+    ]);
+    fake.feedback.modals[0]?.cancel();
+    await fake.flush();
+    expect(sent('Gtway/Allreadel')).toEqual([]);
   });
 
   it('draws each row: avatar fallback, frame at the file host, count, line by kind, online mark', async () => {

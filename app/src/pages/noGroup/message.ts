@@ -46,9 +46,11 @@ export interface MessageScreen extends Screen {
   showMask(): void;
   /** Any tap on the mask closes it. */
   hideMask(): void;
-  clearAll(): void;
+  clearAll(): Promise<void>;
   readAll(): void;
 }
+
+export const CLEAR_QUESTION = '确定清空所有会话吗？清空后无法恢复';
 
 export const setup: ScreenSetup<MessageScreen> = (app) => {
   const { p, api } = app;
@@ -112,7 +114,12 @@ export const setup: ScreenSetup<MessageScreen> = (app) => {
     hideMask() {
       state.maskShown = false;
     },
-    clearAll: () => allRead(2),
+    // Every conversation goes at once, and for good: asked first.
+    async clearAll() {
+      state.maskShown = false;
+      const { confirm } = await p.feedback.modal({ title: '清空消息', content: CLEAR_QUESTION });
+      if (confirm) allRead(2);
+    },
     readAll: () => allRead(1),
   };
 };

@@ -13,19 +13,27 @@ function open(code: number, msg: string) {
 }
 
 describe('feedback screen', () => {
-  it.each([
-    [1, '提交成功'],
-    [0, '请输入反馈内容'],
-  ])('sends even an empty text, toasts the reply (code %s) and goes back after the delay', async (code, msg) => {
-    const { fake, screen } = open(code, msg);
+  it('sends even an empty text, toasts the reply and goes back after the delay', async () => {
+    const { fake, screen } = open(1, '提交成功');
     screen.submit();
     await fake.flush();
     expect(fake.http.requests[0]?.json()).toEqual({ content: '' });
-    expect(fake.feedback.toasts).toEqual([{ title: msg, icon: 'none' }]);
+    expect(fake.feedback.toasts).toEqual([{ title: '提交成功', icon: 'none' }]);
     await fake.timers.advance(BACK_DELAY_MS - 1);
     expect(fake.nav.log).toEqual([]);
     await fake.timers.advance(1);
     expect(fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+  });
+
+  it('a refused text is toasted and stays on the screen, to be sent again', async () => {
+    const { fake, screen } = open(0, '反馈内容不能超过500字');
+    screen.setContent('很长的反馈');
+    screen.submit();
+    await fake.flush();
+    expect(fake.feedback.toasts).toEqual([{ title: '反馈内容不能超过500字', icon: 'none' }]);
+    await fake.timers.advance(BACK_DELAY_MS * 2);
+    expect(fake.nav.log).toEqual([]);
+    expect(screen.state.content).toBe('很长的反馈');
   });
 
   it('sends the typed text, and a screen left by hand before the delay closes nothing more', async () => {

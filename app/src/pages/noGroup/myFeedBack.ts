@@ -1,5 +1,6 @@
-// "我要反馈": sends the text as it stands (an empty one too: the service answers for it), shows
-// the reply's `msg` and leaves the screen after a moment, even when the service refused.
+// "我要反馈": sends the text as it stands (an empty one too: the service answers for it) and shows
+// the reply's `msg`. Accepted, the screen leaves after a moment; refused, it stays with the text,
+// to be mended and sent again.
 
 import { reactive } from 'vue';
 import type { TimerId } from '../../platform/types';
@@ -26,6 +27,7 @@ export const setup: ScreenSetup<MyFeedBackScreen> = (app) => {
     submit() {
       app.api.post('Home/Homefbok', { content: state.content }, (res) => {
         p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+        if (res.code !== 1) return;
         p.timers.clearTimeout(backTimer);
         backTimer = p.timers.setTimeout(() => {
           backTimer = undefined;

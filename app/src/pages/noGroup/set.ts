@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { readPhone } from '../../config/session';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { refreshUserinfo } from '../my/my';
+import { signOut } from '../login/storeLogin';
 import { screenAddress } from '../../routes';
 
 export type SetAction = 'open' | 'none' | 'cancel';
@@ -81,12 +82,7 @@ export const setup: ScreenSetup<SetScreen> = (app) => {
       }
     },
 
-    logout() {
-      // The store goes first: the socket client reconnects after a close while a token is stored.
-      p.store.clear();
-      app.socket.closeSocket();
-      p.nav.reLaunch(ONE_TAP_LOGIN);
-    },
+    logout: () => signOut(app, ONE_TAP_LOGIN),
 
     cancelAccount,
   };

@@ -17,6 +17,8 @@ export interface FakeNav extends ScreenStack {
   log: NavEntry[];
   titles: string[];
   pullDownStops: number;
+  /** Screens below the one under test (1 by default: it was opened on top of another). */
+  below: number;
 }
 
 export function createFakeNav(): FakeNav {
@@ -24,6 +26,8 @@ export function createFakeNav(): FakeNav {
     log: [],
     titles: [],
     pullDownStops: 0,
+    below: 1,
+    canGoBack: () => nav.below > 0,
     navigateTo: (url) => void nav.log.push({ kind: 'navigateTo', url }),
     redirectTo: (url) => void nav.log.push({ kind: 'redirectTo', url }),
     reLaunch: (url) => void nav.log.push({ kind: 'reLaunch', url }),

@@ -12,6 +12,8 @@ export interface ScreenStack {
   reLaunch(url: string): void;
   /** Closes `delta` screens (default 1); a tab screen at the root stays. */
   navigateBack(delta?: number): void;
+  /** A screen lies below the current one: back leads somewhere (a screen that was opened). */
+  canGoBack(): boolean;
   /** Switches to a tab screen; every non-tab screen above the tabs closes. */
   switchTab(url: string): void;
   /** Ends the pull-down refresh indicator of the current screen. */
