@@ -40,7 +40,14 @@ export interface Settings {
     /** Browser origins allowed to open the channel; empty means the app's own origin. */
     allowedOrigins: string[];
   };
+  /** Set: the instances share their real-time users through this Redis (several instances). */
   redisUrl: string | undefined;
+  redis: {
+    /** Starts the names of our keys and channels, so deployments can share one Redis. */
+    prefix: string;
+    /** How long an instance's claim that it holds a user lasts unless renewed (a dead one's ends). */
+    presenceTtlMs: number;
+  };
   accounts: AccountSettings;
   sms: SmsSettings;
   /** The customer service phone number of the help screen. */
@@ -237,6 +244,10 @@ export function loadSettings(src: Source = process.env): Settings {
         : [],
     },
     redisUrl: optional(src, 'BRINEVO_REDIS_URL'),
+    redis: {
+      prefix: text(src, 'BRINEVO_REDIS_PREFIX', 'brinevo'),
+      presenceTtlMs: atLeastOne(src, 'BRINEVO_PRESENCE_TTL_MS', 30_000),
+    },
     accounts: {
       // OWASP's recommendation for scrypt: N=2^17, r=8, p=1.
       scrypt: {

@@ -41,7 +41,7 @@ describe('bindclient', () => {
 
   it("refuses a connection bound to another user, which stays that user's", async () => {
     const other = await createUserWithSession(t.store.db);
-    t.hub.bind('c-other', other.userId);
+    await t.hub.bind('c-other', other.userId);
     const res = await t.app.inject({
       method: 'POST',
       url: '/bindclient',

@@ -56,7 +56,7 @@ function open(hub: Hub): Promise<Client> {
 
 async function bound(hub: Hub, userId: number): Promise<Client> {
   const client = await open(hub);
-  expect(hub.bind(client.clientId, userId)).toBe('bound');
+  expect(await hub.bind(client.clientId, userId)).toBe('bound');
   return client;
 }
 
@@ -111,8 +111,8 @@ describe('many sockets of one user', () => {
   it('does not count a socket bound again to its own user twice', async () => {
     const hub = await startHub({ maxConnPerUser: 2 });
     const [a, b] = [await bound(hub, 1), await bound(hub, 1)];
-    expect(hub.bind(a.clientId, 1)).toBe('bound');
-    expect(hub.bind(b.clientId, 1)).toBe('bound');
+    expect(await hub.bind(a.clientId, 1)).toBe('bound');
+    expect(await hub.bind(b.clientId, 1)).toBe('bound');
     expect(hub.sendToUser(1, notice('x'))).toBe(2);
   });
 });
@@ -148,9 +148,9 @@ describe('binding again', () => {
   ])('%s (user %i) answers %s; the socket stays with user %j', async (_case, userId, result, owners) => {
     const hub = await startHub({});
     const victim = await bound(hub, 1);
-    expect(hub.bind(victim.clientId, userId)).toBe(result);
+    expect(await hub.bind(victim.clientId, userId)).toBe(result);
     for (const owner of owners) expect(hub.sendToUser(owner, notice('mine'))).toBe(1);
-    expect(hub.isOnline(2)).toBe(false);
+    expect(await hub.isOnline(2)).toBe(false);
   });
 
   it('answers gone for a socket that closed', async () => {

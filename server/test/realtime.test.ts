@@ -78,7 +78,7 @@ class Client {
 
   static async bound(hub: Hub, userId: number, path = ''): Promise<Client> {
     const client = await Client.open(hub, undefined, path);
-    expect(hub.bind(client.clientId, userId)).toBe('bound');
+    expect(await hub.bind(client.clientId, userId)).toBe('bound');
     return client;
   }
 
@@ -139,7 +139,7 @@ describe('connections and binding', () => {
     const [a, b] = await Promise.all([Client.open(hub), Client.open(hub)]);
     for (const id of [a.clientId, b.clientId]) expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(a.clientId).not.toBe(b.clientId);
-    hub.bind(a.clientId, 1);
+    await hub.bind(a.clientId, 1);
     a.ws.close();
     await a.closed;
     await hub.close();
@@ -159,7 +159,7 @@ describe('connections and binding', () => {
     await flush(hub, b, 2);
     expect(b.frames.map((f) => f.msg)).not.toContain('for 1');
     expect(b.frames.map((f) => f.msg)).toContain('for all');
-    hub.bind(unbound.clientId, 4);
+    await hub.bind(unbound.clientId, 4);
     await flush(hub, unbound, 4);
     expect(unbound.count('giftplay')).toBe(1);
   });
@@ -168,16 +168,16 @@ describe('connections and binding', () => {
     const { hub } = await startHub();
     const [a1, a2] = await Promise.all([Client.bound(hub, 1), Client.bound(hub, 1)]);
     const b = await Client.bound(hub, 2);
-    expect(hub.bind('0'.repeat(32), 1)).toBe('gone');
+    expect(await hub.bind('0'.repeat(32), 1)).toBe('gone');
 
-    expect(hub.bind(a2.clientId, 2)).toBe('taken');
-    expect(hub.bind(a2.clientId, 1)).toBe('bound');
+    expect(await hub.bind(a2.clientId, 2)).toBe('taken');
+    expect(await hub.bind(a2.clientId, 1)).toBe('bound');
     expect(hub.sendToUser(1, notice('x'))).toBe(2);
     expect(hub.sendToUser(2, notice('y'))).toBe(1);
 
     hub.disconnectUser(1);
-    expect(hub.isOnline(1)).toBe(false);
-    expect(hub.isOnline(2)).toBe(true);
+    expect(await hub.isOnline(1)).toBe(false);
+    expect(await hub.isOnline(2)).toBe(true);
     await Promise.all([a1.closed, a2.closed]);
     expect(b.ws.readyState).toBe(WebSocket.OPEN);
   });
@@ -209,7 +209,7 @@ describe('channels', () => {
 
     hub.disconnectUser(1);
     await Promise.all([chatClient.closed, callsClient.closed]);
-    expect(calls.isOnline(1)).toBe(false);
+    expect(await calls.isOnline(1)).toBe(false);
   });
 });
 
@@ -222,7 +222,7 @@ describe('frames to handlers', () => {
 
     client.send(JSON.stringify(frame));
     await client.settled();
-    hub.bind(client.clientId, 7);
+    await hub.bind(client.clientId, 7);
     client.send(JSON.stringify({ ...frame, msg: 'bound' }));
     await expect.poll(() => seen.length).toBe(1);
 
@@ -273,7 +273,7 @@ describe('keep-alive', () => {
       // Twice the idle limit's worth of pings later, the two that spoke are still there.
       await keeper.next('ping', 16);
       expect([keeper.ws.readyState, answerer.ws.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
-      expect(hub.isOnline(1) && hub.isOnline(2)).toBe(true);
+      expect([await hub.isOnline(1), await hub.isOnline(2)]).toEqual([true, true]);
     } finally {
       clearInterval(beat);
     }
@@ -362,7 +362,7 @@ describe('hardening', () => {
     expect(sends).toBeLessThan(5000);
     reader.ws.resume();
     expect(await reader.closed).toBe(1006);
-    expect(hub.isOnline(1)).toBe(false);
+    expect(await hub.isOnline(1)).toBe(false);
   });
 });
 

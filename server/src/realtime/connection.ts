@@ -13,8 +13,11 @@ export const MAX_BUFFERED_BYTES = 1024 * 1024;
 export const MAX_PENDING_FRAMES = 64;
 
 export class Connection implements Peer {
-  /** 128 random bits: the id is what `bindclient` trusts, so it must not be guessable. */
-  readonly clientId = randomBytes(16).toString('hex');
+  /**
+   * 128 random bits: the id is what `bindclient` trusts, so it must not be guessable. When
+   * instances share Redis, ".<instance id>" follows, so that any of them knows where it is.
+   */
+  readonly clientId: string;
   /** The name of the channel it was opened on. */
   channel = MAIN_CHANNEL;
   userId: number | undefined;
@@ -37,7 +40,10 @@ export class Connection implements Peer {
     /** Which slice of the hub's pings it is in. */
     readonly slot = 0,
     now: number = Date.now(),
+    instanceId?: string,
   ) {
+    const random = randomBytes(16).toString('hex');
+    this.clientId = instanceId ? `${random}.${instanceId}` : random;
     this.lastSeen = now;
   }
 

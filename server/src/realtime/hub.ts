@@ -4,17 +4,22 @@
 // more sockets gets no more of either.
 // A connection belongs to the channel of its path: "/<name>" for each channel the hub was made
 // with, the main channel (the chat) for every other path.
+// With a Redis URL the instances of the service share their users (`cluster.ts`): each channel
+// routes through Redis (`redisRouter.ts`), presence is theirs together, a client id names its
+// instance, and `bindclient` on any instance binds a connection held by another.
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { KEEPALIVE, type BindFrame, type PingFrame, type ServerFrame } from '@brinevo/protocol';
 import { allowedOrigins, type Settings } from '../settings.js';
+import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js';
 import { Connection } from './connection.js';
 import { parseFrame } from './inbound.js';
 import { addressSender, localLimits, userSender, type ConnectionLimits } from './limits.js';
 import { originGate } from './origin.js';
-import { LocalRouter } from './router.js';
+import { RedisRouter } from './redisRouter.js';
+import { LocalRouter, type Router } from './router.js';
 import {
   MAIN_CHANNEL,
   type BindResult,
@@ -32,11 +37,13 @@ export interface HubOptions {
   channels?: readonly string[];
   /** Defaults to this process's own, from the settings. */
   limits?: ConnectionLimits;
+  /** The link to the other instances; made from the settings' Redis URL when not given. */
+  cluster?: ClusterLink;
 }
 
 /** What the hub keeps for one channel. */
 interface ChannelState {
-  router: LocalRouter<Connection>;
+  router: Router<Connection>;
   handlers: Map<string, FrameHandler[]>;
 }
 
@@ -50,6 +57,13 @@ const PING_SLICE_MS = 1000;
 /** How long `close()` waits for clients to answer the close before cutting them off. */
 const CLOSE_GRACE_MS = 1000;
 const PING_TEXT = JSON.stringify({ type: 'ping' } satisfies PingFrame);
+/** A bind of another instance's connection: what it asks that instance. */
+interface BindRequest {
+  kind: 'bind';
+  clientId: string;
+  userId: number;
+}
+const BIND_RESULTS: readonly BindResult[] = ['bound', 'gone', 'taken'];
 
 /** The channel a handshake's path names: "/calls" and "/calls?x" name "calls". */
 function channelOfPath(url: string | undefined): string {
@@ -78,11 +92,25 @@ export async function createHub({
   const pingSlices = Math.max(1, Math.round(rt.pingIntervalMs / PING_SLICE_MS));
   let nextSlot = 0;
   if (extra.includes(MAIN_CHANNEL)) throw new Error(`"${MAIN_CHANNEL}" is the main channel's name`);
+  const cluster =
+    options.cluster ??
+    (settings.redisUrl
+      ? await connectCluster({
+          url: settings.redisUrl,
+          prefix: settings.redis.prefix,
+          presenceTtlMs: settings.redis.presenceTtlMs,
+          logger: log,
+        })
+      : undefined);
+  const routerOf = (name: string): Router<Connection> =>
+    cluster
+      ? new RedisRouter<Connection>(cluster, {
+          channel: name,
+          disconnect: (userId) => dropUser(name, userId),
+        })
+      : new LocalRouter<Connection>();
   const channels = new Map<string, ChannelState>(
-    [MAIN_CHANNEL, ...extra].map((name) => [
-      name,
-      { router: new LocalRouter<Connection>(), handlers: new Map() },
-    ]),
+    [MAIN_CHANNEL, ...extra].map((name) => [name, { router: routerOf(name), handlers: new Map() }]),
   );
   const stateOf = (conn: Connection) => channels.get(conn.channel) as ChannelState;
   const connections = new Map<string, Connection>();
@@ -115,6 +143,12 @@ export async function createHub({
   function drop(conn: Connection, code: number, reason: string): void {
     release(conn);
     conn.close(code, reason);
+  }
+
+  /** Closes this instance's connections of the user on the channel. */
+  function dropUser(channel: string, userId: number): void {
+    const { router } = channels.get(channel) as ChannelState;
+    for (const conn of router.localPeersOf(userId)) drop(conn, 1000, 'signed out');
   }
 
   async function runHandlers(list: FrameHandler[], incoming: IncomingFrame): Promise<void> {
@@ -161,7 +195,8 @@ export async function createHub({
       socket.close(1008, 'too many connections');
       return;
     }
-    const conn = new Connection(socket, log, address, (nextSlot = (nextSlot + 1) % pingSlices));
+    const slot = (nextSlot = (nextSlot + 1) % pingSlices);
+    const conn = new Connection(socket, log, address, slot, Date.now(), cluster?.instanceId);
     const named = channelOfPath(request.url);
     if (named !== MAIN_CHANNEL && channels.has(named)) conn.channel = named;
     // Until it is bound, its frames take from the address's allowance on its channel.
@@ -232,6 +267,9 @@ export async function createHub({
     await new Promise<void>((resolve) => wss.close(() => resolve()));
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const { router } of channels.values()) router.close();
+    // Closed last: dropping the connections above gave up their presence through it.
+    if (cluster && !options.cluster) await cluster.close();
     log.info({ port }, 'real-time hub closed');
   }
 
@@ -251,7 +289,8 @@ export async function createHub({
       broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
       isOnline: (userId) => router.isOnline(userId),
       disconnectUser(userId) {
-        for (const conn of router.localPeersOf(userId)) drop(conn, 1000, 'signed out');
+        dropUser(name, userId);
+        router.disconnectElsewhere(userId);
       },
       onFrame(type, handler) {
         handlers.set(type, [...(handlers.get(type) ?? []), handler]);
@@ -264,30 +303,47 @@ export async function createHub({
 
   log.info({ host: settings.host, port }, 'real-time hub listening');
 
+  function bindHere(clientId: string, userId: number): BindResult {
+    const conn = connections.get(clientId);
+    if (!conn?.isOpen) return 'gone';
+    if (conn.userId === userId) return 'bound';
+    // A connection stays with its user: a client id that leaked is no key to someone's channel.
+    if (conn.userId !== undefined) {
+      log.warn({ client: conn.tag, user: userId }, 'binding to another user refused');
+      return 'taken';
+    }
+    const { router } = stateOf(conn);
+    conn.userId = userId;
+    conn.sender = userSender(conn.channel, userId);
+    router.add(userId, conn);
+    log.debug({ client: conn.tag, user: userId }, 'connection bound');
+    // Over the cap, the connections bound longest ago make room.
+    const held = router.localPeersOf(userId);
+    for (const old of held.slice(0, Math.max(0, held.length - rt.maxConnPerUser))) {
+      log.info({ client: old.tag, user: userId }, 'oldest connection closed: too many for the user');
+      drop(old, 1008, 'too many connections');
+    }
+    return 'bound';
+  }
+
+  // Another instance's bindclient for a connection held here.
+  cluster?.onRequest((body) => {
+    const asked = body as Partial<BindRequest>;
+    if (asked.kind !== 'bind' || typeof asked.clientId !== 'string') return undefined;
+    return bindHere(asked.clientId, Number(asked.userId));
+  });
+
   return {
     ...main,
     port,
-    bind(clientId, userId): BindResult {
-      const conn = connections.get(clientId);
-      if (!conn?.isOpen) return 'gone';
-      if (conn.userId === userId) return 'bound';
-      // A connection stays with its user: a client id that leaked is no key to someone's channel.
-      if (conn.userId !== undefined) {
-        log.warn({ client: conn.tag, user: userId }, 'binding to another user refused');
-        return 'taken';
-      }
-      const { router } = stateOf(conn);
-      conn.userId = userId;
-      conn.sender = userSender(conn.channel, userId);
-      router.add(userId, conn);
-      log.debug({ client: conn.tag, user: userId }, 'connection bound');
-      // Over the cap, the connections bound longest ago make room.
-      const held = router.localPeersOf(userId);
-      for (const old of held.slice(0, Math.max(0, held.length - rt.maxConnPerUser))) {
-        log.info({ client: old.tag, user: userId }, 'oldest connection closed: too many for the user');
-        drop(old, 1008, 'too many connections');
-      }
-      return 'bound';
+    async bind(clientId, userId) {
+      if (connections.has(clientId)) return bindHere(clientId, userId);
+      // Held by another instance (its id says which): it binds it there, and says how it went.
+      const holder = cluster && instanceOfClient(clientId);
+      if (!holder || holder === cluster.instanceId) return 'gone';
+      const request: BindRequest = { kind: 'bind', clientId, userId };
+      const answer = await cluster.request(holder, { ...request });
+      return BIND_RESULTS.find((r) => r === answer) ?? 'gone';
     },
     disconnectUser(userId) {
       for (const view of views.values()) view.disconnectUser(userId);

@@ -26,9 +26,9 @@ describe('LocalRouter', () => {
     expect(router.localPeersOf(1)).toEqual([b]);
     expect(router.sendToUser(1, 'three')).toBe(1);
     router.remove(1, a);
-    expect(router.isOnline(1)).toBe(true);
+    expect(router.holds(1)).toBe(true);
     router.remove(1, b);
-    expect(router.isOnline(1)).toBe(false);
+    expect(router.holds(1)).toBe(false);
     expect(router.sendToUser(1, 'four')).toBe(0);
     expect(a.got).toEqual(['one', 'two']);
     expect(b.got).toEqual(['two', 'three']);

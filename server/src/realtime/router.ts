@@ -1,7 +1,6 @@
-// Who holds which connections. The hub only talks to a `Router`, never to the map below, so that a
-// Redis router can take its place when several instances run: it would publish each user's frames
-// on a channel that every instance delivers to its own connections, and keep presence in Redis.
-// Until then every connection lives here, in this process.
+// Who holds which connections. The hub only talks to a `Router`, never to the map below, so that
+// the Redis router (`redisRouter.ts`) can take its place when several instances run: it keeps
+// this instance's connections in a local router and reaches the others' through Redis.
 
 /** What a router needs of a connection. */
 export interface Peer {
@@ -12,13 +11,21 @@ export interface Peer {
 export interface Router<P extends Peer> {
   add(userId: number, peer: P): void;
   remove(userId: number, peer: P): void;
-  /** Sends to every connection of the user; answers how many took the frame. */
+  /**
+   * Sends to every connection of the user, on every instance; answers how many of this
+   * instance's connections took the frame.
+   */
   sendToUser(userId: number, text: string | Buffer): number;
   /** Sends to every bound connection. */
-  broadcast(text: string): void;
-  isOnline(userId: number): boolean;
+  broadcast(text: string | Buffer): void;
+  /** Whether the user holds a connection on any instance. */
+  isOnline(userId: number): Promise<boolean>;
   /** This instance's connections of the user, the one added first first. */
   localPeersOf(userId: number): P[];
+  /** Asks the other instances to close the user's connections (this one's are the hub's to close). */
+  disconnectElsewhere(userId: number): void;
+  /** Stops what the router runs beside its connections. */
+  close(): void;
 }
 
 export class LocalRouter<P extends Peer> implements Router<P> {
@@ -46,6 +53,16 @@ export class LocalRouter<P extends Peer> implements Router<P> {
     else if (held.size === 1) this.byUser.set(userId, held.values().next().value as P);
   }
 
+  /** Whether this instance holds a connection of the user. */
+  holds(userId: number): boolean {
+    return this.byUser.has(userId);
+  }
+
+  /** The users this instance holds connections of. */
+  users(): number[] {
+    return [...this.byUser.keys()];
+  }
+
   sendToUser(userId: number, text: string | Buffer): number {
     const held = this.byUser.get(userId);
     if (held === undefined) return 0;
@@ -55,12 +72,12 @@ export class LocalRouter<P extends Peer> implements Router<P> {
     return reached;
   }
 
-  broadcast(text: string): void {
+  broadcast(text: string | Buffer): void {
     for (const userId of [...this.byUser.keys()]) this.sendToUser(userId, text);
   }
 
-  isOnline(userId: number): boolean {
-    return this.byUser.has(userId);
+  isOnline(userId: number): Promise<boolean> {
+    return Promise.resolve(this.byUser.has(userId));
   }
 
   localPeersOf(userId: number): P[] {
@@ -69,4 +86,9 @@ export class LocalRouter<P extends Peer> implements Router<P> {
     // A copy: sending may drop a slow connection and so change the set while we walk it.
     return held instanceof Set ? [...held] : [held];
   }
+
+  /** One instance: there is nowhere else. */
+  disconnectElsewhere(): void {}
+
+  close(): void {}
 }

@@ -29,18 +29,22 @@ export const MAIN_CHANNEL = 'chat';
  */
 export interface Channel {
   readonly name: string;
-  /** Sends a frame to every connection of a user; answers how many connections it reached. */
+  /**
+   * Sends a frame to every connection of a user, on every instance; answers how many of this
+   * instance's connections it reached.
+   */
   sendToUser(userId: number, frame: ServerFrame): number;
   /**
    * Sends one frame to every connection of each of the users (a user named twice gets it twice);
-   * it is serialized once for all of them. Answers how many connections it reached.
+   * it is serialized once for all of them. Answers how many of this instance's connections it
+   * reached.
    */
   sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
   /** Sends a frame to every bound connection. */
   broadcast(frame: ServerFrame): void;
-  /** Whether the user holds a bound connection now. */
-  isOnline(userId: number): boolean;
-  /** Closes every connection of a user on this channel. */
+  /** Whether the user holds a bound connection now, on any instance. */
+  isOnline(userId: number): Promise<boolean>;
+  /** Closes every connection of a user on this channel, on every instance. */
   disconnectUser(userId: number): void;
   /**
    * Registers the handler for JSON frames of bound connections, by `type`. Frames of unbound
@@ -60,12 +64,15 @@ export interface Hub extends Channel {
   /** The port the hub listens on (useful when started on port 0). */
   readonly port: number;
   /**
-   * Binds the connection with this client id, on whichever channel, to a user. A user may hold a
-   * few connections on a channel (`maxConnPerUser`); binding one more closes the one bound longest
-   * ago. A bound connection is never moved to another user.
+   * Binds the connection with this client id, on whichever channel (and instance), to a user. A
+   * user may hold a few connections on a channel (`maxConnPerUser`); binding one more closes the
+   * one bound longest ago. A bound connection is never moved to another user.
    */
-  bind(clientId: string, userId: number): BindResult;
-  /** Closes every connection of a user on every channel (after logout or account closing). */
+  bind(clientId: string, userId: number): Promise<BindResult>;
+  /**
+   * Closes every connection of a user on every channel and instance (after logout or account
+   * closing).
+   */
   disconnectUser(userId: number): void;
   /** A channel the hub was made with (`HubOptions.channels`), served at "/<name>". */
   channel(name: string): Channel;

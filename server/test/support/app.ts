@@ -21,12 +21,12 @@ export class FakeHub implements Hub {
   readonly sent: { userId: number; frame: ServerFrame }[] = [];
   constructor(readonly openClients: Set<string> = new Set()) {}
   /** As the hub does: a bound connection stays with its user. */
-  bind(clientId: string, userId: number): BindResult {
-    if (!this.openClients.has(clientId)) return 'gone';
+  bind(clientId: string, userId: number): Promise<BindResult> {
+    if (!this.openClients.has(clientId)) return Promise.resolve('gone');
     const held = this.bound.get(clientId);
-    if (held !== undefined && held !== userId) return 'taken';
+    if (held !== undefined && held !== userId) return Promise.resolve('taken');
     this.bound.set(clientId, userId);
-    return 'bound';
+    return Promise.resolve('bound');
   }
   sendToUser(userId: number, frame: ServerFrame): number {
     this.sent.push({ userId, frame });
@@ -37,8 +37,8 @@ export class FakeHub implements Hub {
     return 0;
   }
   broadcast(): void {}
-  isOnline(userId: number): boolean {
-    return [...this.bound.values()].includes(userId);
+  isOnline(userId: number): Promise<boolean> {
+    return Promise.resolve([...this.bound.values()].includes(userId));
   }
   disconnectUser(): void {}
   onFrame(): void {}

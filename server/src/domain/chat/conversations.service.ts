@@ -98,8 +98,10 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
         const card = cards.get(side.receiver);
         return card && (!found || found.has(side.receiver)) ? [{ ...side, card }] : [];
       });
+      // Asked together: with several instances each answer is a look-up in Redis.
+      const online = await Promise.all(rows.map((r) => hub.isOnline(r.receiver)));
       return ok({
-        resent: rows.map((r) => ({
+        resent: rows.map((r, i) => ({
           receiver: r.receiver,
           nickname: r.card.nickname,
           avatar: r.card.avatar,
@@ -107,7 +109,7 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
           remsgnum: r.remsgnum,
           type: r.type ?? '',
           msg: r.type === 'game' ? Number(r.msg) : (r.msg ?? ''),
-          is_login: hub.isOnline(r.receiver) ? 1 : 0,
+          is_login: online[i] ? 1 : 0,
         })),
       });
     },

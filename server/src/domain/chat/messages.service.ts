@@ -135,7 +135,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       ...(message.flash && { flash: message.flash }),
     };
     const id = await writer.write({ row, frame });
-    if (!hub.isOnline(to)) {
+    if (!(await hub.isOnline(to))) {
       await push.notify(to, {
         title: from.nickname || defaultNickname(from.id),
         body: pushBody(message),

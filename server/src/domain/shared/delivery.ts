@@ -4,12 +4,13 @@
 import type { ServerFrame } from '@brinevo/protocol';
 
 export interface Delivery {
-  /** Sends to every connection of the user; answers how many it reached. */
+  /** Sends to every connection of the user (on every instance); answers how many it reached here. */
   sendToUser(userId: number, frame: ServerFrame): number;
   /** One frame to every connection of each user, encoded once. */
   sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
-  isOnline(userId: number): boolean;
-  /** Closes every connection of the user (after logout or account closing). */
+  /** Whether the user is connected, to any instance. */
+  isOnline(userId: number): Promise<boolean>;
+  /** Closes every connection of the user, on every instance (after logout or account closing). */
   disconnectUser(userId: number): void;
 }
 
@@ -17,6 +18,6 @@ export interface Delivery {
 export const offline: Delivery = {
   sendToUser: () => 0,
   sendToUsers: () => 0,
-  isOnline: () => false,
+  isOnline: () => Promise.resolve(false),
   disconnectUser: () => undefined,
 };

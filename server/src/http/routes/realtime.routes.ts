@@ -8,8 +8,8 @@ export const BIND_TAKEN = '连接已被其他账号使用，请重新连接';
 
 export function realtimeRoutes({ hub }: RouteDeps): RouteGroup<'realtime'> {
   return {
-    bindclient: ({ body, user }) => {
-      switch (hub.bind(body.client_id, user.id)) {
+    bindclient: async ({ body, user }) => {
+      switch (await hub.bind(body.client_id, user.id)) {
         case 'bound':
           return ok(null);
         case 'gone':

@@ -1,0 +1,221 @@
+// The link between instances of the service that share one Redis: pub/sub for frames and requests,
+// and presence in expiring keys. Each instance holds two connections, one that publishes and runs
+// commands and one in subscriber mode, and an id of its own, made at start.
+//
+// Presence of a user on a channel is a sorted set per user: each instance that holds the user is a
+// member whose score is when its claim runs out, by Redis's own clock (no two instances' clocks are
+// compared). An instance renews the claims of the users it holds a few times per period and drops
+// a claim when the user's last connection here closes; one that dies simply stops renewing, and
+// its claims count for nothing once their time has passed. A key whose last claim ran out expires.
+
+import { randomBytes } from 'node:crypto';
+import { Redis, type Result } from 'ioredis';
+import type { Logger } from './types.js';
+
+declare module 'ioredis' {
+  interface RedisCommander<Context> {
+    /** Renews this instance's claim on each key: numKeys, ...keys, instance, ttlMs. */
+    presenceMark(numKeys: number, ...args: (string | number)[]): Result<number, Context>;
+    /** How many claims on the key have not run out. */
+    presenceCount(key: string): Result<number, Context>;
+  }
+}
+
+const NOW_MS = `
+local t = redis.call('TIME')
+local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)`;
+
+const MARK = `${NOW_MS}
+local ttl = tonumber(ARGV[2])
+for _, key in ipairs(KEYS) do
+  redis.call('ZREMRANGEBYSCORE', key, '-inf', now)
+  redis.call('ZADD', key, now + ttl, ARGV[1])
+  local last = redis.call('ZRANGE', key, -1, -1, 'WITHSCORES')
+  redis.call('PEXPIREAT', key, last[2])
+end
+return #KEYS`;
+
+const COUNT = `${NOW_MS}
+return redis.call('ZCOUNT', KEYS[1], '(' .. now, '+inf')`;
+
+/** Keys renewed in one script call. */
+const MARK_CHUNK = 500;
+/** Bytes of an instance id at the head of every message: who sent it. */
+const ID_BYTES = 8;
+
+export interface ClusterOptions {
+  url: string;
+  /** Starts every key and channel name, so several deployments (or test runs) share one Redis. */
+  prefix: string;
+  logger: Logger;
+  /** How long a claim of presence lasts unless renewed. */
+  presenceTtlMs: number;
+}
+
+/** A message on a channel: the sending instance, one byte of kind, the payload. */
+export interface ClusterMessage {
+  origin: string;
+  kind: string;
+  payload: Buffer;
+}
+
+export type RequestHandler = (body: Record<string, unknown>) => unknown;
+
+export interface ClusterLink {
+  readonly instanceId: string;
+  readonly prefix: string;
+  readonly presenceTtlMs: number;
+  /** Delivers the channel's messages (this instance's own too) to the handler, until `unlisten`. */
+  listen(channel: string, handler: (message: ClusterMessage) => void): void;
+  unlisten(channel: string): void;
+  publish(channel: string, kind: string, payload: Buffer | string): void;
+  /**
+   * Asks another instance (by its id) and answers its reply; undefined when no such instance is
+   * listening or it did not answer within `timeoutMs`.
+   */
+  request(instanceId: string, body: Record<string, unknown>, timeoutMs?: number): Promise<unknown>;
+  /** Answers the requests of other instances (one handler). */
+  onRequest(handler: RequestHandler): void;
+  /** Renews this instance's presence claims on the keys. */
+  markPresent(keys: readonly string[]): void;
+  markAbsent(key: string): void;
+  /** Whether any live instance claims the key. */
+  isPresent(key: string): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+const REQUEST = 'q';
+const REPLY = 'a';
+const DEFAULT_REQUEST_MS = 2000;
+
+export async function connectCluster(options: ClusterOptions): Promise<ClusterLink> {
+  const { prefix, logger: log, presenceTtlMs } = options;
+  const instanceId = randomBytes(ID_BYTES / 2).toString('hex');
+  const connect = (role: string) => {
+    const redis = new Redis(options.url, {
+      lazyConnect: true,
+      // Commands of one turn go out together: a chat burst is one write, not hundreds.
+      enableAutoPipelining: true,
+      connectionName: `brinevo-${instanceId}-${role}`,
+    });
+    // Redis gone for a moment: ioredis reconnects (and subscribes again) on its own.
+    redis.on('error', (err: Error) => log.warn({ err: err.message, role }, 'redis connection failed'));
+    return redis;
+  };
+  const commands = connect('commands');
+  const subscriber = connect('subscriber');
+  await Promise.all([commands.connect(), subscriber.connect()]);
+  commands.defineCommand('presenceMark', { lua: MARK });
+  commands.defineCommand('presenceCount', { lua: COUNT, numberOfKeys: 1 });
+
+  const own = `${prefix}:rt:i:${instanceId}`;
+  const handlers = new Map<string, (message: ClusterMessage) => void>();
+  const waiting = new Map<number, (reply: unknown) => void>();
+  let requestHandler: RequestHandler | undefined;
+  let seq = 0;
+  const failed = (what: string) => (err: unknown) =>
+    log.warn({ err: err instanceof Error ? err.message : String(err) }, `redis ${what} failed`);
+
+  subscriber.on('messageBuffer', (channel: Buffer, message: Buffer) => {
+    const handler = handlers.get(channel.toString());
+    if (!handler || message.length <= ID_BYTES) return;
+    handler({
+      origin: message.toString('latin1', 0, ID_BYTES),
+      kind: String.fromCharCode(message[ID_BYTES] ?? 0),
+      payload: message.subarray(ID_BYTES + 1),
+    });
+  });
+
+  const link: ClusterLink = {
+    instanceId,
+    prefix,
+    presenceTtlMs,
+    listen(channel, handler) {
+      const known = handlers.has(channel);
+      handlers.set(channel, handler);
+      if (!known) subscriber.subscribe(channel).catch(failed('subscribe'));
+    },
+    unlisten(channel) {
+      if (!handlers.delete(channel)) return;
+      subscriber.unsubscribe(channel).catch(failed('unsubscribe'));
+    },
+    publish(channel, kind, payload) {
+      commands.publish(channel, message(kind, payload)).catch(failed('publish'));
+    },
+    async request(target, body, timeoutMs = DEFAULT_REQUEST_MS) {
+      const id = ++seq;
+      const reply = new Promise<unknown>((resolve) => {
+        const timer = setTimeout(() => {
+          waiting.delete(id);
+          resolve(undefined);
+        }, timeoutMs);
+        timer.unref();
+        waiting.set(id, (value) => {
+          clearTimeout(timer);
+          waiting.delete(id);
+          resolve(value);
+        });
+      });
+      const heard = await commands
+        .publish(`${prefix}:rt:i:${target}`, message(REQUEST, JSON.stringify({ ...body, id })))
+        .catch(() => 0);
+      if (heard === 0) waiting.get(id)?.(undefined);
+      return reply;
+    },
+    onRequest(handler) {
+      requestHandler = handler;
+    },
+    markPresent(keys) {
+      for (let i = 0; i < keys.length; i += MARK_CHUNK) {
+        const part = keys.slice(i, i + MARK_CHUNK);
+        commands.presenceMark(part.length, ...part, instanceId, presenceTtlMs).catch(failed('presence'));
+      }
+    },
+    markAbsent(key) {
+      commands.zrem(key, instanceId).catch(failed('presence'));
+    },
+    async isPresent(key) {
+      return (await commands.presenceCount(key)) > 0;
+    },
+    async close() {
+      handlers.clear();
+      for (const resolve of waiting.values()) resolve(undefined);
+      // quit() sends what is queued first, so the last claims dropped reach Redis.
+      await Promise.allSettled([subscriber.quit(), commands.quit()]);
+    },
+  };
+
+  function message(kind: string, payload: Buffer | string): Buffer {
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    return Buffer.concat([Buffer.from(instanceId + kind, 'latin1'), body]);
+  }
+
+  // Requests to this instance, and the replies to its own.
+  handlers.set(own, ({ origin, kind, payload }) => {
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(payload.toString()) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const id = Number(body.id);
+    if (kind === REPLY) {
+      waiting.get(id)?.(body.result);
+      return;
+    }
+    if (kind !== REQUEST || !requestHandler) return;
+    Promise.resolve(requestHandler(body)).then(
+      (result) => link.publish(`${prefix}:rt:i:${origin}`, REPLY, JSON.stringify({ id, result })),
+      (err: unknown) => failed('request')(err),
+    );
+  });
+  await subscriber.subscribe(own);
+  log.info({ instance: instanceId }, 'joined the instances on redis');
+  return link;
+}
+
+/** The instance a client id was given by: ids end in ".<instance id>" when instances share Redis. */
+export function instanceOfClient(clientId: string): string | undefined {
+  const dot = clientId.lastIndexOf('.');
+  return dot > 0 && clientId.length - dot - 1 === ID_BYTES ? clientId.slice(dot + 1) : undefined;
+}
