@@ -5,6 +5,8 @@ export default defineConfig({
     projects: [
       'protocol',
       'server',
+      // Several instances of the service; skipped unless PostgreSQL and Redis are given.
+      'server/vitest.cluster.config.ts',
       'app',
       // The repository's own tooling: the layer lint on a small tree of files.
       { test: { name: 'scripts', include: ['scripts/**/*.test.mjs'], environment: 'node' } },

@@ -1,10 +1,12 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     name: 'server',
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    // Several instances: a project of their own (vitest.cluster.config.ts).
+    exclude: [...configDefaults.exclude, 'test/cluster/**'],
     // On PostgreSQL (a run given BRINEVO_TEST_DATABASE_URL): the template the tests' databases copy.
     globalSetup: ['test/support/postgres.setup.ts'],
   },

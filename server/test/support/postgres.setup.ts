@@ -19,7 +19,7 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     project.provide('postgresTemplate', '');
     return undefined;
   }
-  const template = `brinevo_template_${process.pid}`;
+  const template = `brinevo_template_${project.name}_${process.pid}`;
   await adminQuery(`drop database if exists "${template}" with (force)`);
   await adminQuery(`create database "${template}"`);
   const store = await openStore(loadSettings({ BRINEVO_DATABASE_URL: databaseUrl(template) }));

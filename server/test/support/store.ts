@@ -12,8 +12,6 @@ import { openStore, type Store, type StoreOptions } from '../../src/store/databa
 export const TEST_DATABASE_URL = process.env.BRINEVO_TEST_DATABASE_URL || undefined;
 /** The suites run on PostgreSQL. */
 export const onPostgres = TEST_DATABASE_URL !== undefined;
-/** What a test that holds only on SQLite says when it is skipped. */
-export const SQLITE_ONLY = 'SQLite only:';
 
 /** The server's address with another database named. */
 export function databaseUrl(name: string): string {

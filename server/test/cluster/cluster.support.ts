@@ -1,0 +1,213 @@
+// Several instances of the service as they run behind one address: each its own app, hub, store
+// connection pool and data folder, all on one PostgreSQL database and one Redis (a key prefix of
+// their own, so test files beside them do not hear them). An instance can also run as a process of
+// its own (`spawnInstance`), to be killed as a machine dies.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
+import { endpoints, FRAGMENT_STYLE, type EndpointPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
+import { createServices, type Services } from '../../src/domain/services.js';
+import { registerChatFrames } from '../../src/frames/chat.frames.js';
+import { buildApp } from '../../src/http/app.js';
+import { urlOf } from '../../src/http/register.js';
+import { createHub } from '../../src/realtime/hub.js';
+import type { Hub } from '../../src/realtime/types.js';
+import { loadSettings } from '../../src/settings.js';
+import { openStore, type Store } from '../../src/store/database.js';
+import type { NewUser } from '../../src/store/schema/index.js';
+import { Client, type ChatUser } from '../chat.support.js';
+import { createUserWithSession } from '../support/session.js';
+import { freshPostgres } from '../support/store.js';
+
+export { chatFrame, Client, type ChatUser } from '../chat.support.js';
+
+const REDIS_URL = process.env.BRINEVO_TEST_REDIS_URL || undefined;
+/** Both servers were given: the suite runs. */
+export const clusterStores = Boolean(process.env.BRINEVO_TEST_DATABASE_URL && REDIS_URL);
+
+export const div = (inner: string) => `<div style="${FRAGMENT_STYLE}">${inner}</div>`;
+
+type Call = <P extends EndpointPath>(
+  path: P,
+  body: Record<string, unknown>,
+  user: ChatUser,
+) => Promise<Envelope<ReplyOf<P>>>;
+
+export interface Instance {
+  name: string;
+  app: FastifyInstance;
+  hub: Hub;
+  services: Services;
+  store: Store;
+  call: Call;
+  /** A connection to this instance's hub, not bound yet. */
+  open(): Promise<Client>;
+  close(): Promise<void>;
+}
+
+export interface Cluster {
+  instances: Instance[];
+  /** The environment every instance shares: the database, Redis and its prefix. */
+  env: Record<string, string>;
+  user(fields?: Partial<NewUser>): Promise<ChatUser>;
+  /** A connection to `at`, bound through `via`'s bindclient (by default `at`'s own). */
+  connect(user: ChatUser, at: Instance, via?: Instance): Promise<Client>;
+  close(): Promise<void>;
+}
+
+function callOf(app: FastifyInstance): Call {
+  return async (p, body, user) => {
+    const def = endpoints[p];
+    const res = await app.inject({
+      method: def.method,
+      url: urlOf(p, def),
+      headers: { token: user.token },
+      ...(def.method === 'GET' ? { query: body as Record<string, string> } : { payload: body }),
+    });
+    return res.json();
+  };
+}
+
+async function openClient(port: number, sockets: WebSocket[]): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+  sockets.push(ws);
+  const client = new Client(ws);
+  const bind = await client.waitFor((f) => f.type === 'bind');
+  client.clientId = String(bind.client_id);
+  return client;
+}
+
+async function startInstance(
+  name: string,
+  env: Record<string, string>,
+  sockets: WebSocket[],
+): Promise<Instance> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), `brinevo-${name}-`));
+  const settings = loadSettings({
+    BRINEVO_DATA_DIR: path.join(dir, 'data'),
+    BRINEVO_APP_DIST: path.join(dir, 'dist'),
+    BRINEVO_REALTIME_PORT: '0',
+    BRINEVO_LOG_LEVEL: 'silent',
+    BRINEVO_SEED_DEMO: '0',
+    BRINEVO_FRAME_BURST: '10000',
+    BRINEVO_FRAME_RATE: '10000',
+    ...env,
+  });
+  const silent = { info() {}, warn() {}, error() {}, debug() {} };
+  const store = await openStore(settings);
+  const hub = await createHub({ settings, logger: silent });
+  const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
+  registerChatFrames(hub, services.chat, silent);
+  const app = await buildApp({ settings, db: store.db, hub, services });
+  return {
+    name,
+    app,
+    hub,
+    services,
+    store,
+    call: callOf(app),
+    open: () => openClient(hub.port, sockets),
+    async close() {
+      await app.close();
+      await hub.close();
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startCluster(count: number, env: Record<string, string> = {}): Promise<Cluster> {
+  if (!REDIS_URL) throw new Error('no test Redis was given');
+  const database = await freshPostgres();
+  const shared = {
+    BRINEVO_DATABASE_URL: database.url,
+    BRINEVO_REDIS_URL: REDIS_URL,
+    BRINEVO_REDIS_PREFIX: `t${randomBytes(4).toString('hex')}`,
+    ...env,
+  };
+  const sockets: WebSocket[] = [];
+  const instances: Instance[] = [];
+  for (let i = 1; i <= count; i++) instances.push(await startInstance(`instance${i}`, shared, sockets));
+  const first = instances[0]!;
+  let n = 0;
+  return {
+    instances,
+    env: shared,
+    async user(fields = {}) {
+      const made = await createUserWithSession(first.store.db, { nickname: `u${++n}`, ...fields });
+      return { id: made.userId, token: made.token };
+    },
+    async connect(user, at, via = at) {
+      const client = await at.open();
+      const bound = await via.call('bindclient', { client_id: client.clientId }, user);
+      if (bound.code !== 1) throw new Error(`bindclient: ${bound.msg}`);
+      return client;
+    },
+    async close() {
+      for (const ws of sockets) ws.terminate();
+      for (const instance of instances) await instance.close();
+      await database.drop();
+    },
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface SpawnedInstance {
+  child: ChildProcess;
+  httpPort: number;
+  realtimePort: number;
+}
+
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The service in a process of its own, as `npm run service` starts it, on free ports. */
+export async function spawnInstance(env: Record<string, string>): Promise<SpawnedInstance> {
+  const [httpPort, realtimePort] = [await freePort(), await freePort()];
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-spawned-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      BRINEVO_DATA_DIR: dir,
+      BRINEVO_HTTP_PORT: String(httpPort),
+      BRINEVO_REALTIME_PORT: String(realtimePort),
+      BRINEVO_LOG_LEVEL: 'warn',
+      BRINEVO_SEED_DEMO: '0',
+      ...env,
+    },
+  });
+  child.once('exit', () => void rm(dir, { recursive: true, force: true }));
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the instance did not start:\n${output}`)), 20_000);
+    const read = (data: Buffer) => {
+      output += data.toString();
+      if (output.includes('Brinevo is running')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the instance exited (${code}):\n${output}`)));
+  });
+  return { child, httpPort, realtimePort };
+}
