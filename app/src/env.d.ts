@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_BRINEVO_REALTIME_URL?: string;
   readonly VITE_BRINEVO_RTC_APPID?: string;
   readonly VITE_BRINEVO_TIMEOUT_MS?: string;
+  readonly VITE_BRINEVO_MAP_TILES?: string;
+  readonly VITE_BRINEVO_MAP_SUBDOMAINS?: string;
+  readonly VITE_BRINEVO_MAP_ATTRIBUTION?: string;
+  readonly VITE_BRINEVO_MAP_DATUM?: string;
 }
 
 interface ImportMeta {

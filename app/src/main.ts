@@ -24,7 +24,7 @@ const landing = landingAddress(location.hash);
 const settings = loadAppSettings(location.origin, import.meta.env);
 const stack = createScreenStack(pages);
 const sims = { serviceBase: settings.fileHost, wechat: settings.wechat };
-const ctx = createAppContext(createBrowserPlatform(stack.nav, sims), settings);
+const ctx = createAppContext(createBrowserPlatform(stack.nav, sims, settings.map), settings);
 stack.attach(ctx);
 syncAddressBar(stack);
 createApp(StackView, { stack }).provide(appKey, ctx).mount('#app');

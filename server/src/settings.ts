@@ -20,6 +20,11 @@ export interface Settings {
   appDist: string;
   /** Other addresses the app's build names (API, file, media, real-time), allowed by the page's policy. */
   appHosts: string[];
+  /**
+   * The app build's map tile source (`VITE_BRINEVO_MAP_TILES`, read here too): the page's policy
+   * lets pictures come from its host.
+   */
+  mapTiles: string | undefined;
   uploadMaxBytes: number;
   /** Body size limit for JSON and form requests. */
   bodyMaxBytes: number;
@@ -225,6 +230,7 @@ export function loadSettings(src: Source = process.env): Settings {
     publicUrl,
     appDist: path.resolve(text(src, 'BRINEVO_APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
     appHosts: list(src, 'BRINEVO_APP_HOSTS'),
+    mapTiles: optional(src, 'VITE_BRINEVO_MAP_TILES'),
     uploadMaxBytes: int(src, 'BRINEVO_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     bodyMaxBytes: int(src, 'BRINEVO_BODY_MAX_BYTES', 256 * 1024),
     logLevel: text(src, 'BRINEVO_LOG_LEVEL', 'info'),

@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
+import { tileSource } from '../src/http/webapp.js';
 import { startTestApp, type TestApp } from './support/app.js';
 
 let built: TestApp;
@@ -125,6 +126,39 @@ describe("the app's page", () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('lets pictures come from the map tile source the build names, and nothing else from it', async () => {
+    const other = await startTestApp({
+      env: {
+        BRINEVO_APP_DIST: path.join(bare.dir, 'built'),
+        VITE_BRINEVO_MAP_TILES: 'http://127.0.0.1:9000/tiles/{z}/{x}/{y}.png',
+      },
+    });
+    try {
+      const { policy } = await page(other, '/');
+      expect(policy.get('img-src')).toContain('http://127.0.0.1:9000');
+      for (const name of ['script-src', 'connect-src', 'media-src', 'style-src'])
+        expect(policy.get(name), name).not.toContain('http://127.0.0.1:9000');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['a plain host', 'https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example'],
+    ['a port', 'http://127.0.0.1:9000/{z}/{x}/{y}.png', 'http://127.0.0.1:9000'],
+    ['a subdomain placeholder', 'https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    [
+      'a placeholder inside a label',
+      'https://webrd0{s}.is.example.com/t?x={x}&y={y}&z={z}',
+      'https://*.is.example.com',
+    ],
+    ['a wildcard over a bare name', 'https://{s}.example/{z}/{x}/{y}.png', undefined],
+    ['a directive smuggled in', 'https://a.example; script-src */{z}/{x}/{y}', undefined],
+    ['no web address', 'javascript:alert(1)//{z}/{x}/{y}', undefined],
+  ])('names the tile host of %s', (_case, template, source) => {
+    expect(tileSource(template)).toBe(source);
   });
 
   it('serves the hashed files unsniffed', async () => {

@@ -8,6 +8,8 @@ describe('loadAppSettings', () => {
     ['https://brinevo.example:8443', 'https://brinevo.example:8443/', 'wss://brinevo.example:2206'],
   ])('derives every address from the page origin %s', (origin, fileHost, realtimeUrl) => {
     expect(loadAppSettings(origin, {})).toEqual({
+      // No tile source: the map draws its own grid and fetches nothing.
+      map: { tiles: null, subdomains: 'abc', attribution: '', datum: 'gcj02' },
       fileHost,
       apiBase: `${fileHost}api/`,
       realtimeUrl,
@@ -30,8 +32,18 @@ describe('loadAppSettings', () => {
       VITE_BRINEVO_ONETAP_SECRET_ANDROID: 'YW5kcm9pZA==',
       VITE_BRINEVO_AGREEMENT_URL: 'https://brinevo.example/agreement',
       VITE_BRINEVO_WECHAT: 'off',
+      VITE_BRINEVO_MAP_TILES: 'https://webrd0{s}.tiles.example/{z}/{x}/{y}.png',
+      VITE_BRINEVO_MAP_SUBDOMAINS: '1234',
+      VITE_BRINEVO_MAP_ATTRIBUTION: '© 示例地图',
+      VITE_BRINEVO_MAP_DATUM: 'wgs84',
     });
     expect(s).toMatchObject({
+      map: {
+        tiles: 'https://webrd0{s}.tiles.example/{z}/{x}/{y}.png',
+        subdomains: '1234',
+        attribution: '© 示例地图',
+        datum: 'wgs84',
+      },
       fileHost: 'https://files.example/',
       apiBase: 'https://files.example/api/',
       mediaHost: 'https://media.example/',
@@ -69,6 +81,19 @@ describe('loadAppSettings', () => {
       { VITE_BRINEVO_AGREEMENT_URL: 'javascript:alert(1)' },
       /AGREEMENT_URL/,
     ],
+    [
+      'a tile source on no web address',
+      'http://localhost',
+      { VITE_BRINEVO_MAP_TILES: 'file:///{z}/{x}/{y}.png' },
+      /MAP_TILES/,
+    ],
+    [
+      'a tile source without its coordinates',
+      'http://localhost',
+      { VITE_BRINEVO_MAP_TILES: 'https://t.example/{z}.png' },
+      /MAP_TILES/,
+    ],
+    ['a datum it does not know', 'http://localhost', { VITE_BRINEVO_MAP_DATUM: 'bd09' }, /MAP_DATUM/],
   ])('refuses %s', (_case, origin, env, message) => {
     expect(() => loadAppSettings(origin, env)).toThrow(message);
   });

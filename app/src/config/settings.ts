@@ -3,6 +3,7 @@
 // capacitor://localhost or file://, where the page is not served by the service) must set the
 // VITE_BRINEVO_* addresses at build time; without them loading fails with the missing name.
 
+import type { MapSettings } from '../platform/types';
 import type { AppSettings } from './types';
 
 export type BuildEnv = Readonly<Record<string, unknown>>;
@@ -72,6 +73,7 @@ export function loadAppSettings(origin: string, env: BuildEnv): AppSettings {
   if (wechat !== 'sim' && wechat !== 'off') throw new Error('VITE_BRINEVO_WECHAT must be sim or off');
 
   return {
+    map: mapSettings(env),
     fileHost,
     apiBase,
     realtimeUrl,
@@ -80,5 +82,25 @@ export function loadAppSettings(origin: string, env: BuildEnv): AppSettings {
     timeoutMs,
     oneTap,
     wechat,
+  };
+}
+
+/** The map's tiles: none (the drawn grid) unless the build names a source. */
+function mapSettings(env: BuildEnv): MapSettings {
+  const tiles = read(env, 'VITE_BRINEVO_MAP_TILES') ?? null;
+  if (
+    tiles !== null &&
+    (servedFrom(tiles.replace(/\{[^}]*\}/g, 'x')) === undefined ||
+      !['{z}', '{x}', '{y}'].every((part) => tiles.includes(part)))
+  )
+    throw new Error('VITE_BRINEVO_MAP_TILES must be an http or https address template with {z}, {x} and {y}');
+  const datum = read(env, 'VITE_BRINEVO_MAP_DATUM') ?? 'gcj02';
+  if (datum !== 'gcj02' && datum !== 'wgs84')
+    throw new Error('VITE_BRINEVO_MAP_DATUM must be gcj02 or wgs84');
+  return {
+    tiles,
+    subdomains: read(env, 'VITE_BRINEVO_MAP_SUBDOMAINS') ?? 'abc',
+    attribution: read(env, 'VITE_BRINEVO_MAP_ATTRIBUTION') ?? '',
+    datum,
   };
 }

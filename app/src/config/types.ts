@@ -1,10 +1,12 @@
 // What screens see of the service access layer.
 
 import type { ApiPath, BodyOf, Envelope, ReplyOf, RootPath } from '@brinevo/protocol';
-import type { TransportError } from '../platform/types';
+import type { MapSettings, TransportError } from '../platform/types';
 
 /** The service settings of the build (addresses end in "/"). */
 export interface AppSettings {
+  /** The map's tile source. */
+  map: MapSettings;
   /** File host address: relative file paths and the root endpoints. */
   fileHost: string;
   /** API base address: fileHost + "api/". */

@@ -31,6 +31,8 @@ export interface WebAppOptions {
   realtimePort: number;
   /** Other addresses the app's build names (API, file, media or real-time); the page may reach them. */
   appHosts?: readonly string[];
+  /** The map tile address template the app's build names, if any. */
+  mapTiles?: string | undefined;
 }
 
 /**
@@ -56,6 +58,24 @@ function originOf(address: string): string | undefined {
 }
 
 /**
+ * The host of a tile address template as CSP names it: the labels that hold a placeholder
+ * ("{s}.tile.example", "webrd0{s}.example") become the one wildcard a policy allows.
+ */
+export function tileSource(template: string): string | undefined {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template);
+  if (!match) return undefined;
+  const [, scheme, authority = ''] = match;
+  const [host = '', port, ...rest] = authority.split(':');
+  if (rest.length > 0 || (port !== undefined && !/^\d{1,5}$/.test(port))) return undefined;
+  const labels = host.toLowerCase().split('.');
+  const lastPlaceholder = labels.findLastIndex((label) => label.includes('{'));
+  const named = lastPlaceholder < 0 ? labels : ['*', ...labels.slice(lastPlaceholder + 1)];
+  const fixed = named.filter((l) => l !== '*').join('.');
+  if (!CSP_HOST.test(fixed) || (lastPlaceholder >= 0 && named.length < 3)) return undefined;
+  return `${scheme!.toLowerCase()}://${named.join('.')}${port === undefined ? '' : `:${port}`}`;
+}
+
+/**
  * The policy of the app's page, as served to `pageHost` (the host name the browser used, which is
  * the one the app's default real-time address is made from).
  */
@@ -67,12 +87,15 @@ export function pagePolicy(options: Omit<WebAppOptions, 'appDist'>, pageHost: st
     ? [`ws://${pageHost}:${options.realtimePort}`, `wss://${pageHost}:${options.realtimePort}`]
     : [];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
+  // Map tiles are pictures; an https source is allowed already, a plain-http one is named.
+  const tileHost = options.mapTiles ? tileSource(options.mapTiles) : undefined;
+  const tiles = tileHost ? [tileHost] : [];
   return [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src ${["'self'", "'unsafe-hashes'", ...FRAGMENT_STYLE_HASHES].join(' ')}`,
     // Avatars may sit on outside hosts (a WeChat avatar); pictures cannot run anything.
-    `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...own)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...own, ...tiles)}`,
     // Voice clips from the file host, and recorded ones not sent yet.
     `media-src ${list("'self'", 'blob:', ...own)}`,
     `font-src 'self' data:`,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeImage } from '../../platform/fake';
+import { fakeImage, reply } from '../../platform/fake';
 import { FLASH_VIEW_MS } from './flash';
+import { LOCATING } from './media';
 import { LOCATION_PIC } from '@brinevo/protocol';
 import { ME, PEER, T0, message, openChat, type OpenChat } from './testKit';
 
@@ -82,6 +83,39 @@ describe('locations', () => {
     });
   });
 
+  it("the picker names spots through the service's lookup, and a spot without a name is no failure", async () => {
+    const chat = await openChat();
+    const names: Record<string, unknown> = {
+      '120.15,30.27': {
+        code: 1,
+        msg: 'ok',
+        data: { address: '浙江省杭州市', province: '浙江省', city: '杭州市', district: '' },
+      },
+      '-150,10': { code: 1, msg: 'ok', data: null },
+      '0,0': { code: 0, msg: '暂时无法获取地址，请稍后再试', data: null },
+    };
+    const served = chat.fake.http.handler;
+    chat.fake.http.handler = (req) => {
+      if (!req.url.endsWith('/Other/getaddress')) return served?.(req);
+      const { longitude, latitude } = req.json() as { longitude: number; latitude: number };
+      return reply(names[`${longitude},${latitude}`]);
+    };
+    chat.screen.more(entry(chat, 'location'));
+    await chat.fake.flush();
+    const lookup = chat.fake.location.lookup!;
+    expect(await lookup({ longitude: 120.15, latitude: 30.27 })).toBe('浙江省杭州市');
+    expect(await lookup({ longitude: -150, latitude: 10 })).toBeNull();
+    expect(await lookup({ longitude: 0, latitude: 0 })).toBeNull();
+    const asked = chat.requests('Other/getaddress');
+    expect(asked.map((r) => r.json())).toEqual([
+      { longitude: 120.15, latitude: 30.27 },
+      { longitude: -150, latitude: 10 },
+      { longitude: 0, latitude: 0 },
+    ]);
+    expect(asked.every((r) => r.headers.token === 't-7')).toBe(true);
+    expect(chat.fake.feedback.toasts).toEqual([]);
+  });
+
   it('a cancelled picker sends nothing', async () => {
     const chat = await openChat();
     chat.screen.more(entry(chat, 'location'));
@@ -90,23 +124,51 @@ describe('locations', () => {
     expect(chat.requests('Other/text')).toEqual([]);
   });
 
-  const stored = message(3, PEER, { type: 'location', msg: JSON.stringify({ longitude: 120.1551, latitude: 30.2741, address: '西湖', pic: LOCATION_PIC }) });
+  const stored = message(3, PEER, {
+    type: 'location',
+    msg: JSON.stringify({ longitude: 120.1551, latitude: 30.2741, address: '西湖', pic: LOCATION_PIC }),
+  });
+  const westLake = { longitude: 120.1551, latitude: 30.2741, address: '西湖' };
 
-  it('a tapped location shows its address and opens the map at the stored place, not the current one', async () => {
+  it('a tapped location asks for the position once, with a spinner, and opens the map at the stored place', async () => {
     const chat = await openChat({ stored: [stored] });
     const row = rowOf(chat, 3);
-    expect(row.bubble).toEqual({ kind: 'location', place: { longitude: 120.1551, latitude: 30.2741, address: '西湖' } });
+    expect(row.bubble).toEqual({ kind: 'location', place: westLake });
+    const release = chat.fake.location.holdPosition();
     chat.screen.tapBubble(row);
     await chat.fake.flush();
-    expect(chat.fake.location.opened).toEqual([{ longitude: 120.1551, latitude: 30.2741, address: '西湖' }]);
+    expect(chat.fake.feedback.loading).toEqual({ title: LOCATING });
+    expect(chat.fake.location.opened).toEqual([]);
+
+    release();
+    await chat.fake.flush();
+    expect(chat.fake.feedback.loading).toBeNull();
+    // The viewer gets the position already read, for the distance: no second request.
+    expect(chat.fake.location.opened).toEqual([
+      { place: westLake, here: { longitude: 121.4737, latitude: 31.2304 } },
+    ]);
+    expect(chat.fake.location.positionRequests).toBe(1);
   });
 
-  it('without a current position the map stays closed', async () => {
+  it('without a current position the map stays closed and the spinner goes', async () => {
     const chat = await openChat({ stored: [stored] });
     chat.fake.location.position = null;
     chat.screen.tapBubble(rowOf(chat, 3));
     await chat.fake.flush();
     expect(chat.fake.location.opened).toEqual([]);
+    expect(chat.fake.feedback.loading).toBeNull();
+  });
+
+  it('a chat closed while the position is awaited opens no map', async () => {
+    const chat = await openChat({ stored: [stored] });
+    const release = chat.fake.location.holdPosition();
+    chat.screen.tapBubble(rowOf(chat, 3));
+    await chat.fake.flush();
+    chat.screen.onUnload?.();
+    release();
+    await chat.fake.flush();
+    expect(chat.fake.location.opened).toEqual([]);
+    expect(chat.fake.feedback.loading).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { LOCATION_PIC, type LocationContent } from '@brinevo/protocol';
 import type { ListedMessage } from '../../components/chat/types';
+import { placeLookup } from '../../config/places';
 import { uploadPicture } from '../../config/upload';
 import { placeOf } from './contents';
 import type { ChatCore } from './core';
@@ -15,6 +16,8 @@ const PERMISSION: Record<PictureSource, string> = {
   camera: 'android.permission.CAMERA',
 };
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+/** The loading indicator's text while the current position is awaited. */
+export const LOCATING = '定位中';
 /** The most pictures one pick may return; each goes as its own message. */
 export const PICK_COUNT = 9;
 
@@ -46,7 +49,7 @@ export function createMedia(core: ChatCore, random: () => number = Math.random):
     async chooseLocation() {
       if (!(await app.permission.requestAndroidPermission(LOCATION))) return;
       core.closeDrawer();
-      const place = await p.location.chooseLocation();
+      const place = await p.location.chooseLocation(placeLookup(app.api));
       if (!place || core.closed()) return;
       const { longitude, latitude, address } = place;
       const content: LocationContent = { longitude, latitude, address, pic: LOCATION_PIC };
@@ -57,13 +60,19 @@ export function createMedia(core: ChatCore, random: () => number = Math.random):
       const place = placeOf(rec.msg);
       if (!place) return;
       if (!(await app.permission.requestAndroidPermission(LOCATION))) return;
+      // One request; the viewer is handed its answer for the distance rather than asking again.
+      p.feedback.showLoading({ title: LOCATING, mask: true });
+      let here;
       try {
-        await p.location.getLocation();
+        here = await p.location.getLocation();
       } catch (err) {
         console.warn('[chat] no current position, the map stays closed', err);
         return;
+      } finally {
+        p.feedback.hideLoading();
       }
-      p.location.openLocation(place);
+      if (core.closed()) return;
+      p.location.openLocation(place, here);
     },
 
     rollDice() {

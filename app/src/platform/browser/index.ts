@@ -1,7 +1,7 @@
 // The browser platform: what the app runs on in a phone's browser (or a native wrapper's web view).
 
 import { createEventBus } from '../eventBus';
-import type { Platform, ScreenStack } from '../types';
+import type { MapSettings, Platform, ScreenStack } from '../types';
 import { createAudio } from './audio';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
@@ -30,7 +30,7 @@ export interface SimulatorSettings {
   wechat: 'sim' | 'off';
 }
 
-export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings): Platform {
+export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings, map: MapSettings): Platform {
   return {
     nav,
     store: createStore(),
@@ -51,6 +51,6 @@ export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings)
     oneTap: createOneTap(sims.serviceBase),
     push: createPush(),
     recorder: createRecorder(),
-    location: createLocation(),
+    location: createLocation(map),
   };
 }

@@ -1,11 +1,8 @@
-// Locations in the browser: the current position from Geolocation, and the picker and viewer of
-// our own map layer.
+// Locations in the browser: the current position from Geolocation, moved into "gcj02", and the
+// picker and viewer of our own map pages, loaded with the map library when a map first opens.
 
-import type { Location, Place } from '../types';
-import MapPicker from './map/MapPicker.vue';
-import MapViewer from './map/MapViewer.vue';
-import { openMapPage } from './map/mount';
-import type { LonLat } from './map/projection';
+import type { Location, LonLat, MapSettings } from '../types';
+import { wgs84ToGcj02 } from './map/geodesy';
 
 /** Where the picker opens when the position cannot be read. */
 const FALLBACK: LonLat = { longitude: 116.397389, latitude: 39.908722 };
@@ -14,24 +11,26 @@ function currentPosition(): Promise<LonLat> {
   return new Promise((resolve, reject) => {
     if (!('geolocation' in navigator)) return reject(new Error('getLocation:fail no geolocation'));
     navigator.geolocation.getCurrentPosition(
-      (pos) => resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude }),
+      (pos) => resolve(wgs84ToGcj02({ longitude: pos.coords.longitude, latitude: pos.coords.latitude })),
       (err) => reject(new Error(`getLocation:fail ${err.message}`)),
       { enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 },
     );
   });
 }
 
-const orNull = (p: Promise<LonLat>): Promise<LonLat | null> => p.catch(() => null);
+const pages = () => import('./map/pages');
 
-export function createLocation(): Location {
+export function createLocation(settings: MapSettings): Location {
   return {
-    async chooseLocation() {
-      const here = await orNull(currentPosition());
-      return openMapPage<Place | null>(MapPicker, { here, fallback: FALLBACK });
+    async chooseLocation(lookup) {
+      // Asked while the map pages load; the picker shows its spinner until the answer is in.
+      const here = currentPosition().catch(() => null);
+      const { openPicker } = await pages();
+      return openPicker({ here, lookup, fallback: FALLBACK, settings });
     },
     getLocation: currentPosition,
-    openLocation(place) {
-      void orNull(currentPosition()).then((here) => openMapPage<void>(MapViewer, { place, here }));
+    openLocation(place, here) {
+      void pages().then(({ openViewer }) => openViewer({ place, here, settings }));
     },
   };
 }

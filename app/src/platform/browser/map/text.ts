@@ -1,8 +1,9 @@
 // How the map layer writes places and distances.
 
-import type { LonLat } from './projection';
+import type { LonLat } from '../../types';
 
-const hemisphere = (v: number, pos: string, neg: string): string => `${v >= 0 ? pos : neg}${Math.abs(v).toFixed(5)}°`;
+const hemisphere = (v: number, pos: string, neg: string): string =>
+  `${v >= 0 ? pos : neg}${Math.abs(v).toFixed(5)}°`;
 
 /** "北纬31.23040° 东经121.47370°". */
 export const coordinatesText = (p: LonLat): string =>
