@@ -16,6 +16,10 @@ export interface Person {
   nickname?: string;
   /** 0 male, 1 female. */
   gender?: 0 | 1;
+  /** The phone number the account has (none by default). */
+  mobile?: string;
+  /** The automatic greeting on, with this phrase. */
+  greet?: string;
 }
 
 /** A phone of its own (a browser context) with a signed-in user on it. */
@@ -46,6 +50,8 @@ export async function createSession(person: Person = {}): Promise<SignedInUser> 
   const args: string[] = [];
   if (person.nickname) args.push(person.nickname);
   if (person.gender !== undefined) args.push('--gender', String(person.gender));
+  if (person.mobile !== undefined) args.push('--mobile', person.mobile);
+  if (person.greet !== undefined) args.push('--greet', person.greet);
   const { value, stdout } = await storeCli('create-session.ts', args);
   const user = value as SignedInUser;
   if (typeof user.token !== 'string' || user.uid === undefined) {

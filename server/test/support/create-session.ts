@@ -1,6 +1,7 @@
 // Creates one user with a login session in the store the environment names, and prints
 // {"uid":1,"token":"..."} on one line. The browser tests run it beside a running service.
-//   npx tsx server/test/support/create-session.ts [nickname] [--gender 0|1]
+//   npx tsx server/test/support/create-session.ts [nickname] [--gender 0|1] [--mobile 139...]
+//     [--greet phrase]   (the automatic greeting on, with that phrase)
 
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../../src/settings.js';
@@ -10,7 +11,7 @@ import { createUserWithSession } from './session.js';
 
 const { positionals, values } = parseArgs({
   allowPositionals: true,
-  options: { gender: { type: 'string' } },
+  options: { gender: { type: 'string' }, mobile: { type: 'string' }, greet: { type: 'string' } },
 });
 const fields: Partial<NewUser> = {};
 const nickname = positionals[0];
@@ -21,6 +22,8 @@ if (values.gender !== undefined) {
     throw new Error(`--gender must be 0 or 1, got "${values.gender}"`);
   fields.gender = Number(values.gender);
 }
+if (values.mobile !== undefined) fields.mobile = values.mobile;
+if (values.greet !== undefined) Object.assign(fields, { is_greet: 1, greet_tok: values.greet });
 
 const store = await openStore(loadSettings());
 try {
