@@ -1,5 +1,6 @@
-// The app's build: Vue with Vant, rpx units, the shipped pictures at /static/, and in development
-// a proxy to the service so that the app talks to it on its own origin.
+// The app's build: Vue with Vant (each widget's styles with the widget), rpx units, the shipped
+// pictures at /static/, JavaScript and CSS precompressed, and in development a proxy to the service
+// so that the app talks to it on its own origin.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -9,6 +10,8 @@ import { defineConfig, type Plugin } from 'vite';
 // By path: the config is bundled with its own files only, and the contract ships as TypeScript.
 import { endpoints, type EndpointDef } from '../protocol/src/endpoints.js';
 import { rewriteRpx } from './src/styles/rpx.js';
+import { precompress } from './build/precompress.js';
+import { vantIconFont, vantStyles } from './build/vantStyles.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const staticDir = join(here, 'src', 'static');
@@ -65,6 +68,9 @@ export default defineConfig({
     rpxUnits(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticPictures(),
+    vantStyles(),
+    vantIconFont(),
+    precompress(),
   ],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: service, changeOrigin: false }])),

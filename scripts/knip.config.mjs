@@ -25,7 +25,7 @@ export default {
     },
     app: {
       entry: ['src/main.ts', 'scripts/*.mjs'],
-      project: ['src/**/*.{ts,vue}', 'test/**/*.ts', 'scripts/*.mjs', '*.ts'],
+      project: ['src/**/*.{ts,vue}', 'test/**/*.ts', 'scripts/*.mjs', 'build/*.ts', '*.ts'],
     },
     e2e: {
       project: ['**/*.ts'],

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: build the app when its build is missing or older than its sources, then run the
-// service in the foreground. Signals are passed on to the service and its exit code becomes ours.
+// service in the foreground; the service prints the one line that says where to look. Signals are
+// passed on to the service and its exit code becomes ours.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -29,18 +30,20 @@ function appIsStale() {
   return sources.some((s) => newest(s) > builtAt);
 }
 
-const dataDir = process.env.BRINEVO_DATA_DIR || './data';
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-
 if (appIsStale()) {
-  console.log('Building the app (app/dist is missing or older than its sources)...');
-  const build = spawnSync(npm, ['run', 'build', '-w', '@brinevo/app'], { cwd: root, stdio: 'inherit' });
+  // Quiet: the build's warnings and errors show, not its list of files.
+  process.stdout.write('Building the app (app/dist is missing or older than its sources)… ');
+  const began = Date.now();
+  const vite = path.join(root, 'node_modules/.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
+  const build = spawnSync(vite, ['build', '--logLevel', 'warn'], {
+    cwd: path.join(root, 'app'),
+    stdio: 'inherit',
+  });
   if (build.status !== 0) {
-    console.error('The app build failed; not starting the service.');
+    console.error('\nThe app build failed; not starting the service.');
     process.exit(build.status ?? 1);
   }
-} else {
-  console.log('The app build is up to date.');
+  console.log(`done in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
 }
 
 const tsx = path.join(root, 'node_modules/.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
@@ -48,27 +51,6 @@ const tsx = path.join(root, 'node_modules/.bin', process.platform === 'win32' ? 
 const service = spawn(tsx, ['server/src/main.ts'], { cwd: root, stdio: 'inherit', detached: true });
 
 const running = () => service.exitCode === null && service.signalCode === null;
-
-// Say where to look once the service answers (the default settings are the service's own).
-const port = process.env.BRINEVO_HTTP_PORT || '8080';
-const host = process.env.BRINEVO_HOST || '127.0.0.1';
-const loopback = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(host);
-const probe = `http://${loopback ? '127.0.0.1' : host}:${port}/`;
-const shown = `http://${loopback ? 'localhost' : host}:${port}/`;
-void (async () => {
-  for (let i = 0; i < 600 && running(); i++) {
-    try {
-      await fetch(probe, { signal: AbortSignal.timeout(1000) });
-      if (!running()) return;
-      console.log(
-        `\nBrinevo is ready: open ${shown} (at phone size). Data is kept in ${dataDir}. Ctrl+C stops it.\n`,
-      );
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-})();
 
 let forwarded = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,7 +1,6 @@
 // The browser entry: settings from the build and the page origin, the browser platform, the
 // frame, then the start.
 
-import 'vant/lib/index.css';
 import './styles/base.css';
 import { createApp, nextTick } from 'vue';
 import { pages, startApp } from './App';

@@ -1,5 +1,6 @@
-// Logging: pino JSON lines. Login tokens, codes, passwords and WeChat ids never reach a log, and
-// neither do bodies or query strings (a GET carries its fields there).
+// Logging: pino JSON lines, and in a developer's terminal the same lines made readable (one line
+// each: time, level, message, fields). Login tokens, codes, passwords and WeChat ids never reach a
+// log, and neither do bodies or query strings (a GET carries its fields there).
 
 import { pino, stdSerializers, type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -48,8 +49,72 @@ export function logDestination(file: string | number = 1): DestinationStream {
   return pino.destination({ dest: file, sync: false, minLength: 4096 });
 }
 
-export function createLogger(settings: Pick<Settings, 'logLevel'>, destination?: DestinationStream): Logger {
-  return pino(loggerOptions(settings), destination ?? logDestination());
+const LEVELS: Record<number, { name: string; colour: number }> = {
+  10: { name: 'TRACE', colour: 90 },
+  20: { name: 'DEBUG', colour: 36 },
+  30: { name: 'INFO ', colour: 32 },
+  40: { name: 'WARN ', colour: 33 },
+  50: { name: 'ERROR', colour: 31 },
+  60: { name: 'FATAL', colour: 35 },
+};
+/** Fields every line has, or that the line shows in its own place. */
+const SHOWN_APART = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'err']);
+
+const fieldText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
+
+/** One JSON log line as a person reads it; a line that is no JSON passes as it is. */
+export function prettyLine(line: string, colour = false): string {
+  let rec: Record<string, unknown>;
+  try {
+    rec = JSON.parse(line) as Record<string, unknown>;
+  } catch {
+    return line.endsWith('\n') ? line : `${line}\n`;
+  }
+  const level = LEVELS[Number(rec.level)] ?? { name: String(rec.level), colour: 0 };
+  const time = typeof rec.time === 'number' ? new Date(rec.time).toTimeString().slice(0, 8) : '';
+  const name = colour ? `\x1b[${level.colour}m${level.name}\x1b[0m` : level.name;
+  const fields = Object.entries(rec)
+    .filter(([key]) => !SHOWN_APART.has(key))
+    .map(([key, value]) => `${key}=${fieldText(value)}`);
+  let out =
+    [time, name, typeof rec.msg === 'string' ? rec.msg : '', ...fields].filter(Boolean).join(' ') + '\n';
+  const err = rec.err as { type?: string; message?: string; stack?: string; errorCode?: unknown } | undefined;
+  if (err) {
+    const body = err.stack ?? `${err.type ?? 'Error'}: ${err.message ?? ''}`;
+    const code = err.errorCode === undefined ? '' : ` (${fieldText(err.errorCode)})`;
+    out +=
+      body
+        .split('\n')
+        .map((l, i) => `    ${l}${i === 0 ? code : ''}`)
+        .join('\n') + '\n';
+  }
+  return out;
+}
+
+/** Readable lines on a terminal, written as they come. */
+export function prettyDestination(out: Pick<NodeJS.WriteStream, 'write' | 'isTTY'>): DestinationStream {
+  return { write: (line: string) => void out.write(prettyLine(line, out.isTTY === true)) };
+}
+
+/**
+ * Readable lines when a developer watches the terminal; JSON lines otherwise (a file, a pipe, a log
+ * collector) and always in production.
+ */
+export function defaultDestination(
+  settings: Pick<Settings, 'env'>,
+  out: Pick<NodeJS.WriteStream, 'write' | 'isTTY'> = process.stdout,
+): DestinationStream {
+  return settings.env !== 'production' && out.isTTY === true ? prettyDestination(out) : logDestination();
+}
+
+export function createLogger(
+  settings: Pick<Settings, 'logLevel'> & Partial<Pick<Settings, 'env'>>,
+  destination?: DestinationStream,
+): Logger {
+  return pino(
+    loggerOptions(settings),
+    destination ?? defaultDestination({ env: settings.env ?? 'production' }),
+  );
 }
 
 /**

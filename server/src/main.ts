@@ -63,5 +63,8 @@ try {
   exit(1);
 }
 
+// The one line that says where to look, once both ports are open.
 const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
-console.log(`Brinevo is running at http://${shownHost}:${settings.httpPort}/`);
+console.log(
+  `Brinevo is ready: open http://${shownHost}:${settings.httpPort}/ (at phone size). Data is kept in ${settings.dataDir}. Ctrl+C stops it.`,
+);

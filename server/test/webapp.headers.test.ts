@@ -4,10 +4,14 @@
 import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
 import { tileSource } from '../src/http/webapp.js';
 import { startTestApp, type TestApp } from './support/app.js';
+
+const SCRIPT = `console.log(${JSON.stringify('海'.repeat(2000))})`;
+const STYLE = `.sea{color:#36bbff}`.repeat(200);
 
 let built: TestApp;
 let bare: TestApp;
@@ -17,7 +21,11 @@ beforeAll(async () => {
   const dist = path.join(bare.dir, 'built');
   await mkdir(path.join(dist, 'assets'), { recursive: true });
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Brinevo</title>');
-  await writeFile(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  await writeFile(path.join(dist, 'assets', 'index-abc123.js'), SCRIPT);
+  await writeFile(path.join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT));
+  await writeFile(path.join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT));
+  await writeFile(path.join(dist, 'assets', 'index-abc123.css'), STYLE);
+  await writeFile(path.join(dist, 'assets', 'index-abc123.css.gz'), gzipSync(STYLE));
   built = await startTestApp({
     env: {
       BRINEVO_APP_DIST: dist,
@@ -159,6 +167,45 @@ describe("the app's page", () => {
     ['no web address', 'javascript:alert(1)//{z}/{x}/{y}', undefined],
   ])('names the tile host of %s', (_case, template, source) => {
     expect(tileSource(template)).toBe(source);
+  });
+
+  describe('the hashed files', () => {
+    const get = (url: string, encodings?: string) =>
+      built.app.inject({ method: 'GET', url, headers: encodings ? { 'accept-encoding': encodings } : {} });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
+    ])('go out compressed to a browser that accepts %s', async (accepts, encoding, decode) => {
+      const res = await get('/assets/index-abc123.js', accepts);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
+    });
+
+    it('go out as they are to a browser that accepts no compression, still varying on it', async () => {
+      const res = await get('/assets/index-abc123.js');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.body).toBe(SCRIPT);
+    });
+
+    it('fall back to the next encoding the build made', async () => {
+      const res = await get('/assets/index-abc123.css', 'br, gzip');
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(res.headers['content-type']).toMatch(/^text\/css/);
+      expect(gunzipSync(res.rawPayload).toString()).toBe(STYLE);
+    });
+
+    it('while the page itself is revalidated every time', async () => {
+      const res = await get('/', 'br, gzip');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['content-security-policy']).toBeDefined();
+      expect(res.body).toContain('<title>Brinevo</title>');
+    });
   });
 
   it('serves the hashed files unsniffed', async () => {

@@ -125,6 +125,43 @@ describe('navigation kinds', () => {
   });
 });
 
+describe('screens on show', () => {
+  it('a screen that opens another as it shows is never on show: the stack is navigating until the other is on top', async () => {
+    // The me tab without a login: its onShow opens the login, whose code loads later.
+    let release = (): void => undefined;
+    const loaded = new Promise<void>((r) => (release = r));
+    const a: PageDef = { ...pages[0]!, load: async () => ({ setup: () => ({ onShow: () => s.nav.navigateTo('pages/s/x') }), view: {} }) };
+    const x: PageDef = { ...pages[2]!, load: () => loaded.then(() => ({ setup: () => ({}), view: {} })) };
+    const s = createScreenStack([a, x]);
+    s.attach({} as AppContext);
+    const seen: string[] = [];
+    s.nav.reLaunch('pages/t/a');
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve();
+      if (!s.navigating && s.top) seen.push(s.top.page.path);
+    }
+    expect(s.top?.page.path).toBe('pages/t/a');
+    expect(s.navigating).toBe(true);
+    release();
+    await s.settled();
+    expect(s.top?.page.path).toBe('pages/s/x');
+    expect(s.navigating).toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it('a navigation that fails still ends', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken: PageDef = { ...pages[2]!, load: () => Promise.reject(new Error('chunk failed')) };
+    const s = createScreenStack([pages[0]!, broken]);
+    s.attach({} as AppContext);
+    s.nav.reLaunch('pages/t/a');
+    s.nav.navigateTo('pages/s/x');
+    await s.settled();
+    expect(s.navigating).toBe(false);
+    expect(s.top?.page.path).toBe('pages/t/a');
+  });
+});
+
 describe('landing', () => {
   it.each([
     ['', ['a'], {}],

@@ -41,6 +41,11 @@ export interface ScreenStackController {
   onChange(fn: (top: StackEntry, depth: number) => void): void;
   /** Resolves once every navigation asked for so far has run. */
   settled(): Promise<void>;
+  /**
+   * Navigations asked for and not run yet (reactive). A top screen that opens another as it
+   * shows (the me tab without a login) is never on show: its view need not be drawn.
+   */
+  readonly navigating: boolean;
 }
 
 type Step = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh';
@@ -58,7 +63,7 @@ function call(entry: StackEntry | undefined, step: Step): void {
 
 export function createScreenStack(pages: readonly PageDef[]): ScreenStackController {
   const byPath = new Map(pages.map((p) => [p.path, p]));
-  const state = shallowReactive({ stack: [] as StackEntry[], tabs: [] as StackEntry[] });
+  const state = shallowReactive({ stack: [] as StackEntry[], tabs: [] as StackEntry[], waiting: 0 });
   const modules = new Map<string, Promise<ScreenModule>>();
   const listeners: ((top: StackEntry, depth: number) => void)[] = [];
   let resolveCtx: (ctx: AppContext) => void = () => undefined;
@@ -97,6 +102,7 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
 
   /** Runs a navigation after the ones before it, with the screen's code and the context ready. */
   function enqueue(page: PageDef | null, run: (ctx: AppContext, mod: ScreenModule | null) => void) {
+    state.waiting++;
     queue = queue
       .then(async () => {
         const [ctx, mod] = await Promise.all([ctxReady, page ? load(page) : null]);
@@ -105,7 +111,8 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
         const after = top();
         if (after && after !== before) for (const fn of listeners) fn(after, state.stack.length);
       })
-      .catch((err: unknown) => console.error('[stack] navigation failed', err));
+      .catch((err: unknown) => console.error('[stack] navigation failed', err))
+      .finally(() => state.waiting--);
   }
 
   function create(ctx: AppContext, page: PageDef, addr: Address, mod: ScreenModule): StackEntry {
@@ -218,6 +225,9 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
     },
     get top() {
       return top();
+    },
+    get navigating() {
+      return state.waiting > 0;
     },
     page: (address) => byPath.get(parseAddress(address).path),
     pullDownRefresh(entry) {

@@ -1,5 +1,6 @@
 // The built app at "/": index.html is always revalidated (it names the current build), the
-// hashed files under assets/ are cached for a year. Without a build, "/" says how to make one.
+// hashed files under assets/ are cached for a year, and JavaScript and CSS go out as the build's
+// brotli or gzip twins to browsers that accept them. Without a build, "/" says how to make one.
 // The page carries a content security policy: scripts only from here, never inline, and no site
 // may frame it.
 
@@ -135,6 +136,8 @@ export async function registerWebApp(app: FastifyInstance, options: WebAppOption
     redirect: false,
     dotfiles: 'ignore',
     cacheControl: false,
+    // file.js.br / file.js.gz beside file.js, made by the app's build.
+    preCompressed: true,
     setHeaders: (reply: FastifyReply, file: string) => {
       reply.header('cache-control', file.startsWith(assets) ? LONG_CACHE : 'no-cache');
       if (file.endsWith('.html')) pageHeaders(reply, pagePolicy(options, reply.request.hostname));

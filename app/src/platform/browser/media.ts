@@ -1,7 +1,6 @@
 // The image picker through a file input (the phone offers its album and camera; `capture` goes
 // straight to the camera), and the picture viewer through Vant's image preview.
 
-import { showImagePreview } from 'vant';
 import type { ImagePickOptions, Media, PickedImage } from '../types';
 import { fitPicture } from './picture';
 
@@ -63,7 +62,11 @@ export function createMedia(): Media {
     },
     previewImage(urls, current) {
       if (urls.length === 0) return;
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) });
+      const startPosition = Math.min(Math.max(0, current), urls.length - 1);
+      // The viewer and its swipe come with the first picture opened.
+      void import('./imagePreview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition }),
+      );
     },
   };
 }

@@ -1,9 +1,9 @@
 // The microphone recorder: getUserMedia, the samples tapped from an audio context and encoded to
 // MP3 as they come, so a stop hands over a finished file at once. One recording at a time; a
-// recording that reaches the limit stops by itself.
+// recording that reaches the limit stops by itself. The MP3 encoder is a chunk of its own, loaded
+// with the first recording.
 
 import type { Recorder, Recording } from '../types';
-import { Mp3Writer } from './mp3';
 import { openPcmTap, type PcmTap } from './pcmTap';
 
 /** The longest clip. */
@@ -36,11 +36,15 @@ export function createRecorder(limitMs = RECORD_LIMIT_MS): Recorder {
       void ctx?.close().catch(() => undefined);
     };
     try {
+      const encoder = import('./mp3');
+      // Awaited below; a microphone refused first leaves its failure unheard otherwise.
+      encoder.catch(() => undefined);
       stream = await navigator.mediaDevices.getUserMedia({
         audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
       });
       ctx = new AudioContext();
       await ctx.resume();
+      const { Mp3Writer } = await encoder;
       const writer = new Mp3Writer(ctx.sampleRate);
       tap = await openPcmTap(ctx, ctx.createMediaStreamSource(stream), (chunk) => writer.write(chunk));
       if (current.stopRequested) {
