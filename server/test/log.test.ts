@@ -66,6 +66,26 @@ describe('logging', () => {
   });
 });
 
+describe('a start', () => {
+  it('logs nothing at info: the one line saying where to look is printed by main', async () => {
+    const lines: string[] = [];
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-log-'));
+    const settings = loadSettings({ BRINEVO_DATA_DIR: dir, BRINEVO_APP_DIST: path.join(dir, 'dist') });
+    const logger = createLogger(settings, { write: (line: string) => void lines.push(line) });
+    const store = await openStore(settings, { memory: true });
+    const app = await buildApp({ settings, db: store.db, hub: new FakeHub(), logger });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      await fetch(`http://127.0.0.1:${(app.server.address() as { port: number }).port}/`);
+    } finally {
+      await app.close();
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('log lines in a terminal', () => {
   const terminal = () => {
     const written: string[] = [];

@@ -71,13 +71,30 @@ function allHandlers(deps: RouteDeps): Handlers {
   };
 }
 
+/**
+ * Fastify's own log lines, quieter: none per request (logRequests writes one, at debug), and the
+ * listening address at debug, since main.ts prints the one line that says where to look.
+ */
+class ServiceLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+    text: (address: string) => string,
+  ): void {
+    logger.debug(text(address));
+  }
+}
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings, hub } = deps;
   const services = deps.services ?? createServices(deps);
   const app = Fastify({
     ...(deps.logger ? { loggerInstance: deps.logger } : { logger: loggerOptions(settings) }),
-    // Fastify's two lines a request are replaced by logRequests' one, at debug level.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServiceLogController(),
     childLoggerFactory: lazyRequestLogger,
     bodyLimit: settings.bodyMaxBytes,
     ajv: {

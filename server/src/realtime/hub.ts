@@ -301,7 +301,8 @@ export async function createHub({
   const views = new Map([...channels.keys()].map((name) => [name, channelView(name)]));
   const main = views.get(MAIN_CHANNEL) as Channel;
 
-  log.info({ host: settings.host, port }, 'real-time hub listening');
+  // At debug: the service's ready line is the one a person reads at start.
+  log.debug({ host: settings.host, port }, 'real-time hub listening');
 
   function bindHere(clientId: string, userId: number): BindResult {
     const conn = connections.get(clientId);
