@@ -100,7 +100,11 @@ describe('log lines in a terminal', () => {
       { err: Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }) },
       'store failed',
     );
-    const plain = written.join('').replaceAll('\x1b[32m', '').replaceAll('\x1b[31m', '').replaceAll('\x1b[0m', '');
+    const plain = written
+      .join('')
+      .replaceAll('\x1b[32m', '')
+      .replaceAll('\x1b[31m', '')
+      .replaceAll('\x1b[0m', '');
     const [first, second, ...stack] = plain.trimEnd().split('\n');
     expect(first).toMatch(
       /^\d\d:\d\d:\d\d INFO {2}chat frame refused userId=7 frame=\{"type":"text"\} password=\[hidden\]$/,
