@@ -64,9 +64,9 @@ export function createMedia(): Media {
       if (urls.length === 0) return;
       const startPosition = Math.min(Math.max(0, current), urls.length - 1);
       // The viewer and its swipe come with the first picture opened.
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition }),
-      );
+      void import('./imagePreview').then(({ showImagePreview }) => {
+        showImagePreview({ images: urls, startPosition });
+      });
     },
   };
 }
