@@ -1,5 +1,5 @@
-// A location between two phones standing by West Lake: A picks the spot on the map, which the
-// service names; B opens it on the map. Each phone asks for its position once, with a spinner
+// A location between two phones standing by West Lake: A picks a spot on the map, dragging it a
+// little east, which the service names; B opens it on the map and sees how far it is. Each phone asks for its position once, with a spinner
 // while the answer is awaited, and no page reaches for a host of the outside world.
 
 import type { Page } from '@playwright/test';
@@ -69,6 +69,18 @@ test('a location is chosen on the map, named by the service and opened on the ot
     await expect(picker.locator('.coordinates')).toContainText('北纬30.2');
     expect(await positionRequests(a.page)).toBe(1);
     await snap(a.page, testInfo, 'location-picker');
+
+    // Dragged 120 px to the left, the pin stands some 250 m east: new coordinates, named again.
+    const coordinates = picker.locator('.coordinates');
+    const before = (await coordinates.textContent()) ?? '';
+    const box = (await picker.locator('.leaflet-container').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await a.page.mouse.move(x, y);
+    await a.page.mouse.down();
+    await a.page.mouse.move(x - 120, y, { steps: 8 });
+    await a.page.mouse.up();
+    await expect(coordinates).not.toHaveText(before);
+    await expect(picker.getByLabel('地址')).toHaveValue('浙江省杭州市');
     await picker.getByRole('button', { name: '确定' }).tap();
     await expect(picker).toBeHidden();
   });
@@ -84,8 +96,8 @@ test('a location is chosen on the map, named by the service and opened on the ot
     await expect(viewer).toBeVisible();
     await expect(b.page.locator('.van-toast').filter({ hasText: '定位中' })).toBeHidden();
     await expect(viewer.locator('.address')).toHaveText('浙江省杭州市');
-    // Both phones stand on the same spot.
-    await expect(viewer.locator('.coordinates')).toContainText('距您0米');
+    // B stands where A did; the spot is where A dragged the pin to.
+    await expect(viewer.locator('.coordinates')).toContainText(/距您2\d\d米/);
     await expect(viewer.locator('.leaflet-marker-icon.map-pin')).toBeVisible();
     expect(await positionRequests(b.page)).toBe(1);
     await snap(b.page, testInfo, 'location-viewer');
