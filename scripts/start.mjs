@@ -53,11 +53,16 @@ const service = spawn(tsx, ['server/src/main.ts'], { cwd: root, stdio: 'inherit'
 const running = () => service.exitCode === null && service.signalCode === null;
 
 let forwarded = false;
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// A closed terminal (SIGHUP) stops the service as a Ctrl+C does, rather than leaving it running.
+for (const [signal, passed] of [
+  ['SIGINT', 'SIGINT'],
+  ['SIGTERM', 'SIGTERM'],
+  ['SIGHUP', 'SIGTERM'],
+]) {
   process.on(signal, () => {
     if (forwarded || !running()) return;
     forwarded = true;
-    service.kill(signal);
+    service.kill(passed);
   });
 }
 process.on('exit', () => {
