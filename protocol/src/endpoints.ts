@@ -15,6 +15,7 @@ import { placeRows } from './rows/places.js';
 import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
 import { uploadRows } from './rows/uploads.js';
+import { walletRows } from './rows/wallet.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -34,6 +35,7 @@ export const rowGroups = {
   barrage: barrageRows,
   chat: chatRows,
   places: placeRows,
+  wallet: walletRows,
 } as const;
 
 export const endpoints = {
@@ -47,6 +49,7 @@ export const endpoints = {
   ...barrageRows,
   ...chatRows,
   ...placeRows,
+  ...walletRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

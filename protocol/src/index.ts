@@ -13,3 +13,18 @@ export type { Bottle } from './rows/bottles.js';
 export { BARRAGE_HISTORY_PAGE, type Barrage, type BarrageHistory } from './rows/barrage.js';
 export type { PlaceName } from './rows/places.js';
 export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';
+export {
+  WITHDRAWAL_MIN_YUAN,
+  MOVEMENTS_PAGE,
+  ALIPAY_ACCOUNT_PATTERN,
+  WECHAT_ACCOUNT_PATTERN,
+  cashierOutcomes,
+  type CashierOutcome,
+  type DiamondPackage,
+  type Movement,
+  type PayInfo,
+  type PayType,
+  type SandboxPayInfo,
+  type WxpayPayInfo,
+  type AlipayPayInfo,
+} from './rows/wallet.js';

@@ -26,6 +26,7 @@ import { placesRoutes } from './routes/places.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
+import { walletRoutes } from './routes/wallet.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -53,6 +54,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   barrage: barrageRoutes,
   chat: chatRoutes,
   places: placesRoutes,
+  wallet: walletRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -67,6 +69,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.bottles(deps),
     ...f.barrage(deps),
     ...f.places(deps),
+    ...f.wallet(deps),
     ...f.dev(deps),
   };
 }
