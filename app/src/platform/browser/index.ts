@@ -10,6 +10,7 @@ import { createMedia } from './media';
 import { createNetwork } from './network';
 import { createOneTap } from './oneTap';
 import { createOverlay } from './overlay';
+import { createPayment } from './payment';
 import { createPermissions } from './permissions';
 import { createPhone } from './phone';
 import { createPush } from './push';
@@ -52,5 +53,6 @@ export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings,
     push: createPush(),
     recorder: createRecorder(),
     location: createLocation(map),
+    payment: createPayment(sims.serviceBase),
   };
 }

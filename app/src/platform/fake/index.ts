@@ -3,7 +3,7 @@
 // clock, a request log with answers, a network that goes down and back, fake sockets, recorded
 // feedback, a navigation log, a Map-backed store, the tab bar badges, audio players, the system
 // info, and the fakes of the outside modules (permissions, overlay, image picker, phone, WeChat,
-// one-tap, push, recorder, location).
+// one-tap, push, recorder, location, payment).
 //
 //   const fake = createFakePlatform({ store: { token: 't1' } });
 //   fake.http.handler = () => reply({ code: 1, msg: 'ok', data: 0 });
@@ -23,6 +23,7 @@ import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeNav, type FakeNav } from './nav';
 import { createFakeOneTap, type FakeOneTap } from './oneTap';
 import { createFakeOverlay, type FakeOverlay } from './overlay';
+import { createFakePayment, type FakePayment } from './payment';
 import { createFakePermissions, type FakePermissions } from './permissions';
 import { createFakePhone, type FakePhone } from './phone';
 import { createFakePush, type FakePush } from './push';
@@ -69,6 +70,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   recorder: FakeRecorder;
   location: FakeLocation;
+  payment: FakePayment;
   /** Lets pending promise work settle without moving time. */
   flush(): Promise<void>;
 }
@@ -110,6 +112,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     push: createFakePush(),
     recorder: createFakeRecorder(timers),
     location: createFakeLocation(),
+    payment: createFakePayment(),
     flush,
   };
 }

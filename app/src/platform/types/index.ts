@@ -12,6 +12,7 @@ import type { Network } from './network';
 import type { ScreenStack } from './nav';
 import type { OneTapModule } from './oneTap';
 import type { Overlay } from './overlay';
+import type { Payment } from './payment';
 import type { Permissions } from './permissions';
 import type { Phone } from './phone';
 import type { PushModule } from './push';
@@ -33,6 +34,7 @@ export type * from './network';
 export type * from './nav';
 export type * from './oneTap';
 export type * from './overlay';
+export type * from './payment';
 export type * from './permissions';
 export type * from './phone';
 export type * from './push';
@@ -65,4 +67,5 @@ export interface Platform {
   push: PushModule;
   recorder: Recorder;
   location: Location;
+  payment: Payment;
 }
