@@ -9,6 +9,7 @@ import { push } from './004_push.js';
 import { bottles } from './005_bottles.js';
 import { chat } from './006_chat.js';
 import { bottlePicker } from './007_bottle_picker.js';
+import { wallet } from './008_wallet.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '005_bottles': bottles,
   '006_chat': chat,
   '007_bottle_picker': bottlePicker,
+  '008_wallet': wallet,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -11,6 +11,7 @@ import type { SeedTables } from './seed.js';
 import type { SessionsTables } from './sessions.js';
 import type { UploadsTables } from './uploads.js';
 import type { UsersTables } from './users.js';
+import type { WalletTables } from './wallet.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -22,6 +23,7 @@ export type * from './seed.js';
 export type * from './sessions.js';
 export type * from './uploads.js';
 export type * from './users.js';
+export type * from './wallet.js';
 
 export interface Database
   extends
@@ -34,4 +36,5 @@ export interface Database
     BottlesTables,
     BarrageTables,
     SeedTables,
-    ChatTables {}
+    ChatTables,
+    WalletTables {}

@@ -1,0 +1,250 @@
+// The ledger: the one way a diamond moves. Double entry over accounts: each user has two pockets,
+// bought (recharge, rewards) and earned (what other users paid them), and the service has its
+// system accounts. A movement is one transfer in one durable transaction, known by its kind and
+// reference, so asking for it again answers the first one and writes nothing. A user account
+// never goes below zero: every debit is a conditional statement. Issuing accounts (recharge,
+// rewards) go below zero by what they put out, so all accounts together always sum to zero.
+
+import type { Clock } from '../../clock.js';
+import type { Db } from '../../store/database.js';
+import { durably } from '../../store/durable.js';
+import { ledgerRepository, type AccountSpec, type LedgerRepository } from '../../store/ledger.repository.js';
+
+export const systemAccounts = ['recharge', 'rewards', 'revenue', 'payable', 'paidout', 'fees'] as const;
+export type SystemAccount = (typeof systemAccounts)[number];
+const ISSUING: ReadonlySet<SystemAccount> = new Set(['recharge', 'rewards']);
+
+export type Pocket = 'bought' | 'earned';
+
+/**
+ * One side of a transfer. A user's `spend` takes bought diamonds first, then earned ones; a credit
+ * names its pocket.
+ */
+export type Party = { user: number; pocket: Pocket | 'spend' } | { system: SystemAccount };
+
+export interface TransferRequest {
+  /** What the movement is ("recharge", "gift", "withdrawal"...): with `reference`, its idempotency key. */
+  kind: string;
+  /** What it is about: the order number, the gift's id, the withdrawal's id. */
+  reference: string;
+  amount: number;
+  from: Party;
+  /** Where the amount goes; several credits split it (a payout and its fee). */
+  to: Party | { party: Party; amount: number }[];
+  /** The movement's title on each user's list: one text, or one for the payer and one for the payee. */
+  title: string | { out: string; in: string };
+}
+
+export interface TransferResult {
+  transferId: number;
+  /** True when this kind and reference was stored before: nothing was written now. */
+  repeated: boolean;
+  createdAt: number;
+}
+
+/** The payer's account does not hold the amount; nothing was written. */
+export class InsufficientDiamonds extends Error {
+  constructor() {
+    super('insufficient diamonds');
+    this.name = 'InsufficientDiamonds';
+  }
+}
+
+export interface Ledger {
+  /** Moves `amount` from one party to another (or several); throws InsufficientDiamonds. */
+  transfer(request: TransferRequest): Promise<TransferResult>;
+  /** Holds earned diamonds for a payout: the user's earned pocket to "withdrawals payable". */
+  hold(
+    userId: number,
+    amount: number,
+    kind: string,
+    reference: string,
+    title: string,
+  ): Promise<TransferResult>;
+  /** Gives held diamonds back to the user's earned pocket. */
+  release(
+    userId: number,
+    amount: number,
+    kind: string,
+    reference: string,
+    title: string,
+  ): Promise<TransferResult>;
+  /** Pays held diamonds out: to "paid out", and the fee's part to "fees". */
+  settle(amount: number, fee: number, kind: string, reference: string): Promise<TransferResult>;
+  balances(userId: number): Promise<{ bought: number; earned: number; total: number }>;
+}
+
+function accountSpec(party: Party, pocket: Pocket): AccountSpec {
+  if ('system' in party) {
+    return { name: `system:${party.system}`, userId: null, overdraft: ISSUING.has(party.system) };
+  }
+  return { name: `user:${party.user}:${pocket}`, userId: party.user, overdraft: false };
+}
+
+/** Every account a transfer touches, with the pocket each side uses. */
+function partiesOf(request: TransferRequest): [Party, Pocket][] {
+  const { from } = request;
+  const credits = Array.isArray(request.to) ? request.to.map((c) => c.party) : [request.to];
+  const pocketOf = (p: Party): Pocket => ('user' in p && p.pocket !== 'spend' ? p.pocket : 'bought');
+  const debits: [Party, Pocket][] =
+    'user' in from && from.pocket === 'spend'
+      ? [
+          [from, 'bought'],
+          [from, 'earned'],
+        ]
+      : [[from, pocketOf(from)]];
+  return [...debits, ...credits.map((p): [Party, Pocket] => [p, pocketOf(p)])];
+}
+
+function assertAmount(amount: number): void {
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    throw new RangeError(`not a whole positive amount: ${amount}`);
+}
+
+/**
+ * Runs one transfer on a transaction's repository. Exported for the units of work of later areas
+ * that write their own rows beside a transfer (they begin the transaction with `durably`).
+ */
+export async function postTransfer(
+  repo: LedgerRepository,
+  request: TransferRequest,
+  now: number,
+  made?: ReadonlyMap<string, number>,
+): Promise<TransferResult> {
+  const { kind, reference, amount, from } = request;
+  assertAmount(amount);
+  const credits = Array.isArray(request.to) ? request.to : [{ party: request.to, amount }];
+  for (const c of credits) assertAmount(c.amount);
+  if (credits.reduce((sum, c) => sum + c.amount, 0) !== amount)
+    throw new RangeError('credits do not add up to the amount');
+
+  const transferId = await repo.insertTransfer(kind, reference, amount, now);
+  if (transferId === undefined) {
+    const first = await repo.findTransfer(kind, reference);
+    if (!first) throw new Error(`transfer ${kind}/${reference} vanished`);
+    // A key used again for another amount is a fault of the caller, never a second movement.
+    if (Number(first.amount) !== amount)
+      throw new Error(`transfer ${kind}/${reference} asked again with another amount`);
+    return { transferId: first.id, repeated: true, createdAt: Number(first.created_at) };
+  }
+
+  const debitSpecs =
+    'user' in from && from.pocket === 'spend'
+      ? [accountSpec(from, 'bought'), accountSpec(from, 'earned')]
+      : [accountSpec(from, 'user' in from ? (from.pocket as Pocket) : 'bought')];
+  const creditSpecs = credits.map((c) =>
+    accountSpec(
+      c.party,
+      'user' in c.party ? (c.party.pocket === 'spend' ? 'bought' : c.party.pocket) : 'bought',
+    ),
+  );
+  const specs = [...debitSpecs, ...creditSpecs];
+  const ids = specs.every((s) => made?.has(s.name)) ? made! : await repo.accounts(specs);
+  const id = (spec: AccountSpec) => ids.get(spec.name)!;
+  await repo.lock([...new Set(specs.map(id))].sort((a, b) => a - b));
+
+  const entries: { transfer_id: number; account_id: number; amount: number }[] = [];
+  if (debitSpecs.length === 2) {
+    const [bought, earned] = debitSpecs as [AccountSpec, AccountSpec];
+    const fromBought = await repo.debitUpTo(id(bought), amount);
+    const rest = amount - fromBought;
+    if (rest > 0 && !(await repo.debit(id(earned), rest))) throw new InsufficientDiamonds();
+    if (fromBought > 0)
+      entries.push({ transfer_id: transferId, account_id: id(bought), amount: -fromBought });
+    if (rest > 0) entries.push({ transfer_id: transferId, account_id: id(earned), amount: -rest });
+  } else {
+    const [source] = debitSpecs as [AccountSpec];
+    if (!(await repo.debit(id(source), amount))) throw new InsufficientDiamonds();
+    entries.push({ transfer_id: transferId, account_id: id(source), amount: -amount });
+  }
+  for (const [i, c] of credits.entries()) {
+    const account = id(creditSpecs[i]!);
+    await repo.credit(account, c.amount);
+    entries.push({ transfer_id: transferId, account_id: account, amount: c.amount });
+  }
+  await repo.insertEntries(entries);
+
+  const titles =
+    typeof request.title === 'string' ? { out: request.title, in: request.title } : request.title;
+  const movements = [];
+  if ('user' in from) {
+    movements.push({
+      transfer_id: transferId,
+      user_id: from.user,
+      title: titles.out,
+      pm: 0,
+      number: amount,
+      created_at: now,
+    });
+  }
+  for (const c of credits) {
+    if ('user' in c.party) {
+      movements.push({
+        transfer_id: transferId,
+        user_id: c.party.user,
+        title: titles.in,
+        pm: 1,
+        number: c.amount,
+        created_at: now,
+      });
+    }
+  }
+  await repo.insertMovements(movements);
+  return { transferId, repeated: false, createdAt: now };
+}
+
+export function createLedger(db: Db, clock: Clock): Ledger {
+  // An account's id never changes once made. Accounts are made before the transfer's transaction,
+  // committed on their own: made inside it, a new account's row is locked out of id order.
+  const made = new Map<string, number>();
+  const transfer = async (request: TransferRequest) => {
+    if (!db.isTransaction) {
+      const missing = partiesOf(request)
+        .map(([party, pocket]) => accountSpec(party, pocket))
+        .filter((s) => !made.has(s.name));
+      if (missing.length > 0) {
+        for (const [name, id] of await ledgerRepository(db).accounts(missing)) made.set(name, id);
+      }
+    }
+    return durably(db, (trx) => postTransfer(ledgerRepository(trx), request, clock(), made));
+  };
+  return {
+    transfer,
+    hold: (userId, amount, kind, reference, title) =>
+      transfer({
+        kind,
+        reference,
+        amount,
+        title,
+        from: { user: userId, pocket: 'earned' },
+        to: { system: 'payable' },
+      }),
+    release: (userId, amount, kind, reference, title) =>
+      transfer({
+        kind,
+        reference,
+        amount,
+        title,
+        from: { system: 'payable' },
+        to: { user: userId, pocket: 'earned' },
+      }),
+    settle(amount, fee, kind, reference) {
+      const credits: { party: Party; amount: number }[] = [
+        { party: { system: 'paidout' }, amount: amount - fee },
+        { party: { system: 'fees' }, amount: fee },
+      ];
+      return transfer({
+        kind,
+        reference,
+        amount,
+        title: '提现',
+        from: { system: 'payable' },
+        to: credits.filter((c) => c.amount > 0),
+      });
+    },
+    async balances(userId) {
+      const { bought, earned } = await ledgerRepository(db).balances(userId);
+      return { bought, earned, total: bought + earned };
+    },
+  };
+}

@@ -1,0 +1,295 @@
+// The ledger under random concurrent workloads, on SQLite and (with `npm run test:pg`) PostgreSQL:
+// whatever the interleaving, all accounts sum to zero, no user account is below zero, every
+// answered movement is stored exactly once, and each user's balance is what their movements say.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createLedger,
+  InsufficientDiamonds,
+  type Ledger,
+  type TransferRequest,
+} from '../src/domain/wallet/ledger.js';
+import { loadSettings } from '../src/settings.js';
+import type { Store } from '../src/store/database.js';
+import { durably } from '../src/store/durable.js';
+import { onPostgres, openTestStore } from './support/store.js';
+
+/** A small seeded generator, so a failing workload can be run again. */
+function random(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
+}
+
+let dir: string;
+let store: Store;
+let ledger: Ledger;
+let now = 1_800_000_000;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-ledger-'));
+  store = await openTestStore(loadSettings({ BRINEVO_DATA_DIR: dir }));
+  ledger = createLedger(store.db, () => now++);
+});
+afterAll(async () => {
+  await store?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function books() {
+  const accounts = await store.db
+    .selectFrom('wallet_accounts')
+    .select(['name', 'user_id', 'balance'])
+    .execute();
+  const transfers = await store.db
+    .selectFrom('wallet_transfers')
+    .select(['id', 'kind', 'reference'])
+    .execute();
+  const unbalanced = await store.db
+    .selectFrom('wallet_entries')
+    .select(['transfer_id', sql<number>`sum(amount)`.as('total')])
+    .groupBy('transfer_id')
+    .having(sql`sum(amount)`, '!=', 0)
+    .execute();
+  const moved = await store.db
+    .selectFrom('wallet_movements')
+    .select(['user_id', sql<number>`sum(case when pm = 1 then number else -number end)`.as('net')])
+    .groupBy('user_id')
+    .execute();
+  return { accounts, transfers, unbalanced, moved };
+}
+
+describe('the ledger under random concurrent workloads', () => {
+  it.each([1, 2, 3])('keeps the books exact (seed %i)', async (seed) => {
+    const rnd = random(seed);
+    const users = Array.from({ length: 12 }, (_, i) => seed * 1000 + i + 1);
+    const requests: TransferRequest[] = [];
+    for (const user of users) {
+      requests.push({
+        kind: 'recharge',
+        reference: `s${seed}-r${user}`,
+        amount: rnd.int(1, 60),
+        from: { system: 'recharge' },
+        to: { user, pocket: 'bought' },
+        title: '充值',
+      });
+      requests.push({
+        kind: 'reward',
+        reference: `s${seed}-e${user}`,
+        amount: rnd.int(1, 60),
+        from: { system: 'rewards' },
+        to: { user, pocket: 'earned' },
+        title: '奖励',
+      });
+    }
+    for (let i = 0; i < 300; i++) {
+      const a = users[rnd.int(0, users.length - 1)]!;
+      const b = users[rnd.int(0, users.length - 1)]!;
+      const amount = rnd.int(1, rnd.next() < 0.1 ? 500 : 40);
+      const pick = rnd.next();
+      if (pick < 0.45) {
+        requests.push({
+          kind: 'gift',
+          reference: `s${seed}-g${i}`,
+          amount,
+          from: { user: a, pocket: 'spend' },
+          to: { user: b, pocket: 'earned' },
+          title: { out: '送礼', in: '收礼' },
+        });
+      } else if (pick < 0.6) {
+        requests.push({
+          kind: 'mall',
+          reference: `s${seed}-m${i}`,
+          amount,
+          from: { user: a, pocket: 'spend' },
+          to: { system: 'revenue' },
+          title: '购买',
+        });
+      } else if (pick < 0.8) {
+        requests.push({
+          kind: 'withdrawal',
+          reference: `s${seed}-w${i}`,
+          amount,
+          from: { user: a, pocket: 'earned' },
+          to: { system: 'payable' },
+          title: '提现',
+        });
+        // The release of that hold, which may come first and be refused (nothing held yet).
+        requests.push({
+          kind: 'withdrawal_back',
+          reference: `s${seed}-w${i}`,
+          amount,
+          from: { system: 'payable' },
+          to: { user: a, pocket: 'earned' },
+          title: '提现退回',
+        });
+      } else {
+        // The same movement asked for twice at once.
+        const r: TransferRequest = {
+          kind: 'gift',
+          reference: `s${seed}-d${i}`,
+          amount,
+          from: { user: a, pocket: 'spend' },
+          to: { user: b, pocket: 'earned' },
+          title: '送礼',
+        };
+        requests.push(r, { ...r });
+      }
+    }
+    // Shuffled, then run in waves of parallel callers.
+    for (let i = requests.length - 1; i > 0; i--) {
+      const j = rnd.int(0, i);
+      [requests[i], requests[j]] = [requests[j]!, requests[i]!];
+    }
+    const answered = new Map<string, number>();
+    let refused = 0;
+    for (let i = 0; i < requests.length; i += 40) {
+      const wave = requests.slice(i, i + 40);
+      const results = await Promise.allSettled(wave.map((r) => ledger.transfer(r)));
+      results.forEach((result, k) => {
+        const key = `${wave[k]!.kind}/${wave[k]!.reference}`;
+        if (result.status === 'rejected') {
+          expect(result.reason).toBeInstanceOf(InsufficientDiamonds);
+          refused++;
+          return;
+        }
+        const first = answered.get(key);
+        if (first !== undefined) expect(result.value.transferId).toBe(first);
+        answered.set(key, result.value.transferId);
+      });
+    }
+    expect(refused).toBeGreaterThan(0);
+
+    const { accounts, transfers, unbalanced, moved } = await books();
+    expect(accounts.reduce((sum, a) => sum + Number(a.balance), 0)).toBe(0);
+    expect(accounts.filter((a) => a.user_id !== null && Number(a.balance) < 0)).toEqual([]);
+    expect(accounts.filter((a) => a.name === 'system:payable' && Number(a.balance) < 0)).toEqual([]);
+    expect(unbalanced).toEqual([]);
+    const mine = transfers.filter((t) => t.reference.startsWith(`s${seed}-`));
+    expect(mine.map((t) => `${t.kind}/${t.reference}`).sort()).toEqual([...answered.keys()].sort());
+    for (const user of users) {
+      const { total } = await ledger.balances(user);
+      expect(total).toBe(Number(moved.find((m) => m.user_id === user)?.net ?? 0));
+    }
+  });
+});
+
+describe('a transfer', () => {
+  it('spends bought diamonds first and only then earned ones', async () => {
+    const user = 90001;
+    await ledger.transfer({
+      kind: 'recharge',
+      reference: 'bf-1',
+      amount: 30,
+      from: { system: 'recharge' },
+      to: { user, pocket: 'bought' },
+      title: '充值',
+    });
+    await ledger.transfer({
+      kind: 'reward',
+      reference: 'bf-2',
+      amount: 50,
+      from: { system: 'rewards' },
+      to: { user, pocket: 'earned' },
+      title: '奖励',
+    });
+    await ledger.transfer({
+      kind: 'mall',
+      reference: 'bf-3',
+      amount: 40,
+      from: { user, pocket: 'spend' },
+      to: { system: 'revenue' },
+      title: '购买',
+    });
+    expect(await ledger.balances(user)).toEqual({ bought: 0, earned: 40, total: 40 });
+    // A refused spend leaves both pockets as they were, the bought part included.
+    await expect(
+      ledger.transfer({
+        kind: 'mall',
+        reference: 'bf-4',
+        amount: 41,
+        from: { user, pocket: 'spend' },
+        to: { system: 'revenue' },
+        title: '购买',
+      }),
+    ).rejects.toBeInstanceOf(InsufficientDiamonds);
+    expect(await ledger.balances(user)).toEqual({ bought: 0, earned: 40, total: 40 });
+  });
+
+  it('answers a repeat with the first movement and refuses a reused key with another amount', async () => {
+    const r: TransferRequest = {
+      kind: 'recharge',
+      reference: 'rep-1',
+      amount: 7,
+      from: { system: 'recharge' },
+      to: { user: 90002, pocket: 'bought' },
+      title: '充值',
+    };
+    const first = await ledger.transfer(r);
+    const again = await ledger.transfer(r);
+    expect(again).toEqual({ ...first, repeated: true });
+    await expect(ledger.transfer({ ...r, amount: 8 })).rejects.toThrow(/another amount/);
+    expect((await ledger.balances(90002)).total).toBe(7);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses the amount %s', async (amount) => {
+    await expect(
+      ledger.transfer({
+        kind: 'recharge',
+        reference: `bad-${amount}`,
+        amount,
+        from: { system: 'recharge' },
+        to: { user: 90003, pocket: 'bought' },
+        title: '充值',
+      }),
+    ).rejects.toThrow(RangeError);
+  });
+
+  it('settles a hold into paid out and fees, never more than is held', async () => {
+    const user = 90004;
+    await ledger.transfer({
+      kind: 'reward',
+      reference: 'st-1',
+      amount: 100,
+      from: { system: 'rewards' },
+      to: { user, pocket: 'earned' },
+      title: '奖励',
+    });
+    const before = await store.db
+      .selectFrom('wallet_accounts')
+      .select(['name', 'balance'])
+      .where('name', 'like', 'system:%')
+      .execute();
+    const of = (rows: typeof before, name: string) =>
+      Number(rows.find((r) => r.name === `system:${name}`)?.balance ?? 0);
+    await ledger.hold(user, 100, 'withdrawal', 'st-w', '提现');
+    await ledger.settle(100, 3, 'withdrawal_paid', 'st-w');
+    const after = await store.db
+      .selectFrom('wallet_accounts')
+      .select(['name', 'balance'])
+      .where('name', 'like', 'system:%')
+      .execute();
+    expect(of(after, 'paidout') - of(before, 'paidout')).toBe(97);
+    expect(of(after, 'fees') - of(before, 'fees')).toBe(3);
+    expect(of(after, 'payable')).toBe(of(before, 'payable'));
+  });
+});
+
+describe.runIf(!onPostgres)('the money transaction on SQLite', () => {
+  it('syncs fully at its commit and leaves the connection as it was', async () => {
+    const level = async (db: Store['db']) =>
+      (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0]!.synchronous;
+    const inside = await durably(store.db, (trx) => level(trx));
+    expect([inside, await level(store.db)]).toEqual([2, 1]);
+  });
+});
