@@ -8,10 +8,11 @@ import path from 'node:path';
 import { conversationKey } from '@brinevo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
-import { storeInTransaction, type MessageToStore } from '../src/store/chatBatch.js';
+import { storeBatch, storeInTransaction, type MessageToStore } from '../src/store/chatBatch.js';
 import type { Store } from '../src/store/database.js';
 import { createUserWithSession } from './support/session.js';
-import { openTestStore } from './support/store.js';
+import { onPostgres, openTestStore } from './support/store.js';
+import { atomically } from '../src/store/unitOfWork.js';
 
 let dir: string;
 let store: Store;
@@ -117,4 +118,100 @@ describe('chat batches on the main connection', () => {
       { user_id: d, unread: 1 },
     ]);
   });
+
+  it.skipIf(!onPostgres)(
+    'store in one statement what the statements of a transaction store (PostgreSQL)',
+    async () => {
+      const other = await openTestStore(loadSettings({ BRINEVO_DATA_DIR: dir }));
+      try {
+        const ids: number[] = [];
+        for (let i = 0; i < 4; i++) ids.push((await createUserWithSession(other.db)).userId);
+        const run = async (
+          target: Store,
+          u: number[],
+          store_: (items: MessageToStore[], step: typeof day1) => Promise<number[]>,
+        ) => {
+          const [a, b, c] = u as [number, number, number];
+          const answered: number[][] = [];
+          // Both directions, a pair past its daily maximum, a new day, a batch with a flash picture.
+          answered.push(
+            await store_(
+              [message(a, b, 'a1'), message(b, a, 'b1'), message(a, b, 'a2'), message(a, c, 'c1')],
+              day1,
+            ),
+          );
+          answered.push(await store_([message(a, b, 'a3'), message(c, a, 'f1', `f-${a}.png`)], day1));
+          answered.push(await store_([message(b, a, 'b2'), message(a, b, 'a4')], day2));
+          answered.push(await store_([message(a, b, 'a5')], { day: '2026-12-02', dailyMax: 0 }));
+          return { answered, tables: await tablesOf(target, u) };
+        };
+        const fresh = await freshUsers(3);
+        const one = await run(store, fresh, storeInTransaction(store.db));
+        const many = await run(other, ids.slice(0, 3), (items, step) =>
+          atomically(other.db, (trx) => storeBatch(trx, items, step)),
+        );
+        expect(one.answered.map((b) => b.length)).toEqual([4, 2, 2, 1]);
+        expect(normalise(one.tables, fresh)).toEqual(normalise(many.tables, ids.slice(0, 3)));
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });
+
+const day1 = { day: '2026-12-01', dailyMax: 3 };
+const day2 = { day: '2026-12-02', dailyMax: 3 };
+
+async function freshUsers(n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push((await createUserWithSession(store.db)).userId);
+  return out;
+}
+
+/** The rows of the users' chats, in an order of their own. */
+async function tablesOf(target: Store, u: number[]) {
+  const db = target.db;
+  const keys = u.flatMap((x) => u.map((y) => conversationKey(x, y)));
+  return {
+    messages: await db
+      .selectFrom('chat_messages')
+      .select(['id', 'user_id', 'to_uid', 'msg'])
+      .where('user_id', 'in', u)
+      .orderBy('id')
+      .execute(),
+    sides: await db
+      .selectFrom('chat_conversations')
+      .selectAll()
+      .where('user_id', 'in', u)
+      .orderBy('user_id')
+      .orderBy('peer_id')
+      .execute(),
+    intimacy: await db.selectFrom('chat_intimacy').selectAll().where('pair_key', 'in', keys).execute(),
+  };
+}
+
+/** Users and message ids as their places, so two databases' rows compare. */
+function normalise(tables: Awaited<ReturnType<typeof tablesOf>>, u: number[]) {
+  const user = (id: number) => u.indexOf(id);
+  const message = new Map(tables.messages.map((m, i) => [m.id, i]));
+  const key = (k: string) =>
+    k
+      .split(/\D+/)
+      .filter(Boolean)
+      .map((id) => user(Number(id)))
+      .sort()
+      .join('-');
+  return {
+    messages: tables.messages.map((m) => [user(m.user_id), user(m.to_uid), m.msg]),
+    sides: tables.sides.map((s) => ({
+      ...s,
+      user_id: user(s.user_id),
+      peer_id: user(s.peer_id),
+      pair_key: key(s.pair_key),
+      last_message_id: message.get(s.last_message_id),
+    })),
+    intimacy: tables.intimacy
+      .map((r) => ({ ...r, pair_key: key(r.pair_key) }))
+      .sort((x, y) => x.pair_key.localeCompare(y.pair_key)),
+  };
+}

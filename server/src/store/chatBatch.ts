@@ -2,7 +2,7 @@
 // conversation side and one per pair, each written once with the sums of the batch. A statement per
 // message would cost more than the whole rest of a message's way through the service.
 
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type Kysely, type OnConflictBuilder } from 'kysely';
 import type {
   ChatConversationsTable,
   ChatFlashTable,
@@ -10,6 +10,7 @@ import type {
   Database,
   NewChatMessage,
 } from './schema/index.js';
+import { fitsOneStatement, storeInOneStatement } from './chatStatement.js';
 import { atomically } from './unitOfWork.js';
 
 export interface MessageToStore {
@@ -95,47 +96,54 @@ export function flashRows(items: MessageToStore[], ids: number[]): FlashRow[] {
 export const insertMessagesQuery = (db: Kysely<Database>, rows: MessageToStore['message'][]) =>
   db.insertInto('chat_messages').values(rows).returning('id');
 
-export const upsertSidesQuery = (db: Kysely<Database>, rows: Side[]) =>
-  db
-    .insertInto('chat_conversations')
-    .values(rows)
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
-        last_message_id: eb.ref('excluded.last_message_id'),
-        unread: eb('chat_conversations.unread', '+', eb.ref('excluded.unread')),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    );
+/** A side already there takes the batch's newest message and adds its unread count. */
+export const sideConflict = (oc: OnConflictBuilder<Database, 'chat_conversations'>) =>
+  oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+    last_message_id: eb.ref('excluded.last_message_id'),
+    unread: eb('chat_conversations.unread', '+', eb.ref('excluded.unread')),
+    updated_at: eb.ref('excluded.updated_at'),
+  }));
 
-/** Within a day the points stop at `max`; a new day starts from what the rows give. */
+export const upsertSidesQuery = (db: Kysely<Database>, rows: Side[]) =>
+  db.insertInto('chat_conversations').values(rows).onConflict(sideConflict);
+
+/**
+ * Within a day the points stop at `max`; a new day starts from what the rows give. (`max` may be an
+ * expression: the one-statement batch compiles it as a parameter of its own.)
+ */
+export const intimacyConflict =
+  (max: number | Expression<number>) => (oc: OnConflictBuilder<Database, 'chat_intimacy'>) =>
+    oc.column('pair_key').doUpdateSet({
+      points: sql<number>`chat_intimacy.points + case
+      when chat_intimacy.day <> excluded.day then excluded.points
+      when chat_intimacy.day_points >= ${max} then 0
+      when chat_intimacy.day_points + excluded.points <= ${max} then excluded.points
+      else ${max} - chat_intimacy.day_points end`,
+      day_points: sql<number>`case
+      when chat_intimacy.day <> excluded.day then excluded.day_points
+      when chat_intimacy.day_points >= ${max} then chat_intimacy.day_points
+      when chat_intimacy.day_points + excluded.points <= ${max} then chat_intimacy.day_points + excluded.points
+      else ${max} end`,
+      day: sql<string>`excluded.day`,
+    });
+
 export const addIntimacyQuery = (db: Kysely<Database>, rows: IntimacyRow[], max: number) =>
-  db
-    .insertInto('chat_intimacy')
-    .values(rows)
-    .onConflict((oc) =>
-      oc.column('pair_key').doUpdateSet({
-        points: sql<number>`chat_intimacy.points + case
-          when chat_intimacy.day <> excluded.day then excluded.points
-          when chat_intimacy.day_points >= ${max} then 0
-          when chat_intimacy.day_points + excluded.points <= ${max} then excluded.points
-          else ${max} - chat_intimacy.day_points end`,
-        day_points: sql<number>`case
-          when chat_intimacy.day <> excluded.day then excluded.day_points
-          when chat_intimacy.day_points >= ${max} then chat_intimacy.day_points
-          when chat_intimacy.day_points + excluded.points <= ${max} then chat_intimacy.day_points + excluded.points
-          else ${max} end`,
-        day: sql<string>`excluded.day`,
-      }),
-    );
+  db.insertInto('chat_intimacy').values(rows).onConflict(intimacyConflict(max));
 
 export const insertFlashQuery = (db: Kysely<Database>, rows: FlashRow[]) =>
   db.insertInto('chat_flash').values(rows);
 
-/** Stores batches on `db` itself, each in a transaction of its own. */
+/**
+ * Stores batches on `db` itself, each in a transaction of its own: on PostgreSQL one statement
+ * (`chatStatement.ts`) when the batch has no flash picture and fits in one, else a transaction of
+ * the statements below.
+ */
 export const storeInTransaction =
   (db: Kysely<Database>) =>
   (items: MessageToStore[], step: IntimacyStep): Promise<number[]> =>
-    atomically(db, (trx) => storeBatch(trx, items, step));
+    fitsOneStatement(db, items)
+      ? storeInOneStatement(db, items, step)
+      : atomically(db, (trx) => storeBatch(trx, items, step));
 
 /** Stores the batch in the transaction; answers the messages' ids in the batch's order. */
 export async function storeBatch(
