@@ -18,6 +18,8 @@ declare module 'ioredis' {
     presenceMark(numKeys: number, ...args: (string | number)[]): Result<number, Context>;
     /** How many claims on the key have not run out. */
     presenceCount(key: string): Result<number, Context>;
+    /** The instances whose claims on the key have not run out. */
+    presenceHolders(key: string): Result<string[], Context>;
   }
 }
 
@@ -37,6 +39,9 @@ return #KEYS`;
 
 const COUNT = `${NOW_MS}
 return redis.call('ZCOUNT', KEYS[1], '(' .. now, '+inf')`;
+
+const HOLDERS = `${NOW_MS}
+return redis.call('ZRANGE', KEYS[1], '(' .. now, '+inf', 'BYSCORE')`;
 
 /** Keys renewed in one script call. */
 const MARK_CHUNK = 500;
@@ -65,10 +70,14 @@ export interface ClusterLink {
   readonly instanceId: string;
   readonly prefix: string;
   readonly presenceTtlMs: number;
-  /** Delivers the channel's messages (this instance's own too) to the handler, until `unlisten`. */
-  listen(channel: string, handler: (message: ClusterMessage) => void): void;
+  /**
+   * Delivers the channel's messages (this instance's own too) to the handler, until `unlisten`;
+   * settles once Redis has taken the subscription.
+   */
+  listen(channel: string, handler: (message: ClusterMessage) => void): Promise<void>;
   unlisten(channel: string): void;
-  publish(channel: string, kind: string, payload: Buffer | string): void;
+  /** Answers how many instances heard it (0 when it could not be sent). */
+  publish(channel: string, kind: string, payload: Buffer | string): Promise<number>;
   /**
    * Asks another instance (by its id) and answers its reply; undefined when no such instance is
    * listening or it did not answer within `timeoutMs`.
@@ -81,6 +90,8 @@ export interface ClusterLink {
   markAbsent(key: string): void;
   /** Whether any live instance claims the key. */
   isPresent(key: string): Promise<boolean>;
+  /** The live instances that claim the key. */
+  holders(key: string): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -107,6 +118,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   await Promise.all([commands.connect(), subscriber.connect()]);
   commands.defineCommand('presenceMark', { lua: MARK });
   commands.defineCommand('presenceCount', { lua: COUNT, numberOfKeys: 1 });
+  commands.defineCommand('presenceHolders', { lua: HOLDERS, numberOfKeys: 1 });
 
   const own = `${prefix}:rt:i:${instanceId}`;
   const handlers = new Map<string, (message: ClusterMessage) => void>();
@@ -115,6 +127,11 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   let seq = 0;
   const failed = (what: string) => (err: unknown) =>
     log.warn({ err: err instanceof Error ? err.message : String(err) }, `redis ${what} failed`);
+  const publishFailed = failed('publish');
+  const notHeard = (err: unknown) => {
+    publishFailed(err);
+    return 0;
+  };
 
   subscriber.on('messageBuffer', (channel: Buffer, message: Buffer) => {
     const handler = handlers.get(channel.toString());
@@ -130,17 +147,17 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
     instanceId,
     prefix,
     presenceTtlMs,
-    listen(channel, handler) {
+    async listen(channel, handler) {
       const known = handlers.has(channel);
       handlers.set(channel, handler);
-      if (!known) subscriber.subscribe(channel).catch(failed('subscribe'));
+      if (!known) await subscriber.subscribe(channel).catch(failed('subscribe'));
     },
     unlisten(channel) {
       if (!handlers.delete(channel)) return;
       subscriber.unsubscribe(channel).catch(failed('unsubscribe'));
     },
     publish(channel, kind, payload) {
-      commands.publish(channel, message(kind, payload)).catch(failed('publish'));
+      return commands.publish(channel, message(kind, payload)).catch(notHeard);
     },
     async request(target, body, timeoutMs = DEFAULT_REQUEST_MS) {
       const id = ++seq;
@@ -177,6 +194,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
     async isPresent(key) {
       return (await commands.presenceCount(key)) > 0;
     },
+    holders: (key) => commands.presenceHolders(key),
     async close() {
       handlers.clear();
       for (const resolve of waiting.values()) resolve(undefined);

@@ -6,12 +6,23 @@
 // exactly the instances holding the user, with no look-up first (nor the race of a user who moves
 // between the look-up and the frame), and a user online nowhere costs a publish nobody hears. An
 // instance listens on a user's channel while it holds one of the user's connections.
+//
+// Most users are on one instance only, and most frames are for a user held here (the echo to the
+// sender) or elsewhere, not both. So an instance learns which others hold its users: a newcomer
+// says so on the user's channel ("here") and reads the live claims once it listens, and an
+// instance that lets the user go says so ("gone"). A user held here and nowhere else gets no
+// publish; until an instance knows, it publishes. One that dies without saying "gone" is looked
+// for again with the claims, each renewal.
 
 import type { ClusterLink, ClusterMessage } from './cluster.js';
 import { LocalRouter, type Peer, type Router } from './router.js';
 
 const FRAME = 'f';
 const DISCONNECT = 'x';
+const HERE = 'h';
+const GONE = 'g';
+/** How long what a publish to a user heard answers "online" (the chat asks right after sending). */
+const REACH_MS = 1000;
 
 export interface RedisRouterOptions {
   /** The hub channel's name: its users' channels and presence are its own. */
@@ -24,20 +35,24 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   private readonly local = new LocalRouter<P>();
   private readonly base: string;
   private readonly renew: NodeJS.Timeout;
+  /**
+   * For each user held here: the other instances known to hold the user, with when this instance
+   * learnt it; absent until known.
+   */
+  private readonly others = new Map<number, Map<string, number>>();
+  /** What the last publish to a user not held here heard, and when it was sent. */
+  private readonly reach = new Map<number, { at: number; heard: Promise<number> }>();
 
   constructor(
     private readonly link: ClusterLink,
     private readonly options: RedisRouterOptions,
   ) {
     this.base = `${link.prefix}:rt:${options.channel}`;
-    link.listen(`${this.base}:all`, (m) => {
+    void link.listen(`${this.base}:all`, (m) => {
       if (m.origin !== link.instanceId && m.kind === FRAME) this.local.broadcast(m.payload);
     });
     // A few renewals per period: one lost on the way does not let a claim run out.
-    this.renew = setInterval(
-      () => link.markPresent(this.local.users().map((u) => this.presenceKey(u))),
-      Math.max(50, Math.floor(link.presenceTtlMs / 3)),
-    );
+    this.renew = setInterval(() => this.renewClaims(), Math.max(50, Math.floor(link.presenceTtlMs / 3)));
     this.renew.unref();
   }
 
@@ -49,40 +64,94 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     return `${this.base}:on:${userId}`;
   }
 
+  private renewClaims(): void {
+    const users = this.local.users();
+    this.link.markPresent(users.map((u) => this.presenceKey(u)));
+    const now = Date.now();
+    for (const [u, r] of this.reach) if (now - r.at > REACH_MS) this.reach.delete(u);
+    // An instance that died holding one of ours never said "gone": its claim runs out instead.
+    for (const u of users) if (this.others.get(u)?.size) void this.learnHolders(u);
+  }
+
+  private async learnHolders(userId: number): Promise<void> {
+    const asked = Date.now();
+    const holders = await this.link.holders(this.presenceKey(userId)).catch(() => undefined);
+    if (!holders || !this.local.holds(userId)) return;
+    const known = this.others.get(userId) ?? new Map<string, number>();
+    for (const id of holders) if (id !== this.link.instanceId && !known.has(id)) known.set(id, asked);
+    // A claim that is gone takes its instance away, unless it said "here" after the claims were
+    // read (its claim may not have been there yet).
+    for (const [id, at] of known) if (!holders.includes(id) && at < asked) known.delete(id);
+    this.others.set(userId, known);
+  }
+
   private onUserMessage(userId: number, m: ClusterMessage): void {
-    if (m.origin === this.link.instanceId) return;
-    if (m.kind === FRAME) this.local.sendToUser(userId, m.payload);
-    else if (m.kind === DISCONNECT) this.options.disconnect(userId);
+    // Its own, or one on its way while this instance let the user go.
+    if (m.origin === this.link.instanceId || !this.local.holds(userId)) return;
+    switch (m.kind) {
+      case FRAME:
+        this.local.sendToUser(userId, m.payload);
+        return;
+      case DISCONNECT:
+        this.options.disconnect(userId);
+        return;
+      case HERE: {
+        // Known or not yet: from now it is known to hold the user too.
+        const known = this.others.get(userId) ?? new Map<string, number>();
+        known.set(m.origin, Date.now());
+        this.others.set(userId, known);
+        return;
+      }
+      case GONE:
+        this.others.get(userId)?.delete(m.origin);
+    }
   }
 
   add(userId: number, peer: P): void {
     const first = !this.local.holds(userId);
     this.local.add(userId, peer);
     if (!first) return;
-    this.link.listen(this.userChannel(userId), (m) => this.onUserMessage(userId, m));
+    // The claim and "here" go first, on one connection in order; the claims are read once this
+    // instance listens. A newcomer either says "here" after that, or made its claim before.
     this.link.markPresent([this.presenceKey(userId)]);
+    void this.link.publish(this.userChannel(userId), HERE, '');
+    void this.link
+      .listen(this.userChannel(userId), (m) => this.onUserMessage(userId, m))
+      .then(() => this.learnHolders(userId));
   }
 
   remove(userId: number, peer: P): void {
     if (!this.local.holds(userId)) return;
     this.local.remove(userId, peer);
     if (this.local.holds(userId)) return;
+    this.others.delete(userId);
+    void this.link.publish(this.userChannel(userId), GONE, '');
     this.link.unlisten(this.userChannel(userId));
     this.link.markAbsent(this.presenceKey(userId));
   }
 
   sendToUser(userId: number, text: string | Buffer): number {
-    this.link.publish(this.userChannel(userId), FRAME, text);
+    if (!this.local.holds(userId)) {
+      const heard = this.link.publish(this.userChannel(userId), FRAME, text);
+      this.reach.set(userId, { at: Date.now(), heard });
+      return 0;
+    }
+    // Held here: published only when another instance holds the user too, or may.
+    if (this.others.get(userId)?.size !== 0) void this.link.publish(this.userChannel(userId), FRAME, text);
     return this.local.sendToUser(userId, text);
   }
 
   broadcast(text: string | Buffer): void {
-    this.link.publish(`${this.base}:all`, FRAME, text);
+    void this.link.publish(`${this.base}:all`, FRAME, text);
     this.local.broadcast(text);
   }
 
   async isOnline(userId: number): Promise<boolean> {
-    return this.local.holds(userId) || this.link.isPresent(this.presenceKey(userId));
+    if (this.local.holds(userId)) return true;
+    // A frame just sent to the user was heard by the instances holding the user: no look-up.
+    const sent = this.reach.get(userId);
+    if (sent && Date.now() - sent.at <= REACH_MS && (await sent.heard) > 0) return true;
+    return this.link.isPresent(this.presenceKey(userId));
   }
 
   localPeersOf(userId: number): P[] {
@@ -90,7 +159,7 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   }
 
   disconnectElsewhere(userId: number): void {
-    this.link.publish(this.userChannel(userId), DISCONNECT, '');
+    void this.link.publish(this.userChannel(userId), DISCONNECT, '');
   }
 
   close(): void {

@@ -169,6 +169,17 @@ function freePort(): Promise<number> {
   });
 }
 
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 export interface SpawnedInstance {
   child: ChildProcess;
   httpPort: number;
@@ -196,18 +207,16 @@ export async function spawnInstance(env: Record<string, string>): Promise<Spawne
   });
   child.once('exit', () => void rm(dir, { recursive: true, force: true }));
   let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the instance did not start:\n${output}`)), 20_000);
-    const read = (data: Buffer) => {
-      output += data.toString();
-      if (output.includes('Brinevo is running')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the instance exited (${code}):\n${output}`)));
-  });
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  // Up once both ports take connections (the HTTP port opens last).
+  const deadline = Date.now() + 20_000;
+  for (const port of [realtimePort, httpPort]) {
+    while (!(await accepts(port))) {
+      if (child.exitCode !== null) throw new Error(`the instance exited (${child.exitCode}):\n${output}`);
+      if (Date.now() > deadline) throw new Error(`the instance did not start:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
   return { child, httpPort, realtimePort };
 }

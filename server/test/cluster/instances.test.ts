@@ -50,6 +50,33 @@ describe.skipIf(!clusterStores)('two instances on one PostgreSQL and one Redis',
     }
   });
 
+  it('reach every connection of a user held by both instances, the echo included', async () => {
+    const [ann, bo] = [await c.user(), await c.user()];
+    const annOne = await c.connect(ann, one);
+    const annTwo = await c.connect(ann, two);
+    const boOne = await c.connect(bo, one);
+    for (const [from, text] of [
+      [boOne, '给你的'],
+      [annOne, '我发的'],
+    ] as const) {
+      const [sender, peer] = from === boOne ? [bo, ann] : [ann, bo];
+      from.send(chatFrame('text', sender, peer, div(text)));
+      // Ann's connection on two gets Bo's message and the echo of her own from one.
+      const got = await Promise.all(
+        [annOne, annTwo, boOne].map((ws) => ws.waitFor((f) => f.msg === div(text))),
+      );
+      expect(new Set(got.map((f) => f.id)).size).toBe(1);
+    }
+    // Once her connection on two is gone, one holds her alone, and still reaches her.
+    await new Promise((resolve) => {
+      annTwo.ws.once('close', resolve);
+      annTwo.ws.close();
+    });
+    boOne.send(chatFrame('text', bo, ann, div('还有我')));
+    await annOne.waitFor((f) => f.msg === div('还有我'));
+    expect(annTwo.frames.some((f) => f.msg === div('还有我'))).toBe(false);
+  });
+
   it('agree on unread counts, and on what a read receipt sent to the other took off them', async () => {
     const [ann, bo] = [await c.user(), await c.user()];
     const [annWs, boWs] = [await c.connect(ann, one), await c.connect(bo, two)];
