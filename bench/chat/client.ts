@@ -25,7 +25,8 @@ const MEASURED = 1;
 
 const sentAt = new Float64Array(RING);
 const flags = new Uint8Array(RING);
-const links = new Map<TargetName, Map<number, Link>>();
+/** Each server's (or set of instances') links, by user. */
+const links = new Map<string, Map<number, Link>>();
 let pairs: [BenchUser, BenchUser][] = [];
 let traffic: ((from: number, to: number, seq: number) => ChatFrame) | undefined;
 let seq = 0;
@@ -68,20 +69,24 @@ function onLost(target: TargetName, uid: number): void {
   if (!closing) console.error(`bench worker: the ${target} connection of user ${uid} closed`);
 }
 
-async function connect({ target, address, from, to }: ConnectRequest): Promise<number> {
-  const opened = links.get(target) ?? new Map<number, Link>();
-  links.set(target, opened);
+async function connect({ target, address, addresses, set, from, to }: ConnectRequest): Promise<number> {
+  const opened = links.get(set ?? target) ?? new Map<number, Link>();
+  links.set(set ?? target, opened);
   const users = pairs.flat().slice(from, to);
+  const instances = addresses ?? [address];
+  const addressOf = (i: number) => instances[(from + i) % instances.length]!;
   for (let i = 0; i < users.length; i += OPENING) {
     const batch = users.slice(i, i + OPENING);
-    const made = await Promise.all(batch.map((u) => openLink(target, address, u, onFrame, onLost)));
+    const made = await Promise.all(
+      batch.map((u, k) => openLink(target, addressOf(i + k), u, onFrame, onLost)),
+    );
     made.forEach((link) => opened.set(link.uid, link));
   }
   return users.length;
 }
 
 /** Both links of each pair on that server. */
-function pairLinks(target: TargetName): [Link, Link][] {
+function pairLinks(target: string): [Link, Link][] {
   const opened = links.get(target);
   return pairs.map(([a, b]) => {
     const la = opened?.get(a.id);
@@ -93,8 +98,8 @@ function pairLinks(target: TargetName): [Link, Link][] {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function run({ target, rate, warmMs, measureMs, drainMs }: StepRequest): Promise<StepResult> {
-  const both = pairLinks(target);
+async function run({ target, set, rate, warmMs, measureMs, drainMs }: StepRequest): Promise<StepResult> {
+  const both = pairLinks(set ?? target);
   const make = traffic!;
   const current: Step = {
     firstSeq: seq,

@@ -62,8 +62,16 @@ export interface Address {
 
 export interface ConnectRequest {
   kind: 'connect';
+  /** The kind of server (how a link connects and binds). */
   target: TargetName;
   address: Address;
+  /**
+   * Several instances of one service (bench/cluster): the name its links go by, and each user's
+   * instance, the i-th of the worker's users (in order) on `addresses[i % length]`, so both users
+   * of a pair are on different instances when there are several.
+   */
+  set?: string;
+  addresses?: Address[];
   /** Which of the worker's users to connect: [from, to) of its pairs' users, in order. */
   from: number;
   to: number;
@@ -72,6 +80,8 @@ export interface ConnectRequest {
 export interface StepRequest {
   kind: 'step';
   target: TargetName;
+  /** The links of `ConnectRequest.set`, when they were connected as one. */
+  set?: string;
   /** Messages per second this worker sends, over all its pairs. */
   rate: number;
   warmMs: number;

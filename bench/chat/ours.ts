@@ -36,7 +36,7 @@ const HISTORY_BATCH = 500;
  * A history for the pairs the run will use (users 0-1, 2-3, ...), written as the service writes
  * messages, so the run meets tables and indexes of some size instead of an empty database.
  */
-async function storeHistory(
+export async function storeHistory(
   repo: ChatRepository,
   users: BenchUser[],
   traffic: ReturnType<typeof createTraffic>,
