@@ -1,8 +1,10 @@
 // Every setting of the service, typed, read from the environment (BRINEVO_*), each with a default
 // that works on one machine. Secrets are settings too and are never logged.
 
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WITHDRAWAL_MIN_YUAN } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
 
@@ -71,6 +73,24 @@ export interface Settings {
   chat: ChatSettings;
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
+  wallet: WalletSettings;
+}
+
+export interface WalletSettings {
+  /** Diamonds a withdrawal takes for each yuan paid out. */
+  diamondsPerYuan: number;
+  withdrawalMinYuan: number;
+  /** The fee of a withdrawal, in percent of the amount. */
+  withdrawalFeePercent: number;
+  /** Yuan a user may withdraw in a local day; -1 means no limit. */
+  withdrawalDailyCapYuan: number;
+  /**
+   * Signs the sandbox cashier's payment notices; unset, a new random key each start. Production
+   * never accepts a sandbox notice, whatever this holds.
+   */
+  sandboxKey: string;
+  /** The merchant id the sandbox cashier's notices carry. */
+  sandboxMerchant: string;
 }
 
 export interface AccountSettings {
@@ -132,6 +152,7 @@ export interface ProviderChoices {
   onetap: ProviderKind;
   push: ProviderKind;
   geocoding: ProviderKind;
+  payment: ProviderKind;
 }
 
 type Source = Record<string, string | undefined>;
@@ -284,6 +305,7 @@ export function loadSettings(src: Source = process.env): Settings {
       onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
       geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
+      payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
     },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {
@@ -309,6 +331,14 @@ export function loadSettings(src: Source = process.env): Settings {
       intimacyDailyMax: int(src, 'BRINEVO_INTIMACY_DAILY_MAX', 50),
     },
     devSecret: text(src, 'BRINEVO_DEV_SECRET', 'brinevo-development'),
+    wallet: {
+      diamondsPerYuan: atLeastOne(src, 'BRINEVO_WITHDRAWAL_DIAMONDS_PER_YUAN', 10),
+      withdrawalMinYuan: atLeastOne(src, 'BRINEVO_WITHDRAWAL_MIN_YUAN', WITHDRAWAL_MIN_YUAN),
+      withdrawalFeePercent: int(src, 'BRINEVO_WITHDRAWAL_FEE_PERCENT', 5),
+      withdrawalDailyCapYuan: limit(src, 'BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN', 5000),
+      sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
+      sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
+    },
   };
 }
 

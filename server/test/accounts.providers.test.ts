@@ -14,6 +14,7 @@ describe('assertProviders', () => {
     ['BRINEVO_ONETAP_PROVIDER'],
     ['BRINEVO_PUSH_PROVIDER'],
     ['BRINEVO_GEOCODING_PROVIDER'],
+    ['BRINEVO_PAYMENT_PROVIDER'],
   ])('refuses production with %s=dev', (name) => {
     const settings = loadSettings({ BRINEVO_ENV: 'production', [name]: 'dev' });
     expect(() => assertProviders(settings)).toThrow(`${name}=dev`);
@@ -27,6 +28,7 @@ describe('assertProviders', () => {
       onetap: 'dev',
       push: 'dev',
       geocoding: 'dev',
+      payment: 'dev',
     });
     expect(() => assertProviders(loadSettings({}))).not.toThrow();
   });

@@ -20,6 +20,7 @@ import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
+import { createWallet, type WalletArea } from './wallet/index.js';
 
 export interface Services
   extends SessionsArea,
@@ -29,7 +30,8 @@ export interface Services
     PushArea,
     BottlesArea,
     BarrageArea,
-    PlacesArea {
+    PlacesArea,
+    WalletArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -87,6 +89,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
+    ...createWallet(shared),
     textCheck,
     chat,
     simulators,

@@ -40,6 +40,7 @@ const ENV_NAMES: Record<keyof ProviderChoices, string> = {
   onetap: 'BRINEVO_ONETAP_PROVIDER',
   push: 'BRINEVO_PUSH_PROVIDER',
   geocoding: 'BRINEVO_GEOCODING_PROVIDER',
+  payment: 'BRINEVO_PAYMENT_PROVIDER',
 };
 
 /** Throws when production is configured with a simulator: the service must not start so. */

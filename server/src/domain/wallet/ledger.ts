@@ -72,6 +72,12 @@ export interface Ledger {
   /** Pays held diamonds out: to "paid out", and the fee's part to "fees". */
   settle(amount: number, fee: number, kind: string, reference: string): Promise<TransferResult>;
   balances(userId: number): Promise<{ bought: number; earned: number; total: number }>;
+  /**
+   * For a unit of work that writes its own rows beside a transfer: `prepare` before its
+   * transaction (begun with `durably`), then `transferIn` on that transaction.
+   */
+  prepare(request: TransferRequest): Promise<void>;
+  transferIn(trx: Db, request: TransferRequest): Promise<TransferResult>;
 }
 
 function accountSpec(party: Party, pocket: Pocket): AccountSpec {
@@ -193,55 +199,84 @@ export async function postTransfer(
   return { transferId, repeated: false, createdAt: now };
 }
 
+/** Earned diamonds held for a payout: the user's earned pocket to "withdrawals payable". */
+export function holdRequest(
+  userId: number,
+  amount: number,
+  kind: string,
+  reference: string,
+  title: string,
+): TransferRequest {
+  return {
+    kind,
+    reference,
+    amount,
+    title,
+    from: { user: userId, pocket: 'earned' },
+    to: { system: 'payable' },
+  };
+}
+
+/** Held diamonds given back to the user's earned pocket. */
+export function releaseRequest(
+  userId: number,
+  amount: number,
+  kind: string,
+  reference: string,
+  title: string,
+): TransferRequest {
+  return {
+    kind,
+    reference,
+    amount,
+    title,
+    from: { system: 'payable' },
+    to: { user: userId, pocket: 'earned' },
+  };
+}
+
+/** Held diamonds paid out: to "paid out", and the fee's part to "fees". */
+export function settleRequest(amount: number, fee: number, kind: string, reference: string): TransferRequest {
+  const credits: { party: Party; amount: number }[] = [
+    { party: { system: 'paidout' }, amount: amount - fee },
+    { party: { system: 'fees' }, amount: fee },
+  ];
+  return {
+    kind,
+    reference,
+    amount,
+    title: '提现',
+    from: { system: 'payable' },
+    to: credits.filter((c) => c.amount > 0),
+  };
+}
+
 export function createLedger(db: Db, clock: Clock): Ledger {
   // An account's id never changes once made. Accounts are made before the transfer's transaction,
   // committed on their own: made inside it, a new account's row is locked out of id order.
   const made = new Map<string, number>();
-  const transfer = async (request: TransferRequest) => {
-    if (!db.isTransaction) {
-      const missing = partiesOf(request)
-        .map(([party, pocket]) => accountSpec(party, pocket))
-        .filter((s) => !made.has(s.name));
-      if (missing.length > 0) {
-        for (const [name, id] of await ledgerRepository(db).accounts(missing)) made.set(name, id);
-      }
+  const prepare = async (request: TransferRequest) => {
+    if (db.isTransaction) return;
+    const missing = partiesOf(request)
+      .map(([party, pocket]) => accountSpec(party, pocket))
+      .filter((s) => !made.has(s.name));
+    if (missing.length > 0) {
+      for (const [name, id] of await ledgerRepository(db).accounts(missing)) made.set(name, id);
     }
-    return durably(db, (trx) => postTransfer(ledgerRepository(trx), request, clock(), made));
+  };
+  const transferIn = (trx: Db, request: TransferRequest) =>
+    postTransfer(ledgerRepository(trx), request, clock(), made);
+  const transfer = async (request: TransferRequest) => {
+    await prepare(request);
+    return durably(db, (trx) => transferIn(trx, request));
   };
   return {
     transfer,
-    hold: (userId, amount, kind, reference, title) =>
-      transfer({
-        kind,
-        reference,
-        amount,
-        title,
-        from: { user: userId, pocket: 'earned' },
-        to: { system: 'payable' },
-      }),
-    release: (userId, amount, kind, reference, title) =>
-      transfer({
-        kind,
-        reference,
-        amount,
-        title,
-        from: { system: 'payable' },
-        to: { user: userId, pocket: 'earned' },
-      }),
-    settle(amount, fee, kind, reference) {
-      const credits: { party: Party; amount: number }[] = [
-        { party: { system: 'paidout' }, amount: amount - fee },
-        { party: { system: 'fees' }, amount: fee },
-      ];
-      return transfer({
-        kind,
-        reference,
-        amount,
-        title: '提现',
-        from: { system: 'payable' },
-        to: credits.filter((c) => c.amount > 0),
-      });
-    },
+    prepare,
+    transferIn,
+    hold: (...args) => transfer(holdRequest(...args)),
+    release: (...args) => transfer(releaseRequest(...args)),
+    settle: (...args) => transfer(settleRequest(...args)),
     async balances(userId) {
       const { bought, earned } = await ledgerRepository(db).balances(userId);
       return { bought, earned, total: bought + earned };

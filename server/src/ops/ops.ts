@@ -1,0 +1,70 @@
+// Operators' commands on the store the settings name: `npm run ops -- withdrawals [all]` lists the
+// withdrawals, `... pay ID` pays one, `... reject ID` rejects one and returns its diamonds. They go
+// through the wallet's own service, the same ledger function as every other movement.
+
+import { systemClock } from '../clock.js';
+import { createCalendar } from '../domain/shared/calendar.js';
+import { createWallet } from '../domain/wallet/index.js';
+import { loadSettings, type Settings } from '../settings.js';
+import { openStore, type Store } from '../store/database.js';
+
+const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID';
+
+/** The store the commands work on; tests hand in their own. */
+export type OpenStore = () => Promise<{ settings: Settings; store: Pick<Store, 'db' | 'close'> }>;
+
+const openConfigured: OpenStore = async () => {
+  const settings = loadSettings();
+  return { settings, store: await openStore(settings) };
+};
+
+export async function runOps(
+  args: readonly string[],
+  out: (line: string) => void = console.log,
+  open: OpenStore = openConfigured,
+): Promise<number> {
+  const [command, arg] = args;
+  if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject') {
+    out(USAGE);
+    return 2;
+  }
+  const id = Number(arg);
+  if (command !== 'withdrawals' && !(Number.isSafeInteger(id) && id > 0)) {
+    out(USAGE);
+    return 2;
+  }
+  const { settings, store } = await open();
+  try {
+    const { withdrawals } = createWallet({
+      settings,
+      db: store.db,
+      calendar: createCalendar(settings.timeZone),
+      clock: systemClock,
+    });
+    if (command === 'withdrawals') {
+      for (const w of await withdrawals.list(arg === 'all')) {
+        out(
+          [
+            w.id,
+            w.status,
+            `user ${w.user_id}`,
+            `${w.yuan} yuan`,
+            `${w.diamonds} diamonds`,
+            w.method === 2 ? 'alipay' : 'wechat',
+            w.account,
+          ].join('\t'),
+        );
+      }
+      return 0;
+    }
+    const done = command === 'pay' ? await withdrawals.pay(id) : await withdrawals.reject(id);
+    out(done ? `withdrawal ${id} ${done.status}` : `withdrawal ${id} is not pending`);
+    return done ? 0 : 1;
+  } finally {
+    await store.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
+  process.exitCode = await runOps(process.argv.slice(2));
+}
