@@ -32,7 +32,7 @@ export default {
     },
     bench: {
       // Each benchmark's processes are forked or spawned by file name.
-      entry: ['*/run.ts', 'chat/servers.ts', 'chat/client.ts', 'http/servers.ts'],
+      entry: ['*/run.ts', 'chat/servers.ts', 'chat/client.ts', 'http/servers.ts', 'cluster/instance.ts'],
       project: ['**/*.ts'],
     },
   },
