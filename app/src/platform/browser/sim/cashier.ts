@@ -11,21 +11,12 @@ export function sandboxOf(orderInfo: unknown): SandboxPayInfo | null {
   return { provider: 'sandbox', ordersn: info.ordersn, cashier: info.cashier };
 }
 
-/** The cashier page's word to the app, `{ cashier: ordersn, outcome }` posted to its parent. */
+/** The cashier page's word to the app: `{ type: 'brinevo-cashier', ordersn, outcome }`. */
 export function outcomeOf(data: unknown, ordersn: string): CashierOutcome | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { cashier, outcome } = data as { cashier?: unknown; outcome?: unknown };
-  if (cashier !== ordersn) return null;
-  return outcome === 'paid' || outcome === 'cancelled' ? outcome : null;
-}
-
-/** The cashier's own reply to its button (`dev/cashier/pay`), seen when the page is ours to watch. */
-export function replyOutcome(body: unknown): CashierOutcome | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { code, data } = body as { code?: unknown; data?: { outcome?: unknown } | null };
-  if (code !== 1) return null;
-  const outcome = data?.outcome;
-  return outcome === 'paid' || outcome === 'cancelled' ? outcome : null;
+  const said = data as { type?: unknown; ordersn?: unknown; outcome?: unknown };
+  if (said.type !== 'brinevo-cashier' || said.ordersn !== ordersn) return null;
+  return said.outcome === 'paid' || said.outcome === 'cancelled' ? said.outcome : null;
 }
 
 export interface CashierState {
