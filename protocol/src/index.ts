@@ -20,6 +20,7 @@ export {
   WECHAT_ACCOUNT_PATTERN,
   cashierOutcomes,
   type CashierOutcome,
+  type CashierMessage,
   type DiamondPackage,
   type Movement,
   type PayInfo,

@@ -40,8 +40,10 @@ export interface Movement {
 }
 
 /**
- * What the sandbox cashier needs: the app opens `cashier` (a page of the service) and learns the
- * outcome from it. A real provider's order information has the shape that provider's SDK takes.
+ * What the sandbox cashier needs: the app opens `cashier` (a page of the service, in a window or a
+ * frame) and learns the outcome from it: once a button is pressed the page posts its opener (or
+ * parent) the message `CashierMessage`. A real provider's order information has the shape that
+ * provider's SDK takes.
  */
 export interface SandboxPayInfo {
   provider: 'sandbox';
@@ -73,6 +75,13 @@ export type PayInfo = SandboxPayInfo | WxpayPayInfo | AlipayPayInfo;
 /** What the cashier's buttons report: the user paid, or gave up. */
 export const cashierOutcomes = ['paid', 'cancelled'] as const;
 export type CashierOutcome = (typeof cashierOutcomes)[number];
+
+/** What the cashier page posts to the page that opened it once the user paid or gave up. */
+export interface CashierMessage {
+  type: 'brinevo-cashier';
+  ordersn: string;
+  outcome: CashierOutcome;
+}
 
 /** An order number: letters and digits as the service makes them. */
 const ordersn = () => s.string({ pattern: '^[A-Za-z0-9]{1,40}$' });

@@ -89,7 +89,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet(shared),
+    ...createWallet({ ...shared, payment: providers.payment }),
     textCheck,
     chat,
     simulators,

@@ -26,7 +26,7 @@ import { placesRoutes } from './routes/places.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
-import { walletRoutes } from './routes/wallet.routes.js';
+import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -123,6 +123,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const routeDeps = { settings, sessions: services.sessions };
   registerEndpoints(app, handlers, routeDeps, (def) => def.mount !== 'multipart');
   if (settings.env !== 'production') registerOutboxPage(app, services.simulators);
+  if (settings.env !== 'production') registerPayments(app, services);
   registerOpenApi(app, settings);
   // Multipart parsing adds hooks to every request of its context, so only the uploads get it.
   await app.register(async (uploads) => {

@@ -5,6 +5,8 @@ import type { ProviderChoices, Settings } from '../settings.js';
 import { loadGazetteer } from './geocoding/gazetteer.js';
 import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
+import { createSandboxCashier, type SandboxCashier } from './payment/sandbox.js';
+import type { PaymentProvider } from './payment/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
 import type { PushProvider } from './push/types.js';
 import { createPushRecorder, type PushRecorder } from './push/recorder.js';
@@ -19,6 +21,8 @@ export interface Providers {
   onetap: OnetapProvider;
   push: PushProvider;
   geocoding: GeocodingProvider;
+  /** Recharge payments; absent when none is offered. */
+  payment?: PaymentProvider;
 }
 
 /** The simulators in use, for the development pages and the tests; absent when not configured. */
@@ -27,6 +31,7 @@ export interface Simulators {
   wechat?: WechatSimulator;
   onetap?: OnetapSimulator;
   push?: PushRecorder;
+  cashier?: SandboxCashier;
 }
 
 export interface ProviderSet {
@@ -68,7 +73,9 @@ const noPush: PushProvider = { send: async () => undefined };
 const noGeocoding: GeocodingProvider = { reverse: async () => null };
 
 export function createProviders(
-  settings: Pick<Settings, 'providers' | 'devSecret'>,
+  settings: Pick<Settings, 'providers' | 'devSecret'> & {
+    wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'>;
+  },
   clock: Clock,
 ): ProviderSet {
   const choice = settings.providers;
@@ -87,5 +94,11 @@ export function createProviders(
   if (choice.onetap === 'dev') providers.onetap = simulators.onetap = createOnetapSimulator(clock);
   if (choice.push === 'dev') providers.push = simulators.push = createPushRecorder(clock);
   if (choice.geocoding === 'dev') providers.geocoding = loadGazetteer();
+  if (choice.payment === 'dev' && settings.wallet) {
+    providers.payment = simulators.cashier = createSandboxCashier({
+      key: settings.wallet.sandboxKey,
+      merchant: settings.wallet.sandboxMerchant,
+    });
+  }
   return { providers, simulators };
 }

@@ -1,19 +1,22 @@
 // The wallet area: the ledger every diamond moves through, the balance and its movements,
-// withdrawals and payout accounts.
+// recharge orders and payment notices, withdrawals and payout accounts.
 
 import type { Clock } from '../../clock.js';
+import type { PaymentProvider } from '../../providers/payment/types.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { ledgerRepository } from '../../store/ledger.repository.js';
 import type { Calendar } from '../shared/calendar.js';
 import { createBalanceService, type BalanceService } from './balance.service.js';
 import { createLedger, type Ledger } from './ledger.js';
+import { createRechargeService, type RechargeService } from './recharge.service.js';
 import { createWithdrawalsService, type WithdrawalsService } from './withdrawals.service.js';
 
 export interface WalletArea {
   /** The one way a diamond moves; later areas (calls, gifts, the mall) are given it. */
   ledger: Ledger;
   balance: BalanceService;
+  recharge: RechargeService;
   withdrawals: WithdrawalsService;
 }
 
@@ -22,12 +25,21 @@ export function createWallet(deps: {
   db: Db;
   calendar: Calendar;
   clock: Clock;
+  payment?: PaymentProvider | undefined;
 }): WalletArea {
   const { settings, db, calendar, clock } = deps;
   const ledger = createLedger(db, clock);
+  const recharge = createRechargeService({
+    db,
+    ledger,
+    provider: deps.payment,
+    merchant: settings.wallet.sandboxMerchant,
+    clock,
+  });
   return {
     ledger,
-    balance: createBalanceService({ ledger, movements: ledgerRepository(db) }),
+    recharge,
+    balance: createBalanceService({ ledger, movements: ledgerRepository(db), recharge }),
     withdrawals: createWithdrawalsService({ settings: settings.wallet, db, ledger, calendar, clock }),
   };
 }

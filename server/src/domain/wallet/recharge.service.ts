@@ -1,0 +1,137 @@
+// Recharge: packages, orders whose amount is the package's on the service, the provider's order
+// information, and the crediting of a paid order, exactly once, whichever way its payment is
+// learnt (the provider's notice, or asking the provider when the app says it paid).
+
+import { randomBytes } from 'node:crypto';
+import { fail, ok, type DiamondPackage, type Envelope, type PayInfo } from '@brinevo/protocol';
+import type { Clock } from '../../clock.js';
+import type { PaidNotice, PaymentProvider } from '../../providers/payment/types.js';
+import type { Db } from '../../store/database.js';
+import { durably } from '../../store/durable.js';
+import { rechargeRepository, type OrderRow } from '../../store/recharge.repository.js';
+import { diamondPackages } from '../../store/seed/diamondPackages.js';
+import type { Ledger, TransferRequest } from './ledger.js';
+import { texts } from './texts.js';
+
+/** How far back the app's "I paid" makes the service ask the provider about unpaid orders. */
+const RECONCILE_S = 24 * 3600;
+
+export type NoticeVerdict =
+  'credited' | 'repeated' | 'bad-signature' | 'other-merchant' | 'unknown-order' | 'wrong-amount';
+
+export interface RechargeService {
+  goodslist(): Envelope<{ info: DiamondPackage[] }>;
+  getbyorder(
+    userId: number,
+    body: { gid: number | string; paytype: number },
+  ): Promise<Envelope<{ ordersn: string } | null>>;
+  payorder(userId: number, body: { ordersn: string; paytype: number }): Promise<Envelope<PayInfo | null>>;
+  /** A provider's notice, verified and credited once; the verdict says why one was refused. */
+  notice(provider: PaymentProvider, body: unknown): Promise<NoticeVerdict>;
+  /** Asks the provider about the user's recent unpaid orders and credits those it says are paid. */
+  reconcile(userId: number): Promise<void>;
+  /** The order as the sandbox cashier page shows it. */
+  order(ordersn: string): Promise<OrderRow | undefined>;
+}
+
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+export function createRechargeService(deps: {
+  db: Db;
+  ledger: Ledger;
+  provider: PaymentProvider | undefined;
+  merchant: string;
+  clock: Clock;
+}): RechargeService {
+  const { db, ledger, provider, merchant, clock } = deps;
+  const orders = rechargeRepository(db);
+
+  const credit = (order: OrderRow): TransferRequest => ({
+    kind: 'recharge',
+    reference: order.ordersn,
+    amount: order.diamonds,
+    from: { system: 'recharge' },
+    to: { user: order.user_id, pocket: 'bought' },
+    title: texts.rechargeTitle,
+  });
+
+  /** Credits a paid order; false when it was credited before. */
+  async function settlePaid(paid: PaidNotice): Promise<NoticeVerdict> {
+    if (paid.merchant !== merchant) return 'other-merchant';
+    const order = await orders.find(paid.ordersn);
+    if (!order) return 'unknown-order';
+    if (paid.amountFen !== order.price_fen) return 'wrong-amount';
+    await ledger.prepare(credit(order));
+    return durably(db, async (trx) => {
+      const now = clock();
+      const repo = rechargeRepository(trx);
+      const marked = await repo.markPaid(order.ordersn, paid.tradeNo, now);
+      if (!marked) return 'repeated';
+      await ledger.transferIn(trx, credit(order));
+      await repo.recordFirst(order.user_id, order.id, now);
+      return 'credited';
+    });
+  }
+
+  return {
+    goodslist: () =>
+      ok({
+        info: diamondPackages.map((p) => ({
+          id: p.id,
+          price: yuan(p.priceFen),
+          title: p.title,
+          diamonds: p.diamonds,
+        })),
+      }),
+
+    async getbyorder(userId, body) {
+      const pack = diamondPackages.find((p) => p.id === Number(body.gid));
+      if (!pack) return fail(texts.noPackage);
+      if (!provider) return fail(texts.noProvider);
+      const ordersn = `${clock()}${randomBytes(6).toString('hex')}`.toUpperCase();
+      await orders.insert({
+        ordersn,
+        user_id: userId,
+        package_id: pack.id,
+        price_fen: pack.priceFen,
+        diamonds: pack.diamonds,
+        paytype: body.paytype,
+        created_at: clock(),
+      });
+      return ok({ ordersn });
+    },
+
+    async payorder(userId, body) {
+      const order = await orders.find(body.ordersn);
+      // Another user's order is as unknown as one that does not exist.
+      if (!order || order.user_id !== userId) return fail(texts.noOrder);
+      if (order.status === 'paid') return fail(texts.orderPaid);
+      if (order.status !== 'unpaid') return fail(texts.orderClosed);
+      if (!provider) return fail(texts.noProvider);
+      const pack = diamondPackages.find((p) => p.id === order.package_id);
+      return ok(
+        await provider.orderInfo({
+          ordersn: order.ordersn,
+          amountFen: order.price_fen,
+          title: pack?.title ?? texts.rechargeTitle,
+        }),
+      );
+    },
+
+    async notice(from, body) {
+      const paid = from.verifyNotice(body);
+      if (!paid) return 'bad-signature';
+      return settlePaid(paid);
+    },
+
+    async reconcile(userId) {
+      if (!provider) return;
+      for (const order of await orders.unpaidSince(userId, clock() - RECONCILE_S)) {
+        const paid = await provider.query(order.ordersn);
+        if (paid) await settlePaid(paid);
+      }
+    },
+
+    order: (ordersn) => orders.find(ordersn),
+  };
+}

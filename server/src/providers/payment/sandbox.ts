@@ -1,0 +1,86 @@
+// The sandbox cashier: a development page where the user pays or cancels an order, after which it
+// sends the service a payment notice signed as a real provider signs one (HMAC-SHA256 with the
+// sandbox key, a setting). Production never takes a sandbox notice: it has no sandbox at all.
+
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { CashierOutcome, PayInfo } from '@brinevo/protocol';
+import type { PaidNotice, PaymentOrder, PaymentProvider } from './types.js';
+
+export interface SandboxNotice {
+  merchant: string;
+  ordersn: string;
+  amount: number;
+  trade_no: string;
+  sign: string;
+}
+
+export interface SandboxCashier extends PaymentProvider {
+  /** The order as the cashier page shows it; undefined for one it was never given. */
+  order(ordersn: string): PaymentOrder | undefined;
+  /** The cashier's buttons: "paid" records the payment and delivers its signed notice. */
+  pay(ordersn: string, outcome: CashierOutcome): Promise<boolean>;
+  /** Where notices go: the service's own notice endpoint, set when the app is built. */
+  connect(deliver: (notice: SandboxNotice) => Promise<void>): void;
+  /** Signs a notice as the cashier would (tests forge with another key). */
+  sign(fields: Omit<SandboxNotice, 'sign'>): SandboxNotice;
+}
+
+export function sandboxSignature(key: string, n: Omit<SandboxNotice, 'sign'>): string {
+  return createHmac('sha256', key)
+    .update(`${n.merchant}|${n.ordersn}|${n.amount}|${n.trade_no}`)
+    .digest('hex');
+}
+
+export function createSandboxCashier(options: { key: string; merchant: string }): SandboxCashier {
+  const { key, merchant } = options;
+  const orders = new Map<string, PaymentOrder>();
+  const paid = new Map<string, PaidNotice>();
+  let deliver: ((notice: SandboxNotice) => Promise<void>) | undefined;
+
+  const sign = (fields: Omit<SandboxNotice, 'sign'>): SandboxNotice => ({
+    ...fields,
+    sign: sandboxSignature(key, fields),
+  });
+
+  return {
+    name: 'sandbox',
+    async orderInfo(order): Promise<PayInfo> {
+      orders.set(order.ordersn, order);
+      return {
+        provider: 'sandbox',
+        ordersn: order.ordersn,
+        cashier: `/dev/cashier?ordersn=${order.ordersn}`,
+      };
+    },
+    verifyNotice(body) {
+      if (typeof body !== 'object' || body === null) return null;
+      const n = body as Record<string, unknown>;
+      const { merchant: m, ordersn, amount, trade_no: tradeNo, sign: given } = n;
+      if (typeof m !== 'string' || typeof ordersn !== 'string' || typeof tradeNo !== 'string') return null;
+      if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || typeof given !== 'string')
+        return null;
+      const expected = Buffer.from(
+        sandboxSignature(key, { merchant: m, ordersn, amount, trade_no: tradeNo }),
+      );
+      const actual = Buffer.from(given);
+      if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return null;
+      return { ordersn, amountFen: amount, merchant: m, tradeNo };
+    },
+    query: async (ordersn) => paid.get(ordersn) ?? null,
+    answer: (accepted) => (accepted ? { status: 200, body: 'success' } : { status: 400, body: 'fail' }),
+    order: (ordersn) => orders.get(ordersn),
+    async pay(ordersn, outcome) {
+      const order = orders.get(ordersn);
+      if (!order) return false;
+      if (outcome === 'cancelled') return true;
+      const tradeNo = paid.get(ordersn)?.tradeNo ?? `SB${randomBytes(8).toString('hex')}`;
+      paid.set(ordersn, { ordersn, amountFen: order.amountFen, merchant, tradeNo });
+      await deliver?.(sign({ merchant, ordersn, amount: order.amountFen, trade_no: tradeNo }));
+      return true;
+    },
+    connect(fn) {
+      deliver = fn;
+    },
+    sign,
+  };
+}
