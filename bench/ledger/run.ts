@@ -1,0 +1,109 @@
+// Transfers per second through the ledger (idempotency key, conditional debit, entries and
+// movement rows, a fully synced commit each) against a bare better-sqlite3 loop doing the same
+// debit, credit and inserts in one transaction per transfer with the same pragmas, side by side,
+// with 1, 8 and 64 concurrent callers.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createLedger } from '../../server/src/domain/wallet/ledger.js';
+import { loadSettings } from '../../server/src/settings.js';
+import { openStore } from '../../server/src/store/database.js';
+import { openSqlite } from '../../server/src/store/sqlite.js';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const USERS = 64;
+
+async function callers(n: number, work: (caller: number, i: number) => Promise<void>): Promise<number> {
+  const end = Date.now() + SECONDS * 1000;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: n }, async (_, caller) => {
+      for (let i = 0; Date.now() < end; i++) {
+        await work(caller, i);
+        done++;
+      }
+    }),
+  );
+  return done / SECONDS;
+}
+
+async function ours(dir: string, n: number): Promise<number> {
+  const store = await openStore(
+    loadSettings({ BRINEVO_DATA_DIR: path.join(dir, `ours-${n}`), BRINEVO_LOG_LEVEL: 'silent' }),
+  );
+  const ledger = createLedger(store.db, () => Math.floor(Date.now() / 1000));
+  for (let u = 1; u <= USERS; u++) {
+    await ledger.transfer({
+      kind: 'seed',
+      reference: String(u),
+      amount: 1e12,
+      from: { system: 'recharge' },
+      to: { user: u, pocket: 'bought' },
+      title: '充值',
+    });
+  }
+  const rate = await callers(n, (caller, i) =>
+    ledger
+      .transfer({
+        kind: 'gift',
+        reference: `${n}-${caller}-${i}`,
+        amount: 1,
+        from: { user: (caller % USERS) + 1, pocket: 'spend' },
+        to: { user: ((caller + 1) % USERS) + 1, pocket: 'earned' },
+        title: '送礼',
+      })
+      .then(() => undefined),
+  );
+  await store.close();
+  return rate;
+}
+
+async function bare(dir: string, n: number): Promise<number> {
+  const db = openSqlite(path.join(dir, `bare-${n}.sqlite`));
+  db.pragma('synchronous = FULL');
+  db.exec(`create table accounts (id integer primary key, balance integer not null);
+    create table transfers (id integer primary key, kind text not null, reference text not null, amount integer not null, created_at integer not null, unique (kind, reference));
+    create table entries (id integer primary key, transfer_id integer not null, account_id integer not null, amount integer not null);
+    create table movements (id integer primary key, transfer_id integer not null, user_id integer not null, title text not null, pm integer not null, number integer not null, created_at integer not null)`);
+  const seed = db.prepare('insert into accounts (id, balance) values (?, ?)');
+  for (let u = 1; u <= USERS * 2; u++) seed.run(u, 1e12);
+  const transfer = db.prepare(
+    'insert into transfers (kind, reference, amount, created_at) values (?, ?, ?, ?)',
+  );
+  const debit = db.prepare('update accounts set balance = balance - ? where id = ? and balance >= ?');
+  const credit = db.prepare('update accounts set balance = balance + ? where id = ?');
+  const entry = db.prepare('insert into entries (transfer_id, account_id, amount) values (?, ?, ?)');
+  const movement = db.prepare(
+    'insert into movements (transfer_id, user_id, title, pm, number, created_at) values (?, ?, ?, ?, ?, ?)',
+  );
+  const one = db.transaction((from: number, to: number, reference: string) => {
+    const now = Math.floor(Date.now() / 1000);
+    const id = Number(transfer.run('gift', reference, 1, now).lastInsertRowid);
+    if (debit.run(1, from, 1).changes !== 1) throw new Error('insufficient');
+    credit.run(1, to);
+    entry.run(id, from, -1);
+    entry.run(id, to, 1);
+    movement.run(id, from, '送礼', 0, 1, now);
+    movement.run(id, to, '收礼', 1, 1, now);
+  });
+  const rate = await callers(n, async (caller, i) => {
+    one.immediate((caller % USERS) + 1, ((caller + 1) % USERS) + 1 + USERS, `${caller}-${i}`);
+  });
+  db.close();
+  return rate;
+}
+
+const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-bench-ledger-'));
+try {
+  console.log('callers  ledger/s  bare/s  ratio');
+  for (const n of [1, 8, 64]) {
+    const a = await ours(dir, n);
+    const b = await bare(dir, n);
+    console.log(
+      `${String(n).padStart(7)}  ${a.toFixed(0).padStart(8)}  ${b.toFixed(0).padStart(6)}  ${(a / b).toFixed(2)}`,
+    );
+  }
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
