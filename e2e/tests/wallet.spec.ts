@@ -1,0 +1,66 @@
+// Diamonds as a newcomer meets them: the balance opened from the me tab, a package bought through
+// the sandbox cashier and seen arriving as income on the balance and details screens; a payment
+// given up in the cashier says so and credits nothing.
+
+import type { Page } from '@playwright/test';
+import { expect, snap, test } from '../support/fixtures';
+
+const BALANCE = 'pages/my/balance/balance';
+const RECHARGE = 'pages/noGroup/recharge/recharge';
+const DETAIL = 'pages/noGroup/detail';
+
+const screen = (page: Page, path: string) =>
+  page.locator(`.screen-layer[data-path="${path}"]`).filter({ visible: true });
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
+const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]');
+const back = (page: Page, path: string) => screen(page, path).getByRole('button', { name: '返回' }).click();
+
+/** From the balance: the first package ordered and handed to the cashier, whose `button` is pressed. */
+async function buyFirstPackage(page: Page, button: '支付' | '取消'): Promise<{ title: string }> {
+  await screen(page, BALANCE).getByRole('button', { name: '充值', exact: true }).click();
+  const recharge = screen(page, RECHARGE);
+  const first = recharge.locator('.package').first();
+  await expect(first).toBeVisible();
+  const title = (await first.locator('.title').innerText()).trim();
+  await first.click();
+  await recharge.getByRole('button', { name: '确定充值' }).click();
+  await cashier(page).getByRole('button', { name: button, exact: true }).click();
+  return { title };
+}
+
+test('a newcomer recharges through the sandbox cashier and sees the income; a cancel credits nothing', async ({
+  page,
+  signIn,
+}, testInfo) => {
+  await signIn();
+  await page.goto('/');
+  await page.getByRole('button', { name: /我的钻石/ }).click();
+  const balance = screen(page, BALANCE);
+  await expect(balance.locator('[data-test="money"]')).toHaveText('0');
+
+  await test.step('a cancelled payment says so and credits nothing', async () => {
+    await buyFirstPackage(page, '取消');
+    await expect(toast(page, '支付失败')).toBeVisible();
+    await back(page, RECHARGE);
+    await expect(balance.locator('[data-test="money"]')).toHaveText('0');
+    await expect(balance.locator('.movement')).toHaveCount(0);
+  });
+
+  await test.step('a paid package arrives as income on the balance and the details', async () => {
+    await buyFirstPackage(page, '支付');
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await snap(page, testInfo, 'paid');
+    await back(page, RECHARGE);
+    const money = balance.locator('[data-test="money"]');
+    await expect(money).not.toHaveText('0');
+    const diamonds = await money.innerText();
+    await expect(balance.locator('.movement')).toHaveCount(1);
+    await expect(balance.locator('.movement .amount')).toHaveText(`+￥${diamonds}`);
+    await snap(page, testInfo, 'balance');
+
+    await balance.getByRole('button', { name: '明细' }).click();
+    const detail = screen(page, DETAIL);
+    await expect(detail.locator('.movement .amount')).toHaveText([`+￥${diamonds}`]);
+    await snap(page, testInfo, 'details');
+  });
+});
