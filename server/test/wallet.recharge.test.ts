@@ -5,6 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SandboxNotice } from '../src/providers/payment/sandbox.js';
 import { sandboxSignature } from '../src/providers/payment/sandbox.js';
+import { createLogger } from '../src/log.js';
+import { loadSettings } from '../src/settings.js';
 import { startWalletApp, type WalletApp, type WalletUser } from './wallet.support.js';
 
 let t: WalletApp;
@@ -75,8 +77,12 @@ describe('a recharge', () => {
     ['another merchant, signed', (n, key) => resign({ ...n, merchant: 'someone-else' }, key)],
     ['another key', (n) => resign(n, 'not-the-key')],
     ['a missing signature', ({ sign: _sign, ...n }) => n],
-  ])('credits nothing for a notice with %s', async (_case, forge) => {
-    t = await startWalletApp();
+  ])('credits nothing for a notice with %s, and logs it', async (_case, forge) => {
+    const lines: string[] = [];
+    const logger = createLogger(loadSettings({ BRINEVO_LOG_LEVEL: 'info' }), {
+      write: (line: string) => void lines.push(line),
+    });
+    t = await startWalletApp({}, logger);
     const u = await t.user();
     const ordersn = await order(u, 1);
     const notice = t.services.simulators.cashier!.sign({
@@ -88,6 +94,9 @@ describe('a recharge', () => {
     const res = await notify(forge(notice, t.settings.wallet.sandboxKey));
     expect([res.statusCode, res.body]).toEqual([400, 'fail']);
     expect((await balance(u))?.money).toBe(0);
+    const refused = lines.filter((l) => l.includes('payment notice refused'));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).not.toContain(notice.sign);
   });
 
   it('credits nothing for a cancelled payment, and refuses another user the order', async () => {

@@ -1,6 +1,7 @@
 // A wallet test's app: the real app and store (SQLite, or PostgreSQL under `npm run test:pg`),
 // users with sessions, and earned or bought diamonds given through the ledger itself.
 
+import type { FastifyBaseLogger } from 'fastify';
 import type { EndpointPath, Envelope, ReplyOf } from '@brinevo/protocol';
 import { startAccountsApp, type AccountsApp } from './accounts.support.js';
 import { createUserWithSession } from './support/session.js';
@@ -18,8 +19,11 @@ export interface WalletApp extends AccountsApp {
 
 let given = 0;
 
-export async function startWalletApp(env: Record<string, string> = {}): Promise<WalletApp> {
-  const t = await startAccountsApp({ env });
+export async function startWalletApp(
+  env: Record<string, string> = {},
+  logger?: FastifyBaseLogger,
+): Promise<WalletApp> {
+  const t = await startAccountsApp({ env, ...(logger && { logger }) });
   return {
     ...t,
     async user() {
