@@ -20,6 +20,10 @@ declare module 'ioredis' {
     presenceCount(key: string): Result<number, Context>;
     /** The instances whose claims on the key have not run out. */
     presenceHolders(key: string): Result<string[], Context>;
+    /** Sets this instance's count in the key: key, instance, value, ttlMs. */
+    shareCount(key: string, ...args: (string | number)[]): Result<number, Context>;
+    /** Takes spent tokens from a bucket kept in Redis: key, spent, burst, perSecond, ttlMs. */
+    bucketSpend(key: string, ...args: (string | number)[]): Result<string, Context>;
   }
 }
 
@@ -42,6 +46,34 @@ return redis.call('ZCOUNT', KEYS[1], '(' .. now, '+inf')`;
 
 const HOLDERS = `${NOW_MS}
 return redis.call('ZRANGE', KEYS[1], '(' .. now, '+inf', 'BYSCORE')`;
+
+// A count that several instances keep together: one field per instance, its value and when it
+// runs out, so a dead instance's share ends on its own. Answers what the others hold.
+const SHARE = `${NOW_MS}
+local me, mine, ttl = ARGV[1], tonumber(ARGV[2]), tonumber(ARGV[3])
+if mine > 0 then redis.call('HSET', KEYS[1], me, mine .. '|' .. (now + ttl))
+else redis.call('HDEL', KEYS[1], me) end
+local others = 0
+local all = redis.call('HGETALL', KEYS[1])
+for i = 1, #all, 2 do
+  local v = all[i + 1]
+  local sep = string.find(v, '|')
+  if tonumber(string.sub(v, sep + 1)) <= now then redis.call('HDEL', KEYS[1], all[i])
+  elseif all[i] ~= me then others = others + tonumber(string.sub(v, 1, sep - 1)) end
+end
+if #all > 0 then redis.call('PEXPIRE', KEYS[1], ttl) end
+return others`;
+
+// A token bucket that several instances spend from: refilled by Redis's clock, it may go below
+// empty by what was spent at once on several of them. Answers its level, as text (a fraction).
+const BUCKET = `${NOW_MS}
+local spent, burst, rate = tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
+local held = redis.call('HMGET', KEYS[1], 'tokens', 'at')
+local tokens, at = tonumber(held[1]) or burst, tonumber(held[2]) or now
+tokens = math.min(burst, tokens + math.max(0, now - at) * rate / 1000) - spent
+redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'at', now)
+redis.call('PEXPIRE', KEYS[1], ARGV[4])
+return tostring(tokens)`;
 
 /** Keys renewed in one script call. */
 const MARK_CHUNK = 500;
@@ -92,6 +124,20 @@ export interface ClusterLink {
   isPresent(key: string): Promise<boolean>;
   /** The live instances that claim the key. */
   holders(key: string): Promise<string[]>;
+  /**
+   * Sets this instance's share of a count kept by several instances, to last `ttlMs` unless
+   * renewed; answers the live shares of the others, together.
+   */
+  share(key: string, value: number, ttlMs: number): Promise<number>;
+  /**
+   * Takes `spent` tokens from a bucket that several instances spend from (`burst`, refilled at
+   * `perSecond`, forgotten after `ttlMs` untouched); answers what it holds now.
+   */
+  spend(
+    key: string,
+    spent: number,
+    bucket: { burst: number; perSecond: number; ttlMs: number },
+  ): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -119,6 +165,8 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   commands.defineCommand('presenceMark', { lua: MARK });
   commands.defineCommand('presenceCount', { lua: COUNT, numberOfKeys: 1 });
   commands.defineCommand('presenceHolders', { lua: HOLDERS, numberOfKeys: 1 });
+  commands.defineCommand('shareCount', { lua: SHARE, numberOfKeys: 1 });
+  commands.defineCommand('bucketSpend', { lua: BUCKET, numberOfKeys: 1 });
 
   const own = `${prefix}:rt:i:${instanceId}`;
   const handlers = new Map<string, (message: ClusterMessage) => void>();
@@ -195,6 +243,10 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
       return (await commands.presenceCount(key)) > 0;
     },
     holders: (key) => commands.presenceHolders(key),
+    share: (key, value, ttlMs) => commands.shareCount(key, instanceId, value, ttlMs),
+    async spend(key, spent, { burst, perSecond, ttlMs }) {
+      return Number(await commands.bucketSpend(key, spent, burst, perSecond, ttlMs));
+    },
     async close() {
       handlers.clear();
       for (const resolve of waiting.values()) resolve(undefined);

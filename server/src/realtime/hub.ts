@@ -17,6 +17,7 @@ import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js
 import { Connection } from './connection.js';
 import { parseFrame } from './inbound.js';
 import { addressSender, localLimits, userSender, type ConnectionLimits } from './limits.js';
+import { redisLimits } from './redisLimits.js';
 import { originGate } from './origin.js';
 import { RedisRouter } from './redisRouter.js';
 import { LocalRouter, type Router } from './router.js';
@@ -84,9 +85,6 @@ export async function createHub({
   ...options
 }: HubOptions): Promise<Hub> {
   const rt = settings.realtime;
-  const limits =
-    options.limits ??
-    localLimits({ burst: rt.rateBurst, perSecond: rt.ratePerSecond, maxPerAddress: rt.maxConnPerAddress });
   const floodLimit = Math.max(1, rt.rateBurst) * FLOOD_BURSTS;
   const isAllowedOrigin = originGate(allowedOrigins(settings));
   const pingSlices = Math.max(1, Math.round(rt.pingIntervalMs / PING_SLICE_MS));
@@ -112,6 +110,21 @@ export async function createHub({
   const channels = new Map<string, ChannelState>(
     [MAIN_CHANNEL, ...extra].map((name) => [name, { router: routerOf(name), handlers: new Map() }]),
   );
+  const limitSettings = {
+    burst: rt.rateBurst,
+    perSecond: rt.ratePerSecond,
+    maxPerAddress: rt.maxConnPerAddress,
+  };
+  // With other instances: an address may spend anywhere, a user only where the user is held.
+  const spendsElsewhere = (sender: string) => {
+    const [channel = '', kind, id] = sender.split(':');
+    if (kind !== 'user') return true;
+    const router = channels.get(channel)?.router;
+    return router instanceof RedisRouter && router.isShared(Number(id));
+  };
+  const limits =
+    options.limits ??
+    (cluster ? redisLimits(cluster, limitSettings, spendsElsewhere) : localLimits(limitSettings));
   const stateOf = (conn: Connection) => channels.get(conn.channel) as ChannelState;
   const connections = new Map<string, Connection>();
   let closing: Promise<void> | undefined;
@@ -268,6 +281,7 @@ export async function createHub({
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     for (const { router } of channels.values()) router.close();
+    await limits.close?.();
     // Closed last: dropping the connections above gave up their presence through it.
     if (cluster && !options.cluster) await cluster.close();
     log.info({ port }, 'real-time hub closed');

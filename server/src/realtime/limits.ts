@@ -1,7 +1,7 @@
 // The limits of the real-time channel that must hold for a user or an address, not a connection:
 // one frame allowance per user (per address before binding) and a number of open connections per
-// address, so more sockets never mean more. The hub talks only to `ConnectionLimits`; a Redis
-// version can take the local one's place when several instances share the users.
+// address, so more sockets never mean more. The hub talks only to `ConnectionLimits`; when several
+// instances share the users, the Redis version (`redisLimits.ts`) takes the local one's place.
 
 import { TokenBucket } from './tokenBucket.js';
 
@@ -12,6 +12,8 @@ export interface ConnectionLimits {
   open(address: string): boolean;
   /** A connection counted by `open` closed. */
   closed(address: string): void;
+  /** Stops what it runs beside the hub (after the hub's connections are closed). */
+  close?(): Promise<void>;
 }
 
 export interface LimitSettings {

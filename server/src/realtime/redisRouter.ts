@@ -158,6 +158,11 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     return this.local.localPeersOf(userId);
   }
 
+  /** Whether the user, held here, is known to be held by another instance too. */
+  isShared(userId: number): boolean {
+    return (this.others.get(userId)?.size ?? 0) > 0;
+  }
+
   disconnectElsewhere(userId: number): void {
     void this.link.publish(this.userChannel(userId), DISCONNECT, '');
   }

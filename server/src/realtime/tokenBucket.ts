@@ -21,13 +21,26 @@ export class TokenBucket {
 
   /** Takes one token; false when the bucket is empty and the frame must be dropped. */
   take(now: number = Date.now()): boolean {
+    this.refill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  /**
+   * Sets what it holds (a bucket kept with other instances said so); it may be below empty, and
+   * then refuses until it has refilled.
+   */
+  setLevel(tokens: number, now: number = Date.now()): void {
+    this.tokens = Math.min(this.burst, tokens);
+    this.last = now;
+  }
+
+  private refill(now: number): void {
     const elapsed = now - this.last;
     if (elapsed > 0) {
       this.tokens = Math.min(this.burst, this.tokens + (elapsed * this.perSecond) / 1000);
       this.last = now;
     }
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
   }
 }
