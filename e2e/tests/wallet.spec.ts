@@ -1,6 +1,7 @@
 // Diamonds as a newcomer meets them: the balance opened from the me tab, a package bought through
 // the sandbox cashier and seen arriving as income on the balance and details screens; a payment
-// given up in the cashier says so and credits nothing.
+// given up in the cashier says so and credits nothing; a payout account bound from the settings,
+// and withdrawals the service refuses shown in its words.
 
 import type { Page } from '@playwright/test';
 import { expect, snap, test } from '../support/fixtures';
@@ -63,4 +64,43 @@ test('a newcomer recharges through the sandbox cashier and sees the income; a ca
     await expect(detail.locator('.movement .amount')).toHaveText([`+￥${diamonds}`]);
     await snap(page, testInfo, 'details');
   });
+});
+
+test('a payout account is bound from the settings and a withdrawal without earned diamonds is refused in words', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await page.goto('/');
+  await page.getByText('应用设置').click();
+  const settings = screen(page, 'pages/noGroup/set');
+  await settings.getByText('支付宝').click();
+
+  const bind = screen(page, 'pages/my/bindAliWe/bindAliWe');
+  const alipay = bind.getByPlaceholder('请输入支付宝账号');
+  await alipay.fill('not-an-account');
+  await bind.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '支付宝账号格式不正确（手机号或邮箱）')).toBeVisible();
+  await expect(alipay).toHaveValue('not-an-account');
+  await alipay.fill('13800138000');
+  await bind.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await back(page, 'pages/my/bindAliWe/bindAliWe');
+  await expect(settings.getByText('13800138000')).toBeVisible();
+
+  await page.goto('/#/pages/my/balance/balance');
+  await screen(page, BALANCE).getByRole('button', { name: '提现' }).click();
+  const withDraw = screen(page, 'pages/noGroup/withDraw');
+  await expect(withDraw.getByText('全部余额:0')).toBeVisible();
+  for (const [amount, answer] of [
+    ['50', '最低提现100元'],
+    ['100', '可提现钻石不足'],
+  ] as const) {
+    await withDraw.getByPlaceholder('请输入提现金额，最低100元').fill(amount);
+    await withDraw.getByRole('button', { name: '确认提现' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
+    await expect(dialog).toContainText('上次提现时间：暂无');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, answer)).toBeVisible();
+  }
 });
