@@ -72,6 +72,17 @@ export async function seedMessages(from: number, to: number, count: number): Pro
 }
 
 /**
+ * Credits `diamonds` to a user's earned pocket (what a withdrawal pays out) through the ledger, in
+ * the run's store; answers the earned balance after it.
+ */
+export async function giveEarned(uid: number, diamonds: number): Promise<number> {
+  const { value, stdout } = await storeCli('give-earned.ts', [String(uid), String(diamonds)]);
+  const { earned } = value as { earned?: unknown };
+  if (typeof earned !== 'number') throw new Error(`give-earned printed no balance: ${stdout}`);
+  return earned;
+}
+
+/**
  * Stores the session the way the app keeps it (JSON values in localStorage) before any of the
  * app's code runs, as if the user had signed in earlier.
  */

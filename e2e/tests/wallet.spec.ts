@@ -1,10 +1,11 @@
 // Diamonds as a newcomer meets them: the balance opened from the me tab, a package bought through
 // the sandbox cashier and seen arriving as income on the balance and details screens; a payment
 // given up in the cashier says so and credits nothing; a payout account bound from the settings,
-// and withdrawals the service refuses shown in its words.
+// withdrawals the service refuses shown in its words, and an accepted one taking its diamonds from
+// the balance while a second waits for it.
 
 import type { Page } from '@playwright/test';
-import { expect, snap, test } from '../support/fixtures';
+import { expect, giveEarned, snap, test } from '../support/fixtures';
 
 const BALANCE = 'pages/my/balance/balance';
 const RECHARGE = 'pages/noGroup/recharge/recharge';
@@ -66,11 +67,24 @@ test('a newcomer recharges through the sandbox cashier and sees the income; a ca
   });
 });
 
-test('a payout account is bound from the settings and a withdrawal without earned diamonds is refused in words', async ({
+const WITHDRAW = 'pages/noGroup/withDraw';
+
+/** On the withdrawal screen: `yuan` asked for and confirmed, the last withdrawal's time named. */
+async function askWithdrawal(page: Page, yuan: string, lastTime: string | RegExp, answer: string) {
+  const withDraw = screen(page, WITHDRAW);
+  await withDraw.getByPlaceholder('请输入提现金额，最低100元').fill(yuan);
+  await withDraw.getByRole('button', { name: '确认提现' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
+  await expect(dialog).toContainText(lastTime);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, answer)).toBeVisible();
+}
+
+test('a payout account is bound from the settings; a withdrawal is refused in words, then held from the earned diamonds, and a second waits for the first', async ({
   page,
   signIn,
 }) => {
-  await signIn();
+  const { uid } = await signIn();
   await page.goto('/');
   await page.getByText('应用设置').click();
   const settings = screen(page, 'pages/noGroup/set');
@@ -89,18 +103,35 @@ test('a payout account is bound from the settings and a withdrawal without earne
   await expect(settings.getByText('13800138000')).toBeVisible();
 
   await page.goto('/#/pages/my/balance/balance');
-  await screen(page, BALANCE).getByRole('button', { name: '提现' }).click();
-  const withDraw = screen(page, 'pages/noGroup/withDraw');
+  const balance = screen(page, BALANCE);
+  const money = balance.locator('[data-test="money"]');
+  await balance.getByRole('button', { name: '提现' }).click();
+  const withDraw = screen(page, WITHDRAW);
   await expect(withDraw.getByText('全部余额:0')).toBeVisible();
-  for (const [amount, answer] of [
-    ['50', '最低提现100元'],
-    ['100', '可提现钻石不足'],
-  ] as const) {
-    await withDraw.getByPlaceholder('请输入提现金额，最低100元').fill(amount);
-    await withDraw.getByRole('button', { name: '确认提现' }).click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
-    await expect(dialog).toContainText('上次提现时间：暂无');
-    await dialog.getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, answer)).toBeVisible();
-  }
+  await askWithdrawal(page, '50', '上次提现时间：暂无', '最低提现100元');
+  await askWithdrawal(page, '100', '上次提现时间：暂无', '可提现钻石不足');
+
+  await test.step('with earned diamonds, a withdrawal holds them and a second one waits for the first', async () => {
+    // Enough for two withdrawals of 100 yuan at the service's 10 diamonds a yuan.
+    expect(await giveEarned(uid, 2500)).toBe(2500);
+    await back(page, WITHDRAW);
+    await expect(money).toHaveText('2500');
+    await balance.getByRole('button', { name: '提现' }).click();
+    await expect(withDraw.getByText('全部余额:2500')).toBeVisible();
+    await askWithdrawal(page, '100', '上次提现时间：暂无', '提现申请已提交，请等待审核');
+
+    await back(page, WITHDRAW);
+    await expect(money).toHaveText('1500');
+    await balance.getByRole('button', { name: '提现' }).click();
+    await expect(withDraw.getByText('全部余额:1500')).toBeVisible();
+    // The earned diamonds would pay for it: the pending one is what refuses it.
+    await askWithdrawal(
+      page,
+      '100',
+      /上次提现时间：\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/,
+      '您有一笔提现正在审核中，请等待处理',
+    );
+    await back(page, WITHDRAW);
+    await expect(money).toHaveText('1500');
+  });
 });
