@@ -7,7 +7,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Child } from './children.js';
-import { Histogram } from './histogram.js';
 import {
   TARGETS,
   type BenchUser,
@@ -21,7 +20,7 @@ import {
   type Usage,
 } from './ipc.js';
 import { printReport, type Memory, type Outcome } from './report.js';
-import { RateSearch, type StepFigures } from './search.js';
+import { RateSearch, stepFigures, type StepFigures } from './search.js';
 
 const env = process.env;
 const PAIRS = Number(env.BENCH_PAIRS ?? 1000);
@@ -137,34 +136,14 @@ try {
     const to = await usage(servers[target], false);
     const results: StepResult[] = await Promise.all(answers);
 
-    const hist = new Histogram();
-    let sent = 0;
-    let delivered = 0;
-    let echoed = 0;
-    for (const r of results) {
-      hist.add(r.counts);
-      sent += r.sent;
-      delivered += r.delivered;
-      echoed += r.echoed;
-      if (target === 'ours') sentToOurs += r.sentAll;
-    }
-    const seconds = measureMs / 1000;
-    const p99 = hist.quantile(0.99);
-    const lost = sent - delivered;
-    let failure: string | undefined;
-    if (sent < 0.97 * rate * seconds) failure = `the load workers sent only ${(sent / seconds).toFixed(0)}/s`;
-    else if (lost > 0) failure = `${lost} not delivered within ${DRAIN_MS} ms`;
-    else if (echoed < delivered) failure = `${delivered - echoed} echoes missing`;
-    else if (p99 > P99_MAX_MS) failure = `p99 above ${P99_MAX_MS} ms`;
-    return {
-      offered: rate,
-      delivered: delivered / seconds,
-      p50: hist.quantile(0.5),
-      p99,
-      cpuUs: delivered > 0 ? (to.cpuUs - from.cpuUs) / delivered : NaN,
-      lost,
-      failure,
-    };
+    if (target === 'ours') for (const r of results) sentToOurs += r.sentAll;
+    return stepFigures(results, {
+      rate,
+      measureMs,
+      cpuUs: to.cpuUs - from.cpuUs,
+      drainMs: DRAIN_MS,
+      p99MaxMs: P99_MAX_MS,
+    });
   }
 
   console.log(

@@ -2,6 +2,9 @@
 // rate grows while steps pass, then the gap between the last passing and the first failing rate
 // is halved (geometrically) until it is narrow or the steps run out.
 
+import { Histogram } from './histogram.js';
+import type { StepResult } from './ipc.js';
+
 export interface StepFigures {
   offered: number;
   /** Messages of the window that reached their receiver, per second. */
@@ -13,6 +16,39 @@ export interface StepFigures {
   lost: number;
   /** Why the step failed, or undefined when it passed. */
   failure: string | undefined;
+}
+
+/** What the load workers reported of one step, joined into the step's figures and its verdict. */
+export function stepFigures(
+  results: readonly StepResult[],
+  step: { rate: number; measureMs: number; cpuUs: number; drainMs: number; p99MaxMs: number },
+): StepFigures {
+  const hist = new Histogram();
+  let [sent, delivered, echoed] = [0, 0, 0];
+  for (const r of results) {
+    hist.add(r.counts);
+    sent += r.sent;
+    delivered += r.delivered;
+    echoed += r.echoed;
+  }
+  const seconds = step.measureMs / 1000;
+  const p99 = hist.quantile(0.99);
+  const lost = sent - delivered;
+  let failure: string | undefined;
+  if (sent < 0.97 * step.rate * seconds)
+    failure = `the load workers sent only ${(sent / seconds).toFixed(0)}/s`;
+  else if (lost > 0) failure = `${lost} not delivered within ${step.drainMs} ms`;
+  else if (echoed < delivered) failure = `${delivered - echoed} echoes missing`;
+  else if (p99 > step.p99MaxMs) failure = `p99 above ${step.p99MaxMs} ms`;
+  return {
+    offered: step.rate,
+    delivered: delivered / seconds,
+    p50: hist.quantile(0.5),
+    p99,
+    cpuUs: delivered > 0 ? step.cpuUs / delivered : NaN,
+    lost,
+    failure,
+  };
 }
 
 const GROW = 1.6;

@@ -16,7 +16,6 @@ import { openStore } from '../../server/src/store/database.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { createUserWithSession } from '../../server/test/support/session.js';
 import { Child } from '../chat/children.js';
-import { Histogram } from '../chat/histogram.js';
 import type {
   Address,
   BenchUser,
@@ -29,7 +28,7 @@ import type {
   Usage,
 } from '../chat/ipc.js';
 import { storeHistory } from '../chat/ours.js';
-import { RateSearch, type StepFigures } from '../chat/search.js';
+import { RateSearch, stepFigures, type StepFigures } from '../chat/search.js';
 import { createTraffic } from '../chat/traffic.js';
 import { printReport, type Configuration } from './report.js';
 
@@ -207,32 +206,14 @@ try {
     await sleep(Math.max(0, t0 + WARM_MS + measureMs - performance.now()));
     const to = await cpuOf(c);
     const results: StepResult[] = await Promise.all(answers);
-    const hist = new Histogram();
-    let [sent, delivered, echoed] = [0, 0, 0];
-    for (const r of results) {
-      hist.add(r.counts);
-      sent += r.sent;
-      delivered += r.delivered;
-      echoed += r.echoed;
-      if (c.target === 'ours') sentToOurs += r.sentAll;
-    }
-    const seconds = measureMs / 1000;
-    const p99 = hist.quantile(0.99);
-    const lost = sent - delivered;
-    let failure: string | undefined;
-    if (sent < 0.97 * rate * seconds) failure = `the load workers sent only ${(sent / seconds).toFixed(0)}/s`;
-    else if (lost > 0) failure = `${lost} not delivered within ${DRAIN_MS} ms`;
-    else if (echoed < delivered) failure = `${delivered - echoed} echoes missing`;
-    else if (p99 > P99_MAX_MS) failure = `p99 above ${P99_MAX_MS} ms`;
-    return {
-      offered: rate,
-      delivered: delivered / seconds,
-      p50: hist.quantile(0.5),
-      p99,
-      cpuUs: delivered > 0 ? (to - from) / delivered : NaN,
-      lost,
-      failure,
-    };
+    if (c.target === 'ours') for (const r of results) sentToOurs += r.sentAll;
+    return stepFigures(results, {
+      rate,
+      measureMs,
+      cpuUs: to - from,
+      drainMs: DRAIN_MS,
+      p99MaxMs: P99_MAX_MS,
+    });
   }
 
   console.log(
