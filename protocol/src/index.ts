@@ -5,6 +5,7 @@ export * from './endpoints.js';
 export * from './frames.js';
 export * from './text.js';
 export * from './limits.js';
+export * from './geo.js';
 export * from './user.js';
 export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';

@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { PlaceName } from '@brinevo/protocol';
+import { distanceM, type PlaceName } from '@brinevo/protocol';
 import type { GeocodingProvider, Position } from './types.js';
 
 export interface GazetteerPlace extends Position {
@@ -45,17 +45,6 @@ export function parseGazetteer(text: string): GazetteerPlace[] {
     places.push({ province, city, district, longitude, latitude });
   });
   return places;
-}
-
-/** Great-circle distance in metres. */
-export function distanceM(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** The place's name; a municipality is its own province, and is named once. */

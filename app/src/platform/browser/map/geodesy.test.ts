@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { distanceM, gcj02ToWgs84, wgs84ToGcj02 } from './geodesy';
+import { distanceM } from '@brinevo/protocol';
+import { gcj02ToWgs84, wgs84ToGcj02 } from './geodesy';
 
 const at = (longitude: number, latitude: number) => ({ longitude, latitude });
 

@@ -1,20 +1,9 @@
-// Earth arithmetic for the map: distances, and the two datums a position may be written in.
+// Earth arithmetic for the map: the two datums a position may be written in.
 // The app's positions are "gcj02", the datum the mainland's maps are drawn in; the browser reads
 // "wgs84" (GPS), and so do the world's tile sources. GCJ-02 is WGS-84 moved by a published
 // formula, inside the mainland only; going back is the same formula solved by a few steps.
 
 import type { LonLat } from '../../types';
-
-/** Great-circle distance in metres. */
-export function distanceM(a: LonLat, b: LonLat): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 // The formula's ellipsoid (Krasovsky 1940): semi-major axis and eccentricity squared.
 const A = 6378245.0;
