@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WITHDRAWAL_MIN_YUAN } from '@brinevo/protocol';
+import { WITHDRAWAL_MIN_YUAN, type IceServer } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
 
@@ -74,6 +74,22 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  calls: CallSettings;
+}
+
+export interface CallSettings {
+  /** Seconds a call may ring before the service ends it (longer than the rooms' own 45 s). */
+  noAnswerS: number;
+  /** Seconds a party may be without any connection before the service ends the call. */
+  goneS: number;
+  /** Seconds after a refused deduction ("code 2") before the service ends the call itself. */
+  balanceGraceS: number;
+  /** Seconds after its end during which a call still takes its caller's deductions. */
+  settleWindowS: number;
+  /** The callee's share of what a call costs, in percent; the rest goes to the service. */
+  calleeSharePercent: number;
+  /** STUN and TURN servers handed to the RTC engines, as RTCPeerConnection takes them (JSON). */
+  iceServers: IceServer[];
 }
 
 export interface WalletSettings {
@@ -339,7 +355,46 @@ export function loadSettings(src: Source = process.env): Settings {
       sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
     },
+    calls: {
+      noAnswerS: atLeastOne(src, 'BRINEVO_CALL_NO_ANSWER_S', 60),
+      goneS: atLeastOne(src, 'BRINEVO_CALL_GONE_S', 30),
+      balanceGraceS: atLeastOne(src, 'BRINEVO_CALL_BALANCE_GRACE_S', 10),
+      settleWindowS: atLeastOne(src, 'BRINEVO_CALL_SETTLE_WINDOW_S', 300),
+      calleeSharePercent: percent(src, 'BRINEVO_CALL_CALLEE_SHARE_PERCENT', 50),
+      iceServers: iceServers(src, 'BRINEVO_RTC_ICE_SERVERS'),
+    },
   };
+}
+
+function percent(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n > 100) throw new Error(`${key} must be a percentage from 0 to 100, got "${n}"`);
+  return n;
+}
+
+/** STUN and TURN servers: none by default (one machine or a LAN needs none). */
+function iceServers(src: Source, key: string): IceServer[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return [];
+  const fault = new Error(`${key} must be a JSON list of {"urls", "username"?, "credential"?} records`);
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw fault;
+  }
+  if (!Array.isArray(value)) throw fault;
+  return value.map((entry): IceServer => {
+    const e = entry as Record<string, unknown>;
+    const urls = e?.urls;
+    const okUrls =
+      typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
+    if (!okUrls) throw fault;
+    const server: IceServer = { urls: urls };
+    if (typeof e.username === 'string') server.username = e.username;
+    if (typeof e.credential === 'string') server.credential = e.credential;
+    return server;
+  });
 }
 
 /** The browser origins allowed on the real-time channel: the setting, or the app's own origin. */

@@ -21,6 +21,7 @@ import { offline, type Delivery } from './shared/delivery.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
+import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 
 export interface Services
   extends SessionsArea,
@@ -31,7 +32,8 @@ export interface Services
     BottlesArea,
     BarrageArea,
     PlacesArea,
-    WalletArea {
+    WalletArea,
+    CallsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -57,6 +59,8 @@ export interface ServicesDeps {
   textCheck?: TextCheck;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
+  /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
+  signalling?: CallChannel;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -72,6 +76,8 @@ export function createServices(deps: ServicesDeps): Services {
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
   const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
+  const wallet = createWallet({ ...shared, payment: providers.payment });
+  const calls = createCalls({ ...shared, ledger: wallet.ledger, chatWriter: deps.chatWriter, chat: delivery, signalling: deps.signalling });
   return {
     ...sessions,
     ...push,
@@ -89,7 +95,8 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet({ ...shared, payment: providers.payment }),
+    ...wallet,
+    ...calls,
     textCheck,
     chat,
     simulators,
