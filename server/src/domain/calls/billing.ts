@@ -59,5 +59,3 @@ export function createBilling(deps: { ledger: Pick<Ledger, 'transfer'>; calleeSh
 
   return { settle };
 }
-
-export type Billing = ReturnType<typeof createBilling>;
