@@ -20,6 +20,7 @@ import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { EventHandler } from '../../platform/types';
 import { screenAddress, type ParamsIn } from '../../routes';
 import { anchorOf, BOTTOM, initialState, type ChatState } from './chatState';
+import { createCallStart } from './callStart';
 import type { ChatCore } from './core';
 import { createDrawer, moreEntries } from './drawer';
 import { emojiPages, replaceEmoji } from './emoji';
@@ -121,7 +122,12 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     },
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
-      state.scroll = { target, smooth: opts.smooth ?? state.animated, align: opts.align ?? 'end', seq: ++scrollSeq };
+      state.scroll = {
+        target,
+        smooth: opts.smooth ?? state.animated,
+        align: opts.align ?? 'end',
+        seq: ++scrollSeq,
+      };
     },
     nowSeconds,
     closed: () => closed,
@@ -130,6 +136,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const media = createMedia(core);
   const voice = createVoice(core);
   const flash = createFlash(core);
+  const calls = createCallStart(core);
 
   const screenMsg = (rec: ListedMessage): void => {
     // Shown already (a catch-up and a live frame may bring the same message).
@@ -230,7 +237,11 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
           media.rollDice();
           return;
         case 'voiceCall':
+          void calls.voiceCall();
+          return;
         case 'videoCall':
+          void calls.videoCall();
+          return;
         case 'gift':
           toast(SOON_TOAST);
           return;
@@ -268,7 +279,8 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
         content: '举报后会根据当前内容进行处理',
         confirmText: '提交',
       });
-      if (confirm) p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
+      if (confirm)
+        p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
     },
 
     openHome: () => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: state.peerId })),
