@@ -20,9 +20,10 @@ import { CAMERA, MICROPHONE } from './callRoom';
 export const VIDEO_ROOM = 'pages/chat/callVideoRoom';
 export const LOADING_TEXT = '加载中,请稍后';
 export const WAITING_CAPTION = '等待对方接听';
-/** With two pictures or more each tile takes half the width. */
-export const TILE = { width: '375rpx', height: '420rpx' } as const;
-export const FULL = { width: '750rpx', height: '100%' } as const;
+/** With two pictures or more each tile is 375 × 420 rpx, half the width (an inline style: no rpx there). */
+export const TILE = { width: 'calc(var(--rpx) * 375)', height: 'calc(var(--rpx) * 420)' } as const;
+/** Alone, the own picture fills the screen. */
+export const FULL = { width: '100%', height: '100%' } as const;
 
 export interface RemoteTile {
   uid: string;
