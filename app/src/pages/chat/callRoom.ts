@@ -226,6 +226,11 @@ export const setup: ScreenSetup<CallRoomScreen> = (app) => {
       // A refused permission stops here: no engine, and the room rings until nobody answered.
       if (!(await app.permission.requestAndroidPermission(CAMERA))) return;
       if (!(await app.permission.requestAndroidPermission(MICROPHONE))) return;
+      // The phone asked once more, as the engine's own check; its answers are not used. iOS has
+      // only the state to read, which the browser's platform keeps to itself.
+      if (p.system.info().platform !== 'ios') {
+        for (const name of [CAMERA, MICROPHONE]) await p.permissions.request(name).catch(() => 0);
+      }
       if (unloaded) return;
       p.rtc.setCallBack(onEngine);
       p.rtc.create({ appId: app.settings.rtc.appid });

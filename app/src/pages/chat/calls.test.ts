@@ -8,7 +8,7 @@ import { errorText, warningText } from '../../config/rtcTexts';
 import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakePlatform, type FakeRequest } from '../../platform/fake';
 import { formatTime, LOW_BALANCE_TOAST, NO_ANSWER_TOAST } from './callCommon';
-import { setup as callRoom } from './callRoom';
+import { MICROPHONE, setup as callRoom } from './callRoom';
 import { setup as videoRoom, TILE, FULL, WAITING_CAPTION } from './callVideoRoom';
 import { setup as inviteVideo } from './inviteVideo';
 import { voiceConfirm } from './callStart';
@@ -125,6 +125,17 @@ describe('voice room', () => {
     expect(exits()).toEqual([
       { user_id: CALLER, to_uid: CALLEE, time: ANY_TIME, code: -2, msg: '已挂断', type: 'exit' },
     ]);
+  });
+
+  it('a refused microphone stops the start-up: no engine, and the room rings until nobody answered', async () => {
+    const t = await phone(CALLER);
+    t.fake.permissions.answer(MICROPHONE, 0);
+    const screen = callRoom(t.app);
+    screen.onLoad?.(voiceParams('1', CALLER));
+    screen.onShow?.();
+    await t.fake.timers.advance(46_000);
+    expect(t.fake.rtc.ops).toEqual([]);
+    expect(t.exits()).toMatchObject([{ code: -2 }]);
   });
 
   it('shows engine errors as bare numbers, except 18', async () => {
