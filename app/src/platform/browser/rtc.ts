@@ -87,6 +87,13 @@ export function createRtc(settings: RtcSettings): RtcModule {
     s.peer = peer;
     s.pending = [];
     for (const track of s.local?.getTracks() ?? []) pc.addTrack(track, s.local as MediaStream);
+    // The media path broke for good (no route left, the far phone gone): the party is offline
+    // for the room, which closes the call; its leave tells the service.
+    pc.onconnectionstatechange = () => {
+      if (pc.connectionState !== 'failed' || s.pc !== pc) return;
+      closePeer(s);
+      emit({ engineEvent: 'onUserOffline', uid: peer });
+    };
     pc.onicecandidate = (ev) => {
       if (ev.candidate) send(s, { type: 'rtc_signal', candidate: ev.candidate.toJSON() });
     };
