@@ -28,7 +28,7 @@ const signalling = hub.channel('calls');
 const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter, signalling });
 registerChatFrames(hub, services.chat, logger);
 registerCallFrames(hub, signalling, services.calls, logger);
-const stopCallSweep = services.calls.startSweeper();
+const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
 
 /** Exits once the buffered log lines are written. */

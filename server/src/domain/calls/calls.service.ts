@@ -73,8 +73,8 @@ export interface CallsService {
   ): Promise<Envelope<number> | Envelope<null>>;
   /** Ends what the service ends by itself; run about once a second. */
   sweep(): Promise<void>;
-  /** Starts the sweep on a timer; answers its stop. */
-  startSweeper(everyMs?: number): () => void;
+  /** Starts the sweep on a timer, its failures to `onError`; answers its stop. */
+  startSweeper(onError: (err: unknown) => void, everyMs?: number): () => void;
 }
 
 const roleOf = (call: CallRow, userId: number): CallRole | undefined =>
@@ -294,13 +294,13 @@ export function createCallsService(deps: CallsDeps): CallsService {
 
     sweep,
 
-    startSweeper(everyMs = 1000) {
+    startSweeper(onError, everyMs = 1000) {
       let running = false;
       const timer = setInterval(() => {
         if (running) return;
         running = true;
         sweep()
-          .catch((err: unknown) => console.error('[calls] sweep failed', err))
+          .catch(onError)
           .finally(() => (running = false));
       }, everyMs);
       timer.unref();
