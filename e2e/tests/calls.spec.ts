@@ -140,6 +140,7 @@ test('a voice call connects both ways, is charged per started minute as the ledg
   await expect(screen(ann.page, CHAT)).toBeVisible();
   await expect(screen(bo.page, MY)).toBeVisible();
   await expect(screen(ann.page, CHAT).locator('.bubble.call').first()).toContainText('语音通话');
+  await snap(ann.page, testInfo, 'chat-after-call');
 
   // The service counted a few seconds connected: one started minute, its price once, the share to Bo.
   await expect.poll(async () => (await diamonds(ann, 2)).money).toBe(1000 - VOICE_PRICE);
@@ -166,6 +167,7 @@ test('a video call shows both live pictures on both phones, and the cover when a
   await expect(screen(ann.page, VIDEO)).toContainText('等待对方接听');
   const invite = screen(bo.page, INVITE);
   await expect(invite).toContainText('阿岚邀请你加入视频聊天');
+  await snap(bo.page, testInfo, 'video-invitation');
   await invite.getByRole('button', { name: '接听' }).tap();
 
   for (const p of [ann, bo]) {
@@ -181,6 +183,7 @@ test('a video call shows both live pictures on both phones, and the cover when a
 
   await screen(bo.page, VIDEO).getByRole('button', { name: '视频' }).tap();
   await expect(screen(ann.page, VIDEO).getByTestId('remote-cover')).toBeVisible();
+  await snap(ann.page, testInfo, 'video-cover');
   await screen(bo.page, VIDEO).getByRole('button', { name: '视频' }).tap();
   await expect(screen(ann.page, VIDEO).getByTestId('remote-cover')).toHaveCount(0);
 
