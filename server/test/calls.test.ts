@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCalls } from '../src/domain/calls/index.js';
 import { createCalendar } from '../src/domain/shared/calendar.js';
 import { callsRepository } from '../src/store/calls.repository.js';
+import { pushRepository } from '../src/store/push.repository.js';
 import { startChat, START, type ChatApp, type ChatUser, type Client, type Frame } from './chat.support.js';
 
 let t: ChatApp;
@@ -109,6 +110,22 @@ describe('starting a call', () => {
     const c = await caller(100);
     expect(await startCall(c, b)).toMatchObject({ code: 0, msg: '对方正在通话中，请稍后再试' });
     expect(await startCall(a, c)).toMatchObject({ code: 0, msg: '您正在通话中，请先结束当前通话' });
+  });
+
+  it('pushes the call to a callee without a connection, and to no one online', async () => {
+    const a = await caller(100);
+    const [away, here] = [await t.user(), await t.user()];
+    for (const u of [away, here])
+      await pushRepository(t.store.db).save(u.id, 'android', `reg-${u.id}`, t.clock.now);
+    await t.connect(here);
+    const pushed = (u: ChatUser) => t.services.simulators.push?.sent.filter((p) => p.userId === u.id) ?? [];
+    await startCall(a, away, 2);
+    expect(pushed(away).map((p) => [p.message.title, p.message.body])).toEqual([
+      ['Ann', '邀请你加入视频聊天'],
+    ]);
+    const b = await caller(100);
+    await startCall(b, here);
+    expect(pushed(here)).toEqual([]);
   });
 
   it.each([

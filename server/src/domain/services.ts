@@ -77,7 +77,7 @@ export function createServices(deps: ServicesDeps): Services {
   const push = createPush({ db, provider: providers.push, clock });
   const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
   const wallet = createWallet({ ...shared, payment: providers.payment });
-  const calls = createCalls({ ...shared, ledger: wallet.ledger, chatWriter: deps.chatWriter, chat: delivery, signalling: deps.signalling });
+  const calls = createCalls({ ...shared, ledger: wallet.ledger, chatWriter: deps.chatWriter, chat: delivery, signalling: deps.signalling, push: push.push });
   return {
     ...sessions,
     ...push,

@@ -57,6 +57,11 @@ export interface CallsDeps {
   signalling: CallChannel;
   settings: CallSettings;
   clock: Clock;
+  /** Tells a callee without a connection that someone calls (a push to their phone). */
+  notify?: (
+    userId: number,
+    message: { title: string; body: string; extras: Record<string, string | number> },
+  ) => Promise<boolean>;
   /** True when either user has blacklisted the other; no blacklist, no refusal. */
   blocked?: (a: number, b: number) => Promise<boolean>;
 }
@@ -211,8 +216,15 @@ export function createCallsService(deps: CallsDeps): CallsService {
         time: now,
         extra: ownExtra(body.extra, caller, calleeId, kind) as unknown as Record<string, unknown>,
       };
-      // A call started while the callee is offline rings nowhere; the sweep ends it in time.
       chat.sendToUsers([calleeId, userId], frame);
+      // A callee without a connection hears of it from a push; unanswered, the sweep ends it.
+      if (deps.notify && !(await chat.isOnline(calleeId))) {
+        await deps.notify(calleeId, {
+          title: caller.nickname || msg,
+          body: kind === 2 ? CALL_TEXTS.videoInvite : CALL_TEXTS.voiceInvite,
+          extras: { type, user_id: userId },
+        });
+      }
       return ok(null, CALL_TEXTS.started);
     },
 
