@@ -16,6 +16,7 @@ import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
+import { taskRows } from './rows/tasks.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -36,6 +37,7 @@ export const rowGroups = {
   chat: chatRows,
   places: placeRows,
   wallet: walletRows,
+  tasks: taskRows,
 } as const;
 
 export const endpoints = {
@@ -50,6 +52,7 @@ export const endpoints = {
   ...chatRows,
   ...placeRows,
   ...walletRows,
+  ...taskRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -30,3 +30,13 @@ export {
   type WxpayPayInfo,
   type AlipayPayInfo,
 } from './rows/wallet.js';
+export {
+  TASK_RECORDS_PAGE,
+  taskNames,
+  type TaskName,
+  type Welfare,
+  type TaskRecord,
+  type Prize,
+  type DrawBoard,
+  type DrawResult,
+} from './rows/tasks.js';

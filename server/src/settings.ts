@@ -74,6 +74,14 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  tasks: TaskSettings;
+}
+
+export interface TaskSettings {
+  /** The diamond rewards of the five tasks: sign-in, post, real-name, first recharge, first gift. */
+  grant: number[];
+  /** The lucky draw's content file (JSON): prizes and weights, cost, daily cap, rules and copy. */
+  drawFile: string;
 }
 
 export interface WalletSettings {
@@ -202,6 +210,17 @@ function atLeastOne(src: Source, key: string, fallback: number): number {
   const n = int(src, key, fallback);
   if (n < 1) throw new Error(`${key} must be at least 1, got "${n}"`);
   return n;
+}
+
+/** Exactly `count` whole numbers, comma-separated. */
+function wholeNumbers(src: Source, key: string, count: number, fallback: number[]): number[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return fallback;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.length !== count || !items.every((item) => /^[0-9]{1,9}$/.test(item))) {
+    throw new Error(`${key} must be ${count} whole numbers separated by commas, got "${raw}"`);
+  }
+  return items.map(Number);
 }
 
 /** A comma-separated list; empty when unset. */
@@ -338,6 +357,12 @@ export function loadSettings(src: Source = process.env): Settings {
       withdrawalDailyCapYuan: limit(src, 'BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN', 5000),
       sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
+    },
+    tasks: {
+      grant: wholeNumbers(src, 'BRINEVO_TASK_GRANT', 5, [10, 10, 50, 30, 20]),
+      drawFile: path.resolve(
+        text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
+      ),
     },
   };
 }

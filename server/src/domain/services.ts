@@ -21,9 +21,11 @@ import { offline, type Delivery } from './shared/delivery.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
+import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 
 export interface Services
-  extends SessionsArea,
+  extends
+    SessionsArea,
     UploadsArea,
     AccountsArea,
     ContentArea,
@@ -31,7 +33,8 @@ export interface Services
     BottlesArea,
     BarrageArea,
     PlacesArea,
-    WalletArea {
+    WalletArea,
+    TasksArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -57,6 +60,8 @@ export interface ServicesDeps {
   textCheck?: TextCheck;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
+  /** The mall's bag, for the lucky draw's bag-item prizes; without it none may be drawn. */
+  bag?: Bag;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -72,6 +77,13 @@ export function createServices(deps: ServicesDeps): Services {
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
   const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
+  // The first recharge pays a task, and the tasks pay through the wallet's ledger.
+  const wallet = createWallet({
+    ...shared,
+    payment: providers.payment,
+    onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
+  });
+  const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag });
   return {
     ...sessions,
     ...push,
@@ -89,7 +101,8 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet({ ...shared, payment: providers.payment }),
+    ...wallet,
+    ...tasks,
     textCheck,
     chat,
     simulators,

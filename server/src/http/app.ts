@@ -27,6 +27,7 @@ import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
+import { tasksRoutes } from './routes/tasks.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -55,6 +56,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   chat: chatRoutes,
   places: placesRoutes,
   wallet: walletRoutes,
+  tasks: tasksRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -70,6 +72,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.barrage(deps),
     ...f.places(deps),
     ...f.wallet(deps),
+    ...f.tasks(deps),
     ...f.dev(deps),
   };
 }

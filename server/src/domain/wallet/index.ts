@@ -26,6 +26,8 @@ export function createWallet(deps: {
   calendar: Calendar;
   clock: Clock;
   payment?: PaymentProvider | undefined;
+  /** Told of every paid recharge order, by its user. */
+  onRecharge?: ((userId: number) => Promise<void>) | undefined;
 }): WalletArea {
   const { settings, db, calendar, clock } = deps;
   const ledger = createLedger(db, clock);
@@ -35,6 +37,7 @@ export function createWallet(deps: {
     provider: deps.payment,
     merchant: settings.wallet.sandboxMerchant,
     clock,
+    onRecharge: deps.onRecharge,
   });
   return {
     ledger,

@@ -42,8 +42,13 @@ export function createRechargeService(deps: {
   provider: PaymentProvider | undefined;
   merchant: string;
   clock: Clock;
+  /**
+   * Told of every paid order (the first recharge's task pays once). Told again when a notice repeats,
+   * so a reward a failure missed is paid on the provider's retry.
+   */
+  onRecharge?: ((userId: number) => Promise<void>) | undefined;
 }): RechargeService {
-  const { db, ledger, provider, merchant, clock } = deps;
+  const { db, ledger, provider, merchant, clock, onRecharge } = deps;
   const orders = rechargeRepository(db);
 
   const credit = (order: OrderRow): TransferRequest => ({
@@ -62,7 +67,7 @@ export function createRechargeService(deps: {
     if (!order) return 'unknown-order';
     if (paid.amountFen !== order.price_fen) return 'wrong-amount';
     await ledger.prepare(credit(order));
-    return durably(db, async (trx) => {
+    const verdict = await durably(db, async (trx): Promise<NoticeVerdict> => {
       const now = clock();
       const repo = rechargeRepository(trx);
       const marked = await repo.markPaid(order.ordersn, paid.tradeNo, now);
@@ -71,6 +76,8 @@ export function createRechargeService(deps: {
       await repo.recordFirst(order.user_id, order.id, now);
       return 'credited';
     });
+    await onRecharge?.(order.user_id);
+    return verdict;
   }
 
   return {

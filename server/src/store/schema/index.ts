@@ -12,6 +12,7 @@ import type { SessionsTables } from './sessions.js';
 import type { UploadsTables } from './uploads.js';
 import type { UsersTables } from './users.js';
 import type { WalletTables } from './wallet.js';
+import type { TasksTables } from './tasks.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -24,6 +25,7 @@ export type * from './sessions.js';
 export type * from './uploads.js';
 export type * from './users.js';
 export type * from './wallet.js';
+export type * from './tasks.js';
 
 export interface Database
   extends
@@ -37,4 +39,5 @@ export interface Database
     BarrageTables,
     SeedTables,
     ChatTables,
-    WalletTables {}
+    WalletTables,
+    TasksTables {}
