@@ -57,7 +57,10 @@ test('a user signs in for diamonds, sees the record, and spends them on the whee
 
   await test.step('a spin turns the wheel and names the prize, which is in the balance', async () => {
     await tabBar(page).getByRole('button', { name: '消息' }).tap();
-    await screen(page, 'pages/noGroup/message').getByRole('button', { name: '抽奖' }).click();
+    const messages = screen(page, 'pages/noGroup/message');
+    await expect(messages.getByRole('button', { name: '抽奖' })).toBeVisible();
+    await snap(page, testInfo, 'messages');
+    await messages.getByRole('button', { name: '抽奖' }).click();
     const draw = screen(page, 'pages/noGroup/draw');
     await expect(draw.locator('.label')).toHaveCount(8);
     await expect(draw.locator('.rules')).toContainText('谢谢参与：35%');
