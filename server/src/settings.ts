@@ -2,6 +2,7 @@
 // that works on one machine. Secrets are settings too and are never logged.
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WITHDRAWAL_MIN_YUAN } from '@brinevo/protocol';
@@ -91,6 +92,40 @@ export interface WalletSettings {
   sandboxKey: string;
   /** The merchant id the sandbox cashier's notices carry. */
   sandboxMerchant: string;
+  /** WeChat Pay (API v3); absent when its ids are not set. */
+  wxpay: WxpaySettings | undefined;
+  /** Alipay; absent when its ids are not set. */
+  alipay: AlipaySettings | undefined;
+}
+
+export interface WxpaySettings {
+  /** The app's id on the WeChat open platform. */
+  appId: string;
+  mchId: string;
+  /** Decrypts the notices' resources (32 characters). */
+  apiV3Key: string;
+  /** The serial of the merchant's API certificate, named in each signed request. */
+  certSerial: string;
+  /** The merchant's private key (PEM). */
+  privateKey: string;
+  /** The serial (or public key id) that WeChat Pay's signatures name, and its public key or certificate (PEM). */
+  platformSerial: string;
+  platformKey: string;
+  /** Where WeChat Pay's API is; a local fake's address in tests. */
+  baseUrl: string;
+  /** Where WeChat Pay sends its notices: this service's `/pay/notify/wxpay`. */
+  notifyUrl: string;
+}
+
+export interface AlipaySettings {
+  appId: string;
+  /** The app's private key (PEM, PKCS#8 or PKCS#1). */
+  privateKey: string;
+  /** Alipay's public key (PEM) that its notices and answers are signed with. */
+  publicKey: string;
+  gateway: string;
+  /** Where Alipay sends its notices: this service's `/pay/notify/alipay`. */
+  notifyUrl: string;
 }
 
 export interface AccountSettings {
@@ -338,7 +373,76 @@ export function loadSettings(src: Source = process.env): Settings {
       withdrawalDailyCapYuan: limit(src, 'BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN', 5000),
       sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
+      wxpay: wxpaySettings(src, publicUrl),
+      alipay: alipaySettings(src, publicUrl),
     },
+  };
+}
+
+/** A key given as PEM text, or as the path of a PEM file. */
+function pem(src: Source, key: string): string | undefined {
+  const raw = optional(src, key);
+  if (raw === undefined || raw.includes('-----BEGIN')) return raw?.replace(/\\n/g, '\n');
+  try {
+    return readFileSync(raw, 'utf8');
+  } catch {
+    throw new Error(`${key} must be a PEM key or the path of a PEM file; "${raw}" cannot be read`);
+  }
+}
+
+/** All of a provider's settings, or none: one missing is a configuration fault, said at start. */
+function allOrNone<T extends Record<string, string | undefined>>(
+  name: string,
+  values: T,
+): { [K in keyof T]: string } | undefined {
+  const missing = Object.entries(values).filter(([, v]) => v === undefined);
+  if (missing.length === Object.keys(values).length) return undefined;
+  if (missing.length > 0) {
+    throw new Error(`${name} is half configured: set ${missing.map(([k]) => k).join(', ')} too`);
+  }
+  return values as { [K in keyof T]: string };
+}
+
+function wxpaySettings(src: Source, publicUrl: string): WxpaySettings | undefined {
+  const given = allOrNone('WeChat Pay', {
+    BRINEVO_WXPAY_APPID: optional(src, 'BRINEVO_WXPAY_APPID'),
+    BRINEVO_WXPAY_MCHID: optional(src, 'BRINEVO_WXPAY_MCHID'),
+    BRINEVO_WXPAY_API_V3_KEY: optional(src, 'BRINEVO_WXPAY_API_V3_KEY'),
+    BRINEVO_WXPAY_CERT_SERIAL: optional(src, 'BRINEVO_WXPAY_CERT_SERIAL'),
+    BRINEVO_WXPAY_PRIVATE_KEY: pem(src, 'BRINEVO_WXPAY_PRIVATE_KEY'),
+    BRINEVO_WXPAY_PLATFORM_SERIAL: optional(src, 'BRINEVO_WXPAY_PLATFORM_SERIAL'),
+    BRINEVO_WXPAY_PLATFORM_KEY: pem(src, 'BRINEVO_WXPAY_PLATFORM_KEY'),
+  });
+  if (!given) return undefined;
+  if (Buffer.byteLength(given.BRINEVO_WXPAY_API_V3_KEY) !== 32) {
+    throw new Error('BRINEVO_WXPAY_API_V3_KEY must be the 32 characters of the API v3 key');
+  }
+  return {
+    appId: given.BRINEVO_WXPAY_APPID,
+    mchId: given.BRINEVO_WXPAY_MCHID,
+    apiV3Key: given.BRINEVO_WXPAY_API_V3_KEY,
+    certSerial: given.BRINEVO_WXPAY_CERT_SERIAL,
+    privateKey: given.BRINEVO_WXPAY_PRIVATE_KEY,
+    platformSerial: given.BRINEVO_WXPAY_PLATFORM_SERIAL,
+    platformKey: given.BRINEVO_WXPAY_PLATFORM_KEY,
+    baseUrl: text(src, 'BRINEVO_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/'),
+    notifyUrl: text(src, 'BRINEVO_WXPAY_NOTIFY_URL', `${publicUrl}pay/notify/wxpay`),
+  };
+}
+
+function alipaySettings(src: Source, publicUrl: string): AlipaySettings | undefined {
+  const given = allOrNone('Alipay', {
+    BRINEVO_ALIPAY_APPID: optional(src, 'BRINEVO_ALIPAY_APPID'),
+    BRINEVO_ALIPAY_PRIVATE_KEY: pem(src, 'BRINEVO_ALIPAY_PRIVATE_KEY'),
+    BRINEVO_ALIPAY_PUBLIC_KEY: pem(src, 'BRINEVO_ALIPAY_PUBLIC_KEY'),
+  });
+  if (!given) return undefined;
+  return {
+    appId: given.BRINEVO_ALIPAY_APPID,
+    privateKey: given.BRINEVO_ALIPAY_PRIVATE_KEY,
+    publicKey: given.BRINEVO_ALIPAY_PUBLIC_KEY,
+    gateway: text(src, 'BRINEVO_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    notifyUrl: text(src, 'BRINEVO_ALIPAY_NOTIFY_URL', `${publicUrl}pay/notify/alipay`),
   };
 }
 

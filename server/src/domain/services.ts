@@ -2,7 +2,7 @@
 // given here, and gets only the repositories it uses.
 
 import { systemClock, type Clock } from '../clock.js';
-import { createProviders, type ProviderSet, type Simulators } from '../providers/index.js';
+import { createProviders, type Providers, type ProviderSet, type Simulators } from '../providers/index.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
 import { filesRepository } from '../store/files.repository.js';
@@ -38,6 +38,8 @@ export interface Services
   chat: ChatService;
   /** The development simulators in use (the outbox page and the dev rows read them). */
   simulators: Simulators;
+  /** The real payment providers configured, whose notice endpoints the app serves. */
+  payments: Pick<Providers, 'wxpay' | 'alipay'>;
 }
 
 export interface ServicesDeps {
@@ -89,9 +91,18 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet({ ...shared, payment: providers.payment }),
+    ...createWallet({
+      ...shared,
+      payment: providers.payment,
+      wxpay: providers.wxpay,
+      alipay: providers.alipay,
+    }),
     textCheck,
     chat,
     simulators,
+    payments: {
+      ...(providers.wxpay && { wxpay: providers.wxpay }),
+      ...(providers.alipay && { alipay: providers.alipay }),
+    },
   };
 }

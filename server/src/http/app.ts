@@ -123,7 +123,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const routeDeps = { settings, sessions: services.sessions };
   registerEndpoints(app, handlers, routeDeps, (def) => def.mount !== 'multipart');
   if (settings.env !== 'production') registerOutboxPage(app, services.simulators);
-  if (settings.env !== 'production') registerPayments(app, services);
+  await registerPayments(app, services, settings.env === 'production');
   registerOpenApi(app, settings);
   // Multipart parsing adds hooks to every request of its context, so only the uploads get it.
   await app.register(async (uploads) => {
