@@ -74,6 +74,16 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  gifts: GiftSettings;
+}
+
+export interface GiftSettings {
+  /** The receiver's share of a gift's value, in percent; the rest goes to the service's revenue. */
+  earnedPercent: number;
+  /** The most pieces one gift may be given in. */
+  maxNums: number;
+  /** A gift of at least this value (diamonds) is announced to everyone. */
+  noticeMinValue: number;
 }
 
 export interface WalletSettings {
@@ -201,6 +211,12 @@ function optional(src: Source, key: string): string | undefined {
 function atLeastOne(src: Source, key: string, fallback: number): number {
   const n = int(src, key, fallback);
   if (n < 1) throw new Error(`${key} must be at least 1, got "${n}"`);
+  return n;
+}
+
+function percent(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n > 100) throw new Error(`${key} must be a percentage from 0 to 100, got "${n}"`);
   return n;
 }
 
@@ -338,6 +354,11 @@ export function loadSettings(src: Source = process.env): Settings {
       withdrawalDailyCapYuan: limit(src, 'BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN', 5000),
       sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
+    },
+    gifts: {
+      earnedPercent: percent(src, 'BRINEVO_GIFT_EARNED_PERCENT', 50),
+      maxNums: atLeastOne(src, 'BRINEVO_GIFT_MAX_NUMS', 9999),
+      noticeMinValue: atLeastOne(src, 'BRINEVO_GIFT_NOTICE_MIN_VALUE', 520),
     },
   };
 }
