@@ -11,6 +11,7 @@ import { bottleRows } from './rows/bottles.js';
 import { chatRows } from './rows/chat.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
+import { giftRows } from './rows/gifts.js';
 import { placeRows } from './rows/places.js';
 import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
@@ -36,6 +37,7 @@ export const rowGroups = {
   chat: chatRows,
   places: placeRows,
   wallet: walletRows,
+  gifts: giftRows,
 } as const;
 
 export const endpoints = {
@@ -50,6 +52,7 @@ export const endpoints = {
   ...chatRows,
   ...placeRows,
   ...walletRows,
+  ...giftRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -30,3 +30,14 @@ export {
   type WxpayPayInfo,
   type AlipayPayInfo,
 } from './rows/wallet.js';
+export {
+  GIFT_LIST_PAGE,
+  MALL_DAYS,
+  type BagItem,
+  type GiftGiven,
+  type GiftItem,
+  type GiftTab,
+  type MallItem,
+  type MallKind,
+  type ReceivedGift,
+} from './rows/gifts.js';

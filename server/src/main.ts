@@ -5,6 +5,8 @@ import { createCalendar } from './domain/shared/calendar.js';
 import { systemClock } from './clock.js';
 import { createServices } from './domain/services.js';
 import { registerChatFrames } from './frames/chat.frames.js';
+import { registerGiftFrames } from './frames/gifts.frames.js';
+import { EXPIRY_SWEEP_MS } from './domain/gifts/index.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createLogger } from './log.js';
@@ -25,6 +27,12 @@ if (settings.seedDemo) {
 const hub = await createHub({ settings, logger });
 const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
 registerChatFrames(hub, services.chat, logger);
+registerGiftFrames(hub, services.gifts, logger);
+// Items whose time is over come off (and `toushi`/`qipao` with them) within a sweep's interval.
+const sweep = setInterval(() => {
+  services.mall.expire().catch((err: unknown) => logger.error({ err }, 'expiry sweep failed'));
+}, EXPIRY_SWEEP_MS);
+sweep.unref();
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
 
 /** Exits once the buffered log lines are written. */
@@ -34,6 +42,7 @@ function exit(code: number): void {
 
 async function shutdown(signal: string): Promise<void> {
   logger.info({ signal }, 'stopping');
+  clearInterval(sweep);
   await app.close();
   await hub.close();
   await store.close();

@@ -75,6 +75,16 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  gifts: GiftSettings;
+}
+
+export interface GiftSettings {
+  /** The receiver's share of a gift's value, in percent; the rest goes to the service's revenue. */
+  earnedPercent: number;
+  /** The most pieces one gift may be given in. */
+  maxNums: number;
+  /** A gift of at least this value (diamonds) is announced to everyone. */
+  noticeMinValue: number;
 }
 
 export interface WalletSettings {
@@ -239,6 +249,12 @@ function atLeastOne(src: Source, key: string, fallback: number): number {
   return n;
 }
 
+function percent(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n > 100) throw new Error(`${key} must be a percentage from 0 to 100, got "${n}"`);
+  return n;
+}
+
 /** A comma-separated list; empty when unset. */
 function list(src: Source, key: string): string[] {
   return (optional(src, key) ?? '')
@@ -375,6 +391,11 @@ export function loadSettings(src: Source = process.env): Settings {
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
       wxpay: wxpaySettings(src, publicUrl),
       alipay: alipaySettings(src, publicUrl),
+    },
+    gifts: {
+      earnedPercent: percent(src, 'BRINEVO_GIFT_EARNED_PERCENT', 50),
+      maxNums: atLeastOne(src, 'BRINEVO_GIFT_MAX_NUMS', 9999),
+      noticeMinValue: atLeastOne(src, 'BRINEVO_GIFT_NOTICE_MIN_VALUE', 520),
     },
   };
 }

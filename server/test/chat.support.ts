@@ -13,6 +13,7 @@ import { createServices, type Services } from '../src/domain/services.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
 import { registerChatFrames } from '../src/frames/chat.frames.js';
+import { registerGiftFrames } from '../src/frames/gifts.frames.js';
 import { createHub } from '../src/realtime/hub.js';
 import type { Hub, Logger } from '../src/realtime/types.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -139,6 +140,7 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
     textCheck: createTextCheck([LISTED_WORD]),
   });
   registerChatFrames(hub, services.chat, logger);
+  registerGiftFrames(hub, services.gifts, logger);
   const app = await buildApp({ settings, db: store.db, hub, services });
   const sockets: WebSocket[] = [];
 
@@ -148,7 +150,7 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
       method: def.method,
       url: urlOf(p, def),
       headers: { token: user.token },
-      payload: body,
+      ...(def.method === 'GET' ? { query: body as Record<string, string> } : { payload: body }),
     });
     return res.json();
   };

@@ -13,6 +13,7 @@ import { createBarrage, type BarrageArea } from './barrage/index.js';
 import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
+import { createGifts, type GiftsArea } from './gifts/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
 import { createPush, type PushArea } from './push/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
@@ -23,7 +24,8 @@ import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 
 export interface Services
-  extends SessionsArea,
+  extends
+    SessionsArea,
     UploadsArea,
     AccountsArea,
     ContentArea,
@@ -31,7 +33,8 @@ export interface Services
     BottlesArea,
     BarrageArea,
     PlacesArea,
-    WalletArea {
+    WalletArea,
+    GiftsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -74,6 +77,12 @@ export function createServices(deps: ServicesDeps): Services {
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
   const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
+  const wallet = createWallet({
+    ...shared,
+    payment: providers.payment,
+    wxpay: providers.wxpay,
+    alipay: providers.alipay,
+  });
   return {
     ...sessions,
     ...push,
@@ -91,12 +100,8 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet({
-      ...shared,
-      payment: providers.payment,
-      wxpay: providers.wxpay,
-      alipay: providers.alipay,
-    }),
+    ...wallet,
+    ...createGifts({ ...shared, ledger: wallet.ledger, delivery, post: (m) => chat.messages.post(m) }),
     textCheck,
     chat,
     simulators,

@@ -22,6 +22,7 @@ import { bottlesRoutes } from './routes/bottles.routes.js';
 import { chatRoutes, registerFlashPictures } from './routes/chat.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
+import { giftsRoutes } from './routes/gifts.routes.js';
 import { placesRoutes } from './routes/places.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
@@ -55,6 +56,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   chat: chatRoutes,
   places: placesRoutes,
   wallet: walletRoutes,
+  gifts: giftsRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -70,6 +72,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.barrage(deps),
     ...f.places(deps),
     ...f.wallet(deps),
+    ...f.gifts(deps),
     ...f.dev(deps),
   };
 }
