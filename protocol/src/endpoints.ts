@@ -12,8 +12,10 @@ import { chatRows } from './rows/chat.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
 import { placeRows } from './rows/places.js';
+import { plazaRows } from './rows/plaza.js';
 import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
+import { relationRows } from './rows/relations.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
 
@@ -36,6 +38,8 @@ export const rowGroups = {
   chat: chatRows,
   places: placeRows,
   wallet: walletRows,
+  relations: relationRows,
+  plaza: plazaRows,
 } as const;
 
 export const endpoints = {
@@ -50,6 +54,8 @@ export const endpoints = {
   ...chatRows,
   ...placeRows,
   ...walletRows,
+  ...relationRows,
+  ...plazaRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

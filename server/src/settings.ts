@@ -74,6 +74,18 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  plaza: PlazaSettings;
+}
+
+export interface PlazaSettings {
+  /** Characters a post's text may have. */
+  textMax: number;
+  /** Characters a comment may have. */
+  commentMax: number;
+  /** Pictures a post may carry. */
+  picturesMax: number;
+  /** Distinct reporters that hide a post until an operator looks at it. */
+  reportsToHide: number;
 }
 
 export interface WalletSettings {
@@ -338,6 +350,12 @@ export function loadSettings(src: Source = process.env): Settings {
       withdrawalDailyCapYuan: limit(src, 'BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN', 5000),
       sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
+    },
+    plaza: {
+      textMax: atLeastOne(src, 'BRINEVO_PLAZA_TEXT_MAX', 500),
+      commentMax: atLeastOne(src, 'BRINEVO_PLAZA_COMMENT_MAX', 200),
+      picturesMax: int(src, 'BRINEVO_PLAZA_PICTURES_MAX', 9),
+      reportsToHide: atLeastOne(src, 'BRINEVO_PLAZA_REPORTS_TO_HIDE', 5),
     },
   };
 }

@@ -148,7 +148,7 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
       method: def.method,
       url: urlOf(p, def),
       headers: { token: user.token },
-      payload: body,
+      ...(def.method === 'GET' ? { query: body as Record<string, string> } : { payload: body }),
     });
     return res.json();
   };

@@ -14,7 +14,9 @@ import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
+import { createPlaza, type PlazaArea } from './plaza/index.js';
 import { createPush, type PushArea } from './push/index.js';
+import { createRelations, type RelationsArea } from './relations/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
@@ -23,7 +25,8 @@ import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 
 export interface Services
-  extends SessionsArea,
+  extends
+    SessionsArea,
     UploadsArea,
     AccountsArea,
     ContentArea,
@@ -31,7 +34,9 @@ export interface Services
     BottlesArea,
     BarrageArea,
     PlacesArea,
-    WalletArea {
+    WalletArea,
+    RelationsArea,
+    PlazaArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -71,7 +76,15 @@ export function createServices(deps: ServicesDeps): Services {
 
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
-  const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
+  const relations = createRelations({ db, clock });
+  const chat = createChat({
+    ...shared,
+    chatWriter: deps.chatWriter,
+    files,
+    delivery,
+    push: push.push,
+    ...relations,
+  });
   return {
     ...sessions,
     ...push,
@@ -86,10 +99,13 @@ export function createServices(deps: ServicesDeps): Services {
       delivery,
     }),
     ...createContent({ settings, db, clock }),
-    ...createBottles({ ...shared, greetings: chat.greetings }),
+    ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
     ...createWallet({ ...shared, payment: providers.payment }),
+    ...relations,
+    // The daily tasks' hook (`taskEvents`) is not given yet: posts are told to no one.
+    ...createPlaza({ ...shared, ...relations }),
     textCheck,
     chat,
     simulators,

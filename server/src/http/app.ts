@@ -23,8 +23,10 @@ import { chatRoutes, registerFlashPictures } from './routes/chat.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
 import { placesRoutes } from './routes/places.routes.js';
+import { plazaRoutes } from './routes/plaza.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
+import { relationsRoutes } from './routes/relations.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { registerWebApp } from './webapp.js';
@@ -55,6 +57,8 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   chat: chatRoutes,
   places: placesRoutes,
   wallet: walletRoutes,
+  relations: relationsRoutes,
+  plaza: plazaRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -70,6 +74,8 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.barrage(deps),
     ...f.places(deps),
     ...f.wallet(deps),
+    ...f.relations(deps),
+    ...f.plaza(deps),
     ...f.dev(deps),
   };
 }

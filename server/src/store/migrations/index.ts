@@ -10,6 +10,7 @@ import { bottles } from './005_bottles.js';
 import { chat } from './006_chat.js';
 import { bottlePicker } from './007_bottle_picker.js';
 import { wallet } from './008_wallet.js';
+import { plaza } from './011_plaza.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '006_chat': chat,
   '007_bottle_picker': bottlePicker,
   '008_wallet': wallet,
+  '011_plaza': plaza,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -6,6 +6,7 @@ import type { BarrageTables } from './barrage.js';
 import type { BottlesTables } from './bottles.js';
 import type { ChatTables } from './chat.js';
 import type { ContentTables } from './content.js';
+import type { PlazaTables } from './plaza.js';
 import type { PushTables } from './push.js';
 import type { SeedTables } from './seed.js';
 import type { SessionsTables } from './sessions.js';
@@ -18,6 +19,7 @@ export type * from './barrage.js';
 export type * from './bottles.js';
 export type * from './chat.js';
 export type * from './content.js';
+export type * from './plaza.js';
 export type * from './push.js';
 export type * from './seed.js';
 export type * from './sessions.js';
@@ -37,4 +39,5 @@ export interface Database
     BarrageTables,
     SeedTables,
     ChatTables,
-    WalletTables {}
+    WalletTables,
+    PlazaTables {}
