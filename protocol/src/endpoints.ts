@@ -13,8 +13,10 @@ import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
 import { giftRows } from './rows/gifts.js';
 import { placeRows } from './rows/places.js';
+import { plazaRows } from './rows/plaza.js';
 import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
+import { relationRows } from './rows/relations.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
 
@@ -38,6 +40,8 @@ export const rowGroups = {
   places: placeRows,
   wallet: walletRows,
   gifts: giftRows,
+  relations: relationRows,
+  plaza: plazaRows,
 } as const;
 
 export const endpoints = {
@@ -53,6 +57,8 @@ export const endpoints = {
   ...placeRows,
   ...walletRows,
   ...giftRows,
+  ...relationRows,
+  ...plazaRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

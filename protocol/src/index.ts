@@ -13,6 +13,15 @@ export type { WechatGrant } from './rows/dev.js';
 export type { Bottle } from './rows/bottles.js';
 export { BARRAGE_HISTORY_PAGE, type Barrage, type BarrageHistory } from './rows/barrage.js';
 export type { PlaceName } from './rows/places.js';
+export {
+  SQUARE_PAGE,
+  COMMENT_PAGE,
+  REPORT_PICTURES_MAX,
+  REPORT_REASONS,
+  type FeedKind,
+  type SquarePost,
+  type SquareComment,
+} from './rows/plaza.js';
 export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';
 export {
   WITHDRAWAL_MIN_YUAN,

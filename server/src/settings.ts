@@ -76,6 +76,7 @@ export interface Settings {
   devSecret: string;
   wallet: WalletSettings;
   gifts: GiftSettings;
+  plaza: PlazaSettings;
 }
 
 export interface GiftSettings {
@@ -85,6 +86,17 @@ export interface GiftSettings {
   maxNums: number;
   /** A gift of at least this value (diamonds) is announced to everyone. */
   noticeMinValue: number;
+}
+
+export interface PlazaSettings {
+  /** Characters a post's text may have. */
+  textMax: number;
+  /** Characters a comment may have. */
+  commentMax: number;
+  /** Pictures a post may carry. */
+  picturesMax: number;
+  /** Distinct reporters that hide a post until an operator looks at it. */
+  reportsToHide: number;
 }
 
 export interface WalletSettings {
@@ -396,6 +408,12 @@ export function loadSettings(src: Source = process.env): Settings {
       earnedPercent: percent(src, 'BRINEVO_GIFT_EARNED_PERCENT', 50),
       maxNums: atLeastOne(src, 'BRINEVO_GIFT_MAX_NUMS', 9999),
       noticeMinValue: atLeastOne(src, 'BRINEVO_GIFT_NOTICE_MIN_VALUE', 520),
+    },
+    plaza: {
+      textMax: atLeastOne(src, 'BRINEVO_PLAZA_TEXT_MAX', 500),
+      commentMax: atLeastOne(src, 'BRINEVO_PLAZA_COMMENT_MAX', 200),
+      picturesMax: int(src, 'BRINEVO_PLAZA_PICTURES_MAX', 9),
+      reportsToHide: atLeastOne(src, 'BRINEVO_PLAZA_REPORTS_TO_HIDE', 5),
     },
   };
 }

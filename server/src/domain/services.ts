@@ -15,7 +15,9 @@ import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
 import { createGifts, type GiftsArea } from './gifts/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
+import { createPlaza, type PlazaArea } from './plaza/index.js';
 import { createPush, type PushArea } from './push/index.js';
+import { createRelations, type RelationsArea } from './relations/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
@@ -34,7 +36,9 @@ export interface Services
     BarrageArea,
     PlacesArea,
     WalletArea,
-    GiftsArea {
+    GiftsArea,
+    RelationsArea,
+    PlazaArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -76,12 +80,20 @@ export function createServices(deps: ServicesDeps): Services {
 
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
-  const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
   const wallet = createWallet({
     ...shared,
     payment: providers.payment,
     wxpay: providers.wxpay,
     alipay: providers.alipay,
+  });
+  const relations = createRelations({ db, clock });
+  const chat = createChat({
+    ...shared,
+    chatWriter: deps.chatWriter,
+    files,
+    delivery,
+    push: push.push,
+    ...relations,
   });
   return {
     ...sessions,
@@ -97,11 +109,14 @@ export function createServices(deps: ServicesDeps): Services {
       delivery,
     }),
     ...createContent({ settings, db, clock }),
-    ...createBottles({ ...shared, greetings: chat.greetings }),
+    ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
     ...wallet,
     ...createGifts({ ...shared, ledger: wallet.ledger, delivery, post: (m) => chat.messages.post(m) }),
+    ...relations,
+    // The daily tasks' hook (`taskEvents`) is not given yet: posts are told to no one.
+    ...createPlaza({ ...shared, ...relations }),
     textCheck,
     chat,
     simulators,

@@ -24,8 +24,10 @@ import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
 import { giftsRoutes } from './routes/gifts.routes.js';
 import { placesRoutes } from './routes/places.routes.js';
+import { plazaRoutes } from './routes/plaza.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
 import { realtimeRoutes } from './routes/realtime.routes.js';
+import { relationsRoutes } from './routes/relations.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { registerWebApp } from './webapp.js';
@@ -57,6 +59,8 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   places: placesRoutes,
   wallet: walletRoutes,
   gifts: giftsRoutes,
+  relations: relationsRoutes,
+  plaza: plazaRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -73,6 +77,8 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.places(deps),
     ...f.wallet(deps),
     ...f.gifts(deps),
+    ...f.relations(deps),
+    ...f.plaza(deps),
     ...f.dev(deps),
   };
 }

@@ -11,6 +11,7 @@ import { chat } from './006_chat.js';
 import { bottlePicker } from './007_bottle_picker.js';
 import { wallet } from './008_wallet.js';
 import { gifts } from './010_gifts.js';
+import { plaza } from './011_plaza.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '007_bottle_picker': bottlePicker,
   '008_wallet': wallet,
   '010_gifts': gifts,
+  '011_plaza': plaza,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

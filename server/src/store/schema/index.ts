@@ -7,6 +7,7 @@ import type { BottlesTables } from './bottles.js';
 import type { ChatTables } from './chat.js';
 import type { ContentTables } from './content.js';
 import type { GiftsTables } from './gifts.js';
+import type { PlazaTables } from './plaza.js';
 import type { PushTables } from './push.js';
 import type { SeedTables } from './seed.js';
 import type { SessionsTables } from './sessions.js';
@@ -20,6 +21,7 @@ export type * from './bottles.js';
 export type * from './chat.js';
 export type * from './content.js';
 export type * from './gifts.js';
+export type * from './plaza.js';
 export type * from './push.js';
 export type * from './seed.js';
 export type * from './sessions.js';
@@ -40,4 +42,5 @@ export interface Database
     SeedTables,
     ChatTables,
     WalletTables,
-    GiftsTables {}
+    GiftsTables,
+    PlazaTables {}
