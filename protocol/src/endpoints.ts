@@ -19,6 +19,7 @@ import { realtimeRows } from './rows/realtime.js';
 import { relationRows } from './rows/relations.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
+import { callRows } from './rows/calls.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -42,6 +43,7 @@ export const rowGroups = {
   gifts: giftRows,
   relations: relationRows,
   plaza: plazaRows,
+  calls: callRows,
 } as const;
 
 export const endpoints = {
@@ -59,6 +61,7 @@ export const endpoints = {
   ...giftRows,
   ...relationRows,
   ...plazaRows,
+  ...callRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

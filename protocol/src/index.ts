@@ -3,6 +3,7 @@ export * from './envelope.js';
 export * from './tokenList.js';
 export * from './endpoints.js';
 export * from './frames.js';
+export * from './calls.js';
 export * from './text.js';
 export * from './limits.js';
 export * from './geo.js';

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WITHDRAWAL_MIN_YUAN } from '@brinevo/protocol';
+import { WITHDRAWAL_MIN_YUAN, type IceServer } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
 
@@ -77,6 +77,7 @@ export interface Settings {
   wallet: WalletSettings;
   gifts: GiftSettings;
   plaza: PlazaSettings;
+  calls: CallSettings;
 }
 
 export interface GiftSettings {
@@ -97,6 +98,21 @@ export interface PlazaSettings {
   picturesMax: number;
   /** Distinct reporters that hide a post until an operator looks at it. */
   reportsToHide: number;
+}
+
+export interface CallSettings {
+  /** Seconds a call may ring before the service ends it (longer than the rooms' own 45 s). */
+  noAnswerS: number;
+  /** Seconds a party may be without any connection before the service ends the call. */
+  goneS: number;
+  /** Seconds after a refused deduction ("code 2") before the service ends the call itself. */
+  balanceGraceS: number;
+  /** Seconds after its end during which a call still takes its caller's deductions. */
+  settleWindowS: number;
+  /** The callee's share of what a call costs, in percent; the rest goes to the service. */
+  calleeSharePercent: number;
+  /** STUN and TURN servers handed to the RTC engines, as RTCPeerConnection takes them (JSON). */
+  iceServers: IceServer[];
 }
 
 export interface WalletSettings {
@@ -415,6 +431,14 @@ export function loadSettings(src: Source = process.env): Settings {
       picturesMax: int(src, 'BRINEVO_PLAZA_PICTURES_MAX', 9),
       reportsToHide: atLeastOne(src, 'BRINEVO_PLAZA_REPORTS_TO_HIDE', 5),
     },
+    calls: {
+      noAnswerS: atLeastOne(src, 'BRINEVO_CALL_NO_ANSWER_S', 60),
+      goneS: atLeastOne(src, 'BRINEVO_CALL_GONE_S', 30),
+      balanceGraceS: atLeastOne(src, 'BRINEVO_CALL_BALANCE_GRACE_S', 10),
+      settleWindowS: atLeastOne(src, 'BRINEVO_CALL_SETTLE_WINDOW_S', 300),
+      calleeSharePercent: percent(src, 'BRINEVO_CALL_CALLEE_SHARE_PERCENT', 50),
+      iceServers: iceServers(src, 'BRINEVO_RTC_ICE_SERVERS'),
+    },
   };
 }
 
@@ -483,6 +507,31 @@ function alipaySettings(src: Source, publicUrl: string): AlipaySettings | undefi
     gateway: text(src, 'BRINEVO_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     notifyUrl: text(src, 'BRINEVO_ALIPAY_NOTIFY_URL', `${publicUrl}pay/notify/alipay`),
   };
+}
+
+/** STUN and TURN servers: none by default (one machine or a LAN needs none). */
+function iceServers(src: Source, key: string): IceServer[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return [];
+  const fault = new Error(`${key} must be a JSON list of {"urls", "username"?, "credential"?} records`);
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw fault;
+  }
+  if (!Array.isArray(value)) throw fault;
+  return value.map((entry): IceServer => {
+    const e = entry as Record<string, unknown>;
+    const urls = e?.urls;
+    const okUrls =
+      typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
+    if (!okUrls) throw fault;
+    const server: IceServer = { urls: urls };
+    if (typeof e.username === 'string') server.username = e.username;
+    if (typeof e.credential === 'string') server.credential = e.credential;
+    return server;
+  });
 }
 
 /** The browser origins allowed on the real-time channel: the setting, or the app's own origin. */

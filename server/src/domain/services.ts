@@ -24,6 +24,7 @@ import { offline, type Delivery } from './shared/delivery.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
+import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 
 export interface Services
   extends
@@ -38,7 +39,8 @@ export interface Services
     WalletArea,
     GiftsArea,
     RelationsArea,
-    PlazaArea {
+    PlazaArea,
+    CallsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -66,6 +68,8 @@ export interface ServicesDeps {
   textCheck?: TextCheck;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
+  /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
+  signalling?: CallChannel;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -95,6 +99,13 @@ export function createServices(deps: ServicesDeps): Services {
     push: push.push,
     ...relations,
   });
+  const calls = createCalls({
+    ...shared,
+    ledger: wallet.ledger,
+    chatWriter: deps.chatWriter,
+    chat: delivery,
+    signalling: deps.signalling,
+  });
   return {
     ...sessions,
     ...push,
@@ -117,6 +128,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...relations,
     // The daily tasks' hook (`taskEvents`) is not given yet: posts are told to no one.
     ...createPlaza({ ...shared, ...relations }),
+    ...calls,
     textCheck,
     chat,
     simulators,

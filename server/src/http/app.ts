@@ -30,6 +30,7 @@ import { realtimeRoutes } from './routes/realtime.routes.js';
 import { relationsRoutes } from './routes/relations.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
+import { callsRoutes } from './routes/calls.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -61,6 +62,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   gifts: giftsRoutes,
   relations: relationsRoutes,
   plaza: plazaRoutes,
+  calls: callsRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -79,6 +81,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.gifts(deps),
     ...f.relations(deps),
     ...f.plaza(deps),
+    ...f.calls(deps),
     ...f.dev(deps),
   };
 }

@@ -12,6 +12,7 @@ import { bottlePicker } from './007_bottle_picker.js';
 import { wallet } from './008_wallet.js';
 import { gifts } from './010_gifts.js';
 import { plaza } from './011_plaza.js';
+import { calls } from './012_calls.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '008_wallet': wallet,
   '010_gifts': gifts,
   '011_plaza': plaza,
+  '012_calls': calls,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -14,6 +14,7 @@ import type { SessionsTables } from './sessions.js';
 import type { UploadsTables } from './uploads.js';
 import type { UsersTables } from './users.js';
 import type { WalletTables } from './wallet.js';
+import type { CallsTables } from './calls.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -28,6 +29,7 @@ export type * from './sessions.js';
 export type * from './uploads.js';
 export type * from './users.js';
 export type * from './wallet.js';
+export type * from './calls.js';
 
 export interface Database
   extends
@@ -43,4 +45,5 @@ export interface Database
     ChatTables,
     WalletTables,
     GiftsTables,
-    PlazaTables {}
+    PlazaTables,
+    CallsTables {}
