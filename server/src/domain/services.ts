@@ -105,6 +105,7 @@ export function createServices(deps: ServicesDeps): Services {
     chatWriter: deps.chatWriter,
     chat: delivery,
     signalling: deps.signalling,
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
   });
   return {
     ...sessions,
