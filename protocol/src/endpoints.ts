@@ -20,6 +20,7 @@ import { relationRows } from './rows/relations.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
 import { callRows } from './rows/calls.js';
+import { taskRows } from './rows/tasks.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -44,6 +45,7 @@ export const rowGroups = {
   relations: relationRows,
   plaza: plazaRows,
   calls: callRows,
+  tasks: taskRows,
 } as const;
 
 export const endpoints = {
@@ -62,6 +64,7 @@ export const endpoints = {
   ...relationRows,
   ...plazaRows,
   ...callRows,
+  ...taskRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -51,3 +51,13 @@ export {
   type MallKind,
   type ReceivedGift,
 } from './rows/gifts.js';
+export {
+  TASK_RECORDS_PAGE,
+  taskNames,
+  type TaskName,
+  type Welfare,
+  type TaskRecord,
+  type Prize,
+  type DrawBoard,
+  type DrawResult,
+} from './rows/tasks.js';

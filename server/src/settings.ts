@@ -78,6 +78,7 @@ export interface Settings {
   gifts: GiftSettings;
   plaza: PlazaSettings;
   calls: CallSettings;
+  tasks: TaskSettings;
 }
 
 export interface GiftSettings {
@@ -113,6 +114,13 @@ export interface CallSettings {
   calleeSharePercent: number;
   /** STUN and TURN servers handed to the RTC engines, as RTCPeerConnection takes them (JSON). */
   iceServers: IceServer[];
+}
+
+export interface TaskSettings {
+  /** The diamond rewards of the five tasks: sign-in, post, real-name, first recharge, first gift. */
+  grant: number[];
+  /** The lucky draw's content file (JSON): prizes and weights, cost, daily cap, rules and copy. */
+  drawFile: string;
 }
 
 export interface WalletSettings {
@@ -283,6 +291,17 @@ function percent(src: Source, key: string, fallback: number): number {
   return n;
 }
 
+/** Exactly `count` whole numbers, comma-separated. */
+function wholeNumbers(src: Source, key: string, count: number, fallback: number[]): number[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return fallback;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.length !== count || !items.every((item) => /^[0-9]{1,9}$/.test(item))) {
+    throw new Error(`${key} must be ${count} whole numbers separated by commas, got "${raw}"`);
+  }
+  return items.map(Number);
+}
+
 /** A comma-separated list; empty when unset. */
 function list(src: Source, key: string): string[] {
   return (optional(src, key) ?? '')
@@ -438,6 +457,12 @@ export function loadSettings(src: Source = process.env): Settings {
       settleWindowS: atLeastOne(src, 'BRINEVO_CALL_SETTLE_WINDOW_S', 300),
       calleeSharePercent: percent(src, 'BRINEVO_CALL_CALLEE_SHARE_PERCENT', 50),
       iceServers: iceServers(src, 'BRINEVO_RTC_ICE_SERVERS'),
+    },
+    tasks: {
+      grant: wholeNumbers(src, 'BRINEVO_TASK_GRANT', 5, [10, 10, 50, 30, 20]),
+      drawFile: path.resolve(
+        text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
+      ),
     },
   };
 }

@@ -25,6 +25,7 @@ import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
+import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 
 export interface Services
   extends
@@ -40,7 +41,8 @@ export interface Services
     GiftsArea,
     RelationsArea,
     PlazaArea,
-    CallsArea {
+    CallsArea,
+    TasksArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -70,6 +72,8 @@ export interface ServicesDeps {
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
   /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
   signalling?: CallChannel;
+  /** The mall's bag, for the lucky draw's bag-item prizes; without it none may be drawn. */
+  bag?: Bag;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -84,12 +88,6 @@ export function createServices(deps: ServicesDeps): Services {
 
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
-  const wallet = createWallet({
-    ...shared,
-    payment: providers.payment,
-    wxpay: providers.wxpay,
-    alipay: providers.alipay,
-  });
   const relations = createRelations({ db, clock });
   const chat = createChat({
     ...shared,
@@ -99,6 +97,23 @@ export function createServices(deps: ServicesDeps): Services {
     push: push.push,
     ...relations,
   });
+  const wallet = createWallet({
+    ...shared,
+    payment: providers.payment,
+    wxpay: providers.wxpay,
+    alipay: providers.alipay,
+    // The first recharge pays a task, and the tasks pay through the wallet's ledger.
+    onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
+  });
+  // Gifts tell the tasks of a gift given; the draw's bag-item prizes go into the gifts' bag.
+  const gifts = createGifts({
+    ...shared,
+    ledger: wallet.ledger,
+    delivery,
+    post: (m) => chat.messages.post(m),
+    taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
+  });
+  const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
   const calls = createCalls({
     ...shared,
     ledger: wallet.ledger,
@@ -125,11 +140,11 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
     ...wallet,
-    ...createGifts({ ...shared, ledger: wallet.ledger, delivery, post: (m) => chat.messages.post(m) }),
+    ...gifts,
     ...relations,
-    // The daily tasks' hook (`taskEvents`) is not given yet: posts are told to no one.
-    ...createPlaza({ ...shared, ...relations }),
+    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
     ...calls,
+    ...tasks,
     textCheck,
     chat,
     simulators,

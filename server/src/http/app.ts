@@ -31,6 +31,7 @@ import { relationsRoutes } from './routes/relations.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { callsRoutes } from './routes/calls.routes.js';
+import { tasksRoutes } from './routes/tasks.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -63,6 +64,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   relations: relationsRoutes,
   plaza: plazaRoutes,
   calls: callsRoutes,
+  tasks: tasksRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -82,6 +84,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.relations(deps),
     ...f.plaza(deps),
     ...f.calls(deps),
+    ...f.tasks(deps),
     ...f.dev(deps),
   };
 }

@@ -13,6 +13,7 @@ import { wallet } from './008_wallet.js';
 import { gifts } from './010_gifts.js';
 import { plaza } from './011_plaza.js';
 import { calls } from './012_calls.js';
+import { tasks } from './013_tasks.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '010_gifts': gifts,
   '011_plaza': plaza,
   '012_calls': calls,
+  '013_tasks': tasks,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -15,6 +15,7 @@ import type { UploadsTables } from './uploads.js';
 import type { UsersTables } from './users.js';
 import type { WalletTables } from './wallet.js';
 import type { CallsTables } from './calls.js';
+import type { TasksTables } from './tasks.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -30,6 +31,7 @@ export type * from './uploads.js';
 export type * from './users.js';
 export type * from './wallet.js';
 export type * from './calls.js';
+export type * from './tasks.js';
 
 export interface Database
   extends
@@ -46,4 +48,5 @@ export interface Database
     WalletTables,
     GiftsTables,
     PlazaTables,
-    CallsTables {}
+    CallsTables,
+    TasksTables {}
