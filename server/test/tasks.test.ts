@@ -117,6 +117,31 @@ describe('the reward tasks', () => {
     expect(await records(u)).toEqual([{ type: '首次充值', nums: 30, createtime: START }]);
   });
 
+  it('pays the day’s first post and the first gift when the plaza and the gifts see them', async () => {
+    t = await start();
+    const [u, other] = [await t.user(), await t.user()];
+    const post = { images: '', city: '', is_showcy: 0 };
+    for (const description of ['第一条', '第二条']) {
+      expect((await u.call('Square/Repushsquare', { ...post, description })).code).toBe(1);
+    }
+    await t.services.ledger.transfer({
+      kind: 'test_bought',
+      reference: `gift-${u.id}`,
+      amount: 1000,
+      from: { system: 'recharge' },
+      to: { user: u.id, pocket: 'bought' },
+      title: '充值',
+    });
+    const [gift] = (await u.call('home/Getgiftlist', { type: 1 })).data!.giflst;
+    for (let i = 0; i < 2; i++) {
+      const given = await u.call('home/Givegifts', { sgiveid: other.id, giveid: gift!.id, nums: 1, type: 1 });
+      expect(given.code).toBe(1);
+    }
+    expect(await welfare(u)).toMatchObject({ daywel: { fbdt: 1 }, xinshou: { slw: 1 } });
+    expect(await money(u)).toBe(1000 - 2 * gift!.price + GRANT[1]! + GRANT[4]!);
+    expect((await records(u))?.map((r) => r.type).sort()).toEqual(['发布动态', '首次送礼物'].sort());
+  });
+
   it('records a task whose reward is set to 0 as done, without a movement', async () => {
     t = await startWalletApp({ BRINEVO_TASK_GRANT: '0,0,0,0,0' });
     const u = await t.user();
