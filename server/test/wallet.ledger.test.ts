@@ -16,6 +16,8 @@ import {
 import { loadSettings } from '../src/settings.js';
 import type { Store } from '../src/store/database.js';
 import { durably } from '../src/store/durable.js';
+import { createGroupCommit } from '../src/store/groupCommit.js';
+import { openSqlite, sqliteHandleOf } from '../src/store/sqlite.js';
 import { onPostgres, openTestStore } from './support/store.js';
 
 /** A small seeded generator, so a failing workload can be run again. */
@@ -291,5 +293,58 @@ describe.runIf(!onPostgres)('the money transaction on SQLite', () => {
       (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0]!.synchronous;
     const inside = await durably(store.db, (trx) => level(trx));
     expect([inside, await level(store.db)]).toEqual([2, 1]);
+  });
+
+  it('commits the transfers asked for together at once, fully synced, a refused one undone alone', async () => {
+    const handle = sqliteHandleOf(store.db)!;
+    const group = createGroupCommit(store.db, handle);
+    const level = () => handle.pragma('synchronous', { simple: true }) as number;
+    expect([await group.run(async () => level()), level()]).toEqual([2, 1]);
+
+    const user = 990_001;
+    await ledger.transfer({
+      kind: 'recharge',
+      reference: `g${user}`,
+      amount: 10,
+      from: { system: 'recharge' },
+      to: { user, pocket: 'bought' },
+      title: '充值',
+    });
+    // Another connection sees only what is committed.
+    const reader = openSqlite(path.join(dir, 'brinevo.sqlite'));
+    const committed = () =>
+      (
+        reader
+          .prepare(`select count(*) as n from wallet_transfers where kind = 'group' and reference like ?`)
+          .get(`${user}-%`) as { n: number }
+      ).n;
+    const seenAtAnswer: number[] = [];
+    const results = await Promise.allSettled(
+      Array.from({ length: 16 }, (_, i) =>
+        ledger
+          .transfer({
+            kind: 'group',
+            reference: `${user}-${i}`,
+            amount: 1 + (i % 2),
+            from: { user, pocket: 'spend' },
+            to: { system: 'revenue' },
+            title: '购买',
+          })
+          .then((r) => {
+            seenAtAnswer.push(committed());
+            return r;
+          }),
+      ),
+    );
+    reader.close();
+    const done = results.filter((r) => r.status === 'fulfilled').length;
+    // 1+2+1+2+... up to the 10 held: the first six and the seventh (a 1) fit, the rest are refused.
+    expect(done).toBe(7);
+    expect(
+      results.filter((r) => r.status === 'rejected').every((r) => r.reason instanceof InsufficientDiamonds),
+    ).toBe(true);
+    // Every caller was answered after one commit that holds them all.
+    expect(seenAtAnswer).toEqual(Array(done).fill(done));
+    expect((await ledger.balances(user)).total).toBe(0);
   });
 });
