@@ -228,6 +228,50 @@ describe('a transfer', () => {
     expect(await ledger.balances(user)).toEqual({ bought: 0, earned: 40, total: 40 });
   });
 
+  it('keeps its own transfers and those of units of work apart, a unit rolled back undoing only its own', async () => {
+    const [payer, payee] = [90101, 90102];
+    await ledger.transfer({
+      kind: 'recharge',
+      reference: `mix-${payer}`,
+      amount: 100,
+      from: { system: 'recharge' },
+      to: { user: payer, pocket: 'bought' },
+      title: '充值',
+    });
+    const gift = (i: number): TransferRequest => ({
+      kind: 'mix',
+      reference: String(i),
+      amount: 2,
+      from: { user: payer, pocket: 'spend' },
+      to: { user: payee, pocket: 'earned' },
+      title: { out: '送礼', in: '收礼' },
+    });
+    await ledger.prepare(gift(0));
+    // Every third one is a unit of work of its own rows; every sixth gives up after its transfer.
+    const results = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) =>
+        i % 3 !== 0
+          ? ledger.transfer(gift(i))
+          : durably(store.db, async (trx) => {
+              const done = await ledger.transferIn(trx, gift(i));
+              if (i % 6 === 0) throw new Error('the unit of work gave up');
+              return done;
+            }),
+      ),
+    );
+    const gaveUp = results.filter((r) => r.status === 'rejected');
+    expect(gaveUp).toHaveLength(5);
+    expect(gaveUp.every((r) => (r.reason as Error).message === 'the unit of work gave up')).toBe(true);
+    expect(await ledger.balances(payer)).toEqual({ bought: 50, earned: 0, total: 50 });
+    expect((await ledger.balances(payee)).earned).toBe(50);
+    const stored = await store.db
+      .selectFrom('wallet_transfers')
+      .select('reference')
+      .where('kind', '=', 'mix')
+      .execute();
+    expect(stored).toHaveLength(25);
+  });
+
   it('answers a repeat with the first movement and refuses a reused key with another amount', async () => {
     const r: TransferRequest = {
       kind: 'recharge',
