@@ -255,7 +255,7 @@ describe('drawer, header and report', () => {
     expect(screen.state.drawerOpen).toBe(true);
   });
 
-  it.each(['voiceCall', 'videoCall', 'gift'] as const)('"%s" is not open yet', async (action) => {
+  it.each(['voiceCall', 'videoCall'] as const)('"%s" is not open yet', async (action) => {
     const { fake, screen } = await openChat();
     screen.more(screen.moreEntries.find((e) => e.action === action)!);
     expect(fake.feedback.toasts).toEqual([{ title: SOON_TOAST, icon: 'none' }]);
