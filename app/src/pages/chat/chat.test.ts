@@ -261,20 +261,21 @@ describe('drawer, header and report', () => {
     expect(fake.feedback.toasts).toEqual([{ title: SOON_TOAST, icon: 'none' }]);
   });
 
-  it('reports after confirming, with a toast 500 ms later and no request', async () => {
+  it('reports the peer after confirming, on the report screen for a user; cancelling opens nothing', async () => {
     const { fake, screen } = await openChat();
-    const before = fake.http.requests.length;
     await screen.jubao();
     expect(fake.feedback.modals[0]?.options).toMatchObject({
       title: '举报',
       content: '举报后会根据当前内容进行处理',
       confirmText: '提交',
     });
-    await fake.timers.advance(499);
+    expect(fake.nav.log).toEqual([{ kind: 'navigateTo', url: '/pages/plaza/report?id=12&type=user' }]);
+    fake.feedback.modalMode = 'hold';
+    const again = screen.jubao();
+    fake.feedback.modals[1]!.cancel();
+    await again;
+    expect(fake.nav.log).toHaveLength(1);
     expect(fake.feedback.toasts).toEqual([]);
-    await fake.timers.advance(1);
-    expect(fake.feedback.toasts).toEqual([{ title: '提交成功', icon: 'none', duration: 2000 }]);
-    expect(fake.http.requests).toHaveLength(before);
   });
 
   it('opens the peer home page', async () => {

@@ -127,7 +127,12 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     },
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
-      state.scroll = { target, smooth: opts.smooth ?? state.animated, align: opts.align ?? 'end', seq: ++scrollSeq };
+      state.scroll = {
+        target,
+        smooth: opts.smooth ?? state.animated,
+        align: opts.align ?? 'end',
+        seq: ++scrollSeq,
+      };
     },
     nowSeconds,
     closed: () => closed,
@@ -279,7 +284,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
         content: '举报后会根据当前内容进行处理',
         confirmText: '提交',
       });
-      if (confirm) p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
+      // A real report on the peer: the report screen takes the reason, the description and the evidence.
+      if (confirm)
+        p.nav.navigateTo(screenAddress('pages/plaza/report', { id: String(state.peerId), type: 'user' }));
     },
 
     openHome: () => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: state.peerId })),
