@@ -163,6 +163,19 @@ describe('starting a call', () => {
       msg: '你们之间存在拉黑关系，无法通话',
     });
   });
+
+  it('is refused both ways once either party blacklisted the other, and costs nothing', async () => {
+    const a = await caller(100);
+    const b = await caller(100);
+    expect(await t.call('Center/setblacklst', { to_uid: b.id, type: 1 }, a)).toMatchObject({ code: 1 });
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      expect(await startCall(from, to)).toMatchObject({ code: 0, msg: '你们之间存在拉黑关系，无法通话' });
+    }
+    expect([await balance(a), await balance(b)]).toEqual([100, 100]);
+  });
 });
 
 describe('exit frames and the signalling path', () => {
@@ -256,7 +269,8 @@ describe('billing', () => {
   it('a call its caller never settles is settled when it ends', async () => {
     const live = await connectedCall(1000);
     await hangUp(live, 150);
-    expect(await balance(live.a)).toBe(1000 - 3 * PRICE);
+    // The record shows "ended" first; its settlement follows on the service's own.
+    await expect.poll(() => balance(live.a)).toBe(1000 - 3 * PRICE);
   });
 
   it('refuses a deduction for another user', async () => {

@@ -13,6 +13,7 @@ import { createServices, type Services } from '../src/domain/services.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
 import { registerChatFrames } from '../src/frames/chat.frames.js';
+import { registerGiftFrames } from '../src/frames/gifts.frames.js';
 import { registerCallFrames } from '../src/frames/calls.frames.js';
 import { createHub } from '../src/realtime/hub.js';
 import type { Hub, Logger } from '../src/realtime/types.js';
@@ -145,6 +146,7 @@ export async function startChat(
     ...(signalling && { signalling }),
   });
   registerChatFrames(hub, services.chat, logger);
+  registerGiftFrames(hub, services.gifts, logger);
   if (signalling) registerCallFrames(hub, signalling, services.calls, logger);
   const app = await buildApp({ settings, db: store.db, hub, services });
   const sockets: WebSocket[] = [];
@@ -155,7 +157,7 @@ export async function startChat(
       method: def.method,
       url: urlOf(p, def),
       headers: { token: user.token },
-      payload: body,
+      ...(def.method === 'GET' ? { query: body as Record<string, string> } : { payload: body }),
     });
     return res.json();
   };
