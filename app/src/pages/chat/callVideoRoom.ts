@@ -59,6 +59,8 @@ export interface VideoRoomScreen extends Screen {
   toggleAudio(): void;
   toggleSpeaker(): void;
   closeFn(): void;
+  /** The way back: the hang-up, after which the room goes back by itself. */
+  back(): void;
 }
 
 function parseRecord(text: string | undefined): Partial<VideoJoinRecord> {
@@ -255,6 +257,10 @@ export const setup: ScreenSetup<VideoRoomScreen> = (app) => {
         msg: HUNG_UP,
       });
       destroy();
+    },
+
+    back() {
+      screen.closeFn();
     },
   };
   return screen;

@@ -138,6 +138,16 @@ describe('voice room', () => {
     expect(t.exits()).toMatchObject([{ code: -2 }]);
   });
 
+  it.each([
+    ['the invitation refuses', '2', -1],
+    ['the call hangs up', '1', -2],
+  ])('the way back: %s, and only the room closes', async (_case, role, code) => {
+    const { fake, screen, exits } = await voiceRoom(role as '1' | '2');
+    screen.back();
+    expect(exits()).toMatchObject([{ code }]);
+    expect(fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: ['pages/chat/callRoom'] }]);
+  });
+
   it('shows engine errors as bare numbers, except 18', async () => {
     const { fake } = await voiceRoom('1');
     fire(fake, 'onError', { errorCode: 18 });

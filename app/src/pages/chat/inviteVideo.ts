@@ -20,6 +20,8 @@ export interface InviteVideoScreen extends Screen {
   state: InviteVideoState;
   hangOn(): void;
   exit(): void;
+  /** The way back: a refusal, and the invitation closes. */
+  back(): void;
 }
 
 function parseInfo(text: string | undefined): Partial<VideoExtra> {
@@ -39,7 +41,7 @@ export const setup: ScreenSetup<InviteVideoScreen> = (app) => {
   // The caller gave up or hung up: the ring stops at once, the back navigation follows.
   const onExit: EventHandler<'on_exit'> = () => ring?.stop();
 
-  return {
+  const screen: InviteVideoScreen = {
     state,
     onLoad(params: ParamsIn<'pages/chat/inviteVideo'>) {
       state.fromInfo = parseInfo(params.fromInfo);
@@ -64,5 +66,10 @@ export const setup: ScreenSetup<InviteVideoScreen> = (app) => {
       sendExit(app, { user_id: myId(), to_uid: Number(state.fromInfo.from_id), code: -1, msg: REFUSED });
       ring?.stop();
     },
+    back() {
+      screen.exit();
+      p.nav.navigateBackFrom(['pages/chat/inviteVideo']);
+    },
   };
+  return screen;
 };
