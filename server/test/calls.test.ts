@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCalls } from '../src/domain/calls/index.js';
 import { createCalendar } from '../src/domain/shared/calendar.js';
+import { loadSettings } from '../src/settings.js';
 import { callsRepository } from '../src/store/calls.repository.js';
 import { pushRepository } from '../src/store/push.repository.js';
 import { startChat, START, type ChatApp, type ChatUser, type Client, type Frame } from './chat.support.js';
@@ -312,5 +313,20 @@ describe('the service ends calls by itself', () => {
     await t.services.calls.sweep();
     expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'gone' });
     expect(await balance(live.a)).toBe(1000 - PRICE * Math.ceil(t.settings.calls.goneS / 60));
+  });
+});
+
+describe('call settings', () => {
+  it('reads STUN and TURN servers as RTCPeerConnection takes them, and refuses what is not such a list', () => {
+    const turn = { urls: ['turn:turn.test:3478'], username: 'u', credential: 'c' };
+    const read = (raw: string) => loadSettings({ BRINEVO_RTC_ICE_SERVERS: raw }).calls.iceServers;
+    expect(read(JSON.stringify([{ urls: 'stun:turn.test' }, turn]))).toEqual([
+      { urls: 'stun:turn.test' },
+      turn,
+    ]);
+    expect(loadSettings({}).calls.iceServers).toEqual([]);
+    for (const bad of ['stun:turn.test', '{"urls":"stun:x"}', '[{"url":"stun:x"}]', '[{"urls":[1]}]'])
+      expect(() => read(bad), bad).toThrow(/BRINEVO_RTC_ICE_SERVERS/);
+    expect(() => loadSettings({ BRINEVO_CALL_CALLEE_SHARE_PERCENT: '101' })).toThrow(/PERCENT/);
   });
 });
