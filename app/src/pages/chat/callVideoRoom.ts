@@ -219,9 +219,12 @@ export const setup: ScreenSetup<VideoRoomScreen> = (app) => {
     },
 
     async init() {
-      // A refused permission stops here: nothing is joined and the room rings until it gives up.
-      if (!(await app.permission.requestAndroidPermission(CAMERA))) return;
-      if (!(await app.permission.requestAndroidPermission(MICROPHONE))) return;
+      // A refused permission stops here: nothing is joined and the room rings until it gives up,
+      // its controls free to hang up before that.
+      const granted =
+        (await app.permission.requestAndroidPermission(CAMERA)) &&
+        (await app.permission.requestAndroidPermission(MICROPHONE));
+      if (!granted) return p.feedback.hideLoading();
       if (unloaded) return;
       engineLive = true;
       await rtc.init(state.info as VideoJoinRecord);
