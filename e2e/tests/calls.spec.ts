@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chromiumPath, fakeMediaArgs, offlineArgs } from '../support/chromium';
 import { expect, giveEarned, setCallPrices, snap, test, type Phone } from '../support/fixtures';
+import { cutRealtime, installRealtimeLine, restoreRealtime } from '../support/realtime';
 
 test.use({
   launchOptions: {
@@ -30,6 +31,8 @@ const screen = (page: Page, at: string): Locator =>
 async function twoPhones(phone: (p: { nickname: string }) => Promise<Phone>) {
   const ann = await phone({ nickname: '阿岚' });
   const bo = await phone({ nickname: '拾贝人' });
+  // Bo's connections can be cut and restored from the page.
+  await installRealtimeLine(bo.page.context());
   await setCallPrices(ann.user.uid, VOICE_PRICE, VIDEO_PRICE);
   await giveEarned(ann.user.uid, 1000);
   // The confirmation reads the prices from the stored user record, as after a visit to the me tab.
@@ -181,11 +184,22 @@ test('a video call shows both live pictures on both phones, and the cover when a
   }
   await snap(ann.page, testInfo, 'video-call');
 
-  await screen(bo.page, VIDEO).getByRole('button', { name: '视频' }).tap();
-  await expect(screen(ann.page, VIDEO).getByTestId('remote-cover')).toBeVisible();
+  // Bo's connections drop for a moment: the pictures go on, and Bo's engine joins again.
+  await cutRealtime(bo.page);
+  await restoreRealtime(bo.page);
+  const annRemote = screen(ann.page, VIDEO).getByTestId('remote-tile');
+  await expect.poll(() => brightness(annRemote)).toBeGreaterThan(20);
+  const boVideo = screen(bo.page, VIDEO).getByRole('button', { name: '视频' });
+  const annCover = screen(ann.page, VIDEO).getByTestId('remote-cover');
+  // Turned off once the engine is back (a tap while it is away reaches no one, and is tapped again).
+  await expect(async () => {
+    await boVideo.tap();
+    await expect(boVideo.locator('img')).toHaveAttribute('src', '/static/vi_in.png');
+    await expect(annCover).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await snap(ann.page, testInfo, 'video-cover');
-  await screen(bo.page, VIDEO).getByRole('button', { name: '视频' }).tap();
-  await expect(screen(ann.page, VIDEO).getByTestId('remote-cover')).toHaveCount(0);
+  await boVideo.tap();
+  await expect(annCover).toHaveCount(0);
 
   await screen(ann.page, VIDEO).getByRole('button', { name: '挂断' }).tap();
   await expect(screen(ann.page, CHAT)).toBeVisible();
