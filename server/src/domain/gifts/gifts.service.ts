@@ -156,7 +156,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       const [giver, receiver] = await Promise.all([users.findById(userId), users.findById(to)]);
       if (receiver?.status !== USER_ACTIVE) return fail(texts.noReceiver);
       if (giver?.status !== USER_ACTIVE) return fail(texts.closedGiver);
-      if (!fromBag && gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
+      if (gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
       const value = gift.price * nums;
 
       const transfer = (reference: string) =>
