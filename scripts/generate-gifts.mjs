@@ -2,7 +2,7 @@
 // gift's picture (gifts/<key>.png) and its animation (gifts/<key>.svga, an SVGA 2 movie: the gift
 // grows in with a bounce, floats while sparkles circle it, and fades out), the head ornaments and
 // the bubbles (mall/<key>.png). All from our own drawings in scripts/gifts/drawings.mjs.
-// Run by hand when a drawing changes: node scripts/generate-gifts.mjs. The files are committed.
+// Run by hand when a drawing changes: npm run gifts. The files are committed.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
