@@ -13,10 +13,14 @@ import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
 import { giftRows } from './rows/gifts.js';
 import { placeRows } from './rows/places.js';
+import { plazaRows } from './rows/plaza.js';
 import { pushRows } from './rows/push.js';
 import { realtimeRows } from './rows/realtime.js';
+import { relationRows } from './rows/relations.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
+import { callRows } from './rows/calls.js';
+import { taskRows } from './rows/tasks.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -38,6 +42,10 @@ export const rowGroups = {
   places: placeRows,
   wallet: walletRows,
   gifts: giftRows,
+  relations: relationRows,
+  plaza: plazaRows,
+  calls: callRows,
+  tasks: taskRows,
 } as const;
 
 export const endpoints = {
@@ -53,6 +61,10 @@ export const endpoints = {
   ...placeRows,
   ...walletRows,
   ...giftRows,
+  ...relationRows,
+  ...plazaRows,
+  ...callRows,
+  ...taskRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

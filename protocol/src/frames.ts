@@ -4,6 +4,7 @@
 // each one against its schema before a handler sees it); their types are read from the schemas.
 
 import { decimalUpTo, ID_MAX, s, type Infer, type Schema } from './schema.js';
+import { rtcJoinFrame, rtcLeaveFrame, rtcSignalFrame, type RtcServerFrame } from './calls.js';
 
 export type UserId = number | string;
 
@@ -166,6 +167,8 @@ export interface GiftPlayFrame {
 }
 
 export type ServerFrame = BindFrame | PingFrame | ChatMessageFrame | CallFrame | ExitFrame | GiftPlayFrame;
+/** Every frame the hub sends, on the chat channel and on the calls channel. */
+export type AnyServerFrame = ServerFrame | RtcServerFrame;
 
 const chatSendByKind = Object.fromEntries(sendableKinds.map((kind) => [kind, chatSendFrame])) as {
   readonly [K in SendableKind]: typeof chatSendFrame;
@@ -178,6 +181,9 @@ export const clientFrames = {
   read_msg: readMsgFrame,
   shan_look: shanLookFrame,
   exit: exitFrame,
+  rtc_join: rtcJoinFrame,
+  rtc_leave: rtcLeaveFrame,
+  rtc_signal: rtcSignalFrame,
 } as const;
 
 export type ClientFrames = typeof clientFrames;

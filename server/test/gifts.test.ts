@@ -21,6 +21,8 @@ beforeAll(async () => {
     BRINEVO_GIFT_EARNED_PERCENT: '50',
     BRINEVO_GIFT_NOTICE_MIN_VALUE: '520',
     BRINEVO_GIFT_MAX_NUMS: '99',
+    // The first gift's task reward is the tasks suite's concern: here a gift moves its price only.
+    BRINEVO_TASK_GRANT: '10,10,50,30,0',
   });
   [ann, bo, cy] = await Promise.all([
     t.user({ nickname: 'Ann' }),

@@ -78,6 +78,11 @@ export interface Ledger {
    */
   prepare(request: TransferRequest): Promise<void>;
   transferIn(trx: Db, request: TransferRequest): Promise<TransferResult>;
+  /**
+   * Several transfers on one transaction (a draw's cost and its prize): the accounts of all of them
+   * are locked first, in one order, so that the transaction never waits holding half of them.
+   */
+  transfersIn(trx: Db, requests: readonly TransferRequest[]): Promise<TransferResult[]>;
 }
 
 function accountSpec(party: Party, pocket: Pocket): AccountSpec {
@@ -266,6 +271,15 @@ export function createLedger(db: Db, clock: Clock): Ledger {
   };
   const transferIn = (trx: Db, request: TransferRequest) =>
     postTransfer(ledgerRepository(trx), request, clock(), made);
+  const transfersIn = async (trx: Db, requests: readonly TransferRequest[]) => {
+    const repo = ledgerRepository(trx);
+    const specs = requests.flatMap((r) => partiesOf(r).map(([party, pocket]) => accountSpec(party, pocket)));
+    const ids = specs.every((s) => made.has(s.name)) ? made : await repo.accounts(specs);
+    await repo.lock([...new Set(specs.map((s) => ids.get(s.name)!))].sort((a, b) => a - b));
+    const results: TransferResult[] = [];
+    for (const request of requests) results.push(await postTransfer(repo, request, clock(), made));
+    return results;
+  };
   const transfer = async (request: TransferRequest) => {
     await prepare(request);
     return durably(db, (trx) => transferIn(trx, request));
@@ -274,6 +288,7 @@ export function createLedger(db: Db, clock: Clock): Ledger {
     transfer,
     prepare,
     transferIn,
+    transfersIn,
     hold: (...args) => transfer(holdRequest(...args)),
     release: (...args) => transfer(releaseRequest(...args)),
     settle: (...args) => transfer(settleRequest(...args)),
