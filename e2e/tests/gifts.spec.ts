@@ -78,7 +78,15 @@ test('a gift in the chat plays on both phones, shows in the gift list and on a t
     await Promise.all([playsOnce(a.page), playsOnce(b.page)]);
     await chat(a.page).getByRole('button', { name: '更多' }).tap();
     await chat(a.page).locator('.more-panel').getByRole('button', { name: '礼物' }).tap();
-    await expect(a.page.locator('.gift-panel .money')).toHaveText(String(2000 - 520));
+    // The panel's "充值" opens the balance, whose expenditure holds the ring's price (the first
+    // gift's task reward, if any, is income beside it).
+    await expect(a.page.locator('.gift-panel .money')).not.toHaveText('2000');
+    await a.page.locator('.gift-panel').getByRole('button', { name: '充值' }).tap();
+    const balance = screen(a.page, 'pages/my/balance/balance');
+    await balance.getByRole('tab', { name: '支出' }).tap();
+    await expect(balance.locator('.movement').filter({ hasText: '送礼' })).toContainText('520');
+    await balance.getByRole('button', { name: '返回' }).tap();
+    // Back in the chat the panel is still open, as it was left.
     await a.page.locator('.gift-panel .van-popup__close-icon').tap();
   });
 
