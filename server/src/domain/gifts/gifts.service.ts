@@ -51,6 +51,8 @@ export interface GiftsService {
     body: { sgiveid: number | string; giveid: number | string; nums: number | string; type: 1 | 2 | 3 },
   ): Promise<Envelope<GiftGiven | null>>;
   received(userId: number, page: number): Promise<Envelope<ReceivedGift[]>>;
+  /** The me tab's gift counter: how many gifts the user received. */
+  giftsnum(userId: number): Promise<number>;
   /** A "gift" chat frame of `userId`'s connection. */
   message(userId: number, frame: GiftSendFrame): Promise<GiftVerdict>;
 }
@@ -213,6 +215,8 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
         }),
       );
     },
+
+    giftsnum: (userId) => records.receivedCount(userId),
 
     async message(userId, frame) {
       if (Number(frame.user_id) !== userId) return 'not_sender';
