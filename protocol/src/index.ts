@@ -3,6 +3,7 @@ export * from './envelope.js';
 export * from './tokenList.js';
 export * from './endpoints.js';
 export * from './frames.js';
+export * from './calls.js';
 export * from './text.js';
 export * from './limits.js';
 export * from './geo.js';
@@ -13,6 +14,15 @@ export type { WechatGrant } from './rows/dev.js';
 export type { Bottle } from './rows/bottles.js';
 export { BARRAGE_HISTORY_PAGE, type Barrage, type BarrageHistory } from './rows/barrage.js';
 export type { PlaceName } from './rows/places.js';
+export {
+  SQUARE_PAGE,
+  COMMENT_PAGE,
+  REPORT_PICTURES_MAX,
+  REPORT_REASONS,
+  type FeedKind,
+  type SquarePost,
+  type SquareComment,
+} from './rows/plaza.js';
 export type { ChatMessage, ConversationRow, OfficialNotice, PeerProfile, GreetingRow } from './rows/chat.js';
 export {
   WITHDRAWAL_MIN_YUAN,
@@ -30,3 +40,24 @@ export {
   type WxpayPayInfo,
   type AlipayPayInfo,
 } from './rows/wallet.js';
+export {
+  GIFT_LIST_PAGE,
+  MALL_DAYS,
+  type BagItem,
+  type GiftGiven,
+  type GiftItem,
+  type GiftTab,
+  type MallItem,
+  type MallKind,
+  type ReceivedGift,
+} from './rows/gifts.js';
+export {
+  TASK_RECORDS_PAGE,
+  taskNames,
+  type TaskName,
+  type Welfare,
+  type TaskRecord,
+  type Prize,
+  type DrawBoard,
+  type DrawResult,
+} from './rows/tasks.js';

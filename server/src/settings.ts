@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WITHDRAWAL_MIN_YUAN } from '@brinevo/protocol';
+import { WITHDRAWAL_MIN_YUAN, type IceServer } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
 
@@ -75,6 +75,52 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  gifts: GiftSettings;
+  plaza: PlazaSettings;
+  calls: CallSettings;
+  tasks: TaskSettings;
+}
+
+export interface GiftSettings {
+  /** The receiver's share of a gift's value, in percent; the rest goes to the service's revenue. */
+  earnedPercent: number;
+  /** The most pieces one gift may be given in. */
+  maxNums: number;
+  /** A gift of at least this value (diamonds) is announced to everyone. */
+  noticeMinValue: number;
+}
+
+export interface PlazaSettings {
+  /** Characters a post's text may have. */
+  textMax: number;
+  /** Characters a comment may have. */
+  commentMax: number;
+  /** Pictures a post may carry. */
+  picturesMax: number;
+  /** Distinct reporters that hide a post until an operator looks at it. */
+  reportsToHide: number;
+}
+
+export interface CallSettings {
+  /** Seconds a call may ring before the service ends it (longer than the rooms' own 45 s). */
+  noAnswerS: number;
+  /** Seconds a party may be without any connection before the service ends the call. */
+  goneS: number;
+  /** Seconds after a refused deduction ("code 2") before the service ends the call itself. */
+  balanceGraceS: number;
+  /** Seconds after its end during which a call still takes its caller's deductions. */
+  settleWindowS: number;
+  /** The callee's share of what a call costs, in percent; the rest goes to the service. */
+  calleeSharePercent: number;
+  /** STUN and TURN servers handed to the RTC engines, as RTCPeerConnection takes them (JSON). */
+  iceServers: IceServer[];
+}
+
+export interface TaskSettings {
+  /** The diamond rewards of the five tasks: sign-in, post, real-name, first recharge, first gift. */
+  grant: number[];
+  /** The lucky draw's content file (JSON): prizes and weights, cost, daily cap, rules and copy. */
+  drawFile: string;
 }
 
 export interface WalletSettings {
@@ -239,6 +285,23 @@ function atLeastOne(src: Source, key: string, fallback: number): number {
   return n;
 }
 
+function percent(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n > 100) throw new Error(`${key} must be a percentage from 0 to 100, got "${n}"`);
+  return n;
+}
+
+/** Exactly `count` whole numbers, comma-separated. */
+function wholeNumbers(src: Source, key: string, count: number, fallback: number[]): number[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return fallback;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.length !== count || !items.every((item) => /^[0-9]{1,9}$/.test(item))) {
+    throw new Error(`${key} must be ${count} whole numbers separated by commas, got "${raw}"`);
+  }
+  return items.map(Number);
+}
+
 /** A comma-separated list; empty when unset. */
 function list(src: Source, key: string): string[] {
   return (optional(src, key) ?? '')
@@ -376,6 +439,31 @@ export function loadSettings(src: Source = process.env): Settings {
       wxpay: wxpaySettings(src, publicUrl),
       alipay: alipaySettings(src, publicUrl),
     },
+    gifts: {
+      earnedPercent: percent(src, 'BRINEVO_GIFT_EARNED_PERCENT', 50),
+      maxNums: atLeastOne(src, 'BRINEVO_GIFT_MAX_NUMS', 9999),
+      noticeMinValue: atLeastOne(src, 'BRINEVO_GIFT_NOTICE_MIN_VALUE', 520),
+    },
+    plaza: {
+      textMax: atLeastOne(src, 'BRINEVO_PLAZA_TEXT_MAX', 500),
+      commentMax: atLeastOne(src, 'BRINEVO_PLAZA_COMMENT_MAX', 200),
+      picturesMax: int(src, 'BRINEVO_PLAZA_PICTURES_MAX', 9),
+      reportsToHide: atLeastOne(src, 'BRINEVO_PLAZA_REPORTS_TO_HIDE', 5),
+    },
+    calls: {
+      noAnswerS: atLeastOne(src, 'BRINEVO_CALL_NO_ANSWER_S', 60),
+      goneS: atLeastOne(src, 'BRINEVO_CALL_GONE_S', 30),
+      balanceGraceS: atLeastOne(src, 'BRINEVO_CALL_BALANCE_GRACE_S', 10),
+      settleWindowS: atLeastOne(src, 'BRINEVO_CALL_SETTLE_WINDOW_S', 300),
+      calleeSharePercent: percent(src, 'BRINEVO_CALL_CALLEE_SHARE_PERCENT', 50),
+      iceServers: iceServers(src, 'BRINEVO_RTC_ICE_SERVERS'),
+    },
+    tasks: {
+      grant: wholeNumbers(src, 'BRINEVO_TASK_GRANT', 5, [10, 10, 50, 30, 20]),
+      drawFile: path.resolve(
+        text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
+      ),
+    },
   };
 }
 
@@ -444,6 +532,31 @@ function alipaySettings(src: Source, publicUrl: string): AlipaySettings | undefi
     gateway: text(src, 'BRINEVO_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     notifyUrl: text(src, 'BRINEVO_ALIPAY_NOTIFY_URL', `${publicUrl}pay/notify/alipay`),
   };
+}
+
+/** STUN and TURN servers: none by default (one machine or a LAN needs none). */
+function iceServers(src: Source, key: string): IceServer[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return [];
+  const fault = new Error(`${key} must be a JSON list of {"urls", "username"?, "credential"?} records`);
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw fault;
+  }
+  if (!Array.isArray(value)) throw fault;
+  return value.map((entry): IceServer => {
+    const e = entry as Record<string, unknown>;
+    const urls = e?.urls;
+    const okUrls =
+      typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
+    if (!okUrls) throw fault;
+    const server: IceServer = { urls: urls };
+    if (typeof e.username === 'string') server.username = e.username;
+    if (typeof e.credential === 'string') server.credential = e.credential;
+    return server;
+  });
 }
 
 /** The browser origins allowed on the real-time channel: the setting, or the app's own origin. */

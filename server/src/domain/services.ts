@@ -13,17 +13,23 @@ import { createBarrage, type BarrageArea } from './barrage/index.js';
 import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
+import { createGifts, type GiftsArea } from './gifts/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
+import { createPlaza, type PlazaArea } from './plaza/index.js';
 import { createPush, type PushArea } from './push/index.js';
+import { createRelations, type RelationsArea } from './relations/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
+import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
+import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 
 export interface Services
-  extends SessionsArea,
+  extends
+    SessionsArea,
     UploadsArea,
     AccountsArea,
     ContentArea,
@@ -31,7 +37,12 @@ export interface Services
     BottlesArea,
     BarrageArea,
     PlacesArea,
-    WalletArea {
+    WalletArea,
+    GiftsArea,
+    RelationsArea,
+    PlazaArea,
+    CallsArea,
+    TasksArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -59,6 +70,10 @@ export interface ServicesDeps {
   textCheck?: TextCheck;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
+  /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
+  signalling?: CallChannel;
+  /** The mall's bag, for the lucky draw's bag-item prizes; without it none may be drawn. */
+  bag?: Bag;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -73,7 +88,40 @@ export function createServices(deps: ServicesDeps): Services {
 
   const sessions = createSessions({ db, clock });
   const push = createPush({ db, provider: providers.push, clock });
-  const chat = createChat({ ...shared, chatWriter: deps.chatWriter, files, delivery, push: push.push });
+  const relations = createRelations({ db, clock });
+  const chat = createChat({
+    ...shared,
+    chatWriter: deps.chatWriter,
+    files,
+    delivery,
+    push: push.push,
+    ...relations,
+  });
+  const wallet = createWallet({
+    ...shared,
+    payment: providers.payment,
+    wxpay: providers.wxpay,
+    alipay: providers.alipay,
+    // The first recharge pays a task, and the tasks pay through the wallet's ledger.
+    onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
+  });
+  // Gifts tell the tasks of a gift given; the draw's bag-item prizes go into the gifts' bag.
+  const gifts = createGifts({
+    ...shared,
+    ledger: wallet.ledger,
+    delivery,
+    post: (m) => chat.messages.post(m),
+    taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
+  });
+  const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
+  const calls = createCalls({
+    ...shared,
+    ledger: wallet.ledger,
+    chatWriter: deps.chatWriter,
+    chat: delivery,
+    signalling: deps.signalling,
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
+  });
   return {
     ...sessions,
     ...push,
@@ -88,15 +136,15 @@ export function createServices(deps: ServicesDeps): Services {
       delivery,
     }),
     ...createContent({ settings, db, clock }),
-    ...createBottles({ ...shared, greetings: chat.greetings }),
+    ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet({
-      ...shared,
-      payment: providers.payment,
-      wxpay: providers.wxpay,
-      alipay: providers.alipay,
-    }),
+    ...wallet,
+    ...gifts,
+    ...relations,
+    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
+    ...calls,
+    ...tasks,
     textCheck,
     chat,
     simulators,

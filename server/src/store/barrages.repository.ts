@@ -1,8 +1,9 @@
 // Queries on `barrages`, with the sender's card from `users`. Barrages of closed accounts are not
-// shown any more.
+// shown any more, nor those of anyone blocked either way from the reader.
 
 import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
+import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { exclusively } from './unitOfWork.js';
 
@@ -32,12 +33,12 @@ export interface BarragesRepository {
   /** When the user last sent one. */
   lastSentAt(userId: number): Promise<number | undefined>;
   countSentSince(userId: number, since: number): Promise<number>;
-  /** The newest `limit`, newest first. */
-  newest(limit: number): Promise<BarrageRow[]>;
+  /** The newest `limit` the reader may see, newest first. */
+  newest(reader: number, limit: number): Promise<BarrageRow[]>;
   /** Those after `id`, oldest first. */
-  after(id: number, limit: number): Promise<BarrageRow[]>;
+  after(reader: number, id: number, limit: number): Promise<BarrageRow[]>;
   /** Sent in [from, to), newest first, a page at a time. */
-  between(from: number, to: number, limit: number, offset: number): Promise<BarrageRow[]>;
+  between(reader: number, from: number, to: number, limit: number, offset: number): Promise<BarrageRow[]>;
 }
 
 async function lastOf(db: Db, userId: number): Promise<number | undefined> {
@@ -62,12 +63,13 @@ async function sentSince(db: Db, userId: number, since: number): Promise<number>
 }
 
 export function barragesRepository(db: Db): BarragesRepository {
-  const shown = () =>
+  const shown = (reader: number) =>
     db
       .selectFrom('barrages as b')
       .innerJoin('users as u', 'u.id', 'b.user_id')
       .select(['b.id', 'b.user_id', 'b.content', 'b.created_at', 'u.nickname', 'u.avatar'])
-      .where('u.status', '=', USER_ACTIVE);
+      .where('u.status', '=', USER_ACTIVE)
+      .where(notBlocked(reader, 'b.user_id'));
 
   return {
     insert(userId, content, now, { notAfter, cap }) {
@@ -85,10 +87,11 @@ export function barragesRepository(db: Db): BarragesRepository {
     },
     lastSentAt: (userId) => lastOf(db, userId),
     countSentSince: (userId, since) => sentSince(db, userId, since),
-    newest: (limit) => shown().orderBy('b.id', 'desc').limit(limit).execute(),
-    after: (id, limit) => shown().where('b.id', '>', id).orderBy('b.id', 'asc').limit(limit).execute(),
-    between: (from, to, limit, offset) =>
-      shown()
+    newest: (reader, limit) => shown(reader).orderBy('b.id', 'desc').limit(limit).execute(),
+    after: (reader, id, limit) =>
+      shown(reader).where('b.id', '>', id).orderBy('b.id', 'asc').limit(limit).execute(),
+    between: (reader, from, to, limit, offset) =>
+      shown(reader)
         .where('b.created_at', '>=', from)
         .where('b.created_at', '<', to)
         .orderBy('b.created_at', 'desc')

@@ -2,6 +2,7 @@
 
 import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
+import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { exclusively } from './unitOfWork.js';
 
@@ -24,7 +25,8 @@ export interface BottlesRepository {
   countThrownSince(userId: number, since: number): Promise<number>;
   /**
    * Bottles that `userId` could be offered, newest first: still floating (nobody picked them) and
-   * thrown by another open account (of the given gender, when one is given).
+   * thrown by another open account (of the given gender, when one is given) that neither has
+   * blacklisted the other.
    */
   unpicked(userId: number, gender: 0 | 1 | undefined, limit: number): Promise<BottleCard[]>;
   /** A bottle of an open account, with its thrower. */
@@ -67,7 +69,8 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .select(['b.id', 'b.user_id', 'u.nickname', 'u.avatar', 'u.toushi', 'u.gender', 'b.description'])
         .where('b.user_id', '!=', userId)
         .where('b.picked_by', 'is', null)
-        .where('u.status', '=', USER_ACTIVE);
+        .where('u.status', '=', USER_ACTIVE)
+        .where(notBlocked(userId, 'b.user_id'));
       if (gender !== undefined) query = query.where('u.gender', '=', gender);
       return query.orderBy('b.id', 'desc').limit(limit).execute();
     },

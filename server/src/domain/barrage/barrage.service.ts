@@ -34,9 +34,10 @@ export type FeedType = 1 | 2;
 
 export interface BarrageService {
   release(userId: number, content: string): Promise<Envelope<null>>;
-  feed(type: FeedType, afterId: number | undefined): Promise<Envelope<Barrage[]>>;
+  /** What `reader` may see: never the barrages of someone blocked either way. */
+  feed(reader: number, type: FeedType, afterId: number | undefined): Promise<Envelope<Barrage[]>>;
   /** `date` is "YYYY-MM"; `page` counts from 1. */
-  history(date: string, page: number): Promise<Envelope<BarrageHistory> | Envelope<null>>;
+  history(reader: number, date: string, page: number): Promise<Envelope<BarrageHistory> | Envelope<null>>;
 }
 
 export function createBarrageService(deps: {
@@ -88,21 +89,21 @@ export function createBarrageService(deps: {
       return ok(null, BARRAGE_TEXTS.sent);
     },
 
-    async feed(type, afterId) {
+    async feed(reader, type, afterId) {
       // Polls that start before the first batch has arrived carry no id (or 0): they get the
       // latest batch, which is also what makes a strip that started empty pick up new records.
       const rows =
         type === 2 && afterId
-          ? await barrages.after(afterId, settings.batch)
-          : (await barrages.newest(settings.batch)).reverse();
+          ? await barrages.after(reader, afterId, settings.batch)
+          : (await barrages.newest(reader, settings.batch)).reverse();
       return ok(rows.map(toBarrage));
     },
 
-    async history(date, page) {
+    async history(reader, date, page) {
       const [year, month] = date.split('-').map(Number) as [number, number];
       if (month < 1 || month > 12 || year < 1970) return fail(BARRAGE_TEXTS.badMonth);
       const { from, to } = calendar.month(year, month);
-      const rows = await barrages.between(from, to, HISTORY_PAGE, (page - 1) * HISTORY_PAGE);
+      const rows = await barrages.between(reader, from, to, HISTORY_PAGE, (page - 1) * HISTORY_PAGE);
       return ok({
         barrage: rows.map((r) => ({
           id: r.id,

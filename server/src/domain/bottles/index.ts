@@ -26,6 +26,8 @@ export function createBottles(deps: {
   clock: Clock;
   /** The chat's automatic greeting: a pick greets the bottle's thrower. */
   greetings: { greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean> };
+  /** The relations area's blacklist rule. */
+  relations: { isBlocked(a: number, b: number): Promise<boolean> };
 }): BottlesArea {
   const { settings, db, textCheck, calendar, clock, greetings } = deps;
   const bottles = bottlesRepository(db);
@@ -45,6 +47,7 @@ export function createBottles(deps: {
       picks: bottlePicksRepository(db),
       pickWork: unitOfWork(db, { bottles: bottlesRepository, picks: bottlePicksRepository }),
       greetOnBehalf: (from, to) => greetings.greetOnBehalf(from, to),
+      isBlocked: (a, b) => deps.relations.isBlocked(a, b),
       calendar,
       clock,
     }),

@@ -38,6 +38,8 @@ export function createPicksService(deps: {
   pickWork: PickWork;
   /** The automatic greeting, sent on the picker's behalf to the bottle's thrower. */
   greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean>;
+  /** The blacklist, either way: a blocked thrower's bottle is not there for the picker. */
+  isBlocked(a: number, b: number): Promise<boolean>;
   calendar: Calendar;
   clock?: Clock;
 }): PicksService {
@@ -65,6 +67,7 @@ export function createPicksService(deps: {
         const bottle = await bottles.findOpen(bottleId);
         if (!bottle) return fail(BOTTLE_TEXTS.missing);
         if (bottle.user_id === userId) return fail(BOTTLE_TEXTS.ownBottle);
+        if (await deps.isBlocked(userId, bottle.user_id)) return fail(BOTTLE_TEXTS.missing);
         thrower = bottle.user_id;
       }
       const t = now();

@@ -35,6 +35,8 @@ export interface GreetingsDeps {
   emoji: EmojiHost;
   calendar: Pick<Calendar, 'dayOf'>;
   clock: Clock;
+  /** The blacklist, either way: no greeting goes between a blocked pair. */
+  isBlocked(a: number, b: number): Promise<boolean>;
 }
 
 const asGender = (g: number | null): GreetingRow['gender'] => (g === 0 || g === 1 ? g : null);
@@ -68,6 +70,7 @@ export function createGreetingsService(deps: GreetingsDeps): GreetingsService {
       if (greeter?.status !== USER_ACTIVE || greeter.is_greet !== 1) return false;
       const greeted = await users.findById(toUserId);
       if (greeted?.status !== USER_ACTIVE) return false;
+      if (await deps.isBlocked(fromUserId, toUserId)) return false;
       const now = clock();
       const first = await greetings.record({
         user_id: fromUserId,

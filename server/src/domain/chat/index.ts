@@ -41,6 +41,8 @@ export interface ChatDeps {
   textCheck: TextCheck;
   calendar: Pick<Calendar, 'dayOf'>;
   clock: Clock;
+  /** The relations area's blacklist rule. */
+  relations: { isBlocked(a: number, b: number): Promise<boolean> };
 }
 
 export function createChat(deps: ChatDeps): ChatService {
@@ -48,6 +50,7 @@ export function createChat(deps: ChatDeps): ChatService {
   const chat = chatRepository(db, deps.chatWriter);
   const users = usersRepository(db);
   const emoji = emojiHost(settings.publicUrl, allowedOrigins(settings));
+  const isBlocked = (a: number, b: number) => deps.relations.isBlocked(a, b);
   const messages = createMessagesService({
     messages: chat,
     users,
@@ -59,6 +62,7 @@ export function createChat(deps: ChatDeps): ChatService {
     intimacyDailyMax: settings.chat.intimacyDailyMax,
     calendar,
     clock,
+    isBlocked,
   });
   const greetings = createGreetingsService({
     greetings: greetingsRepository(db),
@@ -68,6 +72,7 @@ export function createChat(deps: ChatDeps): ChatService {
     emoji,
     calendar,
     clock,
+    isBlocked,
   });
   return {
     messages,

@@ -1,6 +1,8 @@
 // Chat messages on the real-time path: a client's frame is checked like any other input (sender,
 // peer, kind, content, the text check), stored with an id of ours and sent to every connection of
-// both parties; a receiver with no connection gets a push instead.
+// both parties; a receiver with no connection gets a push instead. Between two users of whom one
+// has blacklisted the other nothing is stored, delivered or echoed: the sender draws only echoes,
+// so its screen shows nothing, which tells neither who blocked whom.
 
 import {
   conversationKey,
@@ -26,7 +28,8 @@ import { KIND_LABELS } from './texts.js';
 import { createBatchWriter } from './writer.js';
 
 /** What became of a frame: sent, or why it was dropped. */
-export type Verdict = 'sent' | 'not_sender' | 'closed_sender' | 'bad_peer' | 'bad_content' | 'refused';
+export type Verdict =
+  'sent' | 'not_sender' | 'closed_sender' | 'bad_peer' | 'bad_content' | 'refused' | 'blocked';
 
 /** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
 export interface Outgoing {
@@ -62,6 +65,8 @@ export interface MessagesDeps {
   intimacyDailyMax: number;
   calendar: Pick<Calendar, 'dayOf'>;
   clock: Clock;
+  /** The blacklist, either way. */
+  isBlocked(a: number, b: number): Promise<boolean>;
 }
 
 const PUSH_TEXT_CHARS = 60;
@@ -162,6 +167,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       if (peer?.status !== USER_ACTIVE) return 'bad_peer';
       // A session may outlive its account by a moment.
       if (sender?.status !== USER_ACTIVE) return 'closed_sender';
+      if (await deps.isBlocked(userId, to)) return 'blocked';
       await post({ from: sender, to, type: kind, msg: checked.msg, plain: checked.plain, time });
       return 'sent';
     },

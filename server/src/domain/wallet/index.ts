@@ -29,6 +29,8 @@ export function createWallet(deps: {
   payment?: PaymentProvider | undefined;
   wxpay?: PaymentProvider | undefined;
   alipay?: PaymentProvider | undefined;
+  /** Told of every paid recharge order, by its user. */
+  onRecharge?: ((userId: number) => Promise<void>) | undefined;
 }): WalletArea {
   const { settings, db, calendar, clock } = deps;
   const ledger = createLedger(db, clock);
@@ -41,6 +43,7 @@ export function createWallet(deps: {
       ...(deps.alipay && { alipay: deps.alipay }),
     },
     clock,
+    onRecharge: deps.onRecharge,
   });
   return {
     ledger,

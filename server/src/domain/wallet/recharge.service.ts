@@ -56,8 +56,13 @@ export function createRechargeService(deps: {
   ledger: Ledger;
   providers: PaymentProviders;
   clock: Clock;
+  /**
+   * Told of every paid order (the first recharge's task pays once). Told again when a notice repeats,
+   * so a reward a failure missed is paid on the provider's retry.
+   */
+  onRecharge?: ((userId: number) => Promise<void>) | undefined;
 }): RechargeService {
-  const { db, ledger, providers, clock } = deps;
+  const { db, ledger, providers, clock, onRecharge } = deps;
   const orders = rechargeRepository(db);
   /** `paytype` 1 WeChat Pay, 2 Alipay; the sandbox stands in for one not configured. */
   const providerFor = (paytype: number): PaymentProvider | undefined =>
@@ -81,7 +86,7 @@ export function createRechargeService(deps: {
     if (providerFor(order.paytype) !== from) return 'other-provider';
     if (paid.amountFen !== order.price_fen) return 'wrong-amount';
     await ledger.prepare(credit(order));
-    return durably(db, async (trx) => {
+    const verdict = await durably(db, async (trx): Promise<NoticeVerdict> => {
       const now = clock();
       const repo = rechargeRepository(trx);
       const marked = await repo.markPaid(order.ordersn, paid.tradeNo, now);
@@ -90,6 +95,8 @@ export function createRechargeService(deps: {
       await repo.recordFirst(order.user_id, order.id, now);
       return 'credited';
     });
+    await onRecharge?.(order.user_id);
+    return verdict;
   }
 
   return {

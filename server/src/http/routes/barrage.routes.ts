@@ -6,7 +6,7 @@ export function barrageRoutes({ services }: RouteDeps): RouteGroup<'barrage'> {
   const { barrage } = services;
   return {
     'Other/release_barrage': ({ user, body }) => barrage.release(user.id, body.content),
-    'Other/getbarrage': ({ body }) => barrage.feed(body.type, body.id),
-    'Other/history_barrage': ({ body }) => barrage.history(body.date, body.offset),
+    'Other/getbarrage': ({ user, body }) => barrage.feed(user.id, body.type, body.id),
+    'Other/history_barrage': ({ user, body }) => barrage.history(user.id, body.date, body.offset),
   };
 }

@@ -1,0 +1,135 @@
+// Queries on `follows` and `blacklist`, and the blacklist as a condition other queries add: a row
+// of a user blocked either way from the reader is never read.
+
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Db } from './database.js';
+
+/**
+ * True for a row whose user (the column, e.g. "u.id") and the reader are not on each other's
+ * blacklist in either direction. Two lookups of the primary key, so a feed pays little for it.
+ */
+export function notBlocked(reader: number, column: string): Expression<SqlBool> {
+  const other = sql.ref(column);
+  return sql<SqlBool>`(not exists (select 1 from blacklist bl where bl.user_id = ${reader} and bl.to_uid = ${other})
+    and not exists (select 1 from blacklist bl where bl.user_id = ${other} and bl.to_uid = ${reader}))`;
+}
+
+/** The three relation flags a reader sees on another user's record. */
+export interface RelationFlags {
+  /** The reader follows them. */
+  is_gz: 0 | 1;
+  /** They follow the reader (a fan the reader may follow back: `is_hg` is then `is_gz`). */
+  follows_me: 0 | 1;
+  /** The reader has blacklisted them. */
+  is_lh: 0 | 1;
+}
+
+export interface RelationsRepository {
+  /** False when the pair was there already (or, for unfollow, not there). */
+  follow(userId: number, toUid: number, now: number): Promise<boolean>;
+  unfollow(userId: number, toUid: number): Promise<boolean>;
+  block(userId: number, toUid: number, now: number): Promise<boolean>;
+  unblock(userId: number, toUid: number): Promise<boolean>;
+  /** The pairs, of those given, with a blacklist entry in either direction. */
+  blockedPairs(pairs: readonly (readonly [number, number])[]): Promise<[number, number][]>;
+  /** The users blocked either way from `userId`. */
+  blockedWith(userId: number): Promise<number[]>;
+  flags(reader: number, others: readonly number[]): Promise<Map<number, RelationFlags>>;
+}
+
+const PAIRS_PER_QUERY = 200;
+
+export function relationsRepository(db: Db): RelationsRepository {
+  const inserted = (n: bigint | undefined) => Number(n ?? 0) === 1;
+  return {
+    async follow(userId, toUid, now) {
+      const r = await db
+        .insertInto('follows')
+        .values({ user_id: userId, to_uid: toUid, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
+        .executeTakeFirst();
+      return inserted(r.numInsertedOrUpdatedRows);
+    },
+    async unfollow(userId, toUid) {
+      const r = await db
+        .deleteFrom('follows')
+        .where('user_id', '=', userId)
+        .where('to_uid', '=', toUid)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows) === 1;
+    },
+    async block(userId, toUid, now) {
+      const r = await db
+        .insertInto('blacklist')
+        .values({ user_id: userId, to_uid: toUid, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
+        .executeTakeFirst();
+      return inserted(r.numInsertedOrUpdatedRows);
+    },
+    async unblock(userId, toUid) {
+      const r = await db
+        .deleteFrom('blacklist')
+        .where('user_id', '=', userId)
+        .where('to_uid', '=', toUid)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows) === 1;
+    },
+    async blockedPairs(pairs) {
+      const out: [number, number][] = [];
+      for (let i = 0; i < pairs.length; i += PAIRS_PER_QUERY) {
+        const part = pairs.slice(i, i + PAIRS_PER_QUERY);
+        const rows = await db
+          .selectFrom('blacklist')
+          .select(['user_id', 'to_uid'])
+          .where((eb) =>
+            eb.or(
+              part.flatMap(([a, b]) => [
+                eb.and([eb('user_id', '=', a), eb('to_uid', '=', b)]),
+                eb.and([eb('user_id', '=', b), eb('to_uid', '=', a)]),
+              ]),
+            ),
+          )
+          .execute();
+        for (const r of rows) out.push([r.user_id, r.to_uid]);
+      }
+      return out;
+    },
+    async blockedWith(userId) {
+      const [mine, theirs] = await Promise.all([
+        db.selectFrom('blacklist').select('to_uid as id').where('user_id', '=', userId).execute(),
+        db.selectFrom('blacklist').select('user_id as id').where('to_uid', '=', userId).execute(),
+      ]);
+      return [...new Set([...mine, ...theirs].map((r) => r.id))];
+    },
+    async flags(reader, others) {
+      const out = new Map<number, RelationFlags>();
+      const ids = [...new Set(others)];
+      for (const id of ids) out.set(id, { is_gz: 0, follows_me: 0, is_lh: 0 });
+      if (ids.length === 0) return out;
+      const [following, fans, blocked] = await Promise.all([
+        db
+          .selectFrom('follows')
+          .select('to_uid as id')
+          .where('user_id', '=', reader)
+          .where('to_uid', 'in', ids)
+          .execute(),
+        db
+          .selectFrom('follows')
+          .select('user_id as id')
+          .where('to_uid', '=', reader)
+          .where('user_id', 'in', ids)
+          .execute(),
+        db
+          .selectFrom('blacklist')
+          .select('to_uid as id')
+          .where('user_id', '=', reader)
+          .where('to_uid', 'in', ids)
+          .execute(),
+      ]);
+      for (const r of following) out.get(r.id)!.is_gz = 1;
+      for (const r of fans) out.get(r.id)!.follows_me = 1;
+      for (const r of blocked) out.get(r.id)!.is_lh = 1;
+      return out;
+    },
+  };
+}

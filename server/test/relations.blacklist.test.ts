@@ -1,0 +1,124 @@
+// The blacklist as the service's rule, both ways: whoever blacklisted whom, the two do not reach
+// each other in chat, greetings, bottles, barrages, posts or comments; removing the entry mends it.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatFrame, type ChatUser } from './chat.support.js';
+import { startPlaza, type PlazaApp } from './plaza.support.js';
+
+let t: PlazaApp;
+let a: ChatUser;
+let b: ChatUser;
+beforeEach(async () => {
+  t = await startPlaza({ BRINEVO_BOTTLE_DAILY_PICKS: '-1', BRINEVO_BARRAGE_INTERVAL_S: '0' });
+  a = await t.user({ nickname: 'A', is_greet: 1 });
+  b = await t.user({ nickname: 'B', is_greet: 1 });
+});
+afterEach(() => t.close());
+
+const setBlacklist = (by: ChatUser, of: ChatUser, type: 1 | 2) =>
+  t.call('Center/setblacklst', { to_uid: of.id, type }, by);
+
+/** Does `from` reach `to` this way? Each probe leaves what it made behind; ids keep them apart. */
+const reaches: [string, (from: ChatUser, to: ChatUser) => Promise<boolean>][] = [
+  [
+    'a chat message (stored, delivered or echoed)',
+    async (from, to) => {
+      const [fromWs, toWs] = [await t.connect(from), await t.connect(to)];
+      const before = await t.store.db.selectFrom('chat_messages').select('id').execute();
+      fromWs.send(chatFrame('text', from, to, '<div>在吗</div>'));
+      await fromWs.settled();
+      // A message to a third user, sent after it, marks when the first would have arrived.
+      const c = await t.user();
+      const marker = await t.connect(c);
+      fromWs.send(chatFrame('text', from, c, '<div>mark</div>'));
+      await marker.waitFor((f) => f.type === 'text');
+      const after = await t.store.db.selectFrom('chat_messages').select('id').execute();
+      const got = toWs.messages.length + fromWs.messages.filter((m) => m.to_uid === to.id).length;
+      return after.length - before.length > 1 || got > 0;
+    },
+  ],
+  ['a greeting sent on their behalf', (from, to) => t.services.chat.greetings.greetOnBehalf(from.id, to.id)],
+  [
+    'a bottle on the sea, and picking it',
+    async (from, to) => {
+      await t.call('Other/drifbottle', { description: `瓶子${from.id}` }, from);
+      const sea = (await t.call('Other/getdrifbolst', { rinum: 5 }, to)).data;
+      const bottle = await t.store.db
+        .selectFrom('bottles')
+        .select('id')
+        .where('user_id', '=', from.id)
+        .executeTakeFirstOrThrow();
+      const pick = await t.call('User/user_fisbot', { id: bottle.id }, to);
+      const onSea = sea.some((x) => x.user_id === from.id);
+      expect(onSea).toBe(pick.code === 1);
+      return onSea;
+    },
+  ],
+  [
+    'a barrage, in the strip and the history',
+    async (from, to) => {
+      await t.call('Other/release_barrage', { content: `弹幕${from.id}` }, from);
+      const strip = (await t.call('Other/getbarrage', { type: 1 }, to)).data;
+      const month = new Date(t.clock.now * 1000).toISOString().slice(0, 7);
+      const history = (await t.call('Other/history_barrage', { date: month, offset: 1 }, to)).data;
+      const inStrip = strip.some((x) => x.user_id === from.id);
+      expect(history.barrage.some((x) => x.content === `弹幕${from.id}`)).toBe(inStrip);
+      return inStrip;
+    },
+  ],
+  [
+    'a post, in the feeds and its details',
+    async (from, to) => {
+      await t.call('Collow/Pushcollow', { colluserid: from.id, type: 1 }, to);
+      const wid = await t.publish(from, '动态');
+      const feeds = await Promise.all([1, 2, 3].map((type) => t.feedIds(to, type as 1 | 2 | 3, 1)));
+      const details = await t.call('Square/Squaredatails', { wid }, to);
+      const like = await t.call('Square/likesquare', { wid, type: 1 }, to);
+      const seen = feeds.map((ids) => ids.includes(wid));
+      expect(seen).toEqual([seen[0], seen[0], seen[0]]);
+      expect([details.code === 1, like.code === 1]).toEqual([seen[0], seen[0]]);
+      return seen[0]!;
+    },
+  ],
+  [
+    "a comment under a third user's post",
+    async (from, to) => {
+      const third = await t.user();
+      const wid = await t.publish(third, '第三人的动态');
+      await t.call('Square/squarecomment', { wid, content: '评论' }, from);
+      const comments = (await t.call('Square/comlstsquare', { wid, page: 1 }, to)).data;
+      return comments.some((c) => c.user_id === from.id);
+    },
+  ],
+];
+
+describe('the blacklist between two users', () => {
+  it.each(reaches)(
+    '%s: goes without an entry, in neither direction with one, again once removed',
+    async (_way, reach) => {
+      expect(await reach(a, b)).toBe(true);
+      expect(await setBlacklist(a, b, 1)).toEqual({ code: 1, msg: '拉黑成功', data: null });
+      // The one who blacklisted and the one blacklisted alike.
+      expect(await reach(a, b)).toBe(false);
+      expect(await reach(b, a)).toBe(false);
+      expect(await setBlacklist(a, b, 2)).toEqual({ code: 1, msg: '已解除黑名单', data: null });
+      expect(await reach(b, a)).toBe(true);
+    },
+  );
+
+  it('refuses oneself and missing users; adding twice keeps one entry; a blocked pair cannot follow', async () => {
+    expect(await setBlacklist(a, a, 1)).toEqual({ code: 0, msg: '不能拉黑自己', data: null });
+    expect((await t.call('Center/setblacklst', { to_uid: 99999, type: 1 }, a)).msg).toBe('该用户不存在');
+    await setBlacklist(a, b, 1);
+    await setBlacklist(a, b, 1);
+    expect(await t.store.db.selectFrom('blacklist').selectAll().execute()).toHaveLength(1);
+    expect((await t.call('Collow/Pushcollow', { colluserid: a.id, type: 1 }, b)).code).toBe(0);
+    expect(await t.services.relations.isBlocked(b.id, a.id)).toBe(true);
+    expect([...(await t.services.relations.blockedWith(b.id))]).toEqual([a.id]);
+    expect((await t.services.relations.flags(a.id, [b.id])).get(b.id)).toEqual({
+      is_gz: 0,
+      follows_me: 0,
+      is_lh: 1,
+    });
+  });
+});
