@@ -10,6 +10,8 @@ import { expect, giveEarned, snap, test } from '../support/fixtures';
 const BALANCE = 'pages/my/balance/balance';
 const RECHARGE = 'pages/noGroup/recharge/recharge';
 const DETAIL = 'pages/noGroup/detail';
+/** What the first recharge's newcomer task pays by default. */
+const FIRST_RECHARGE_REWARD = 30;
 
 const screen = (page: Page, path: string) =>
   page.locator(`.screen-layer[data-path="${path}"]`).filter({ visible: true });
@@ -55,14 +57,16 @@ test('a newcomer recharges through the sandbox cashier and sees the income; a ca
     await back(page, RECHARGE);
     const money = balance.locator('[data-test="money"]');
     await expect(money).not.toHaveText('0');
-    const diamonds = await money.innerText();
-    await expect(balance.locator('.movement')).toHaveCount(1);
-    await expect(balance.locator('.movement .amount')).toHaveText(`+￥${diamonds}`);
+    // The first recharge also pays its newcomer task: the newer of the two movements.
+    const diamonds = Number(await money.innerText()) - FIRST_RECHARGE_REWARD;
+    const amounts = [`+￥${FIRST_RECHARGE_REWARD}`, `+￥${diamonds}`];
+    await expect(balance.locator('.movement')).toHaveCount(2);
+    await expect(balance.locator('.movement .amount')).toHaveText(amounts);
     await snap(page, testInfo, 'balance');
 
     await balance.getByRole('button', { name: '明细' }).click();
     const detail = screen(page, DETAIL);
-    await expect(detail.locator('.movement .amount')).toHaveText([`+￥${diamonds}`]);
+    await expect(detail.locator('.movement .amount')).toHaveText(amounts);
     await snap(page, testInfo, 'details');
   });
 });

@@ -11,6 +11,7 @@ import { bottleRows } from './rows/bottles.js';
 import { chatRows } from './rows/chat.js';
 import { contentRows } from './rows/content.js';
 import { devRows } from './rows/dev.js';
+import { giftRows } from './rows/gifts.js';
 import { placeRows } from './rows/places.js';
 import { plazaRows } from './rows/plaza.js';
 import { pushRows } from './rows/push.js';
@@ -18,6 +19,8 @@ import { realtimeRows } from './rows/realtime.js';
 import { relationRows } from './rows/relations.js';
 import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
+import { callRows } from './rows/calls.js';
+import { taskRows } from './rows/tasks.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -38,8 +41,11 @@ export const rowGroups = {
   chat: chatRows,
   places: placeRows,
   wallet: walletRows,
+  gifts: giftRows,
   relations: relationRows,
   plaza: plazaRows,
+  calls: callRows,
+  tasks: taskRows,
 } as const;
 
 export const endpoints = {
@@ -54,8 +60,11 @@ export const endpoints = {
   ...chatRows,
   ...placeRows,
   ...walletRows,
+  ...giftRows,
   ...relationRows,
   ...plazaRows,
+  ...callRows,
+  ...taskRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

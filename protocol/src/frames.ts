@@ -4,6 +4,7 @@
 // each one against its schema before a handler sees it); their types are read from the schemas.
 
 import { decimalUpTo, ID_MAX, s, type Infer, type Schema } from './schema.js';
+import { rtcJoinFrame, rtcLeaveFrame, rtcSignalFrame, type RtcServerFrame } from './calls.js';
 
 export type UserId = number | string;
 
@@ -42,6 +43,12 @@ export interface GiftContent {
   img: string;
   /** How many were given. */
   num: number;
+  /** The gift's id. */
+  id?: number;
+  /** The gift's animation (SVGA), a path on the file host. */
+  show_img?: string;
+  /** The gift record the message belongs to: the service delivers one message per record. */
+  record?: number;
 }
 
 /** The map picture every location message carries, a path of the app's own pictures. */
@@ -102,6 +109,20 @@ export const chatSendFrame = s.object({
 });
 export type ChatSendFrame = Infer<typeof chatSendFrame>;
 
+/**
+ * A gift's chat message, sent once `home/Givegifts` accepted the gift: `msg` is the JSON text of
+ * `GiftContent` naming its `record`. The service delivers it only for a record of this sender to
+ * this peer that has no message yet, and rebuilds the content from the record.
+ */
+export const giftSendFrame = s.object({
+  type: s.literal('gift'),
+  user_id: positiveId(),
+  to_uid: positiveId(),
+  msg: s.string({ maxLength: 1000 }),
+  time: senderTime(),
+});
+export type GiftSendFrame = Infer<typeof giftSendFrame>;
+
 /** The open chat shows a message addressed to its user. */
 export const readMsgFrame = s.object({
   type: s.literal('read_msg'),
@@ -134,13 +155,20 @@ export const exitFrame = s.object({
 });
 export type ExitFrame = Infer<typeof exitFrame>;
 
-/** A gift notice for everyone. */
+/** A gift notice for everyone: `msg` is the notice text; the giver, the receiver and the gift follow. */
 export interface GiftPlayFrame {
   type: 'giftplay';
   msg: string;
+  user_id?: number;
+  nickname?: string;
+  to_uid?: number;
+  to_nickname?: string;
+  gift?: { id: number; name: string; img: string; show_img: string; num: number };
 }
 
 export type ServerFrame = BindFrame | PingFrame | ChatMessageFrame | CallFrame | ExitFrame | GiftPlayFrame;
+/** Every frame the hub sends, on the chat channel and on the calls channel. */
+export type AnyServerFrame = ServerFrame | RtcServerFrame;
 
 const chatSendByKind = Object.fromEntries(sendableKinds.map((kind) => [kind, chatSendFrame])) as {
   readonly [K in SendableKind]: typeof chatSendFrame;
@@ -149,9 +177,13 @@ const chatSendByKind = Object.fromEntries(sendableKinds.map((kind) => [kind, cha
 /** Every frame a client may send, by `type`: each sendable kind is a chat message. */
 export const clientFrames = {
   ...chatSendByKind,
+  gift: giftSendFrame,
   read_msg: readMsgFrame,
   shan_look: shanLookFrame,
   exit: exitFrame,
+  rtc_join: rtcJoinFrame,
+  rtc_leave: rtcLeaveFrame,
+  rtc_signal: rtcSignalFrame,
 } as const;
 
 export type ClientFrames = typeof clientFrames;

@@ -3,6 +3,7 @@ export * from './envelope.js';
 export * from './tokenList.js';
 export * from './endpoints.js';
 export * from './frames.js';
+export * from './calls.js';
 export * from './text.js';
 export * from './limits.js';
 export * from './geo.js';
@@ -39,3 +40,24 @@ export {
   type WxpayPayInfo,
   type AlipayPayInfo,
 } from './rows/wallet.js';
+export {
+  GIFT_LIST_PAGE,
+  MALL_DAYS,
+  type BagItem,
+  type GiftGiven,
+  type GiftItem,
+  type GiftTab,
+  type MallItem,
+  type MallKind,
+  type ReceivedGift,
+} from './rows/gifts.js';
+export {
+  TASK_RECORDS_PAGE,
+  taskNames,
+  type TaskName,
+  type Welfare,
+  type TaskRecord,
+  type Prize,
+  type DrawBoard,
+  type DrawResult,
+} from './rows/tasks.js';

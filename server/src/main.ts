@@ -5,6 +5,9 @@ import { createCalendar } from './domain/shared/calendar.js';
 import { systemClock } from './clock.js';
 import { createServices } from './domain/services.js';
 import { registerChatFrames } from './frames/chat.frames.js';
+import { registerGiftFrames } from './frames/gifts.frames.js';
+import { EXPIRY_SWEEP_MS } from './domain/gifts/index.js';
+import { registerCallFrames } from './frames/calls.frames.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createLogger } from './log.js';
@@ -22,9 +25,18 @@ if (settings.seedDemo) {
   const now = systemClock();
   await seedDemo(store.db, { now, monthStart: createCalendar(settings.timeZone).startOfMonth(now) });
 }
-const hub = await createHub({ settings, logger });
-const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
+const hub = await createHub({ settings, logger, channels: ['calls'] });
+const signalling = hub.channel('calls');
+const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter, signalling });
 registerChatFrames(hub, services.chat, logger);
+registerGiftFrames(hub, services.gifts, logger);
+// Items whose time is over come off (and `toushi`/`qipao` with them) within a sweep's interval.
+const sweep = setInterval(() => {
+  services.mall.expire().catch((err: unknown) => logger.error({ err }, 'expiry sweep failed'));
+}, EXPIRY_SWEEP_MS);
+sweep.unref();
+registerCallFrames(hub, signalling, services.calls, logger);
+const stopCallSweep = services.calls.startSweeper();
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
 
 /** Exits once the buffered log lines are written. */
@@ -34,6 +46,8 @@ function exit(code: number): void {
 
 async function shutdown(signal: string): Promise<void> {
   logger.info({ signal }, 'stopping');
+  clearInterval(sweep);
+  stopCallSweep();
   await app.close();
   await hub.close();
   await store.close();

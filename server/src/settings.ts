@@ -2,9 +2,10 @@
 // that works on one machine. Secrets are settings too and are never logged.
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WITHDRAWAL_MIN_YUAN } from '@brinevo/protocol';
+import { WITHDRAWAL_MIN_YUAN, type IceServer } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
 
@@ -74,7 +75,19 @@ export interface Settings {
   /** Keys the simulators' made-up identities (dev WeChat openids); guards no real account. */
   devSecret: string;
   wallet: WalletSettings;
+  gifts: GiftSettings;
   plaza: PlazaSettings;
+  calls: CallSettings;
+  tasks: TaskSettings;
+}
+
+export interface GiftSettings {
+  /** The receiver's share of a gift's value, in percent; the rest goes to the service's revenue. */
+  earnedPercent: number;
+  /** The most pieces one gift may be given in. */
+  maxNums: number;
+  /** A gift of at least this value (diamonds) is announced to everyone. */
+  noticeMinValue: number;
 }
 
 export interface PlazaSettings {
@@ -86,6 +99,28 @@ export interface PlazaSettings {
   picturesMax: number;
   /** Distinct reporters that hide a post until an operator looks at it. */
   reportsToHide: number;
+}
+
+export interface CallSettings {
+  /** Seconds a call may ring before the service ends it (longer than the rooms' own 45 s). */
+  noAnswerS: number;
+  /** Seconds a party may be without any connection before the service ends the call. */
+  goneS: number;
+  /** Seconds after a refused deduction ("code 2") before the service ends the call itself. */
+  balanceGraceS: number;
+  /** Seconds after its end during which a call still takes its caller's deductions. */
+  settleWindowS: number;
+  /** The callee's share of what a call costs, in percent; the rest goes to the service. */
+  calleeSharePercent: number;
+  /** STUN and TURN servers handed to the RTC engines, as RTCPeerConnection takes them (JSON). */
+  iceServers: IceServer[];
+}
+
+export interface TaskSettings {
+  /** The diamond rewards of the five tasks: sign-in, post, real-name, first recharge, first gift. */
+  grant: number[];
+  /** The lucky draw's content file (JSON): prizes and weights, cost, daily cap, rules and copy. */
+  drawFile: string;
 }
 
 export interface WalletSettings {
@@ -103,6 +138,40 @@ export interface WalletSettings {
   sandboxKey: string;
   /** The merchant id the sandbox cashier's notices carry. */
   sandboxMerchant: string;
+  /** WeChat Pay (API v3); absent when its ids are not set. */
+  wxpay: WxpaySettings | undefined;
+  /** Alipay; absent when its ids are not set. */
+  alipay: AlipaySettings | undefined;
+}
+
+export interface WxpaySettings {
+  /** The app's id on the WeChat open platform. */
+  appId: string;
+  mchId: string;
+  /** Decrypts the notices' resources (32 characters). */
+  apiV3Key: string;
+  /** The serial of the merchant's API certificate, named in each signed request. */
+  certSerial: string;
+  /** The merchant's private key (PEM). */
+  privateKey: string;
+  /** The serial (or public key id) that WeChat Pay's signatures name, and its public key or certificate (PEM). */
+  platformSerial: string;
+  platformKey: string;
+  /** Where WeChat Pay's API is; a local fake's address in tests. */
+  baseUrl: string;
+  /** Where WeChat Pay sends its notices: this service's `/pay/notify/wxpay`. */
+  notifyUrl: string;
+}
+
+export interface AlipaySettings {
+  appId: string;
+  /** The app's private key (PEM, PKCS#8 or PKCS#1). */
+  privateKey: string;
+  /** Alipay's public key (PEM) that its notices and answers are signed with. */
+  publicKey: string;
+  gateway: string;
+  /** Where Alipay sends its notices: this service's `/pay/notify/alipay`. */
+  notifyUrl: string;
 }
 
 export interface AccountSettings {
@@ -214,6 +283,23 @@ function atLeastOne(src: Source, key: string, fallback: number): number {
   const n = int(src, key, fallback);
   if (n < 1) throw new Error(`${key} must be at least 1, got "${n}"`);
   return n;
+}
+
+function percent(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n > 100) throw new Error(`${key} must be a percentage from 0 to 100, got "${n}"`);
+  return n;
+}
+
+/** Exactly `count` whole numbers, comma-separated. */
+function wholeNumbers(src: Source, key: string, count: number, fallback: number[]): number[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return fallback;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.length !== count || !items.every((item) => /^[0-9]{1,9}$/.test(item))) {
+    throw new Error(`${key} must be ${count} whole numbers separated by commas, got "${raw}"`);
+  }
+  return items.map(Number);
 }
 
 /** A comma-separated list; empty when unset. */
@@ -350,6 +436,13 @@ export function loadSettings(src: Source = process.env): Settings {
       withdrawalDailyCapYuan: limit(src, 'BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN', 5000),
       sandboxKey: text(src, 'BRINEVO_PAY_SANDBOX_KEY', randomBytes(32).toString('hex')),
       sandboxMerchant: text(src, 'BRINEVO_PAY_SANDBOX_MERCHANT', 'sandbox'),
+      wxpay: wxpaySettings(src, publicUrl),
+      alipay: alipaySettings(src, publicUrl),
+    },
+    gifts: {
+      earnedPercent: percent(src, 'BRINEVO_GIFT_EARNED_PERCENT', 50),
+      maxNums: atLeastOne(src, 'BRINEVO_GIFT_MAX_NUMS', 9999),
+      noticeMinValue: atLeastOne(src, 'BRINEVO_GIFT_NOTICE_MIN_VALUE', 520),
     },
     plaza: {
       textMax: atLeastOne(src, 'BRINEVO_PLAZA_TEXT_MAX', 500),
@@ -357,7 +450,113 @@ export function loadSettings(src: Source = process.env): Settings {
       picturesMax: int(src, 'BRINEVO_PLAZA_PICTURES_MAX', 9),
       reportsToHide: atLeastOne(src, 'BRINEVO_PLAZA_REPORTS_TO_HIDE', 5),
     },
+    calls: {
+      noAnswerS: atLeastOne(src, 'BRINEVO_CALL_NO_ANSWER_S', 60),
+      goneS: atLeastOne(src, 'BRINEVO_CALL_GONE_S', 30),
+      balanceGraceS: atLeastOne(src, 'BRINEVO_CALL_BALANCE_GRACE_S', 10),
+      settleWindowS: atLeastOne(src, 'BRINEVO_CALL_SETTLE_WINDOW_S', 300),
+      calleeSharePercent: percent(src, 'BRINEVO_CALL_CALLEE_SHARE_PERCENT', 50),
+      iceServers: iceServers(src, 'BRINEVO_RTC_ICE_SERVERS'),
+    },
+    tasks: {
+      grant: wholeNumbers(src, 'BRINEVO_TASK_GRANT', 5, [10, 10, 50, 30, 20]),
+      drawFile: path.resolve(
+        text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
+      ),
+    },
   };
+}
+
+/** A key given as PEM text, or as the path of a PEM file. */
+function pem(src: Source, key: string): string | undefined {
+  const raw = optional(src, key);
+  if (raw === undefined || raw.includes('-----BEGIN')) return raw?.replace(/\\n/g, '\n');
+  try {
+    return readFileSync(raw, 'utf8');
+  } catch {
+    throw new Error(`${key} must be a PEM key or the path of a PEM file; "${raw}" cannot be read`);
+  }
+}
+
+/** All of a provider's settings, or none: one missing is a configuration fault, said at start. */
+function allOrNone<T extends Record<string, string | undefined>>(
+  name: string,
+  values: T,
+): { [K in keyof T]: string } | undefined {
+  const missing = Object.entries(values).filter(([, v]) => v === undefined);
+  if (missing.length === Object.keys(values).length) return undefined;
+  if (missing.length > 0) {
+    throw new Error(`${name} is half configured: set ${missing.map(([k]) => k).join(', ')} too`);
+  }
+  return values as { [K in keyof T]: string };
+}
+
+function wxpaySettings(src: Source, publicUrl: string): WxpaySettings | undefined {
+  const given = allOrNone('WeChat Pay', {
+    BRINEVO_WXPAY_APPID: optional(src, 'BRINEVO_WXPAY_APPID'),
+    BRINEVO_WXPAY_MCHID: optional(src, 'BRINEVO_WXPAY_MCHID'),
+    BRINEVO_WXPAY_API_V3_KEY: optional(src, 'BRINEVO_WXPAY_API_V3_KEY'),
+    BRINEVO_WXPAY_CERT_SERIAL: optional(src, 'BRINEVO_WXPAY_CERT_SERIAL'),
+    BRINEVO_WXPAY_PRIVATE_KEY: pem(src, 'BRINEVO_WXPAY_PRIVATE_KEY'),
+    BRINEVO_WXPAY_PLATFORM_SERIAL: optional(src, 'BRINEVO_WXPAY_PLATFORM_SERIAL'),
+    BRINEVO_WXPAY_PLATFORM_KEY: pem(src, 'BRINEVO_WXPAY_PLATFORM_KEY'),
+  });
+  if (!given) return undefined;
+  if (Buffer.byteLength(given.BRINEVO_WXPAY_API_V3_KEY) !== 32) {
+    throw new Error('BRINEVO_WXPAY_API_V3_KEY must be the 32 characters of the API v3 key');
+  }
+  return {
+    appId: given.BRINEVO_WXPAY_APPID,
+    mchId: given.BRINEVO_WXPAY_MCHID,
+    apiV3Key: given.BRINEVO_WXPAY_API_V3_KEY,
+    certSerial: given.BRINEVO_WXPAY_CERT_SERIAL,
+    privateKey: given.BRINEVO_WXPAY_PRIVATE_KEY,
+    platformSerial: given.BRINEVO_WXPAY_PLATFORM_SERIAL,
+    platformKey: given.BRINEVO_WXPAY_PLATFORM_KEY,
+    baseUrl: text(src, 'BRINEVO_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/'),
+    notifyUrl: text(src, 'BRINEVO_WXPAY_NOTIFY_URL', `${publicUrl}pay/notify/wxpay`),
+  };
+}
+
+function alipaySettings(src: Source, publicUrl: string): AlipaySettings | undefined {
+  const given = allOrNone('Alipay', {
+    BRINEVO_ALIPAY_APPID: optional(src, 'BRINEVO_ALIPAY_APPID'),
+    BRINEVO_ALIPAY_PRIVATE_KEY: pem(src, 'BRINEVO_ALIPAY_PRIVATE_KEY'),
+    BRINEVO_ALIPAY_PUBLIC_KEY: pem(src, 'BRINEVO_ALIPAY_PUBLIC_KEY'),
+  });
+  if (!given) return undefined;
+  return {
+    appId: given.BRINEVO_ALIPAY_APPID,
+    privateKey: given.BRINEVO_ALIPAY_PRIVATE_KEY,
+    publicKey: given.BRINEVO_ALIPAY_PUBLIC_KEY,
+    gateway: text(src, 'BRINEVO_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    notifyUrl: text(src, 'BRINEVO_ALIPAY_NOTIFY_URL', `${publicUrl}pay/notify/alipay`),
+  };
+}
+
+/** STUN and TURN servers: none by default (one machine or a LAN needs none). */
+function iceServers(src: Source, key: string): IceServer[] {
+  const raw = optional(src, key);
+  if (raw === undefined) return [];
+  const fault = new Error(`${key} must be a JSON list of {"urls", "username"?, "credential"?} records`);
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw fault;
+  }
+  if (!Array.isArray(value)) throw fault;
+  return value.map((entry): IceServer => {
+    const e = entry as Record<string, unknown>;
+    const urls = e?.urls;
+    const okUrls =
+      typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
+    if (!okUrls) throw fault;
+    const server: IceServer = { urls: urls };
+    if (typeof e.username === 'string') server.username = e.username;
+    if (typeof e.credential === 'string') server.credential = e.credential;
+    return server;
+  });
 }
 
 /** The browser origins allowed on the real-time channel: the setting, or the app's own origin. */

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { endpoints, type EndpointPath, type Envelope, type ReplyOf, type UserInfo } from '@brinevo/protocol';
 import { createServices, type Services } from '../src/domain/services.js';
+import type { Bag } from '../src/domain/tasks/index.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
 import { createProviders } from '../src/providers/index.js';
@@ -54,7 +55,7 @@ export interface AccountsApp {
 }
 
 export async function startAccountsApp(
-  options: { env?: Record<string, string>; logger?: FastifyBaseLogger; sms?: SmsProvider } = {},
+  options: { env?: Record<string, string>; logger?: FastifyBaseLogger; sms?: SmsProvider; bag?: Bag } = {},
 ): Promise<AccountsApp> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-accounts-'));
   const settings = loadSettings({
@@ -72,7 +73,14 @@ export async function startAccountsApp(
   const now = () => clock.now;
   const providers = createProviders(settings, now);
   if (options.sms) providers.providers.sms = options.sms;
-  const services = createServices({ settings, db: store.db, clock: now, hub, providers });
+  const services = createServices({
+    settings,
+    db: store.db,
+    clock: now,
+    hub,
+    providers,
+    ...(options.bag && { bag: options.bag }),
+  });
   const app = await buildApp({
     settings,
     db: store.db,

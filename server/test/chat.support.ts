@@ -13,6 +13,8 @@ import { createServices, type Services } from '../src/domain/services.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
 import { registerChatFrames } from '../src/frames/chat.frames.js';
+import { registerGiftFrames } from '../src/frames/gifts.frames.js';
+import { registerCallFrames } from '../src/frames/calls.frames.js';
 import { createHub } from '../src/realtime/hub.js';
 import type { Hub, Logger } from '../src/realtime/types.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -97,10 +99,10 @@ export interface ChatApp {
     body: Record<string, unknown>,
     user: ChatUser,
   ): Promise<Envelope<ReplyOf<P>>>;
-  /** An open connection, not bound yet. */
-  open(): Promise<Client>;
+  /** An open connection, not bound yet; `path` "/calls" opens one on the RTC engines' channel. */
+  open(path?: string): Promise<Client>;
   /** A connection bound to the user through `bindclient`. */
-  connect(user: ChatUser): Promise<Client>;
+  connect(user: ChatUser, path?: string): Promise<Client>;
   /** Uploads a picture or a voice clip as the user; answers its `fullurl`. */
   upload(user: ChatUser, kind: 'image' | 'audio'): Promise<string>;
   close(): Promise<void>;
@@ -111,7 +113,10 @@ function recordingLogger(lines: string[]): Logger {
   return { info: keep, warn: (o, m) => keep({ level: 'warn', ...o }, m), error: keep, debug: keep };
 }
 
-export async function startChat(env: Record<string, string> = {}): Promise<ChatApp> {
+export async function startChat(
+  env: Record<string, string> = {},
+  opts: { calls?: boolean } = {},
+): Promise<ChatApp> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-chat-'));
   const settings = loadSettings({
     BRINEVO_DATA_DIR: path.join(dir, 'data'),
@@ -128,7 +133,8 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
   const logLines: string[] = [];
   const logger = recordingLogger(logLines);
   const store = await openTestStore(settings);
-  const hub = await createHub({ settings, logger });
+  const hub = await createHub({ settings, logger, ...(opts.calls && { channels: ['calls'] }) });
+  const signalling = opts.calls ? hub.channel('calls') : undefined;
   const clock = { now: START };
   const services = createServices({
     settings,
@@ -137,8 +143,11 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
     chatWriter: store.chatWriter,
     clock: () => clock.now,
     textCheck: createTextCheck([LISTED_WORD]),
+    ...(signalling && { signalling }),
   });
   registerChatFrames(hub, services.chat, logger);
+  registerGiftFrames(hub, services.gifts, logger);
+  if (signalling) registerCallFrames(hub, signalling, services.calls, logger);
   const app = await buildApp({ settings, db: store.db, hub, services });
   const sockets: WebSocket[] = [];
 
@@ -153,8 +162,8 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
     return res.json();
   };
 
-  async function open(): Promise<Client> {
-    const ws = new WebSocket(`ws://127.0.0.1:${hub.port}`);
+  async function open(path = ''): Promise<Client> {
+    const ws = new WebSocket(`ws://127.0.0.1:${hub.port}${path}`);
     sockets.push(ws);
     const client = new Client(ws);
     const bind = await client.waitFor((f) => f.type === 'bind');
@@ -176,8 +185,8 @@ export async function startChat(env: Record<string, string> = {}): Promise<ChatA
     },
     call,
     open,
-    async connect(user) {
-      const client = await open();
+    async connect(user, path) {
+      const client = await open(path);
       const bound = await call('bindclient', { client_id: client.clientId }, user);
       if (bound.code !== 1) throw new Error(`bindclient: ${bound.msg}`);
       return client;

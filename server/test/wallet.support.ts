@@ -3,6 +3,7 @@
 
 import type { FastifyBaseLogger } from 'fastify';
 import type { EndpointPath, Envelope, ReplyOf } from '@brinevo/protocol';
+import type { Bag } from '../src/domain/tasks/index.js';
 import { startAccountsApp, type AccountsApp } from './accounts.support.js';
 import { createUserWithSession } from './support/session.js';
 
@@ -22,8 +23,11 @@ let given = 0;
 export async function startWalletApp(
   env: Record<string, string> = {},
   logger?: FastifyBaseLogger,
+  bag?: Bag,
 ): Promise<WalletApp> {
-  const t = await startAccountsApp({ env, ...(logger && { logger }) });
+  // The first recharge's task reward is the tasks suites' concern: here a recharge credits its package only.
+  const withoutReward = { BRINEVO_TASK_GRANT: '10,10,50,0,20', ...env };
+  const t = await startAccountsApp({ env: withoutReward, ...(logger && { logger }), ...(bag && { bag }) });
   return {
     ...t,
     async user() {

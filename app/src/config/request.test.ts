@@ -78,6 +78,46 @@ describe('token rule', () => {
   });
 });
 
+describe('a token the service no longer knows', () => {
+  const refused = { code: 401, msg: '请先登录', data: null };
+  const stored = { token: 't-1', userinfo: { id: 7, token: 't-1' }, phone: '13800000000' };
+
+  it.each<[string, ServiceCall, string]>([
+    [
+      'a post relaunches on the one-tap login',
+      { mount: 'api', method: 'POST', path: 'Other/text', data: {} },
+      'reLaunch /pages/login/oauth',
+    ],
+    [
+      'a get opens the password login',
+      { mount: 'api', method: 'GET', path: 'User/getmybasic', data: {} },
+      'navigateTo /pages/login/login',
+    ],
+  ])('is forgotten: %s, the screen still gets the reply', async (_case, c, navigation) => {
+    const { fake, cb, call } = setup({ ...stored }, reply(refused));
+    call(c);
+    call(c);
+    await fake.flush();
+    // Of the two calls refused together, only the first leads to the login.
+    expect(fake.nav.log.map((n) => `${n.kind} ${n.url ?? ''}`)).toEqual([navigation]);
+    expect(fake.store.get('token')).toBe('');
+    expect(fake.store.get('userinfo')).toBe('');
+    expect(fake.store.get('phone')).toBe(stored.phone);
+    expect(cb.success).toHaveBeenCalledWith(refused);
+  });
+
+  it('leaves a newer login alone, and a 401 on a call sent without a token changes nothing', async () => {
+    const { fake, call } = setup({ ...stored }, reply(refused));
+    call({ mount: 'api', method: 'GET', path: 'User/getmybasic', data: {} });
+    fake.store.set('token', 't-2');
+    call({ mount: 'api', method: 'POST', path: 'user/login', data: {} });
+    await fake.flush();
+    expect(fake.store.get('token')).toBe('t-2');
+    expect(fake.store.get('userinfo')).toEqual(stored.userinfo);
+    expect(fake.nav.log).toEqual([]);
+  });
+});
+
 describe('replies and failures', () => {
   it('hands a 500 reply with an envelope to success, then complete', async () => {
     const refusal = { code: 0, msg: '服务器错误', data: null };

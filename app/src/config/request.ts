@@ -5,7 +5,7 @@
 // further failures join it (their screens hear of them when it closes) instead of stacking more. A
 // background call (a poll) shows none; its caller decides what a lost reply means.
 
-import { needsToken, rootNeedsToken, type Envelope } from '@brinevo/protocol';
+import { CODE_LOGIN, needsToken, rootNeedsToken, type Envelope } from '@brinevo/protocol';
 import type { HttpRequest, Platform, TransportError } from '../platform/types';
 import type { AppSettings, Callbacks } from './types';
 import { encodeForm, withQuery } from './form';
@@ -44,12 +44,15 @@ export function callService(
   const headers: Record<string, string> = { 'content-type': jsonBody ? JSON_TYPE : FORM_TYPE };
 
   const listed = call.mount === 'api' ? needsToken(call.path) : rootNeedsToken(call.path);
-  if (listed) {
-    // Read now, not at start, so a login or logout counts from the next request on.
-    const token = readToken(p.store);
-    if (token !== '') headers.token = token;
-    else if (call.mount === 'api' && call.method === 'POST') p.nav.reLaunch(ONE_TAP_LOGIN);
+  const toLogin = (): void => {
+    if (call.mount === 'api' && call.method === 'POST') p.nav.reLaunch(ONE_TAP_LOGIN);
     else p.nav.navigateTo(PASSWORD_LOGIN);
+  };
+  // Read now, not at start, so a login or logout counts from the next request on.
+  const sent = listed ? readToken(p.store) : '';
+  if (listed) {
+    if (sent !== '') headers.token = sent;
+    else toLogin();
   }
 
   const base = call.mount === 'api' ? settings.apiBase : settings.fileHost;
@@ -73,8 +76,10 @@ export function callService(
       (res) => {
         try {
           if (call.method === 'POST') p.feedback.hideLoading();
+          const envelope = res.data as Envelope<unknown>;
+          if (sent !== '' && envelope?.code === CODE_LOGIN) forgetDeadLogin(p, sent, toLogin);
           // Any status, any `code`: the screen decides on the envelope.
-          cb.success?.(res.data as Envelope<unknown>);
+          cb.success?.(envelope);
         } finally {
           finish();
         }
@@ -93,6 +98,19 @@ export function callService(
       // A screen callback threw; nothing may throw across this boundary.
       console.error(`callback of ${call.path} failed`, err);
     });
+}
+
+/**
+ * The service no longer knows the token this call carried (the session was ended elsewhere, or has
+ * expired): the stored login goes, so the socket client stops reconnecting with it, and the login
+ * opens as it would without a token. Only while that token is still the stored one: of several
+ * calls refused at once, the first leads to the login, and a newer login is never undone.
+ */
+function forgetDeadLogin(p: Platform, sent: string, toLogin: () => void): void {
+  if (readToken(p.store) !== sent) return;
+  p.store.remove('token');
+  p.store.remove('userinfo');
+  toLogin();
 }
 
 /** The dialog open now, per platform: a failure while it shows waits for it instead of adding one. */

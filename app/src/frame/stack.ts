@@ -185,6 +185,14 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
         call(top(), 'onShow');
       });
     },
+    navigateBackFrom(paths) {
+      enqueue(null, () => {
+        const shown = top();
+        if (!shown || state.stack.length < 2 || !paths.includes(shown.page.path)) return;
+        unloadAbove(state.stack.length - 1);
+        call(top(), 'onShow');
+      });
+    },
     switchTab(url) {
       const r = resolve('switchTab', url, true);
       if (!r) return;

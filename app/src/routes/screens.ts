@@ -81,7 +81,7 @@ export const screens = {
   'pages/noGroup/detail/detail': { title: '问题详情', params: takes<{ id: string }>() },
   'pages/login/bindphone/bindphone': { title: '绑定手机号', params: takes<{ openid: string }>() },
   'pages/chat/callRoom': { title: '', customHeader: true, rtcViews: true, params: takes<{ roomId: string; action: '1' | '2'; uid: string; extra: string }>() },
-  'pages/chat/callVideoRoom': { title: '', customHeader: true, rtcViews: true, params: takes<{ info: string; fromId: string }>() },
+  'pages/chat/callVideoRoom': { title: '', customHeader: true, rtcViews: true, params: takes<{ info: string; fromId?: string }>() },
   'pages/chat/inviteVideo': { title: '', customHeader: true, params: takes<{ fromInfo: string; channel: string }>() },
   'pages/addPage/addPage': { title: '弹幕历史' },
 } as const satisfies Record<string, ScreenRow>;

@@ -2,7 +2,7 @@
 // given here, and gets only the repositories it uses.
 
 import { systemClock, type Clock } from '../clock.js';
-import { createProviders, type ProviderSet, type Simulators } from '../providers/index.js';
+import { createProviders, type Providers, type ProviderSet, type Simulators } from '../providers/index.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
 import { filesRepository } from '../store/files.repository.js';
@@ -13,6 +13,7 @@ import { createBarrage, type BarrageArea } from './barrage/index.js';
 import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
+import { createGifts, type GiftsArea } from './gifts/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
 import { createPlaza, type PlazaArea } from './plaza/index.js';
 import { createPush, type PushArea } from './push/index.js';
@@ -23,6 +24,8 @@ import { offline, type Delivery } from './shared/delivery.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
+import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
+import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 
 export interface Services
   extends
@@ -35,14 +38,19 @@ export interface Services
     BarrageArea,
     PlacesArea,
     WalletArea,
+    GiftsArea,
     RelationsArea,
-    PlazaArea {
+    PlazaArea,
+    CallsArea,
+    TasksArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
   chat: ChatService;
   /** The development simulators in use (the outbox page and the dev rows read them). */
   simulators: Simulators;
+  /** The real payment providers configured, whose notice endpoints the app serves. */
+  payments: Pick<Providers, 'wxpay' | 'alipay'>;
 }
 
 export interface ServicesDeps {
@@ -62,6 +70,10 @@ export interface ServicesDeps {
   textCheck?: TextCheck;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
+  /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
+  signalling?: CallChannel;
+  /** The mall's bag, for the lucky draw's bag-item prizes; without it none may be drawn. */
+  bag?: Bag;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -85,6 +97,31 @@ export function createServices(deps: ServicesDeps): Services {
     push: push.push,
     ...relations,
   });
+  const wallet = createWallet({
+    ...shared,
+    payment: providers.payment,
+    wxpay: providers.wxpay,
+    alipay: providers.alipay,
+    // The first recharge pays a task, and the tasks pay through the wallet's ledger.
+    onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
+  });
+  // Gifts tell the tasks of a gift given; the draw's bag-item prizes go into the gifts' bag.
+  const gifts = createGifts({
+    ...shared,
+    ledger: wallet.ledger,
+    delivery,
+    post: (m) => chat.messages.post(m),
+    taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
+  });
+  const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
+  const calls = createCalls({
+    ...shared,
+    ledger: wallet.ledger,
+    chatWriter: deps.chatWriter,
+    chat: delivery,
+    signalling: deps.signalling,
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
+  });
   return {
     ...sessions,
     ...push,
@@ -102,12 +139,18 @@ export function createServices(deps: ServicesDeps): Services {
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding }),
-    ...createWallet({ ...shared, payment: providers.payment }),
+    ...wallet,
+    ...gifts,
     ...relations,
-    // The daily tasks' hook (`taskEvents`) is not given yet: posts are told to no one.
-    ...createPlaza({ ...shared, ...relations }),
+    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
+    ...calls,
+    ...tasks,
     textCheck,
     chat,
     simulators,
+    payments: {
+      ...(providers.wxpay && { wxpay: providers.wxpay }),
+      ...(providers.alipay && { alipay: providers.alipay }),
+    },
   };
 }

@@ -38,7 +38,8 @@ describe('client frame schemas', () => {
   });
 
   it('have no schema for the kinds only the service sends, so those frames are not handled', () => {
-    for (const kind of ['shan', 'gift', 'audio', 'video', 'bind', 'ping', 'giftplay']) {
+    // A "gift" frame has a schema of its own, and goes out only behind a paid gift (gifts.test.ts).
+    for (const kind of ['shan', 'audio', 'video', 'bind', 'ping', 'giftplay']) {
       expect(Object.keys(clientFrames)).not.toContain(kind);
     }
   });

@@ -22,6 +22,7 @@ import { bottlesRoutes } from './routes/bottles.routes.js';
 import { chatRoutes, registerFlashPictures } from './routes/chat.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
 import { devRoutes, registerOutboxPage } from './routes/dev.routes.js';
+import { giftsRoutes } from './routes/gifts.routes.js';
 import { placesRoutes } from './routes/places.routes.js';
 import { plazaRoutes } from './routes/plaza.routes.js';
 import { pushRoutes } from './routes/push.routes.js';
@@ -29,6 +30,8 @@ import { realtimeRoutes } from './routes/realtime.routes.js';
 import { relationsRoutes } from './routes/relations.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
+import { callsRoutes } from './routes/calls.routes.js';
+import { tasksRoutes } from './routes/tasks.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -57,8 +60,11 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   chat: chatRoutes,
   places: placesRoutes,
   wallet: walletRoutes,
+  gifts: giftsRoutes,
   relations: relationsRoutes,
   plaza: plazaRoutes,
+  calls: callsRoutes,
+  tasks: tasksRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -74,8 +80,11 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.barrage(deps),
     ...f.places(deps),
     ...f.wallet(deps),
+    ...f.gifts(deps),
     ...f.relations(deps),
     ...f.plaza(deps),
+    ...f.calls(deps),
+    ...f.tasks(deps),
     ...f.dev(deps),
   };
 }
@@ -129,7 +138,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const routeDeps = { settings, sessions: services.sessions };
   registerEndpoints(app, handlers, routeDeps, (def) => def.mount !== 'multipart');
   if (settings.env !== 'production') registerOutboxPage(app, services.simulators);
-  if (settings.env !== 'production') registerPayments(app, services);
+  await registerPayments(app, services, settings.env === 'production');
   registerOpenApi(app, settings);
   // Multipart parsing adds hooks to every request of its context, so only the uploads get it.
   await app.register(async (uploads) => {

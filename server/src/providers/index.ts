@@ -5,6 +5,8 @@ import type { ProviderChoices, Settings } from '../settings.js';
 import { loadGazetteer } from './geocoding/gazetteer.js';
 import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
+import { createAlipay } from './payment/alipay.js';
+import { createWxpay } from './payment/wxpay.js';
 import { createSandboxCashier, type SandboxCashier } from './payment/sandbox.js';
 import type { PaymentProvider } from './payment/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
@@ -21,8 +23,11 @@ export interface Providers {
   onetap: OnetapProvider;
   push: PushProvider;
   geocoding: GeocodingProvider;
-  /** Recharge payments; absent when none is offered. */
+  /** Recharge payments in the sandbox; absent when it is not offered. */
   payment?: PaymentProvider;
+  /** WeChat Pay and Alipay, each present when its ids and keys are set. */
+  wxpay?: PaymentProvider;
+  alipay?: PaymentProvider;
 }
 
 /** The simulators in use, for the development pages and the tests; absent when not configured. */
@@ -74,7 +79,8 @@ const noGeocoding: GeocodingProvider = { reverse: async () => null };
 
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> & {
-    wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'>;
+    wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
+      Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
   },
   clock: Clock,
 ): ProviderSet {
@@ -100,5 +106,7 @@ export function createProviders(
       merchant: settings.wallet.sandboxMerchant,
     });
   }
+  if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
+  if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay);
   return { providers, simulators };
 }

@@ -11,7 +11,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { KEEPALIVE, type BindFrame, type PingFrame, type ServerFrame } from '@brinevo/protocol';
+import { KEEPALIVE, type BindFrame, type PingFrame, type AnyServerFrame } from '@brinevo/protocol';
 import { allowedOrigins, type Settings } from '../settings.js';
 import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js';
 import { Connection } from './connection.js';
@@ -289,7 +289,7 @@ export async function createHub({
 
   function channelView(name: string): Channel {
     const { router, handlers } = channels.get(name) as ChannelState;
-    function sendToUsers(userIds: readonly number[], frame: ServerFrame): number {
+    function sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number {
       // Bytes once: each send would otherwise encode the text again.
       const data = Buffer.from(JSON.stringify(frame));
       let reached = 0;

@@ -1,6 +1,6 @@
 // What the rest of the service sees of the real-time hub.
 
-import type { ServerFrame } from '@brinevo/protocol';
+import type { AnyServerFrame } from '@brinevo/protocol';
 
 /** The part of a pino logger the hub uses, so tests can pass a plain collector. */
 export interface Logger {
@@ -33,15 +33,15 @@ export interface Channel {
    * Sends a frame to every connection of a user, on every instance; answers how many of this
    * instance's connections it reached.
    */
-  sendToUser(userId: number, frame: ServerFrame): number;
+  sendToUser(userId: number, frame: AnyServerFrame): number;
   /**
    * Sends one frame to every connection of each of the users (a user named twice gets it twice);
    * it is serialized once for all of them. Answers how many of this instance's connections it
    * reached.
    */
-  sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
+  sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number;
   /** Sends a frame to every bound connection. */
-  broadcast(frame: ServerFrame): void;
+  broadcast(frame: AnyServerFrame): void;
   /** Whether the user holds a bound connection now, on any instance. */
   isOnline(userId: number): Promise<boolean>;
   /** Closes every connection of a user on this channel, on every instance. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHAT_TEXT_MAX } from '@brinevo/protocol';
-import { REFUSED_TOAST, SOON_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
+import { REFUSED_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
 import { ME, PEER, T0, ids, message, messages, openChat } from './testKit';
 
 const chatFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type !== 'read_msg');
@@ -253,12 +253,6 @@ describe('drawer, header and report', () => {
     expect(screen.state).toMatchObject({ panel: 'emoji', inputText: '[OK]', sendShown: true });
     screen.onFocus(); // only the "more" panel gives way to the keyboard
     expect(screen.state.drawerOpen).toBe(true);
-  });
-
-  it.each(['voiceCall', 'videoCall', 'gift'] as const)('"%s" is not open yet', async (action) => {
-    const { fake, screen } = await openChat();
-    screen.more(screen.moreEntries.find((e) => e.action === action)!);
-    expect(fake.feedback.toasts).toEqual([{ title: SOON_TOAST, icon: 'none' }]);
   });
 
   it('reports the peer after confirming, on the report screen for a user; cancelling opens nothing', async () => {

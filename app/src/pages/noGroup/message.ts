@@ -1,6 +1,6 @@
-// The messages tab: the conversation list with the four message areas above it. Its `new_msg`
-// listener is made with the tab and lives as long as the tab does (the app's run), so the list is
-// current even while another screen covers it.
+// The messages tab: the conversation list with the four message areas and the lucky draw above it.
+// Its `new_msg` listener is made with the tab and lives as long as the tab does (the app's run), so
+// the list is current even while another screen covers it.
 
 import type { ConversationRow } from '@brinevo/protocol';
 import { computed, reactive, shallowRef } from 'vue';
@@ -28,6 +28,7 @@ export const messageEntries: readonly MessageEntry[] = [
   },
   { title: '礼物清单', icon: '/static/signImg/gift.png', url: screenAddress('pages/chat/giftList') },
   { title: '收到招呼', icon: '/static/signImg/card.png', url: screenAddress('pages/chat/call') },
+  { title: '抽奖', icon: '/static/signImg/draw.png', url: screenAddress('pages/noGroup/draw') },
 ];
 
 export interface MessageScreen extends Screen {

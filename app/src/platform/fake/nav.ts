@@ -10,6 +10,8 @@ export interface NavEntry {
   url?: string;
   /** Screens closed by navigateBack. */
   delta?: number;
+  /** navigateBackFrom: the screens it would close. */
+  from?: readonly string[];
 }
 
 export interface FakeNav extends ScreenStack {
@@ -33,6 +35,7 @@ export function createFakeNav(): FakeNav {
     reLaunch: (url) => void nav.log.push({ kind: 'reLaunch', url }),
     switchTab: (url) => void nav.log.push({ kind: 'switchTab', url }),
     navigateBack: (delta = 1) => void nav.log.push({ kind: 'navigateBack', delta }),
+    navigateBackFrom: (from) => void nav.log.push({ kind: 'navigateBack', delta: 1, from }),
     stopPullDownRefresh: () => void nav.pullDownStops++,
     setTitle: (title) => void nav.titles.push(title),
   };

@@ -12,6 +12,11 @@ export interface ScreenStack {
   reLaunch(url: string): void;
   /** Closes `delta` screens (default 1); a tab screen at the root stays. */
   navigateBack(delta?: number): void;
+  /**
+   * Closes the top screen only if, when the navigation runs, it is one of these paths (no leading
+   * "/"): a call screen sent back twice closes once, never the screen under it.
+   */
+  navigateBackFrom(paths: readonly string[]): void;
   /** A screen lies below the current one: back leads somewhere (a screen that was opened). */
   canGoBack(): boolean;
   /** Switches to a tab screen; every non-tab screen above the tabs closes. */

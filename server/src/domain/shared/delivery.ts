@@ -8,6 +8,8 @@ export interface Delivery {
   sendToUser(userId: number, frame: ServerFrame): number;
   /** One frame to every connection of each user, encoded once. */
   sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
+  /** One frame to every bound connection, on every instance (notices for everyone). */
+  broadcast(frame: ServerFrame): void;
   /** Whether the user is connected, to any instance. */
   isOnline(userId: number): Promise<boolean>;
   /** Closes every connection of the user, on every instance (after logout or account closing). */
@@ -18,6 +20,7 @@ export interface Delivery {
 export const offline: Delivery = {
   sendToUser: () => 0,
   sendToUsers: () => 0,
+  broadcast: () => undefined,
   isOnline: () => Promise.resolve(false),
   disconnectUser: () => undefined,
 };

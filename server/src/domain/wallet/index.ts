@@ -25,16 +25,25 @@ export function createWallet(deps: {
   db: Db;
   calendar: Calendar;
   clock: Clock;
+  /** The sandbox cashier; WeChat Pay and Alipay where configured. */
   payment?: PaymentProvider | undefined;
+  wxpay?: PaymentProvider | undefined;
+  alipay?: PaymentProvider | undefined;
+  /** Told of every paid recharge order, by its user. */
+  onRecharge?: ((userId: number) => Promise<void>) | undefined;
 }): WalletArea {
   const { settings, db, calendar, clock } = deps;
   const ledger = createLedger(db, clock);
   const recharge = createRechargeService({
     db,
     ledger,
-    provider: deps.payment,
-    merchant: settings.wallet.sandboxMerchant,
+    providers: {
+      ...(deps.payment && { sandbox: deps.payment }),
+      ...(deps.wxpay && { wxpay: deps.wxpay }),
+      ...(deps.alipay && { alipay: deps.alipay }),
+    },
     clock,
+    onRecharge: deps.onRecharge,
   });
   return {
     ledger,

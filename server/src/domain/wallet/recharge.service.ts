@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type DiamondPackage, type Envelope, type PayInfo } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
-import type { PaidNotice, PaymentProvider } from '../../providers/payment/types.js';
+import type { NoticeRequest, PaidNotice, PaymentProvider } from '../../providers/payment/types.js';
 import type { Db } from '../../store/database.js';
 import { durably } from '../../store/durable.js';
 import { rechargeRepository, type OrderRow } from '../../store/recharge.repository.js';
@@ -17,7 +17,22 @@ import { texts } from './texts.js';
 const RECONCILE_S = 24 * 3600;
 
 export type NoticeVerdict =
-  'credited' | 'repeated' | 'bad-signature' | 'other-merchant' | 'unknown-order' | 'wrong-amount';
+  | 'credited'
+  | 'repeated'
+  /** A genuine notice that tells of no payment (a closed trade): acknowledged, nothing credited. */
+  | 'unpaid'
+  | 'bad-signature'
+  | 'other-merchant'
+  /** The order was made for another provider's payment. */
+  | 'other-provider'
+  | 'unknown-order'
+  | 'wrong-amount';
+
+/** The verdicts a provider is told it need not send again. */
+export const acknowledged: ReadonlySet<NoticeVerdict> = new Set(['credited', 'repeated', 'unpaid']);
+
+/** The providers in use: WeChat Pay and Alipay where configured, the sandbox cashier for either otherwise. */
+export type PaymentProviders = Partial<Record<PaymentProvider['name'], PaymentProvider>>;
 
 export interface RechargeService {
   goodslist(): Envelope<{ info: DiamondPackage[] }>;
@@ -27,7 +42,7 @@ export interface RechargeService {
   ): Promise<Envelope<{ ordersn: string } | null>>;
   payorder(userId: number, body: { ordersn: string; paytype: number }): Promise<Envelope<PayInfo | null>>;
   /** A provider's notice, verified and credited once; the verdict says why one was refused. */
-  notice(provider: PaymentProvider, body: unknown): Promise<NoticeVerdict>;
+  notice(provider: PaymentProvider, notice: NoticeRequest): Promise<NoticeVerdict>;
   /** Asks the provider about the user's recent unpaid orders and credits those it says are paid. */
   reconcile(userId: number): Promise<void>;
   /** The order as the sandbox cashier page shows it. */
@@ -39,12 +54,19 @@ const yuan = (fen: number) => (fen / 100).toFixed(2);
 export function createRechargeService(deps: {
   db: Db;
   ledger: Ledger;
-  provider: PaymentProvider | undefined;
-  merchant: string;
+  providers: PaymentProviders;
   clock: Clock;
+  /**
+   * Told of every paid order (the first recharge's task pays once). Told again when a notice repeats,
+   * so a reward a failure missed is paid on the provider's retry.
+   */
+  onRecharge?: ((userId: number) => Promise<void>) | undefined;
 }): RechargeService {
-  const { db, ledger, provider, merchant, clock } = deps;
+  const { db, ledger, providers, clock, onRecharge } = deps;
   const orders = rechargeRepository(db);
+  /** `paytype` 1 WeChat Pay, 2 Alipay; the sandbox stands in for one not configured. */
+  const providerFor = (paytype: number): PaymentProvider | undefined =>
+    (paytype === 1 ? providers.wxpay : paytype === 2 ? providers.alipay : undefined) ?? providers.sandbox;
 
   const credit = (order: OrderRow): TransferRequest => ({
     kind: 'recharge',
@@ -56,13 +78,15 @@ export function createRechargeService(deps: {
   });
 
   /** Credits a paid order; false when it was credited before. */
-  async function settlePaid(paid: PaidNotice): Promise<NoticeVerdict> {
-    if (paid.merchant !== merchant) return 'other-merchant';
+  async function settlePaid(from: PaymentProvider, paid: PaidNotice): Promise<NoticeVerdict> {
+    if (paid.merchant !== from.merchant) return 'other-merchant';
     const order = await orders.find(paid.ordersn);
     if (!order) return 'unknown-order';
+    // Only the provider the order was made for can say it was paid.
+    if (providerFor(order.paytype) !== from) return 'other-provider';
     if (paid.amountFen !== order.price_fen) return 'wrong-amount';
     await ledger.prepare(credit(order));
-    return durably(db, async (trx) => {
+    const verdict = await durably(db, async (trx): Promise<NoticeVerdict> => {
       const now = clock();
       const repo = rechargeRepository(trx);
       const marked = await repo.markPaid(order.ordersn, paid.tradeNo, now);
@@ -71,6 +95,8 @@ export function createRechargeService(deps: {
       await repo.recordFirst(order.user_id, order.id, now);
       return 'credited';
     });
+    await onRecharge?.(order.user_id);
+    return verdict;
   }
 
   return {
@@ -87,7 +113,7 @@ export function createRechargeService(deps: {
     async getbyorder(userId, body) {
       const pack = diamondPackages.find((p) => p.id === Number(body.gid));
       if (!pack) return fail(texts.noPackage);
-      if (!provider) return fail(texts.noProvider);
+      if (!providerFor(body.paytype)) return fail(texts.noProvider);
       const ordersn = `${clock()}${randomBytes(6).toString('hex')}`.toUpperCase();
       await orders.insert({
         ordersn,
@@ -107,28 +133,37 @@ export function createRechargeService(deps: {
       if (!order || order.user_id !== userId) return fail(texts.noOrder);
       if (order.status === 'paid') return fail(texts.orderPaid);
       if (order.status !== 'unpaid') return fail(texts.orderClosed);
+      // The provider of the order as it was made: the one whose notice will credit it.
+      const provider = providerFor(order.paytype);
       if (!provider) return fail(texts.noProvider);
       const pack = diamondPackages.find((p) => p.id === order.package_id);
-      return ok(
-        await provider.orderInfo({
-          ordersn: order.ordersn,
-          amountFen: order.price_fen,
-          title: pack?.title ?? texts.rechargeTitle,
-        }),
-      );
+      try {
+        return ok(
+          await provider.orderInfo({
+            ordersn: order.ordersn,
+            amountFen: order.price_fen,
+            title: pack?.title ?? texts.rechargeTitle,
+          }),
+        );
+      } catch {
+        return fail(texts.providerDown);
+      }
     },
 
-    async notice(from, body) {
-      const paid = from.verifyNotice(body);
-      if (!paid) return 'bad-signature';
-      return settlePaid(paid);
+    async notice(from, notice) {
+      const paid = from.verifyNotice(notice);
+      if (paid === null) return 'bad-signature';
+      if (paid === 'unpaid') return 'unpaid';
+      return settlePaid(from, paid);
     },
 
     async reconcile(userId) {
-      if (!provider) return;
       for (const order of await orders.unpaidSince(userId, clock() - RECONCILE_S)) {
-        const paid = await provider.query(order.ordersn);
-        if (paid) await settlePaid(paid);
+        const provider = providerFor(order.paytype);
+        if (!provider) continue;
+        // A provider out of reach leaves the order for the next look at the balance, or its notice.
+        const paid = await provider.query(order.ordersn).catch(() => null);
+        if (paid) await settlePaid(provider, paid);
       }
     },
 

@@ -18,6 +18,7 @@ export const texts = {
   orderPaid: '订单已支付',
   orderClosed: '订单已关闭',
   noProvider: '暂不支持该支付方式',
+  providerDown: '支付服务暂不可用，请稍后再试',
   rechargeTitle: '充值',
   withdrawalTitle: '提现',
   withdrawalBackTitle: '提现退回',

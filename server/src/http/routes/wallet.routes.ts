@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '@brinevo/protocol';
 import { renderCashier } from '../../providers/payment/cashierPage.js';
+import type { PaymentProvider } from '../../providers/payment/types.js';
+import { acknowledged } from '../../domain/wallet/recharge.service.js';
 import type { Services } from '../../domain/services.js';
 import type { RouteDeps, RouteGroup } from '../contract.js';
 import { SIMULATOR_OFF } from './dev.routes.js';
@@ -31,19 +33,37 @@ export function walletRoutes({ services }: RouteDeps): RouteGroup<'wallet'> {
 /**
  * The notice endpoints of the payment providers in use, and outside production the sandbox
  * cashier's page; the cashier's notices go through the notice endpoint as a real provider's do.
+ * A notice is read as the text it arrived as: its signature covers those exact bytes.
  */
-export function registerPayments(app: FastifyInstance, services: Services): void {
-  const { cashier } = services.simulators;
-  if (!cashier) return;
-  app.post('/pay/notify/sandbox', async (request, reply) => {
-    const verdict = await services.recharge.notice(cashier, request.body);
-    const accepted = verdict === 'credited' || verdict === 'repeated';
-    // The verdict only: a notice's fields are the provider's, and its signature is not for logs.
-    if (accepted) request.log.info({ provider: 'sandbox', verdict }, 'payment notice');
-    else request.log.warn({ provider: 'sandbox', verdict }, 'payment notice refused');
-    const answer = cashier.answer(accepted);
-    return reply.code(answer.status).type('text/plain').send(answer.body);
+export async function registerPayments(
+  app: FastifyInstance,
+  services: Services,
+  production: boolean,
+): Promise<void> {
+  const cashier = production ? undefined : services.simulators.cashier;
+  const notified: [string, PaymentProvider | undefined][] = [
+    ['sandbox', cashier],
+    ['wxpay', services.payments.wxpay],
+    ['alipay', services.payments.alipay],
+  ];
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    for (const [name, provider] of notified) {
+      if (!provider) continue;
+      scope.post(`/pay/notify/${name}`, async (request, reply) => {
+        const raw = typeof request.body === 'string' ? request.body : '';
+        const verdict = await services.recharge.notice(provider, { headers: request.headers, raw });
+        const accepted = acknowledged.has(verdict);
+        // The verdict only: a notice's fields are the provider's, and its signature is not for logs.
+        if (accepted) request.log.info({ provider: name, verdict }, 'payment notice');
+        else request.log.warn({ provider: name, verdict }, 'payment notice refused');
+        const answer = provider.answer(accepted);
+        return reply.code(answer.status).type(answer.contentType).send(answer.body);
+      });
+    }
   });
+  if (!cashier) return;
   cashier.connect(async (notice) => {
     await app.inject({ method: 'POST', url: '/pay/notify/sandbox', payload: notice });
   });

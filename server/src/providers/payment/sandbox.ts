@@ -52,7 +52,14 @@ export function createSandboxCashier(options: { key: string; merchant: string })
         cashier: `/dev/cashier?ordersn=${order.ordersn}`,
       };
     },
-    verifyNotice(body) {
+    merchant,
+    verifyNotice({ raw }) {
+      let body: unknown;
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        return null;
+      }
       if (typeof body !== 'object' || body === null) return null;
       const n = body as Record<string, unknown>;
       const { merchant: m, ordersn, amount, trade_no: tradeNo, sign: given } = n;
@@ -67,7 +74,11 @@ export function createSandboxCashier(options: { key: string; merchant: string })
       return { ordersn, amountFen: amount, merchant: m, tradeNo };
     },
     query: async (ordersn) => paid.get(ordersn) ?? null,
-    answer: (accepted) => (accepted ? { status: 200, body: 'success' } : { status: 400, body: 'fail' }),
+    answer: (accepted) => ({
+      status: accepted ? 200 : 400,
+      contentType: 'text/plain',
+      body: accepted ? 'success' : 'fail',
+    }),
     order: (ordersn) => orders.get(ordersn),
     async pay(ordersn, outcome) {
       const order = orders.get(ordersn);

@@ -10,7 +10,10 @@ import { bottles } from './005_bottles.js';
 import { chat } from './006_chat.js';
 import { bottlePicker } from './007_bottle_picker.js';
 import { wallet } from './008_wallet.js';
+import { gifts } from './010_gifts.js';
 import { plaza } from './011_plaza.js';
+import { calls } from './012_calls.js';
+import { tasks } from './013_tasks.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -21,7 +24,10 @@ const migrations: Record<string, Migration> = {
   '006_chat': chat,
   '007_bottle_picker': bottlePicker,
   '008_wallet': wallet,
+  '010_gifts': gifts,
   '011_plaza': plaza,
+  '012_calls': calls,
+  '013_tasks': tasks,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

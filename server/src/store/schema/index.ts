@@ -6,6 +6,7 @@ import type { BarrageTables } from './barrage.js';
 import type { BottlesTables } from './bottles.js';
 import type { ChatTables } from './chat.js';
 import type { ContentTables } from './content.js';
+import type { GiftsTables } from './gifts.js';
 import type { PlazaTables } from './plaza.js';
 import type { PushTables } from './push.js';
 import type { SeedTables } from './seed.js';
@@ -13,12 +14,15 @@ import type { SessionsTables } from './sessions.js';
 import type { UploadsTables } from './uploads.js';
 import type { UsersTables } from './users.js';
 import type { WalletTables } from './wallet.js';
+import type { CallsTables } from './calls.js';
+import type { TasksTables } from './tasks.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
 export type * from './bottles.js';
 export type * from './chat.js';
 export type * from './content.js';
+export type * from './gifts.js';
 export type * from './plaza.js';
 export type * from './push.js';
 export type * from './seed.js';
@@ -26,6 +30,8 @@ export type * from './sessions.js';
 export type * from './uploads.js';
 export type * from './users.js';
 export type * from './wallet.js';
+export type * from './calls.js';
+export type * from './tasks.js';
 
 export interface Database
   extends
@@ -40,4 +46,7 @@ export interface Database
     SeedTables,
     ChatTables,
     WalletTables,
-    PlazaTables {}
+    GiftsTables,
+    PlazaTables,
+    CallsTables,
+    TasksTables {}

@@ -1,0 +1,90 @@
+// Rewards as a user meets them: the daily sign-in opened from the me tab pays its diamonds, turns
+// its button and shows in the task record; the lucky draw opened from the messages tab spends
+// them on a spin, and the prize the dialog names is in the balance.
+
+import type { Page } from '@playwright/test';
+import { expect, snap, test } from '../support/fixtures';
+
+const screen = (page: Page, path: string) =>
+  page.locator(`.screen-layer[data-path="${path}"]`).filter({ visible: true });
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
+const tabBar = (page: Page) => page.locator('nav.y-tabbar').filter({ visible: true });
+const back = (page: Page, path: string) => screen(page, path).getByRole('button', { name: '返回' }).click();
+
+const MY = 'pages/my/my';
+const SIGN_IN = 'pages/my/signIn';
+const BALANCE = 'pages/my/balance/balance';
+/** The seeded reward of the daily sign-in, which is also what a spin costs. */
+const SIGN_REWARD = 10;
+
+async function balanceFromMe(page: Page): Promise<number> {
+  await screen(page, MY).getByRole('button', { name: '我的钻石' }).click();
+  const money = screen(page, BALANCE).locator('[data-test="money"]');
+  await expect(money).toBeVisible();
+  await expect(screen(page, BALANCE).locator('.movement').first()).toBeVisible();
+  const shown = Number(await money.innerText());
+  await back(page, BALANCE);
+  return shown;
+}
+
+test('a user signs in for diamonds, sees the record, and spends them on the wheel for the prize it names', async ({
+  page,
+  signIn,
+}, testInfo) => {
+  await signIn();
+  await page.goto('/');
+
+  await test.step('the sign-in pays once and the button turns done', async () => {
+    await screen(page, MY).getByText('日常签到').click();
+    const signInScreen = screen(page, SIGN_IN);
+    const daily = signInScreen.locator('[data-task="0"]');
+    await expect(signInScreen.locator('[data-task]')).toHaveCount(5);
+    await expect(daily).toContainText(`+${SIGN_REWARD}`);
+    await daily.getByRole('button', { name: '未完成' }).click();
+    await expect(toast(page, `签到成功，获得${SIGN_REWARD}钻石`)).toBeVisible();
+    await expect(daily.getByRole('button')).toHaveText('已完成');
+    await snap(page, testInfo, 'signed-in');
+
+    await signInScreen.getByRole('button', { name: '任务记录' }).click();
+    const record = screen(page, 'pages/my/taskRecord');
+    await expect(record.locator('.record')).toHaveCount(1);
+    await expect(record.locator('.record')).toContainText(`每日签到获得${SIGN_REWARD}钻石`);
+    await snap(page, testInfo, 'task-record');
+    await back(page, 'pages/my/taskRecord');
+    await back(page, SIGN_IN);
+    expect(await balanceFromMe(page)).toBe(SIGN_REWARD);
+  });
+
+  await test.step('a spin turns the wheel and names the prize, which is in the balance', async () => {
+    await tabBar(page).getByRole('button', { name: '消息' }).tap();
+    const messages = screen(page, 'pages/noGroup/message');
+    await expect(messages.getByRole('button', { name: '抽奖' })).toBeVisible();
+    await snap(page, testInfo, 'messages');
+    await messages.getByRole('button', { name: '抽奖' }).click();
+    const draw = screen(page, 'pages/noGroup/draw');
+    await expect(draw.locator('.label')).toHaveCount(8);
+    await expect(draw.locator('.rules')).toContainText('谢谢参与：35%');
+    await snap(page, testInfo, 'wheel');
+    await draw.getByRole('button', { name: '抽奖' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '恭喜您获得' });
+    await expect(dialog).toBeVisible();
+    const prize = (await dialog.innerText()).match(/恭喜您获得(\S+)/)?.[1] ?? '';
+    // At rest, the prize's label stands at the top of the disc.
+    const top = await draw.locator('.label').evaluateAll(
+      (labels) =>
+        labels
+          .map((l) => ({
+            title: l.querySelector('.label-title')?.textContent ?? '',
+            y: l.querySelector('.label-title')!.getBoundingClientRect().top,
+          }))
+          .sort((a, b) => a.y - b.y)[0]?.title,
+    );
+    expect(top).toBe(prize);
+    await snap(page, testInfo, 'won');
+    await dialog.getByRole('button').click();
+    await back(page, 'pages/noGroup/draw');
+    await tabBar(page).getByRole('button', { name: '我的' }).tap();
+    const won = Number(/^([0-9]+)钻石$/.exec(prize)?.[1] ?? 0);
+    expect(await balanceFromMe(page)).toBe(won);
+  });
+});
