@@ -1,6 +1,7 @@
 // Rewards as a user meets them: the daily sign-in opened from the me tab pays its diamonds, turns
-// its button and shows in the task record; the lucky draw opened from the messages tab spends
-// them on a spin, and the prize the dialog names is in the balance.
+// its button and shows in the task record; a post published shows its task done on coming back;
+// the lucky draw opened from the messages tab spends diamonds on a spin, and the prize the dialog
+// names is in the balance.
 
 import type { Page } from '@playwright/test';
 import { expect, snap, test } from '../support/fixtures';
@@ -14,8 +15,10 @@ const back = (page: Page, path: string) => screen(page, path).getByRole('button'
 const MY = 'pages/my/my';
 const SIGN_IN = 'pages/my/signIn';
 const BALANCE = 'pages/my/balance/balance';
-/** The seeded reward of the daily sign-in, which is also what a spin costs. */
+/** The seeded rewards of the daily sign-in and of today's post; a spin costs 10. */
 const SIGN_REWARD = 10;
+const POST_REWARD = 10;
+const SPIN_COST = 10;
 
 async function balanceFromMe(page: Page): Promise<number> {
   await screen(page, MY).getByRole('button', { name: '我的钻石' }).click();
@@ -27,14 +30,14 @@ async function balanceFromMe(page: Page): Promise<number> {
   return shown;
 }
 
-test('a user signs in for diamonds, sees the record, and spends them on the wheel for the prize it names', async ({
+test('a user signs in and posts for diamonds, sees both in the record, and spends them on the wheel for the prize it names', async ({
   page,
   signIn,
 }, testInfo) => {
-  await signIn();
+  const user = await signIn();
   await page.goto('/');
 
-  await test.step('the sign-in pays once and the button turns done', async () => {
+  await test.step('the sign-in pays once and the button turns done; a post turns its task done', async () => {
     await screen(page, MY).getByText('日常签到').click();
     const signInScreen = screen(page, SIGN_IN);
     const daily = signInScreen.locator('[data-task="0"]');
@@ -45,14 +48,23 @@ test('a user signs in for diamonds, sees the record, and spends them on the whee
     await expect(daily.getByRole('button')).toHaveText('已完成');
     await snap(page, testInfo, 'signed-in');
 
+    // The plaza's publishing screen comes later: the post is published through the API.
+    const posted = await page.request.post('/api/Square/Repushsquare', {
+      headers: { token: user.token },
+      data: { images: '', city: '', description: '今天也来签到', is_showcy: 0 },
+    });
+    expect(await posted.json()).toMatchObject({ code: 1 });
+
     await signInScreen.getByRole('button', { name: '任务记录' }).click();
     const record = screen(page, 'pages/my/taskRecord');
-    await expect(record.locator('.record')).toHaveCount(1);
-    await expect(record.locator('.record')).toContainText(`每日签到获得${SIGN_REWARD}钻石`);
+    await expect(record.locator('.record')).toHaveCount(2);
+    await expect(record.locator('.record').first()).toContainText(`发布动态获得${POST_REWARD}钻石`);
+    await expect(record.locator('.record').nth(1)).toContainText(`每日签到获得${SIGN_REWARD}钻石`);
     await snap(page, testInfo, 'task-record');
     await back(page, 'pages/my/taskRecord');
+    await expect(signInScreen.locator('[data-task="1"]').getByRole('button')).toHaveText('已完成');
     await back(page, SIGN_IN);
-    expect(await balanceFromMe(page)).toBe(SIGN_REWARD);
+    expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD);
   });
 
   await test.step('a spin turns the wheel and names the prize, which is in the balance', async () => {
@@ -85,6 +97,6 @@ test('a user signs in for diamonds, sees the record, and spends them on the whee
     await back(page, 'pages/noGroup/draw');
     await tabBar(page).getByRole('button', { name: '我的' }).tap();
     const won = Number(/^([0-9]+)钻石$/.exec(prize)?.[1] ?? 0);
-    expect(await balanceFromMe(page)).toBe(won);
+    expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD - SPIN_COST + won);
   });
 });
