@@ -1,7 +1,7 @@
 // Rewards as a user meets them: the daily sign-in opened from the me tab pays its diamonds, turns
 // its button and shows in the task record; a post published shows its task done on coming back;
 // the lucky draw opened from the messages tab spends diamonds on a spin, and the prize the dialog
-// names is in the balance.
+// names is in the balance or the bag.
 
 import type { Page } from '@playwright/test';
 import { expect, snap, test } from '../support/fixtures';
@@ -19,6 +19,8 @@ const BALANCE = 'pages/my/balance/balance';
 const SIGN_REWARD = 10;
 const POST_REWARD = 10;
 const SPIN_COST = 10;
+/** The seeded wheel's prizes that go into the bag, by the bag's kind (1 head ornament, 3 gift). */
+const BAG_PRIZES: Record<string, number> = { 星光头饰7天: 1, 玫瑰: 3 };
 
 async function balanceFromMe(page: Page): Promise<number> {
   await screen(page, MY).getByRole('button', { name: '我的钻石' }).click();
@@ -75,7 +77,7 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
     await messages.getByRole('button', { name: '抽奖' }).click();
     const draw = screen(page, 'pages/noGroup/draw');
     await expect(draw.locator('.label')).toHaveCount(8);
-    await expect(draw.locator('.rules')).toContainText('谢谢参与：35%');
+    await expect(draw.locator('.rules')).toContainText('谢谢参与：45%');
     await snap(page, testInfo, 'wheel');
     await draw.getByRole('button', { name: '抽奖' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '恭喜您获得' });
@@ -98,5 +100,13 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
     await tabBar(page).getByRole('button', { name: '我的' }).tap();
     const won = Number(/^([0-9]+)钻石$/.exec(prize)?.[1] ?? 0);
     expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD - SPIN_COST + won);
+    // The bag's screen comes later: what it holds is read through the API.
+    const kind = BAG_PRIZES[prize];
+    if (kind !== undefined) {
+      const bag = await page.request.get(`/api/Other/mypersonknapsack?type=${kind}`, {
+        headers: { token: user.token },
+      });
+      expect((await bag.json()) as { data: unknown[] }).toMatchObject({ code: 1, data: [{}] });
+    }
   });
 });
