@@ -48,6 +48,13 @@ describe('the content file', () => {
     expect(() => parseDrawContent(data, { bag: false })).toThrow(reason);
   });
 
+  it('is refused with an item the mall does not sell', () => {
+    const data = file({ prizes: [{ title: '头饰', image: null, weight: 1, kind: 'item', itemId: 999 }] });
+    expect(() => parseDrawContent(data, { bag: true, item: (id) => id === 101 })).toThrow(
+      /names mall item 999, which the mall does not sell/,
+    );
+  });
+
   it('names the file when it is not JSON', () => {
     expect(() => loadDrawContent('/nonexistent/draw.json', { bag: false })).toThrow(
       /could not be read as JSON/,
