@@ -163,6 +163,20 @@ describe('WeChat Pay', () => {
     expect(await money(u)).toBe(0);
   });
 
+  it('says so when WeChat Pay is out of reach, and still answers the balance', async () => {
+    await setup();
+    const u = await t!.user();
+    const { ordersn } = await order(u, 1);
+    await wx.close();
+    fakes = [];
+    expect(await u.call('Goods/payorder', { ordersn, paytype: 1 })).toEqual({
+      code: 0,
+      msg: '支付服务暂不可用，请稍后再试',
+      data: null,
+    });
+    expect(await money(u)).toBe(0);
+  });
+
   it('asks WeChat Pay about a paid order whose notice never came, and credits it once', async () => {
     await setup();
     const u = await t!.user();

@@ -18,6 +18,18 @@ export function openSqlite(file: string): SqliteHandle {
   return database;
 }
 
+const handles = new WeakMap<object, SqliteHandle>();
+
+/** Remembers the connection a database object runs on, for work that runs on it directly. */
+export function registerSqliteHandle(db: object, handle: SqliteHandle): void {
+  handles.set(db, handle);
+}
+
+/** The connection of a database object opened on SQLite; undefined on PostgreSQL or a transaction. */
+export function sqliteHandleOf(db: object): SqliteHandle | undefined {
+  return handles.get(db);
+}
+
 /**
  * Transactions begin with "begin immediate". A deferred transaction that reads before it writes
  * fails at once (without waiting) when another connection committed in between, and with the chat
