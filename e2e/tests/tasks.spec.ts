@@ -19,8 +19,11 @@ const BALANCE = 'pages/my/balance/balance';
 const SIGN_REWARD = 10;
 const POST_REWARD = 10;
 const SPIN_COST = 10;
-/** The seeded wheel's prizes that go into the bag, by the bag's kind (1 head ornament, 3 gift). */
-const BAG_PRIZES: Record<string, number> = { 星光头饰7天: 1, 玫瑰: 3 };
+/** The seeded wheel's prizes that go into the bag: the bag's tab and the item's name there. */
+const BAG_PRIZES: Record<string, { tab: string; item: string } | undefined> = {
+  星光头饰7天: { tab: '头饰', item: '星光头饰' },
+  玫瑰: { tab: '礼物', item: '玫瑰' },
+};
 
 async function balanceFromMe(page: Page): Promise<number> {
   await screen(page, MY).getByRole('button', { name: '我的钻石' }).click();
@@ -36,10 +39,10 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
   page,
   signIn,
 }, testInfo) => {
-  const user = await signIn();
+  await signIn();
   await page.goto('/');
 
-  await test.step('the sign-in pays once and the button turns done; a post turns its task done', async () => {
+  await test.step('the sign-in pays and its button turns done; a post published turns its task done', async () => {
     await screen(page, MY).getByText('日常签到').click();
     const signInScreen = screen(page, SIGN_IN);
     const daily = signInScreen.locator('[data-task="0"]');
@@ -50,12 +53,13 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
     await expect(daily.getByRole('button')).toHaveText('已完成');
     await snap(page, testInfo, 'signed-in');
 
-    // The plaza's publishing screen comes later: the post is published through the API.
-    const posted = await page.request.post('/api/Square/Repushsquare', {
-      headers: { token: user.token },
-      data: { images: '', city: '', description: '今天也来签到', is_showcy: 0 },
-    });
-    expect(await posted.json()).toMatchObject({ code: 1 });
+    // The post task leads to the publishing screen, which comes back here once the post is out.
+    await signInScreen.locator('[data-task="1"]').getByRole('button', { name: '未完成' }).click();
+    const publish = screen(page, 'pages/plaza/dynamic');
+    await publish.getByPlaceholder('写下你想说的话和大家一起分享...').fill('今天也来签到');
+    await publish.getByRole('button', { name: '发布' }).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await expect(signInScreen.locator('[data-task="1"]').getByRole('button')).toHaveText('已完成');
 
     await signInScreen.getByRole('button', { name: '任务记录' }).click();
     const record = screen(page, 'pages/my/taskRecord');
@@ -64,7 +68,6 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
     await expect(record.locator('.record').nth(1)).toContainText(`每日签到获得${SIGN_REWARD}钻石`);
     await snap(page, testInfo, 'task-record');
     await back(page, 'pages/my/taskRecord');
-    await expect(signInScreen.locator('[data-task="1"]').getByRole('button')).toHaveText('已完成');
     await back(page, SIGN_IN);
     expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD);
   });
@@ -100,13 +103,13 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
     await tabBar(page).getByRole('button', { name: '我的' }).tap();
     const won = Number(/^([0-9]+)钻石$/.exec(prize)?.[1] ?? 0);
     expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD - SPIN_COST + won);
-    // The bag's screen comes later: what it holds is read through the API.
-    const kind = BAG_PRIZES[prize];
-    if (kind !== undefined) {
-      const bag = await page.request.get(`/api/Other/mypersonknapsack?type=${kind}`, {
-        headers: { token: user.token },
-      });
-      expect((await bag.json()) as { data: unknown[] }).toMatchObject({ code: 1, data: [{}] });
+    const inBag = BAG_PRIZES[prize];
+    if (inBag) {
+      await screen(page, MY).getByText('个性商城').click();
+      await screen(page, 'pages/my/shop/shop').getByRole('button', { name: '背包' }).click();
+      const bag = screen(page, 'pages/my/bag/bag');
+      await bag.locator('.mall-tab').filter({ hasText: inBag.tab }).click();
+      await expect(bag.locator(`[data-item="${inBag.item}"]`)).toBeVisible();
     }
   });
 });
