@@ -16,6 +16,8 @@ import {
 import { loadSettings } from '../src/settings.js';
 import type { Store } from '../src/store/database.js';
 import { durably } from '../src/store/durable.js';
+import { createGroupCommit } from '../src/store/groupCommit.js';
+import { openSqlite, sqliteHandleOf } from '../src/store/sqlite.js';
 import { onPostgres, openTestStore } from './support/store.js';
 
 /** A small seeded generator, so a failing workload can be run again. */
@@ -226,6 +228,50 @@ describe('a transfer', () => {
     expect(await ledger.balances(user)).toEqual({ bought: 0, earned: 40, total: 40 });
   });
 
+  it('keeps its own transfers and those of units of work apart, a unit rolled back undoing only its own', async () => {
+    const [payer, payee] = [90101, 90102];
+    await ledger.transfer({
+      kind: 'recharge',
+      reference: `mix-${payer}`,
+      amount: 100,
+      from: { system: 'recharge' },
+      to: { user: payer, pocket: 'bought' },
+      title: '充值',
+    });
+    const gift = (i: number): TransferRequest => ({
+      kind: 'mix',
+      reference: String(i),
+      amount: 2,
+      from: { user: payer, pocket: 'spend' },
+      to: { user: payee, pocket: 'earned' },
+      title: { out: '送礼', in: '收礼' },
+    });
+    await ledger.prepare(gift(0));
+    // Every third one is a unit of work of its own rows; every sixth gives up after its transfer.
+    const results = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) =>
+        i % 3 !== 0
+          ? ledger.transfer(gift(i))
+          : durably(store.db, async (trx) => {
+              const done = await ledger.transferIn(trx, gift(i));
+              if (i % 6 === 0) throw new Error('the unit of work gave up');
+              return done;
+            }),
+      ),
+    );
+    const gaveUp = results.filter((r) => r.status === 'rejected');
+    expect(gaveUp).toHaveLength(5);
+    expect(gaveUp.every((r) => (r.reason as Error).message === 'the unit of work gave up')).toBe(true);
+    expect(await ledger.balances(payer)).toEqual({ bought: 50, earned: 0, total: 50 });
+    expect((await ledger.balances(payee)).earned).toBe(50);
+    const stored = await store.db
+      .selectFrom('wallet_transfers')
+      .select('reference')
+      .where('kind', '=', 'mix')
+      .execute();
+    expect(stored).toHaveLength(25);
+  });
+
   it('answers a repeat with the first movement and refuses a reused key with another amount', async () => {
     const r: TransferRequest = {
       kind: 'recharge',
@@ -291,5 +337,67 @@ describe.runIf(!onPostgres)('the money transaction on SQLite', () => {
       (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0]!.synchronous;
     const inside = await durably(store.db, (trx) => level(trx));
     expect([inside, await level(store.db)]).toEqual([2, 1]);
+  });
+
+  it('commits the transfers asked for together at once, fully synced, a refused one undone alone', async () => {
+    const handle = sqliteHandleOf(store.db)!;
+    const group = createGroupCommit(store.db, handle);
+    const level = () => handle.pragma('synchronous', { simple: true }) as number;
+    expect([await group.run(async () => level()), level()]).toEqual([2, 1]);
+
+    const user = 990_001;
+    await ledger.transfer({
+      kind: 'recharge',
+      reference: `g${user}`,
+      amount: 11,
+      from: { system: 'recharge' },
+      to: { user, pocket: 'bought' },
+      title: '充值',
+    });
+    // Every account in use already: the transfers below are asked for in one moment.
+    await ledger.transfer({
+      kind: 'mall',
+      reference: `g${user}`,
+      amount: 1,
+      from: { user, pocket: 'spend' },
+      to: { system: 'revenue' },
+      title: '购买',
+    });
+    // Another connection sees only what is committed.
+    const reader = openSqlite(path.join(dir, 'brinevo.sqlite'));
+    const committed = () =>
+      (
+        reader
+          .prepare(`select count(*) as n from wallet_transfers where kind = 'group' and reference like ?`)
+          .get(`${user}-%`) as { n: number }
+      ).n;
+    const seenAtAnswer: number[] = [];
+    const results = await Promise.allSettled(
+      Array.from({ length: 16 }, (_, i) =>
+        ledger
+          .transfer({
+            kind: 'group',
+            reference: `${user}-${i}`,
+            amount: 1 + (i % 2),
+            from: { user, pocket: 'spend' },
+            to: { system: 'revenue' },
+            title: '购买',
+          })
+          .then((r) => {
+            seenAtAnswer.push(committed());
+            return r;
+          }),
+      ),
+    );
+    reader.close();
+    const done = results.filter((r) => r.status === 'fulfilled').length;
+    // 1+2+1+2+... up to the 10 held: the first six and the seventh (a 1) fit, the rest are refused.
+    expect(done).toBe(7);
+    expect(
+      results.filter((r) => r.status === 'rejected').every((r) => r.reason instanceof InsufficientDiamonds),
+    ).toBe(true);
+    // Every caller was answered after one commit that holds them all.
+    expect(seenAtAnswer).toEqual(Array(done).fill(done));
+    expect((await ledger.balances(user)).total).toBe(0);
   });
 });

@@ -163,6 +163,20 @@ describe('WeChat Pay', () => {
     expect(await money(u)).toBe(0);
   });
 
+  it('says so when WeChat Pay is out of reach, and still answers the balance', async () => {
+    await setup();
+    const u = await t!.user();
+    const { ordersn } = await order(u, 1);
+    await wx.close();
+    fakes = [];
+    expect(await u.call('Goods/payorder', { ordersn, paytype: 1 })).toEqual({
+      code: 0,
+      msg: '支付服务暂不可用，请稍后再试',
+      data: null,
+    });
+    expect(await money(u)).toBe(0);
+  });
+
   it('asks WeChat Pay about a paid order whose notice never came, and credits it once', async () => {
     await setup();
     const u = await t!.user();
@@ -194,7 +208,12 @@ describe('Alipay', () => {
     const u = await t!.user();
     const { ordersn, info } = await order(u, 2);
     const fields = Object.fromEntries(new URLSearchParams((info as AlipayPayInfo).orderInfo));
-    expect(fields).toMatchObject({ app_id: ali.env.BRINEVO_ALIPAY_APPID, method: 'alipay.trade.app.pay' });
+    expect(fields).toMatchObject({
+      app_id: ali.env.BRINEVO_ALIPAY_APPID,
+      method: 'alipay.trade.app.pay',
+      // The test's clock, 1750000000 s, in Beijing time.
+      timestamp: '2025-06-15 23:06:40',
+    });
     expect(JSON.parse(fields.biz_content!)).toMatchObject({ out_trade_no: ordersn, total_amount: '30.00' });
     const { sign, ...signed } = fields;
     const content = Object.keys(signed)

@@ -9,7 +9,7 @@ import type { Settings } from '../settings.js';
 import { migrateToLatest } from './migrations/index.js';
 import { storeInTransaction } from './chatBatch.js';
 import type { Database } from './schema/index.js';
-import { ImmediateSqliteDialect, openSqlite, type SqliteHandle } from './sqlite.js';
+import { ImmediateSqliteDialect, openSqlite, registerSqliteHandle, type SqliteHandle } from './sqlite.js';
 import { createChatWriter, type ChatWriter } from './writer/chatWriter.js';
 
 export type Db = Kysely<Database>;
@@ -68,6 +68,7 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
     dialect = new ImmediateSqliteDialect(sqlite.handle);
   }
   const db = new Kysely<Database>({ dialect });
+  if (sqlite) registerSqliteHandle(db, sqlite.handle);
   try {
     await migrateToLatest(db);
   } catch (err) {

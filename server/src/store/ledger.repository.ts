@@ -56,6 +56,9 @@ export interface LedgerRepository {
   movements(userId: number, pm: number | null, offset: number, limit: number): Promise<MovementRow[]>;
 }
 
+/** What a transfer uses: the writes and the lookups of its own rows. */
+export type TransferWrites = Omit<LedgerRepository, 'balances' | 'movements'>;
+
 export function ledgerRepository(db: Db): LedgerRepository {
   return {
     async accounts(specs) {

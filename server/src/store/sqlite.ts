@@ -3,6 +3,7 @@
 
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import { withStatementCache } from './statementCache.js';
 
 export type SqliteHandle = SqliteDatabase.Database;
 
@@ -18,6 +19,18 @@ export function openSqlite(file: string): SqliteHandle {
   return database;
 }
 
+const handles = new WeakMap<object, SqliteHandle>();
+
+/** Remembers the connection a database object runs on, for work that runs on it directly. */
+export function registerSqliteHandle(db: object, handle: SqliteHandle): void {
+  handles.set(db, handle);
+}
+
+/** The connection of a database object opened on SQLite; undefined on PostgreSQL or a transaction. */
+export function sqliteHandleOf(db: object): SqliteHandle | undefined {
+  return handles.get(db);
+}
+
 /**
  * Transactions begin with "begin immediate". A deferred transaction that reads before it writes
  * fails at once (without waiting) when another connection committed in between, and with the chat
@@ -31,8 +44,11 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 export class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteHandle) {
-    super({ database });
+  private readonly database: SqliteHandle;
+  constructor(database: SqliteHandle) {
+    const cached = withStatementCache(database);
+    super({ database: cached });
+    this.database = cached;
   }
 
   override createDriver(): Driver {

@@ -12,7 +12,13 @@ import {
   type SendableKind,
 } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
-import type { ChatRowView, GiftCellView, ListedMessage, MoreEntry, PadTouch } from '../../components/chat/types';
+import type {
+  ChatRowView,
+  GiftCellView,
+  ListedMessage,
+  MoreEntry,
+  PadTouch,
+} from '../../components/chat/types';
 import { readUserinfo } from '../../config/session';
 import { SOCKET_OPEN } from '../../config/socket';
 import { idValue } from '../../config/userId';
@@ -20,6 +26,7 @@ import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { EventHandler } from '../../platform/types';
 import { screenAddress, type ParamsIn } from '../../routes';
 import { anchorOf, BOTTOM, initialState, type ChatState } from './chatState';
+import { createCallStart } from './callStart';
 import type { ChatCore } from './core';
 import { createDrawer, moreEntries } from './drawer';
 import { emojiPages, replaceEmoji } from './emoji';
@@ -32,7 +39,6 @@ import { createVoice } from './voice';
 
 export const WAIT_TOAST = '请等待对方回复后再发消息哦';
 export const REFUSED_TOAST = '消息不合法';
-export const SOON_TOAST = '该功能即将开放';
 /** The service's own words for a text past the limit, which it would refuse. */
 export const TOO_LONG_TOAST = `消息不能超过${CHAT_TEXT_MAX}字`;
 export const TOO_MANY_EMOJI_TOAST = '表情太多了，请分几次发送';
@@ -127,7 +133,12 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     },
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
-      state.scroll = { target, smooth: opts.smooth ?? state.animated, align: opts.align ?? 'end', seq: ++scrollSeq };
+      state.scroll = {
+        target,
+        smooth: opts.smooth ?? state.animated,
+        align: opts.align ?? 'end',
+        seq: ++scrollSeq,
+      };
     },
     nowSeconds,
     closed: () => closed,
@@ -137,6 +148,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const voice = createVoice(core);
   const flash = createFlash(core);
   const gifts = createGifts(core);
+  const calls = createCallStart(core);
 
   const screenMsg = (rec: ListedMessage): void => {
     // Shown already (a catch-up and a live frame may bring the same message).
@@ -242,8 +254,10 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
           gifts.openPanel();
           return;
         case 'voiceCall':
+          void calls.voiceCall();
+          return;
         case 'videoCall':
-          toast(SOON_TOAST);
+          void calls.videoCall();
           return;
       }
     },
@@ -279,7 +293,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
         content: '举报后会根据当前内容进行处理',
         confirmText: '提交',
       });
-      if (confirm) p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
+      // A real report on the peer: the report screen takes the reason, the description and the evidence.
+      if (confirm)
+        p.nav.navigateTo(screenAddress('pages/plaza/report', { id: String(state.peerId), type: 'user' }));
     },
 
     openHome: () => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: state.peerId })),

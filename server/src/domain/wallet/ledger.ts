@@ -8,7 +8,10 @@
 import type { Clock } from '../../clock.js';
 import type { Db } from '../../store/database.js';
 import { durably } from '../../store/durable.js';
-import { ledgerRepository, type AccountSpec, type LedgerRepository } from '../../store/ledger.repository.js';
+import { createGroupCommit } from '../../store/groupCommit.js';
+import { ledgerRepository, type AccountSpec, type TransferWrites } from '../../store/ledger.repository.js';
+import { sqliteLedgerRepository } from '../../store/ledger.sqlite.js';
+import { sqliteHandleOf } from '../../store/sqlite.js';
 
 export const systemAccounts = ['recharge', 'rewards', 'revenue', 'payable', 'paidout', 'fees'] as const;
 export type SystemAccount = (typeof systemAccounts)[number];
@@ -117,7 +120,7 @@ function assertAmount(amount: number): void {
  * that write their own rows beside a transfer (they begin the transaction with `durably`).
  */
 export async function postTransfer(
-  repo: LedgerRepository,
+  repo: TransferWrites,
   request: TransferRequest,
   now: number,
   made?: ReadonlyMap<string, number>,
@@ -280,8 +283,13 @@ export function createLedger(db: Db, clock: Clock): Ledger {
     for (const request of requests) results.push(await postTransfer(repo, request, clock(), made));
     return results;
   };
+  // On SQLite the ledger's own transfers skip the query builder and share commits: those asked for
+  // at one moment are committed together, each answered once the commit is on disk.
+  const handle = db.isTransaction ? undefined : sqliteHandleOf(db);
+  const direct = handle && { repo: sqliteLedgerRepository(handle), group: createGroupCommit(db, handle) };
   const transfer = async (request: TransferRequest) => {
     await prepare(request);
+    if (direct) return direct.group.run(() => postTransfer(direct.repo, request, clock(), made));
     return durably(db, (trx) => transferIn(trx, request));
   };
   return {
