@@ -242,6 +242,7 @@ describe('Alipay', () => {
     ['of another app', (a, sn) => a.notice(a.trade(sn, '30.00', { app_id: '2021000000000999' }))],
     ['of a wrong amount', (a, sn) => a.notice(a.trade(sn, '0.01'))],
     ['of an unknown order', (a) => a.notice(a.trade('NOSUCHORDER', '30.00'))],
+    ['signed by the old SHA-1 scheme', (a, sn) => a.notice(a.trade(sn, '30.00'), undefined, 'RSA')],
     ['without a signature', (a, sn) => a.notice(a.trade(sn, '30.00')).replace(/&sign=[^&]*/, '')],
   ])('refuses a notice %s with "failure", credits nothing and logs it', async (forgery, forge) => {
     const { refused } = await setup();
