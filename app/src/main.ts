@@ -9,7 +9,9 @@ import { loadAppSettings } from './config';
 import { createAppContext } from './frame/context';
 import { appKey } from './frame/appContext';
 import StackView from './frame/StackView.vue';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, type RtcSettings } from './platform/browser';
+import type { Platform } from './platform/types';
+import { rawPost } from './config/rawPost';
 import { landingAddress, syncAddressBar } from './frame/addressBar';
 import { createScreenStack } from './frame/stack';
 
@@ -23,7 +25,17 @@ const landing = landingAddress(location.hash);
 const settings = loadAppSettings(location.origin, import.meta.env);
 const stack = createScreenStack(pages);
 const sims = { serviceBase: settings.fileHost, wechat: settings.wechat };
-const ctx = createAppContext(createBrowserPlatform(stack.nav, sims, settings.map), settings);
+// The RTC engine's own connection is bound like the chat's, with the stored login.
+const rtc: RtcSettings = {
+  signallingUrl: new URL('/calls', settings.realtimeUrl).href,
+  // Only called once the platform exists: when an engine joins a channel.
+  bind: async (clientId) => {
+    const res = await rawPost(platform, settings, 'bindclient', { client_id: clientId });
+    return (res.data as { code?: unknown } | null)?.code === 1;
+  },
+};
+const platform: Platform = createBrowserPlatform(stack.nav, sims, settings.map, rtc);
+const ctx = createAppContext(platform, settings);
 stack.attach(ctx);
 syncAddressBar(stack);
 createApp(StackView, { stack }).provide(appKey, ctx).mount('#app');

@@ -56,9 +56,13 @@ export const rtcLeaveFrame = s.object({
   type: s.literal('rtc_leave'),
   channelId: s.optional(callId()),
 });
-/** A session description or an ICE candidate for the other party. */
+/**
+ * For the other party: a session description, an ICE candidate, or whether the sender's own
+ * picture is on (`video`).
+ */
 export const rtcSignalFrame = s.object({
   type: s.literal('rtc_signal'),
+  video: s.optional(s.boolean()),
   description: s.optional(
     s.object({ type: s.literal('offer', 'answer'), sdp: s.string({ maxLength: 60_000 }) }),
   ),
@@ -110,6 +114,7 @@ export interface RtcPeerFrame {
 export interface RtcRelayedSignal {
   type: 'rtc_signal';
   from: number;
+  video?: boolean;
   description?: RtcSignalFrame['description'];
   candidate?: RtcSignalFrame['candidate'];
 }

@@ -252,7 +252,8 @@ describe('billing', () => {
   it('a call its caller never settles is settled when it ends', async () => {
     const live = await connectedCall(1000);
     await hangUp(live, 150);
-    expect(await balance(live.a)).toBe(1000 - 3 * PRICE);
+    // The record shows "ended" first; its settlement follows on the service's own.
+    await expect.poll(() => balance(live.a)).toBe(1000 - 3 * PRICE);
   });
 
   it('refuses a deduction for another user', async () => {

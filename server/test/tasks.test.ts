@@ -3,6 +3,7 @@
 // event is repeated or raced, through the ledger, and the record lists what was paid.
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
 import { START } from './accounts.support.js';
 import { startWalletApp, type WalletApp, type WalletUser } from './wallet.support.js';
 
@@ -162,4 +163,15 @@ describe('the reward tasks', () => {
     expect((await records(u, 2))?.map((r) => r.createtime)).toEqual([START + DAY, START]);
     expect(await records(u, 3)).toEqual([]);
   });
+});
+
+describe('the rewards setting', () => {
+  it.each(['10,10,50,30', '10,10,50,30,20,5', '10,-1,50,30,20', '10,1.5,50,30,20', '10,,50,30,20'])(
+    'refuses the start with %s, saying what it takes',
+    (value) => {
+      expect(() => loadSettings({ BRINEVO_TASK_GRANT: value })).toThrow(
+        /5 whole numbers separated by commas/,
+      );
+    },
+  );
 });

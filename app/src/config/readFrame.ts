@@ -72,9 +72,12 @@ function readCall(v: Fields, type: CallFrame['type']): CallFrame | null {
 function readExit(v: Fields): ExitFrame | null {
   const user_id = userIdOf(v.user_id);
   const to_uid = userIdOf(v.to_uid);
-  if (user_id === null || to_uid === null) return null;
-  // A code that is no number is no hang-up of this device: the screen goes back.
-  return { type: 'exit', user_id, to_uid, msg: textOf(v.msg), code: numberOf(v.code) ?? Number.NaN };
+  if (to_uid === null) return null;
+  // A code that is no number is no hang-up of this device: the screen goes back. Without
+  // `user_id` (the callee's video room hung up) every receiver goes back.
+  const frame: ExitFrame = { type: 'exit', to_uid, msg: textOf(v.msg), code: numberOf(v.code) ?? Number.NaN };
+  if (user_id !== null) frame.user_id = user_id;
+  return frame;
 }
 
 /** A message the chat lists: a stored message or a call notice; null for anything else. */

@@ -25,6 +25,15 @@ export const MESSAGE_SOUND = 'uploads/tongyong/msg.mp3';
 export const EXIT_BACK_MS = 1500;
 /** The exit code a device sends about its own hang-up; that device stays where it is. */
 const OWN_HANGUP = -5;
+/**
+ * The screens an exit sends back from. A party may be sent back twice for one call (its video
+ * room went back by itself, or two exits crossed); only a call screen is ever closed.
+ */
+export const CALL_SCREENS: readonly string[] = [
+  'pages/chat/callRoom',
+  'pages/chat/callVideoRoom',
+  'pages/chat/inviteVideo',
+];
 const SILENT_KINDS = new Set(['ping', 'bind', 'audio', 'video', 'exit']);
 
 export function parseFrame(text: string): IncomingFrame | null {
@@ -105,8 +114,8 @@ function videoScreen(settings: AppSettings, frame: CallFrame, myId: UserId): str
 function exit(p: Platform, frame: ExitFrame, myId: UserId): void {
   p.feedback.toast({ title: frame.msg, icon: 'none' });
   p.events.emit('on_exit', { type: true });
-  if (frame.code === OWN_HANGUP && sameId(frame.user_id, myId)) return;
-  p.timers.setTimeout(() => p.nav.navigateBack(), EXIT_BACK_MS);
+  if (frame.code === OWN_HANGUP && frame.user_id !== undefined && sameId(frame.user_id, myId)) return;
+  p.timers.setTimeout(() => p.nav.navigateBackFrom(CALL_SCREENS), EXIT_BACK_MS);
 }
 
 function bind(ctx: DispatchContext, clientId: string): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIGNED_IN, openSocket, settings } from './socketHarness';
+import { CALL_SCREENS } from '../../src/config/socketDispatch';
 
 const screen = (url: string | undefined) => {
   const [path, query] = (url ?? '').split('?');
@@ -78,15 +79,23 @@ describe('dispatch', () => {
     ['-5 from this device navigates nowhere', -5, '7', false],
     ['-5 from the other side goes back', -5, 12, true],
     ['another code from this device goes back', 1, 7, true],
+    ['-5 without user_id (the callee hung up) sends everyone back', -5, undefined, true],
   ])('an "exit" frame with code %s', async (_case, code, userId, goesBack) => {
     const { fake, conn } = await openSocket();
-    conn.receive({ type: 'exit', user_id: userId, to_uid: 12, msg: '对方已挂断', code });
+    conn.receive({
+      type: 'exit',
+      ...(userId !== undefined && { user_id: userId }),
+      to_uid: 12,
+      msg: '对方已挂断',
+      code,
+    });
     expect(fake.feedback.toasts).toEqual([{ title: '对方已挂断', icon: 'none' }]);
     expect(fake.events.emitted).toEqual([{ name: 'on_exit', payload: { type: true } }]);
     await fake.timers.advance(1499);
     expect(fake.nav.log).toEqual([]);
     await fake.timers.advance(1);
-    expect(fake.nav.log).toEqual(goesBack ? [{ kind: 'navigateBack', delta: 1 }] : []);
+    // Back from a call screen only: a party sent back twice keeps the screen under the call.
+    expect(fake.nav.log).toEqual(goesBack ? [{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }] : []);
   });
 
   it('ignores other types apart from the badge refresh', async () => {

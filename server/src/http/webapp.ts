@@ -94,6 +94,8 @@ export function pagePolicy(options: Omit<WebAppOptions, 'appDist'>, pageHost: st
   return [
     `default-src 'self'`,
     `script-src 'self'`,
+    // The gift animations' player parses its files in a worker made from its own code (a blob).
+    `worker-src 'self' blob:`,
     `style-src ${["'self'", "'unsafe-hashes'", ...FRAGMENT_STYLE_HASHES].join(' ')}`,
     // Avatars may sit on outside hosts (a WeChat avatar); pictures cannot run anything.
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...own, ...tiles)}`,

@@ -3,6 +3,7 @@
 
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import { withStatementCache } from './statementCache.js';
 
 export type SqliteHandle = SqliteDatabase.Database;
 
@@ -43,8 +44,11 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 export class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteHandle) {
-    super({ database });
+  private readonly database: SqliteHandle;
+  constructor(database: SqliteHandle) {
+    const cached = withStatementCache(database);
+    super({ database: cached });
+    this.database = cached;
   }
 
   override createDriver(): Driver {

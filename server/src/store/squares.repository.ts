@@ -139,7 +139,22 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
       return q.orderBy('s.id', 'desc').limit(limit).execute();
     },
     async hottest(reader, limit) {
-      const found = await visible(reader)
+      // The author's account is asked about per post rather than joined: with a join, SQLite's
+      // planner reads every user and sorts their posts instead of walking the popular order's index.
+      const found = await db
+        .selectFrom('squares as s')
+        .where('s.deleted_at', 'is', null)
+        .where('s.hidden', '=', 0)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('users as u')
+              .select('u.id')
+              .whereRef('u.id', '=', 's.user_id')
+              .where('u.status', '=', USER_ACTIVE),
+          ),
+        )
+        .where(notBlocked(reader, 's.user_id'))
         .select('s.id')
         .orderBy('s.hot', 'desc')
         .orderBy('s.id', 'desc')

@@ -1,7 +1,7 @@
 // What the chat's components draw and report: their props and events. The chat screen builds these
 // from its state; the components know nothing of the screen.
 
-import type { CallFrame, ChatMessageFrame } from '@brinevo/protocol';
+import type { CallFrame, ChatMessageFrame, GiftItem } from '@brinevo/protocol';
 import type { Place } from '../../platform/types';
 
 /** A message as the chat lists it: a stored message or a call notice. */
@@ -14,7 +14,7 @@ export type Bubble =
   | { kind: 'location'; place: Place }
   | { kind: 'shan'; url: string; viewed: boolean }
   | { kind: 'game'; face: string }
-  | { kind: 'gift'; img: string; name: string; num: number }
+  | { kind: 'gift'; img: string; name: string }
   | { kind: 'call'; text: string };
 
 export interface ChatRowView {
@@ -54,4 +54,28 @@ export interface PadTouch {
   touches: number;
   /** The first finger's height, px from the top. */
   y: number;
+}
+
+/** The gift panel: its tab (0 ordinary, 1 privilege, 2 bag), the tab's gifts, the chosen one. */
+export interface GiftPanelState {
+  shown: boolean;
+  tab: 0 | 1 | 2;
+  list: GiftItem[];
+  selectedId: number | null;
+  selected: GiftItem | null;
+  /** As typed in the quantity box. */
+  quantity: string;
+  /** The diamond balance. */
+  money: number;
+  /** The animation file playing (its complete address), or "" for none. */
+  animation: string;
+}
+
+/** A cell of the gift panel's grid. */
+export interface GiftCellView {
+  item: GiftItem;
+  /** The picture's complete address. */
+  img: string;
+  /** "name" + "x" + the count. */
+  label: string;
 }

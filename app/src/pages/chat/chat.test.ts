@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHAT_TEXT_MAX } from '@brinevo/protocol';
-import { REFUSED_TOAST, SOON_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
+import { REFUSED_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
 import { ME, PEER, T0, ids, message, messages, openChat } from './testKit';
 
 const chatFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type !== 'read_msg');
@@ -255,26 +255,21 @@ describe('drawer, header and report', () => {
     expect(screen.state.drawerOpen).toBe(true);
   });
 
-  it.each(['voiceCall', 'videoCall', 'gift'] as const)('"%s" is not open yet', async (action) => {
+  it('reports the peer after confirming, on the report screen for a user; cancelling opens nothing', async () => {
     const { fake, screen } = await openChat();
-    screen.more(screen.moreEntries.find((e) => e.action === action)!);
-    expect(fake.feedback.toasts).toEqual([{ title: SOON_TOAST, icon: 'none' }]);
-  });
-
-  it('reports after confirming, with a toast 500 ms later and no request', async () => {
-    const { fake, screen } = await openChat();
-    const before = fake.http.requests.length;
     await screen.jubao();
     expect(fake.feedback.modals[0]?.options).toMatchObject({
       title: '举报',
       content: '举报后会根据当前内容进行处理',
       confirmText: '提交',
     });
-    await fake.timers.advance(499);
+    expect(fake.nav.log).toEqual([{ kind: 'navigateTo', url: '/pages/plaza/report?id=12&type=user' }]);
+    fake.feedback.modalMode = 'hold';
+    const again = screen.jubao();
+    fake.feedback.modals[1]!.cancel();
+    await again;
+    expect(fake.nav.log).toHaveLength(1);
     expect(fake.feedback.toasts).toEqual([]);
-    await fake.timers.advance(1);
-    expect(fake.feedback.toasts).toEqual([{ title: '提交成功', icon: 'none', duration: 2000 }]);
-    expect(fake.http.requests).toHaveLength(before);
   });
 
   it('opens the peer home page', async () => {

@@ -12,7 +12,13 @@ import {
   type SendableKind,
 } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
-import type { ChatRowView, ListedMessage, MoreEntry, PadTouch } from '../../components/chat/types';
+import type {
+  ChatRowView,
+  GiftCellView,
+  ListedMessage,
+  MoreEntry,
+  PadTouch,
+} from '../../components/chat/types';
 import { readUserinfo } from '../../config/session';
 import { SOCKET_OPEN } from '../../config/socket';
 import { idValue } from '../../config/userId';
@@ -20,10 +26,12 @@ import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { EventHandler } from '../../platform/types';
 import { screenAddress, type ParamsIn } from '../../routes';
 import { anchorOf, BOTTOM, initialState, type ChatState } from './chatState';
+import { createCallStart } from './callStart';
 import type { ChatCore } from './core';
 import { createDrawer, moreEntries } from './drawer';
 import { emojiPages, replaceEmoji } from './emoji';
 import { createFlash } from './flash';
+import { createGifts, giftCells, type ChatGifts } from './gifts';
 import { createHistory } from './history';
 import { createMedia } from './media';
 import { rowsOf } from './rows';
@@ -31,7 +39,6 @@ import { createVoice } from './voice';
 
 export const WAIT_TOAST = '请等待对方回复后再发消息哦';
 export const REFUSED_TOAST = '消息不合法';
-export const SOON_TOAST = '该功能即将开放';
 /** The service's own words for a text past the limit, which it would refuse. */
 export const TOO_LONG_TOAST = `消息不能超过${CHAT_TEXT_MAX}字`;
 export const TOO_MANY_EMOJI_TOAST = '表情太多了，请分几次发送';
@@ -46,13 +53,16 @@ export interface ChatScreenState extends ChatState {
   readonly spinner: boolean;
   /** "发送" instead of "+". */
   readonly sendShown: boolean;
+  readonly giftCells: GiftCellView[];
 }
 
 export interface ChatScreen extends Screen {
   state: ChatScreenState;
   emojiPages: typeof emojiPages;
   moreEntries: typeof moreEntries;
-  sendMsg(content: string | number, kind: SendableKind): void;
+  sendMsg(content: string | number, kind: SendableKind | 'gift'): void;
+  /** The gift panel and the gift animation. */
+  gifts: ChatGifts;
   screenMsg(rec: ListedMessage): void;
   sendText(): void;
   scrolled(top: number): void;
@@ -84,6 +94,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     ),
     spinner: computed(() => !state.historyEnded),
     sendShown: computed(() => state.typed && !state.voiceMode),
+    giftCells: computed(() => giftCells(state.gift.list, app.settings.fileHost)),
   });
   let closed = false;
   let scrollSeq = 0;
@@ -95,17 +106,18 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const mustWait = (): boolean =>
     state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
 
-  const sendMsg = (content: string | number, kind: SendableKind): void => {
+  const sendMsg = (content: string | number, kind: SendableKind | 'gift'): void => {
     if (mustWait()) return toast(WAIT_TOAST);
     app.api.post('Other/text', { text: state.inputText }, (res) => {
       if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
+      // A gift's content is its JSON text, as the gift frame's schema wants.
       sendFrame({
         type: kind,
         user_id: state.myId,
         to_uid: state.peerId,
         msg: content,
         time: nowSeconds(),
-      });
+      } as ClientFrame);
     });
   };
 
@@ -121,7 +133,12 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     },
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
-      state.scroll = { target, smooth: opts.smooth ?? state.animated, align: opts.align ?? 'end', seq: ++scrollSeq };
+      state.scroll = {
+        target,
+        smooth: opts.smooth ?? state.animated,
+        align: opts.align ?? 'end',
+        seq: ++scrollSeq,
+      };
     },
     nowSeconds,
     closed: () => closed,
@@ -130,11 +147,13 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const media = createMedia(core);
   const voice = createVoice(core);
   const flash = createFlash(core);
+  const gifts = createGifts(core);
+  const calls = createCallStart(core);
 
   const screenMsg = (rec: ListedMessage): void => {
     // Shown already (a catch-up and a live frame may bring the same message).
     if (rec.id !== undefined && state.messages.some((m) => m.id === rec.id)) return;
-    // Gift animations come with the gift panel; until then a gift only takes its row.
+    if (rec.type === 'gift') gifts.showGift(rec);
     state.messages.push(rec);
     core.acknowledge(rec);
     core.scrollTo(anchorOf(rec));
@@ -184,6 +203,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
           state.intimacy = String(res.data);
       });
       core.scrollTo(BOTTOM);
+      gifts.getGift();
     },
 
     onUnload() {
@@ -195,6 +215,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     },
 
     sendMsg,
+    gifts,
     screenMsg,
 
     sendText() {
@@ -229,10 +250,14 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
         case 'dice':
           media.rollDice();
           return;
-        case 'voiceCall':
-        case 'videoCall':
         case 'gift':
-          toast(SOON_TOAST);
+          gifts.openPanel();
+          return;
+        case 'voiceCall':
+          void calls.voiceCall();
+          return;
+        case 'videoCall':
+          void calls.videoCall();
           return;
       }
     },
@@ -268,7 +293,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
         content: '举报后会根据当前内容进行处理',
         confirmText: '提交',
       });
-      if (confirm) p.timers.setTimeout(() => p.feedback.toast({ title: '提交成功', icon: 'none', duration: 2000 }), 500);
+      // A real report on the peer: the report screen takes the reason, the description and the evidence.
+      if (confirm)
+        p.nav.navigateTo(screenAddress('pages/plaza/report', { id: String(state.peerId), type: 'user' }));
     },
 
     openHome: () => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: state.peerId })),

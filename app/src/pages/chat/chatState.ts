@@ -2,7 +2,7 @@
 // media parts (recording, playback, flash viewer).
 
 import type { PeerProfile, UserId, UserInfo } from '@brinevo/protocol';
-import type { ListedMessage, Panel } from '../../components/chat/types';
+import type { GiftPanelState, ListedMessage, Panel } from '../../components/chat/types';
 
 /** A jump the list makes: to its bottom or to a message anchor ("msg" + id). */
 export interface ScrollRequest {
@@ -67,6 +67,7 @@ export interface ChatState {
   playingId: number | null;
   flash: FlashState;
   prices: { voice: number; video: number };
+  gift: GiftPanelState;
 }
 
 export const PAD_IDLE = '按住 说话';
@@ -101,5 +102,6 @@ export function initialState(): ChatState {
     playingId: null,
     flash: { shown: false, url: '' },
     prices: { voice: 0, video: 0 },
+    gift: { shown: false, tab: 0, list: [], selectedId: null, selected: null, quantity: '1', money: 0, animation: '' },
   };
 }

@@ -39,5 +39,10 @@ export function placeOf(msg: string | number): Place | null {
 export function giftOf(msg: string | number): GiftContent | null {
   const v = inner(msg);
   if (!v || typeof v.img !== 'string') return null;
-  return { name: typeof v.name === 'string' ? v.name : '', img: v.img, num: Number(v.num) || 1 };
+  return {
+    name: typeof v.name === 'string' ? v.name : '',
+    img: v.img,
+    num: Number(v.num) || 1,
+    ...(typeof v.show_img === 'string' && { show_img: v.show_img }),
+  };
 }

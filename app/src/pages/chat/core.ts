@@ -10,7 +10,7 @@ export interface ChatCore {
   app: AppContext;
   state: ChatState;
   /** The common send step: the wait rule, the text check, then the frame. */
-  sendMsg(content: string | number, kind: SendableKind): void;
+  sendMsg(content: string | number, kind: SendableKind | 'gift'): void;
   sendFrame(frame: ClientFrame): void;
   /** A read receipt when the message is addressed to the signed-in user. */
   acknowledge(rec: ListedMessage): void;

@@ -42,7 +42,7 @@ function bubbleOf(rec: ListedMessage, state: ChatState, fileHost: string, mine: 
     }
     case 'gift': {
       const gift = giftOf(rec.msg);
-      return gift && { kind: 'gift', img: formatImg(host, gift.img), name: gift.name, num: gift.num };
+      return gift && { kind: 'gift', img: formatImg(host, gift.img), name: gift.name };
     }
     case 'audio':
     case 'video':

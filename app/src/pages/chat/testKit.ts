@@ -24,6 +24,8 @@ export interface FakeService {
   textCode: number;
   /** What the uploads answer: a stored file, or a refusal with this text. */
   uploadRefusal: string | null;
+  /** What `home/Givegifts` answers. */
+  giveReply: { code: number; msg: string; data: unknown };
 }
 
 /** A stored text message; `from` the sender's id. */
@@ -37,11 +39,23 @@ export const message = (id: number, from = PEER, fields: Partial<StoredRow> = {}
   ...fields,
 });
 
+/** A gift of the panel's lists. */
+export const giftItem = (id: number, name: string) => ({
+  id,
+  name,
+  img: `uploads/gifts/${id}.png`,
+  show_img: `uploads/gifts/${id}.svga`,
+  price: id,
+  enable: 0,
+  num: 1,
+});
+
 export const messages = (count: number, firstId = 1): StoredRow[] =>
   Array.from({ length: count }, (_, i) => message(firstId + i, i % 3 === 0 ? ME : PEER));
 
 function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined {
-  const path = req.url.replace(/^http:\/\/localhost:8080\/(api\/)?/, '');
+  // GET requests carry their query in the address.
+  const path = req.url.replace(/^http:\/\/localhost:8080\/(api\/)?/, '').split('?')[0];
   const ok = (data: unknown) => reply({ code: 1, msg: 'ok', data });
   if (req.kind === 'upload') {
     if (service.uploadRefusal !== null) return reply({ code: 0, msg: service.uploadRefusal, data: null });
@@ -61,6 +75,16 @@ function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined 
       return ok(5);
     case 'gtway/Unreadmsnum':
       return ok(0);
+    case 'home/Getgiftlist': {
+      const type = (req.json() as { type: number }).type;
+      return ok({ giflst: [giftItem(type * 10 + 1, type === 1 ? '玫瑰' : '皇冠'), giftItem(type * 10 + 2, '蛋糕')] });
+    }
+    case 'Other/mypersonknapsack':
+      return ok([{ ...giftItem(91, '爱心'), enable: 3, num: 3, type: 3, expire: 0, is_sy: 0 }]);
+    case 'User/myDiamonds':
+      return ok({ money: 88, lst: [] });
+    case 'home/Givegifts':
+      return reply(service.giveReply);
     default:
       return reply({ code: 0, msg: `no fake for ${path}`, data: null });
   }
@@ -71,6 +95,8 @@ export interface ChatOptions {
   stored?: StoredRow[];
   from?: '1' | '2';
   level?: number;
+  /** The gift effects flag of the stored user record (1 on). */
+  gesetlw?: number;
 }
 
 export interface OpenChat {
@@ -90,10 +116,15 @@ export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {
   const fake = createFakePlatform({
     store: {
       token: 't-7',
-      userinfo: { id: ME, nickname: '小七', avatar: 'http://localhost:8080/uploads/me.png', level: opts.level ?? 0, toushi: 'uploads/frame7.png', qipao: '', fontc: '' },
+      userinfo: { id: ME, nickname: '小七', avatar: 'http://localhost:8080/uploads/me.png', level: opts.level ?? 0, toushi: 'uploads/frame7.png', qipao: '', fontc: '', gesetlw: opts.gesetlw ?? 1 },
     },
   });
-  const service: FakeService = { stored: [...(opts.stored ?? [])], textCode: 1, uploadRefusal: null };
+  const service: FakeService = {
+    stored: [...(opts.stored ?? [])],
+    textCode: 1,
+    uploadRefusal: null,
+    giveReply: { code: 1, msg: '赠送成功', data: { record: 41 } },
+  };
   fake.http.handler = (req) => answer(service, req);
   const app = createAppContext(fake, settings);
   app.socket.connectSocket();
@@ -117,7 +148,7 @@ export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {
         .flatMap((c) => c.sent)
         .filter((t) => t.startsWith('{'))
         .map((t) => JSON.parse(t) as Record<string, unknown>),
-    requests: (path) => fake.http.requests.filter((r) => r.url.endsWith(`/${path}`)),
+    requests: (path) => fake.http.requests.filter((r) => r.url.split('?')[0]!.endsWith(`/${path}`)),
     push: (frame) => fake.socket.latest().receive(frame),
   };
 }

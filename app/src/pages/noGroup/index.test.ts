@@ -347,6 +347,38 @@ describe('bottles and pop-ups', () => {
     expect(screen.state.show2).toBe(false);
   });
 
+  it('"举报" opens the report on the thrower; "拉黑" blacklists them for real and takes their bottles off the sea', async () => {
+    const answers = [reply({ code: 0, msg: '该用户不存在', data: null }), ok(null, '拉黑成功')];
+    const { fake, screen, sent } = open({
+      routes: {
+        'Other/getdrifbolst': () => ok([bottle(1), bottle(2), bottle(3, { user_id: 102 }), bottle(4)]),
+        'User/user_fisbot': () => ok(null),
+        'Center/setblacklst': () => answers.shift(),
+      },
+    });
+    await fake.flush();
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    screen.report();
+    expect(screen.state.show2).toBe(false);
+    expect(fake.nav.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/plaza/report?id=101&type=user' });
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    screen.block();
+    await fake.flush();
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '该用户不存在', icon: 'none' });
+    expect(screen.state.show2).toBe(true);
+    screen.block();
+    await fake.flush();
+    expect(sent('Center/setblacklst')).toEqual([
+      { to_uid: 102, type: 1 },
+      { to_uid: 102, type: 1 },
+    ]);
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '拉黑成功', icon: 'success' });
+    expect(screen.state.show2).toBe(false);
+    expect(screen.state.glassList.map((b) => b.user_id)).toEqual([104]);
+  });
+
   it.each(['throwBack', 'reply'] as const)(
     '%s loads new bottles only once the sea is empty',
     async (close) => {

@@ -9,6 +9,7 @@ import type { BarrageItem, BarrageRecord, BarrageSink } from '../../components/l
 import type { TimeData } from '../../components/countdownTimer';
 import type { UserInfo } from '@brinevo/protocol';
 import { readUserinfo } from '../../config/session';
+import { idValue } from '../../config/userId';
 import type { EventHandler } from '../../platform/types';
 import type { AppContext, Screen, ScreenSetup } from '../../frame/screen';
 import { createBarrageFeed, type FeedCursor } from './barrageFeed';
@@ -240,13 +241,23 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
       app.api.post('Other/drifbottle', { description: state.value1 }, (res) => toast(res.msg));
     },
 
+    // A report on the bottle's (or barrage's) sender, on the report screen.
     report() {
-      p.feedback.toast({ title: '举报成功', icon: 'success' });
+      const userId = idValue(state.glassInfo.user_id);
       state.show2 = false;
+      if (userId === null) return;
+      p.nav.navigateTo(screenAddress('pages/plaza/report', { id: String(userId), type: 'user' }));
     },
     block() {
-      p.feedback.toast({ title: '拉黑成功', icon: 'success' });
-      state.show2 = false;
+      const userId = idValue(state.glassInfo.user_id);
+      if (userId === null) return;
+      app.api.post('Center/setblacklst', { to_uid: userId, type: 1 }, (res) => {
+        if (res.code !== 1) return toast(res.msg);
+        p.feedback.toast({ title: text(res.msg), icon: 'success' });
+        // Their other bottles leave this sea too; the service offers none of theirs again.
+        state.glassList = state.glassList.filter((b) => idValue(b.user_id) !== userId);
+        closeBottle();
+      });
     },
     throwBack: closeBottle,
     reply() {

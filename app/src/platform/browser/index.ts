@@ -15,6 +15,7 @@ import { createPermissions } from './permissions';
 import { createPhone } from './phone';
 import { createPush } from './push';
 import { createRecorder } from './recorder';
+import { createRtc, type RtcSettings } from './rtc';
 import { createSocketFactory } from './socket';
 import { createStore } from './store';
 import { createSystem } from './system';
@@ -31,7 +32,14 @@ export interface SimulatorSettings {
   wechat: 'sim' | 'off';
 }
 
-export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings, map: MapSettings): Platform {
+export type { RtcSettings } from './rtc';
+
+export function createBrowserPlatform(
+  nav: ScreenStack,
+  sims: SimulatorSettings,
+  map: MapSettings,
+  rtc: RtcSettings,
+): Platform {
   return {
     nav,
     store: createStore(),
@@ -54,5 +62,6 @@ export function createBrowserPlatform(nav: ScreenStack, sims: SimulatorSettings,
     recorder: createRecorder(),
     location: createLocation(map),
     payment: createPayment(sims.serviceBase),
+    rtc: createRtc(rtc),
   };
 }

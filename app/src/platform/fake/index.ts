@@ -28,6 +28,7 @@ import { createFakePermissions, type FakePermissions } from './permissions';
 import { createFakePhone, type FakePhone } from './phone';
 import { createFakePush, type FakePush } from './push';
 import { createFakeRecorder, type FakeRecorder } from './recorder';
+import { createFakeRtc, type FakeRtc } from './rtc';
 import { createFakeSockets, type FakeSockets } from './socket';
 import { createFakeStore, type FakeStore } from './store';
 import { createFakeTabBar, type FakeTabBar } from './tabBar';
@@ -71,6 +72,7 @@ export interface FakePlatform extends Platform {
   recorder: FakeRecorder;
   location: FakeLocation;
   payment: FakePayment;
+  rtc: FakeRtc;
   /** Lets pending promise work settle without moving time. */
   flush(): Promise<void>;
 }
@@ -113,6 +115,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     recorder: createFakeRecorder(timers),
     location: createFakeLocation(),
     payment: createFakePayment(),
+    rtc: createFakeRtc(),
     flush,
   };
 }

@@ -2,6 +2,7 @@
 // gets what the emitter sent without a cast.
 
 import type { CallFrame, ChatMessageFrame, GiftPlayFrame } from '@brinevo/protocol';
+import type { RtcEvent, RtcSurface } from './rtc';
 
 export interface EventMap {
   /** A chat message or a call start, as the socket client read it (ids are numbers). */
@@ -12,6 +13,14 @@ export interface EventMap {
   on_exit: { type: true };
   /** The connection opened again after it was down: frames pushed meanwhile are gone. */
   socket_open: null;
+  /** The video room hands the engine wrapper its local surface, or a remote tile's surfaces. */
+  CanvasView: { location: RtcSurface } | { remote: RtcSurface[]; peerid: string };
+  /** The engine wrapper: a remote party's first picture arrived (its engine user id). */
+  peeridJoinChannel: string;
+  /** The engine wrapper: a remote party left the channel. */
+  UserOffline: RtcEvent;
+  /** The engine wrapper: a remote party's picture was turned off or on. */
+  VideoStateChanged: RtcEvent;
 }
 
 export type EventName = keyof EventMap;

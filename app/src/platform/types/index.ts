@@ -17,6 +17,7 @@ import type { Permissions } from './permissions';
 import type { Phone } from './phone';
 import type { PushModule } from './push';
 import type { Recorder } from './recorder';
+import type { RtcModule } from './rtc';
 import type { SocketFactory } from './socket';
 import type { KeyValueStore } from './store';
 import type { System } from './system';
@@ -39,6 +40,7 @@ export type * from './permissions';
 export type * from './phone';
 export type * from './push';
 export type * from './recorder';
+export type * from './rtc';
 export type * from './socket';
 export type * from './store';
 export type * from './system';
@@ -68,4 +70,5 @@ export interface Platform {
   recorder: Recorder;
   location: Location;
   payment: Payment;
+  rtc: RtcModule;
 }

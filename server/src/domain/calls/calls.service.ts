@@ -267,6 +267,7 @@ export function createCallsService(deps: CallsDeps): CallsService {
       const relayed = {
         type: 'rtc_signal' as const,
         from: userId,
+        ...(frame.video !== undefined && { video: frame.video }),
         ...(frame.description && { description: frame.description }),
         ...(frame.candidate && { candidate: frame.candidate }),
       };

@@ -51,6 +51,8 @@ export interface GiftsService {
     body: { sgiveid: number | string; giveid: number | string; nums: number | string; type: 1 | 2 | 3 },
   ): Promise<Envelope<GiftGiven | null>>;
   received(userId: number, page: number): Promise<Envelope<ReceivedGift[]>>;
+  /** The me tab's gift counter: how many gifts the user received. */
+  giftsnum(userId: number): Promise<number>;
   /** A "gift" chat frame of `userId`'s connection. */
   message(userId: number, frame: GiftSendFrame): Promise<GiftVerdict>;
 }
@@ -156,7 +158,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       const [giver, receiver] = await Promise.all([users.findById(userId), users.findById(to)]);
       if (receiver?.status !== USER_ACTIVE) return fail(texts.noReceiver);
       if (giver?.status !== USER_ACTIVE) return fail(texts.closedGiver);
-      if (!fromBag && gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
+      if (gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
       const value = gift.price * nums;
 
       const transfer = (reference: string) =>
@@ -213,6 +215,8 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
         }),
       );
     },
+
+    giftsnum: (userId) => records.receivedCount(userId),
 
     async message(userId, frame) {
       if (Number(frame.user_id) !== userId) return 'not_sender';

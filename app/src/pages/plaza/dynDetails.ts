@@ -1,0 +1,147 @@
+// "动态详情": one post in full with its comments page by page; likes of the post and of comments,
+// the follow toggle and a comment of one's own. Loaded again on every show. The place shows only
+// when its author chose to show it, here as in the feed. A reply to a load that a later load
+// replaced (another show, a new comment) is dropped, so no page lands twice.
+
+import { COMMENT_PAGE, type SquareComment } from '@brinevo/protocol';
+import { reactive } from 'vue';
+import { readUserinfo } from '../../config/session';
+import { idValue } from '../../config/userId';
+import type { Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
+import { flipped, toggleLike, withImageList, type ShownPost } from './plaza.post';
+
+export interface DetailsScreen extends Screen {
+  state: {
+    id: number;
+    info: ShownPost | null;
+    page: number;
+    comments: SquareComment[];
+    content: string;
+    loadStatus: 'more' | 'noMore';
+    my_id: number | null;
+  };
+  init(): void;
+  getComments(): void;
+  previewImg(index: number): void;
+  setContent(text: string): void;
+  comment(): void;
+  zan(): void;
+  guanzhu(): void;
+  zan2(item: SquareComment): void;
+  goUser(userId: number): void;
+}
+
+export const setup: ScreenSetup<DetailsScreen> = (app) => {
+  const { p, api } = app;
+  const state: DetailsScreen['state'] = reactive({
+    id: 0,
+    info: null,
+    page: 1,
+    comments: [],
+    content: '',
+    loadStatus: 'noMore',
+    my_id: idValue(readUserinfo(p.store)?.id),
+  });
+  let commentList = 0;
+  let postLoad = 0;
+  const toast = (msg: string | undefined) => p.feedback.toast({ title: msg ?? '', icon: 'none' });
+
+  function getComments(): void {
+    const list = commentList;
+    const page = state.page;
+    api.get('Square/comlstsquare', { wid: state.id, page }, (res) => {
+      if (list !== commentList || res.code !== 1) return;
+      const rows = res.data ?? [];
+      state.comments.push(...rows);
+      if (rows.length < COMMENT_PAGE) state.loadStatus = 'noMore';
+      else {
+        state.loadStatus = 'more';
+        state.page = page + 1;
+      }
+    });
+  }
+
+  function reloadComments(): void {
+    commentList++;
+    state.page = 1;
+    state.comments = [];
+    state.loadStatus = 'noMore';
+    getComments();
+  }
+
+  function init(): void {
+    const load = ++postLoad;
+    api.post('Square/Squaredatails', { wid: state.id }, (res) => {
+      if (load !== postLoad) return;
+      if (res.code !== 1 || !res.data) {
+        toast(res.msg);
+        return;
+      }
+      state.info = withImageList(res.data);
+    });
+    reloadComments();
+  }
+
+  return {
+    state,
+    onLoad(params) {
+      state.id = idValue(params.id) ?? 0;
+    },
+    onShow: init,
+    onReachBottom() {
+      if (state.loadStatus === 'more') getComments();
+    },
+    init,
+    getComments,
+
+    previewImg(index) {
+      if (state.info) p.media.previewImage(state.info.imageList, index);
+    },
+    setContent(text) {
+      state.content = text;
+    },
+
+    comment() {
+      api.post('Square/squarecomment', { content: state.content, wid: state.id }, (res) => {
+        if (res.code !== 1) {
+          toast(res.msg);
+          return;
+        }
+        state.content = '';
+        reloadComments();
+        if (state.info) state.info.comnum += 1;
+      });
+    },
+
+    zan() {
+      if (state.info) toggleLike(app, state.info);
+    },
+
+    guanzhu() {
+      const info = state.info;
+      if (!info) return;
+      api.post('Collow/Pushcollow', { colluserid: info.user_id, type: info.is_gz ? 2 : 1 }, (res) => {
+        if (res.code !== 1) {
+          toast(res.msg);
+          return;
+        }
+        info.is_gz = flipped(info.is_gz ?? 0);
+      });
+    },
+
+    zan2(item) {
+      const wasLiked = item.is_dz !== 0;
+      api.post('Square/likecomment', { pid: item.id, type: wasLiked ? 2 : 1 }, (res) => {
+        if (res.code !== 1) {
+          toast(res.msg);
+          return;
+        }
+        item.likenum = Math.max(0, item.likenum + (wasLiked ? -1 : 1));
+        item.is_dz = flipped(item.is_dz);
+      });
+    },
+
+    goUser: (userId) => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(userId) })),
+  };
+};

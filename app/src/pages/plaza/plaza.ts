@@ -1,0 +1,136 @@
+// "广场": the feed of posts in three tabs, likes, the post menu (report, and delete for one's own)
+// and the way to publish. A reply that arrives after the tab changed or the feed was refreshed
+// belongs to a list no longer shown and is dropped; a deletion removes the post by its id, since
+// the list may have moved while the dialog was open.
+
+import { SQUARE_PAGE, type SquarePost } from '@brinevo/protocol';
+import { reactive } from 'vue';
+import type { Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
+import { readUserinfo } from '../../config/session';
+import { sameId } from '../../config/userId';
+import { toggleLike, withImageList, type ShownPost } from './plaza.post';
+
+export const FEED_TABS = ['关注', '热门', '最新'] as const;
+export const DELETE_QUESTION = '确认删除此条动态吗？';
+
+export interface PlazaScreen extends Screen {
+  state: {
+    list: readonly string[];
+    active: number;
+    page: number;
+    lists: ShownPost[];
+    loadStatus: 'more' | 'noMore';
+    showTs: boolean;
+    id: number | null;
+    index: number | null;
+  };
+  init(): void;
+  clickItem(index: number): void;
+  more(post: SquarePost, index: number): Promise<void>;
+  dele(): void;
+  closeDele(): void;
+  zan(post: ShownPost): void;
+  navTo(url: string): void;
+  openPost(post: SquarePost): void;
+  dynamic(): void;
+  messageTo(): void;
+}
+
+export const setup: ScreenSetup<PlazaScreen> = (app) => {
+  const { p, api } = app;
+  const state: PlazaScreen['state'] = reactive({
+    list: FEED_TABS,
+    active: 0,
+    page: 1,
+    lists: [],
+    loadStatus: 'noMore',
+    showTs: false,
+    id: null,
+    index: null,
+  });
+  // Each new list (a tab change, a refresh) gets a number; only its own replies may fill it.
+  let shownList = 0;
+
+  function init(): void {
+    const list = shownList;
+    const page = state.page;
+    api.post('Square/Squarelst', { type: (state.active + 1) as 1 | 2 | 3, page }, (res) => {
+      if (list !== shownList || res.code !== 1) return;
+      const rows = res.data ?? [];
+      state.lists.push(...rows.map(withImageList));
+      if (rows.length < SQUARE_PAGE) state.loadStatus = 'noMore';
+      else {
+        state.loadStatus = 'more';
+        state.page = page + 1;
+      }
+    });
+  }
+
+  function restart(): void {
+    shownList++;
+    state.lists = [];
+    state.page = 1;
+    state.loadStatus = 'noMore';
+    init();
+  }
+
+  return {
+    state,
+    onLoad() {
+      init();
+    },
+    onShow() {
+      p.tabBar.hide();
+    },
+    onPullDownRefresh() {
+      restart();
+      p.nav.stopPullDownRefresh();
+    },
+    onReachBottom() {
+      if (state.loadStatus === 'more') init();
+    },
+    init,
+
+    clickItem(index) {
+      if (index === state.active) return;
+      state.active = index;
+      restart();
+    },
+
+    async more(post, index) {
+      const own = sameId(readUserinfo(p.store)?.id, post.user_id);
+      const chosen = await p.feedback.actionSheet({ items: own ? ['举报', '删除'] : ['举报'] });
+      if (chosen === 0) p.nav.navigateTo(screenAddress('pages/plaza/report', { id: String(post.id) }));
+      else if (chosen === 1) {
+        state.id = post.id;
+        state.index = index;
+        state.showTs = true;
+      }
+    },
+
+    dele() {
+      state.showTs = false;
+      const id = state.id;
+      if (id === null) return;
+      api.post('Square/delsquare', { wid: id }, (res) => {
+        if (res.code !== 1) {
+          p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+          return;
+        }
+        p.feedback.toast({ title: '删除成功' });
+        const at = state.lists.findIndex((x) => x.id === id);
+        if (at !== -1) state.lists.splice(at, 1);
+      });
+    },
+    closeDele() {
+      state.showTs = false;
+    },
+
+    zan: (post) => toggleLike(app, post),
+    navTo: (url) => p.nav.navigateTo(url),
+    openPost: (post) => p.nav.navigateTo(screenAddress('pages/plaza/dynDetails', { id: String(post.id) })),
+    dynamic: () => p.nav.navigateTo(screenAddress('pages/plaza/dynamic')),
+    messageTo: () => p.nav.switchTab(screenAddress('pages/noGroup/message')),
+  };
+};
