@@ -283,6 +283,26 @@ describe('the providers together', () => {
     expect(await money(u)).toBe(0);
   });
 
+  it('in production takes Alipay alone where only Alipay is set, and no sandbox notice', async () => {
+    const ali = await startAlipayFake();
+    fakes.push(ali);
+    const { app } = await start({ ...ali.env, BRINEVO_ENV: 'production' });
+    const u = await t!.user();
+    expect((await u.call('Goods/Getbyorder', { gid: 2, paytype: 1 })).msg).toBe('暂不支持该支付方式');
+    const { ordersn, info } = await order(u, 2);
+    expect(info).toMatchObject({ provider: 'alipay' });
+    const sandbox = await app.app.inject({ method: 'POST', url: '/pay/notify/sandbox', payload: {} });
+    expect(sandbox.json()).toMatchObject({ msg: '接口不存在' });
+    const res = await app.app.inject({
+      method: 'POST',
+      url: '/pay/notify/alipay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: ali.notice(ali.trade(ordersn, '30.00')),
+    });
+    expect(res.body).toBe('success');
+    expect(await money(u)).toBe(300);
+  });
+
   it('refuses to start with a provider half configured', () => {
     expect(() => loadSettings({ BRINEVO_ALIPAY_APPID: '2021000000000001' })).toThrow(
       /BRINEVO_ALIPAY_PRIVATE_KEY, BRINEVO_ALIPAY_PUBLIC_KEY/,
