@@ -68,6 +68,8 @@ export interface GiftsDeps {
   clock: Clock;
   log: GiftLogger;
   taskEvents?: TaskEvents | undefined;
+  /** The relations' blacklist, either way: no gift goes between a blocked pair, nor is paid for. */
+  isBlocked?: ((a: number, b: number) => Promise<boolean>) | undefined;
 }
 
 class Refusal extends Error {}
@@ -156,6 +158,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       const [giver, receiver] = await Promise.all([users.findById(userId), users.findById(to)]);
       if (receiver?.status !== USER_ACTIVE) return fail(texts.noReceiver);
       if (giver?.status !== USER_ACTIVE) return fail(texts.closedGiver);
+      if (await deps.isBlocked?.(userId, to)) return fail(texts.blocked);
       if (!fromBag && gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
       const value = gift.price * nums;
 
