@@ -82,6 +82,14 @@ export async function giveEarned(uid: number, diamonds: number): Promise<number>
   return earned;
 }
 
+/** Credits `diamonds` to a user's bought pocket (as a recharge would) through the ledger; answers the balance. */
+export async function giveBought(uid: number, diamonds: number): Promise<number> {
+  const { value, stdout } = await storeCli('give-bought.ts', [String(uid), String(diamonds)]);
+  const { total } = value as { total?: unknown };
+  if (typeof total !== 'number') throw new Error(`give-bought printed no balance: ${stdout}`);
+  return total;
+}
+
 /**
  * Stores the session the way the app keeps it (JSON values in localStorage) before any of the
  * app's code runs, as if the user had signed in earlier.

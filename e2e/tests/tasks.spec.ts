@@ -1,6 +1,7 @@
 // Rewards as a user meets them: the daily sign-in opened from the me tab pays its diamonds, turns
-// its button and shows in the task record; the lucky draw opened from the messages tab spends
-// them on a spin, and the prize the dialog names is in the balance.
+// its button and shows in the task record; a post published shows its task done on coming back;
+// the lucky draw opened from the messages tab spends diamonds on a spin, and the prize the dialog
+// names is in the balance or the bag.
 
 import type { Page } from '@playwright/test';
 import { expect, snap, test } from '../support/fixtures';
@@ -14,8 +15,15 @@ const back = (page: Page, path: string) => screen(page, path).getByRole('button'
 const MY = 'pages/my/my';
 const SIGN_IN = 'pages/my/signIn';
 const BALANCE = 'pages/my/balance/balance';
-/** The seeded reward of the daily sign-in, which is also what a spin costs. */
+/** The seeded rewards of the daily sign-in and of today's post; a spin costs 10. */
 const SIGN_REWARD = 10;
+const POST_REWARD = 10;
+const SPIN_COST = 10;
+/** The seeded wheel's prizes that go into the bag: the bag's tab and the item's name there. */
+const BAG_PRIZES: Record<string, { tab: string; item: string } | undefined> = {
+  星光头饰7天: { tab: '头饰', item: '星光头饰' },
+  玫瑰: { tab: '礼物', item: '玫瑰' },
+};
 
 async function balanceFromMe(page: Page): Promise<number> {
   await screen(page, MY).getByRole('button', { name: '我的钻石' }).click();
@@ -27,14 +35,14 @@ async function balanceFromMe(page: Page): Promise<number> {
   return shown;
 }
 
-test('a user signs in for diamonds, sees the record, and spends them on the wheel for the prize it names', async ({
+test('a user signs in and posts for diamonds, sees both in the record, and spends them on the wheel for the prize it names', async ({
   page,
   signIn,
 }, testInfo) => {
   await signIn();
   await page.goto('/');
 
-  await test.step('the sign-in pays once and the button turns done', async () => {
+  await test.step('the sign-in pays and its button turns done; a post published turns its task done', async () => {
     await screen(page, MY).getByText('日常签到').click();
     const signInScreen = screen(page, SIGN_IN);
     const daily = signInScreen.locator('[data-task="0"]');
@@ -45,14 +53,23 @@ test('a user signs in for diamonds, sees the record, and spends them on the whee
     await expect(daily.getByRole('button')).toHaveText('已完成');
     await snap(page, testInfo, 'signed-in');
 
+    // The post task leads to the publishing screen, which comes back here once the post is out.
+    await signInScreen.locator('[data-task="1"]').getByRole('button', { name: '未完成' }).click();
+    const publish = screen(page, 'pages/plaza/dynamic');
+    await publish.getByPlaceholder('写下你想说的话和大家一起分享...').fill('今天也来签到');
+    await publish.getByRole('button', { name: '发布' }).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await expect(signInScreen.locator('[data-task="1"]').getByRole('button')).toHaveText('已完成');
+
     await signInScreen.getByRole('button', { name: '任务记录' }).click();
     const record = screen(page, 'pages/my/taskRecord');
-    await expect(record.locator('.record')).toHaveCount(1);
-    await expect(record.locator('.record')).toContainText(`每日签到获得${SIGN_REWARD}钻石`);
+    await expect(record.locator('.record')).toHaveCount(2);
+    await expect(record.locator('.record').first()).toContainText(`发布动态获得${POST_REWARD}钻石`);
+    await expect(record.locator('.record').nth(1)).toContainText(`每日签到获得${SIGN_REWARD}钻石`);
     await snap(page, testInfo, 'task-record');
     await back(page, 'pages/my/taskRecord');
     await back(page, SIGN_IN);
-    expect(await balanceFromMe(page)).toBe(SIGN_REWARD);
+    expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD);
   });
 
   await test.step('a spin turns the wheel and names the prize, which is in the balance', async () => {
@@ -63,7 +80,7 @@ test('a user signs in for diamonds, sees the record, and spends them on the whee
     await messages.getByRole('button', { name: '抽奖' }).click();
     const draw = screen(page, 'pages/noGroup/draw');
     await expect(draw.locator('.label')).toHaveCount(8);
-    await expect(draw.locator('.rules')).toContainText('谢谢参与：35%');
+    await expect(draw.locator('.rules')).toContainText('谢谢参与：45%');
     await snap(page, testInfo, 'wheel');
     await draw.getByRole('button', { name: '抽奖' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '恭喜您获得' });
@@ -85,6 +102,14 @@ test('a user signs in for diamonds, sees the record, and spends them on the whee
     await back(page, 'pages/noGroup/draw');
     await tabBar(page).getByRole('button', { name: '我的' }).tap();
     const won = Number(/^([0-9]+)钻石$/.exec(prize)?.[1] ?? 0);
-    expect(await balanceFromMe(page)).toBe(won);
+    expect(await balanceFromMe(page)).toBe(SIGN_REWARD + POST_REWARD - SPIN_COST + won);
+    const inBag = BAG_PRIZES[prize];
+    if (inBag) {
+      await screen(page, MY).getByText('个性商城').click();
+      await screen(page, 'pages/my/shop/shop').getByRole('button', { name: '背包' }).click();
+      const bag = screen(page, 'pages/my/bag/bag');
+      await bag.locator('.mall-tab').filter({ hasText: inBag.tab }).click();
+      await expect(bag.locator(`[data-item="${inBag.item}"]`)).toBeVisible();
+    }
   });
 });

@@ -264,5 +264,7 @@ describe('the gift list', () => {
       createtime: t.clock.now,
     });
     expect((await t.call('User/User_Giftcenter', { page: 2 }, b)).data).toHaveLength(1);
+    // The me tab counts them.
+    expect((await t.call('User/getmybasic', {}, b)).data).toMatchObject({ giftsnum: 11 });
   });
 });

@@ -52,7 +52,8 @@ describe('the lucky draw', () => {
     expect(board.goodslst[1]).toEqual({ title: '谢谢参与', image: null });
     expect(board.goodslst[0]).toEqual({ title: '888钻石', image: 'uploads/prize/diamonds-big.png' });
     expect(board.guize).toContain('<li>888钻石：0.5%</li>');
-    expect(board.guize).toContain('<li>谢谢参与：35%</li>');
+    expect(board.guize).toContain('<li>谢谢参与：45%</li>');
+    expect(board.guize).toContain('<li>星光头饰7天：1%</li>');
     expect(board.cost).toBe(10);
     expect(board.wenan).toMatch(/^<p><strong>/);
   });
@@ -157,6 +158,19 @@ describe('bag-item prizes', () => {
     expect((await u.call('other/get_gift')).data).toEqual({ goodname: '头像框', index: 0 });
     expect(given).toEqual([{ inTransaction: true, userId: u.id, itemId: 4, count: 2 }]);
     expect(await money(u)).toBe(0);
+  });
+
+  it("go into the mall's bag: a gift by the piece, a head ornament by the day", async () => {
+    await start({
+      cost: 10,
+      dailyCap: 5,
+      prizes: [{ title: '玫瑰', image: null, weight: 1, kind: 'item', itemId: 2, count: 3 }],
+    });
+    const u = await t.user();
+    await t.giveEarned(u.id, 10);
+    expect((await u.call('other/get_gift')).data).toEqual({ goodname: '玫瑰', index: 0 });
+    const gifts = (await u.call('Other/mypersonknapsack', { type: 3 })).data;
+    expect(gifts).toEqual([expect.objectContaining({ name: '玫瑰', num: 3 })]);
   });
 
   it('leave the cost unspent when the bag refuses', async () => {

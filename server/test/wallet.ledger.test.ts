@@ -349,10 +349,19 @@ describe.runIf(!onPostgres)('the money transaction on SQLite', () => {
     await ledger.transfer({
       kind: 'recharge',
       reference: `g${user}`,
-      amount: 10,
+      amount: 11,
       from: { system: 'recharge' },
       to: { user, pocket: 'bought' },
       title: '充值',
+    });
+    // Every account in use already: the transfers below are asked for in one moment.
+    await ledger.transfer({
+      kind: 'mall',
+      reference: `g${user}`,
+      amount: 1,
+      from: { user, pocket: 'spend' },
+      to: { system: 'revenue' },
+      title: '购买',
     });
     // Another connection sees only what is committed.
     const reader = openSqlite(path.join(dir, 'brinevo.sqlite'));

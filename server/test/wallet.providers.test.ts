@@ -208,7 +208,12 @@ describe('Alipay', () => {
     const u = await t!.user();
     const { ordersn, info } = await order(u, 2);
     const fields = Object.fromEntries(new URLSearchParams((info as AlipayPayInfo).orderInfo));
-    expect(fields).toMatchObject({ app_id: ali.env.BRINEVO_ALIPAY_APPID, method: 'alipay.trade.app.pay' });
+    expect(fields).toMatchObject({
+      app_id: ali.env.BRINEVO_ALIPAY_APPID,
+      method: 'alipay.trade.app.pay',
+      // The test's clock, 1750000000 s, in Beijing time.
+      timestamp: '2025-06-15 23:06:40',
+    });
     expect(JSON.parse(fields.biz_content!)).toMatchObject({ out_trade_no: ordersn, total_amount: '30.00' });
     const { sign, ...signed } = fields;
     const content = Object.keys(signed)

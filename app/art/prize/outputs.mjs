@@ -1,6 +1,6 @@
 // The pictures of the sign-in and lucky draw screens and the messages tab's draw entry:
 // [source under art/, output under src/static, colour, width px]. The prize pictures that the
-// service ships on its file host (uploads/prize/) come from diamond*.svg, rendered at 120 px.
+// service ships on its file host (uploads/prize/) come from diamond*.svg and gift.svg, at 120 px.
 export default [
   ['prize/person.svg', 'signImg/person.png', null, 96],
   ['prize/draw.svg', 'signImg/draw.png', null, 96],

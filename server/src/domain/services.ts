@@ -133,7 +133,13 @@ export function createServices(deps: ServicesDeps): Services {
       clock,
       sessions: sessions.sessions,
       providers,
-      counters: deps.counters ?? noCounters,
+      // Gifts count now; follows and visitors stay 0 until their records exist.
+      counters: deps.counters ?? {
+        countersOf: async (id) => ({
+          ...(await noCounters.countersOf(id)),
+          giftsnum: await gifts.gifts.giftsnum(id),
+        }),
+      },
       delivery,
     }),
     ...createContent({ settings, db, clock }),

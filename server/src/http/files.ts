@@ -1,5 +1,5 @@
 // The file host under /uploads/: the files that ship with the service first, then the uploads in
-// the data folder. Only pictures and MP3 are ever served, with their own type and headers that
+// the data folder. Only pictures, MP3 and the gifts' SVGA animations are ever served, with their own type and headers that
 // keep a browser from reading them as anything else (never as HTML or SVG).
 
 import { mkdir } from 'node:fs/promises';
@@ -16,6 +16,8 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.mp3': 'audio/mpeg',
+  // The gift animations: zlib data a player reads, nothing a browser would run or show.
+  '.svga': 'application/octet-stream',
 };
 
 export const typeOfFile = (file: string): string | undefined => TYPES[path.extname(file).toLowerCase()];

@@ -107,6 +107,6 @@ export function createProviders(
     });
   }
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
-  if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay);
+  if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);
   return { providers, simulators };
 }

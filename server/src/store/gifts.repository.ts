@@ -37,6 +37,8 @@ export interface GiftsRepository {
   /** Adds a gift's value to the giver's given and the receiver's received total of the day. */
   addTotals(day: string, giverId: number, receiverId: number, value: number): Promise<void>;
   totals(userId: number, day: string): Promise<{ given: number; received: number }>;
+  /** How many gifts a user received. */
+  receivedCount(receiverId: number): Promise<number>;
   /** A page of the gifts a user received, newest first. */
   received(receiverId: number, offset: number, limit: number): Promise<GiftRecordRow[]>;
 }
@@ -102,6 +104,15 @@ export function giftsRepository(db: Db): GiftsRepository {
         .where('day', '=', day)
         .executeTakeFirst();
       return { given: Number(row?.given ?? 0), received: Number(row?.received ?? 0) };
+    },
+
+    async receivedCount(receiverId) {
+      const row = await db
+        .selectFrom('gift_records')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('receiver_id', '=', receiverId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
 
     async received(receiverId, offset, limit) {

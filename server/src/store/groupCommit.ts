@@ -9,6 +9,10 @@ import type { SqliteHandle } from './sqlite.js';
 
 /** Transactions one commit takes at most: a batch holds the write lock for its whole length. */
 const MAX_BATCH = 256;
+/** Promise turns a batch waits, once answered, for its callers to ask again. */
+const GATHER_TURNS = 16;
+/** A run of batches lets timers and I/O in at least this often. */
+const YIELD_MS = 20;
 
 interface Job {
   work: () => Promise<unknown>;
@@ -27,7 +31,7 @@ export interface GroupCommit {
 }
 
 export function createGroupCommit(db: Db, handle: SqliteHandle): GroupCommit {
-  let queue: Job[] = [];
+  const queue: Job[] = [];
   let flushing = false;
   let s: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'undo', Statement> | undefined;
   const statements = () =>
@@ -80,20 +84,31 @@ export function createGroupCommit(db: Db, handle: SqliteHandle): GroupCommit {
 
   async function flush(): Promise<void> {
     flushing = true;
+    let yielded = Date.now();
     try {
       while (queue.length > 0) {
-        const batch = queue.slice(0, MAX_BATCH);
-        queue = queue.slice(MAX_BATCH);
-        // Holding the builder's connection: no other transaction is open on it meanwhile.
+        let batch: Job[] = [];
         let outcomes: Outcome[];
         try {
-          outcomes = await db.connection().execute(() => commitBatch(batch));
+          // Holding the builder's connection: no other transaction is open on it meanwhile. The
+          // batch is taken once it is held, so those asked for while it was awaited join it.
+          outcomes = await db.connection().execute(() => {
+            batch = queue.splice(0, MAX_BATCH);
+            return commitBatch(batch);
+          });
         } catch (err) {
+          if (batch.length === 0) batch = queue.splice(0, MAX_BATCH);
           outcomes = batch.map(() => ({ ok: false, err }));
         }
         outcomes.forEach((o, i) => (o.ok ? batch[i]!.resolve(o.value) : batch[i]!.reject(o.err)));
-        // The callers just answered often ask again at once: let them, so they share the next commit.
-        if (queue.length < MAX_BATCH) await new Promise((resolve) => setImmediate(resolve));
+        // The callers just answered often ask again at once (the next minute of a call, the next
+        // gift): let their continuations run, so that they share the next commit and nothing else
+        // comes between a caller's steps. The rest of the process gets its turn now and then.
+        for (let turn = 0; turn < GATHER_TURNS && queue.length < MAX_BATCH; turn++) await Promise.resolve();
+        if (Date.now() - yielded > YIELD_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          yielded = Date.now();
+        }
       }
     } finally {
       flushing = false;

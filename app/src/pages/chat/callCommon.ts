@@ -9,6 +9,7 @@ import {
   type UserId,
 } from '@brinevo/protocol';
 import { rawPost } from '../../config/rawPost';
+import { CALL_SCREENS } from '../../config/socketDispatch';
 import type { AppContext } from '../../frame/screen';
 import type { AudioPlayer } from '../../platform/types';
 
@@ -18,6 +19,14 @@ export const LOW_BALANCE_TOAST = '您的余额已不足扣费，请及时充值�
 export const BALANCE_SHORT_TOAST = '您的余额已不足，请及时充值，通话即将挂断';
 export const HUNG_UP = '已挂断';
 export const REFUSED = '对方拒绝接听';
+/**
+ * An exit that no exit frame answers within this time still leaves the call screen: the service
+ * relays exits of live calls only (the call may have ended there already), and a lost connection
+ * relays nothing.
+ */
+export const EXIT_FALLBACK_MS = 3000;
+/** The exit code of a device's own hang-up, after which that device stays where it is. */
+const OWN_HANGUP = -5;
 /** A balance warning hangs up this long after it shows. */
 export const BALANCE_HANG_UP_MS = 3000;
 
@@ -53,6 +62,17 @@ export function sendExit(
     type: 'exit',
   };
   app.socket.send(JSON.stringify(frame));
+  if (fields.code === OWN_HANGUP) return;
+  const { p } = app;
+  const answered = (): void => {
+    p.timers.clearTimeout(fallback);
+    p.events.off('on_exit', answered);
+  };
+  const fallback = p.timers.setTimeout(() => {
+    p.events.off('on_exit', answered);
+    p.nav.navigateBackFrom(CALL_SCREENS);
+  }, EXIT_FALLBACK_MS);
+  p.events.on('on_exit', answered);
 }
 
 /** What the room does with a deduction's reply: warn, then hang up; or say the service's word. */

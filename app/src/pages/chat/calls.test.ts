@@ -7,7 +7,8 @@ import { createRtcWrapper, REMOTE_SETUP_MS } from '../../config/rtc';
 import { errorText, warningText } from '../../config/rtcTexts';
 import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakePlatform, type FakeRequest } from '../../platform/fake';
-import { formatTime, LOW_BALANCE_TOAST, NO_ANSWER_TOAST } from './callCommon';
+import { CALL_SCREENS } from '../../config/socketDispatch';
+import { EXIT_FALLBACK_MS, formatTime, LOW_BALANCE_TOAST, NO_ANSWER_TOAST } from './callCommon';
 import { setup as callRoom } from './callRoom';
 import { setup as videoRoom, TILE, FULL, WAITING_CAPTION } from './callVideoRoom';
 import { setup as inviteVideo } from './inviteVideo';
@@ -125,6 +126,22 @@ describe('voice room', () => {
     expect(exits()).toEqual([
       { user_id: CALLER, to_uid: CALLEE, time: ANY_TIME, code: -2, msg: '已挂断', type: 'exit' },
     ]);
+  });
+
+  it('leaves by itself when no exit frame answers its hang-up in 3 s, and only then', async () => {
+    const unanswered = await voiceRoom('1');
+    unanswered.screen.phoneFn();
+    await unanswered.fake.timers.advance(EXIT_FALLBACK_MS - 1);
+    expect(unanswered.fake.nav.log).toEqual([]);
+    await unanswered.fake.timers.advance(1);
+    expect(unanswered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
+
+    // Answered: the exit frame's own way back is the only one.
+    const answered = await voiceRoom('1');
+    answered.screen.phoneFn();
+    answered.fake.socket.latest().receive(JSON.stringify(answered.exits()[0]));
+    await answered.fake.timers.advance(EXIT_FALLBACK_MS);
+    expect(answered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
   });
 
   it('shows engine errors as bare numbers, except 18', async () => {

@@ -30,6 +30,8 @@ describe('the sign-in screen', () => {
     [3, 0, '未完成'],
     [3, 1, '已完成'],
     [3, 2, '已完成'],
+    [3, 'x', '已完成'],
+    [3, undefined, null],
   ])('gives task %i with flag %s the button %s', (position, flag, button) => {
     expect(buttonOf(position, flag)).toBe(button);
   });

@@ -62,19 +62,14 @@ const TASKS: readonly TaskDef[] = [
 
 /**
  * The button of a task: the sign-in has none for a flag that is neither 0 nor 1; any other task is
- * done for every value but 0.
+ * done for every value but 0. Before the flags came no task has a button, so none reads "已完成" for
+ * the moment the request takes.
  */
 export function buttonOf(position: number, flag: unknown): TaskButton {
+  if (flag === undefined || flag === null) return null;
   const value = Number(flag);
-  if (position === 0)
-    return flag === undefined || flag === null
-      ? null
-      : value === 0
-        ? '未完成'
-        : value === 1
-          ? '已完成'
-          : null;
-  return flag !== undefined && flag !== null && value === 0 ? '未完成' : '已完成';
+  if (position === 0) return value === 0 ? '未完成' : value === 1 ? '已完成' : null;
+  return value === 0 ? '未完成' : '已完成';
 }
 
 export function taskRows(w: WelfareState): TaskRow[] {

@@ -51,6 +51,8 @@ export interface GiftsService {
     body: { sgiveid: number | string; giveid: number | string; nums: number | string; type: 1 | 2 | 3 },
   ): Promise<Envelope<GiftGiven | null>>;
   received(userId: number, page: number): Promise<Envelope<ReceivedGift[]>>;
+  /** The me tab's gift counter: how many gifts the user received. */
+  giftsnum(userId: number): Promise<number>;
   /** A "gift" chat frame of `userId`'s connection. */
   message(userId: number, frame: GiftSendFrame): Promise<GiftVerdict>;
 }
@@ -159,7 +161,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       if (receiver?.status !== USER_ACTIVE) return fail(texts.noReceiver);
       if (giver?.status !== USER_ACTIVE) return fail(texts.closedGiver);
       if (await deps.isBlocked?.(userId, to)) return fail(texts.blocked);
-      if (!fromBag && gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
+      if (gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
       const value = gift.price * nums;
 
       const transfer = (reference: string) =>
@@ -216,6 +218,8 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
         }),
       );
     },
+
+    giftsnum: (userId) => records.receivedCount(userId),
 
     async message(userId, frame) {
       if (Number(frame.user_id) !== userId) return 'not_sender';

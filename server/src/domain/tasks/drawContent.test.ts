@@ -48,6 +48,13 @@ describe('the content file', () => {
     expect(() => parseDrawContent(data, { bag: false })).toThrow(reason);
   });
 
+  it('is refused with an item the mall does not sell', () => {
+    const data = file({ prizes: [{ title: '头饰', image: null, weight: 1, kind: 'item', itemId: 999 }] });
+    expect(() => parseDrawContent(data, { bag: true, item: (id) => id === 101 })).toThrow(
+      /names mall item 999, which the mall does not sell/,
+    );
+  });
+
   it('names the file when it is not JSON', () => {
     expect(() => loadDrawContent('/nonexistent/draw.json', { bag: false })).toThrow(
       /could not be read as JSON/,
@@ -55,11 +62,11 @@ describe('the content file', () => {
   });
 
   it('publishes odds that add up to 100 percent for the seeded wheel', () => {
-    const content = loadDrawContent(seeded, { bag: false });
+    const content = loadDrawContent(seeded, { bag: true });
     const odds = [...content.guize.matchAll(/：([0-9.]+)%/g)].map((m) => Number(m[1]));
     expect(odds).toHaveLength(content.prizes.length);
     expect(odds.reduce((a, b) => a + b, 0)).toBeCloseTo(100, 6);
-    // The house keeps something: a spin pays back less than it costs, on average.
+    // The house keeps something: a spin pays back fewer diamonds than it costs, on average.
     const total = content.prizes.reduce((s, p) => s + p.weight, 0);
     const back = content.prizes.reduce((s, p) => s + (p.kind === 'diamonds' ? p.diamonds * p.weight : 0), 0);
     expect(back / total).toBeLessThan(content.cost);
@@ -77,7 +84,7 @@ describe('the content file', () => {
 
 describe('the pick', () => {
   it('falls on each prize as often as the seeded file publishes, over 200000 cryptographic rolls', () => {
-    const content = parseDrawContent(JSON.parse(readFileSync(seeded, 'utf8')), { bag: false });
+    const content = parseDrawContent(JSON.parse(readFileSync(seeded, 'utf8')), { bag: true });
     const total = content.prizes.reduce((s, p) => s + p.weight, 0);
     const n = 200_000;
     const seen = content.prizes.map(() => 0);

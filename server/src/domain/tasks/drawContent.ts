@@ -74,11 +74,18 @@ function prizeOf(raw: unknown, i: number): DrawPrize {
   }
 }
 
+export interface DrawContentOptions {
+  /** A bag is wired to give items. */
+  bag: boolean;
+  /** Whether the mall has an item of this id; every item is taken for one when left out. */
+  item?: (itemId: number) => boolean;
+}
+
 /**
  * Checks a content file's data. Titles are unique, so the wheel can never stop on another prize
  * than the one drawn. Bag items can be won only where a bag is wired to give them.
  */
-export function parseDrawContent(data: unknown, opts: { bag: boolean }): DrawContent {
+export function parseDrawContent(data: unknown, opts: DrawContentOptions): DrawContent {
   if (typeof data !== 'object' || data === null) throw new ContentError('the file must hold an object');
   const d = data as Record<string, unknown>;
   if (!Array.isArray(d.prizes) || d.prizes.length === 0)
@@ -92,6 +99,12 @@ export function parseDrawContent(data: unknown, opts: { bag: boolean }): DrawCon
   }
   if (!opts.bag && prizes.some((p) => p.kind === 'item'))
     throw new ContentError('bag-item prizes need the bag, which this service does not have');
+  for (const p of prizes) {
+    if (p.kind === 'item' && opts.item && !opts.item(p.itemId))
+      throw new ContentError(
+        `the prize "${p.title}" names mall item ${p.itemId}, which the mall does not sell`,
+      );
+  }
   const total = prizes.reduce((sum, p) => sum + p.weight, 0);
   if (!Number.isSafeInteger(total)) throw new ContentError('the weights add up to too much');
   const dailyCap = d.dailyCap === -1 ? -1 : whole(d.dailyCap, 'dailyCap');
@@ -105,7 +118,7 @@ export function parseDrawContent(data: unknown, opts: { bag: boolean }): DrawCon
   };
 }
 
-export function loadDrawContent(file: string, opts: { bag: boolean }): DrawContent {
+export function loadDrawContent(file: string, opts: DrawContentOptions): DrawContent {
   let data: unknown;
   try {
     data = JSON.parse(readFileSync(file, 'utf8'));

@@ -3,6 +3,7 @@
 import type { Clock } from '../../clock.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
+import { kindOfItem } from '../gifts/catalogue.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createDrawService, type Bag, type DrawService } from './draw.service.js';
@@ -30,7 +31,10 @@ export function createTasks(deps: {
 }): TasksArea {
   const { settings, db, calendar, clock, ledger, bag } = deps;
   const tasks = createTasksService({ db, ledger, calendar, clock, grant: settings.tasks.grant });
-  const content = loadDrawContent(settings.tasks.drawFile, { bag: bag !== undefined });
+  const content = loadDrawContent(settings.tasks.drawFile, {
+    bag: bag !== undefined,
+    item: (itemId) => kindOfItem(itemId) !== undefined,
+  });
   return {
     tasks,
     taskEvents: { happened: (userId, event) => tasks.happened(userId, event) },

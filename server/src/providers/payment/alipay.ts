@@ -4,6 +4,7 @@
 
 import { AlipaySdk } from 'alipay-sdk';
 import type { AlipayPayInfo } from '@brinevo/protocol';
+import type { Clock } from '../../clock.js';
 import type { AlipaySettings } from '../../settings.js';
 import { fenOf, type PaidNotice, type PaymentProvider } from './types.js';
 
@@ -12,7 +13,12 @@ const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
-export function createAlipay(settings: AlipaySettings): PaymentProvider {
+/** Alipay reads a request's timestamp as Beijing time, whatever the zone this process runs in. */
+function beijingTime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function createAlipay(settings: AlipaySettings, clock: Clock): PaymentProvider {
   const sdk = new AlipaySdk({
     appId: settings.appId,
     privateKey: settings.privateKey,
@@ -39,6 +45,7 @@ export function createAlipay(settings: AlipaySettings): PaymentProvider {
 
     async orderInfo(order): Promise<AlipayPayInfo> {
       const orderInfo = sdk.sdkExecute('alipay.trade.app.pay', {
+        timestamp: beijingTime(clock()),
         notify_url: settings.notifyUrl,
         bizContent: {
           out_trade_no: order.ordersn,
@@ -71,7 +78,7 @@ export function createAlipay(settings: AlipaySettings): PaymentProvider {
     async query(ordersn) {
       const result = (await sdk.exec(
         'alipay.trade.query',
-        { bizContent: { out_trade_no: ordersn } },
+        { timestamp: beijingTime(clock()), bizContent: { out_trade_no: ordersn } },
         { validateSign: true },
       )) as Record<string, unknown>;
       // 40004: Alipay has no such trade yet (the user never opened the payment).

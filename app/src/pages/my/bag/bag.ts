@@ -15,7 +15,7 @@ export interface BagItemView {
   id: number;
   picture: string;
   name: string;
-  /** "有效期：" + days + "天". */
+  /** "有效期：" + days + "天"; a gift, which does not expire, shows how many are left. */
   validity: string;
   is_sy: number;
 }
@@ -39,7 +39,8 @@ export function bagItemView(item: BagItem, fileHost: string): BagItemView {
     id: Number(item.id),
     picture: formatImg({ fileHost }, typeof item.show_img === 'string' ? item.show_img : ''),
     name: String(item.name ?? ''),
-    validity: `有效期：${Number(item.expire) || 0}天`,
+    validity:
+      Number(item.type) === 3 ? `数量：${Number(item.num) || 0}` : `有效期：${Number(item.expire) || 0}天`,
     is_sy: Number(item.is_sy) || 0,
   };
 }
