@@ -82,17 +82,17 @@ export async function giveEarned(uid: number, diamonds: number): Promise<number>
   return earned;
 }
 
-/** Sets a user's call prices in the run's store (diamonds a minute). */
-export async function setCallPrices(uid: number, voice: number, video: number): Promise<void> {
-  await storeCli('set-call-prices.ts', [String(uid), String(voice), String(video)]);
-}
-
 /** Credits `diamonds` to a user's bought pocket (as a recharge would) through the ledger; answers the balance. */
 export async function giveBought(uid: number, diamonds: number): Promise<number> {
   const { value, stdout } = await storeCli('give-bought.ts', [String(uid), String(diamonds)]);
   const { total } = value as { total?: unknown };
   if (typeof total !== 'number') throw new Error(`give-bought printed no balance: ${stdout}`);
   return total;
+}
+
+/** Sets a user's call prices in the run's store (diamonds a minute). */
+export async function setCallPrices(uid: number, voice: number, video: number): Promise<void> {
+  await storeCli('set-call-prices.ts', [String(uid), String(voice), String(video)]);
 }
 
 /**

@@ -112,6 +112,7 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     post: (m) => chat.messages.post(m),
     taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
   });
   const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
   const calls = createCalls({

@@ -128,6 +128,22 @@ describe('voice room', () => {
     ]);
   });
 
+  it('leaves by itself when no exit frame answers its hang-up in 3 s, and only then', async () => {
+    const unanswered = await voiceRoom('1');
+    unanswered.screen.phoneFn();
+    await unanswered.fake.timers.advance(EXIT_FALLBACK_MS - 1);
+    expect(unanswered.fake.nav.log).toEqual([]);
+    await unanswered.fake.timers.advance(1);
+    expect(unanswered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
+
+    // Answered: the exit frame's own way back is the only one.
+    const answered = await voiceRoom('1');
+    answered.screen.phoneFn();
+    answered.fake.socket.latest().receive(JSON.stringify(answered.exits()[0]));
+    await answered.fake.timers.advance(EXIT_FALLBACK_MS);
+    expect(answered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
+  });
+
   it('a refused microphone stops the start-up: no engine, and the room rings until nobody answered', async () => {
     const t = await phone(CALLER);
     t.fake.permissions.answer(MICROPHONE, 0);
@@ -147,22 +163,6 @@ describe('voice room', () => {
     screen.back();
     expect(exits()).toMatchObject([{ code }]);
     expect(fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: ['pages/chat/callRoom'] }]);
-  });
-
-  it('leaves by itself when no exit frame answers its hang-up in 3 s, and only then', async () => {
-    const unanswered = await voiceRoom('1');
-    unanswered.screen.phoneFn();
-    await unanswered.fake.timers.advance(EXIT_FALLBACK_MS - 1);
-    expect(unanswered.fake.nav.log).toEqual([]);
-    await unanswered.fake.timers.advance(1);
-    expect(unanswered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
-
-    // Answered: the exit frame's own way back is the only one.
-    const answered = await voiceRoom('1');
-    answered.screen.phoneFn();
-    answered.fake.socket.latest().receive(JSON.stringify(answered.exits()[0]));
-    await answered.fake.timers.advance(EXIT_FALLBACK_MS);
-    expect(answered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
   });
 
   it('shows engine errors as bare numbers, except 18', async () => {
