@@ -14,14 +14,15 @@ import type { VideoJoinRecord } from '../../config/videoJoin';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { AudioPlayer, EventHandler, RtcSurface, TimerId } from '../../platform/types';
 import type { ParamsIn } from '../../routes';
+import { rpx } from '../../styles/rpx';
 import { createRing, fee, formatTime, HUNG_UP, NO_ANSWER_TOAST, sendExit } from './callCommon';
 import { CAMERA, MICROPHONE } from './callRoom';
 
 export const VIDEO_ROOM = 'pages/chat/callVideoRoom';
 export const LOADING_TEXT = '加载中,请稍后';
 export const WAITING_CAPTION = '等待对方接听';
-/** With two pictures or more each tile is 375 × 420 rpx, half the width (an inline style: no rpx there). */
-export const TILE = { width: 'calc(var(--rpx) * 375)', height: 'calc(var(--rpx) * 420)' } as const;
+/** With two pictures or more each tile is 375 × 420 rpx, half the width (inline: `rpx` in code). */
+export const TILE = { width: rpx(375), height: rpx(420) } as const;
 /** Alone, the own picture fills the screen. */
 export const FULL = { width: '100%', height: '100%' } as const;
 
