@@ -80,8 +80,8 @@ export interface CallsService {
 
 const kindOf = (call: CallRow): CallKind => (call.kind === 2 ? 2 : 1);
 
-/** The caller's own fields of the extra data, from the service's record rather than the app's word. */
-function ownExtra(extra: CallExtra, caller: User, calleeId: number, kind: CallKind): CallExtra {
+/** The parties' fields of the extra data, from the service's records rather than the app's word. */
+function ownExtra(extra: CallExtra, caller: User, callee: User, kind: CallKind): CallExtra {
   if (kind === 2) {
     const video = Array.isArray(extra) ? undefined : extra;
     return {
@@ -89,14 +89,12 @@ function ownExtra(extra: CallExtra, caller: User, calleeId: number, kind: CallKi
       from_id: caller.id,
       from_name: caller.nickname,
       from_avatar: caller.avatar,
-      ids: [String(calleeId)],
+      ids: [String(callee.id)],
     } satisfies VideoExtra;
   }
-  const parties = Array.isArray(extra) ? extra : [];
-  const callee = parties.find((p) => p.action === '2') ?? { name: '', avatar: '', action: '2' as const };
   return [
     { name: caller.nickname, id: caller.id, action: '1', avatar: caller.avatar },
-    { ...callee, id: String(calleeId), action: '2' },
+    { name: callee.nickname, id: String(callee.id), action: '2', avatar: callee.avatar },
   ];
 }
 
@@ -181,7 +179,10 @@ export function createCallsService(deps: CallsDeps): CallsService {
       const calleeId = Number(body.to_uid);
       const refused = await refusal(userId, calleeId, kind);
       if (refused) return fail(refused);
-      const caller = (await users.findById(userId)) as User;
+      const [caller, callee] = (await Promise.all([users.findById(userId), users.findById(calleeId)])) as [
+        User,
+        User,
+      ];
       const now = clock();
       try {
         await calls.start({
@@ -206,7 +207,7 @@ export function createCallsService(deps: CallsDeps): CallsService {
         to_uid: calleeId,
         msg,
         time: now,
-        extra: ownExtra(body.extra, caller, calleeId, kind) as unknown as Record<string, unknown>,
+        extra: ownExtra(body.extra, caller, callee, kind) as unknown as Record<string, unknown>,
       };
       chat.sendToUsers([calleeId, userId], frame);
       // A callee without a connection hears of it from a push; unanswered, the sweep ends it.
