@@ -122,6 +122,7 @@ export function createServices(deps: ServicesDeps): Services {
     chat: delivery,
     signalling: deps.signalling,
     blocked: (a, b) => relations.relations.isBlocked(a, b),
+    push: push.push,
   });
   return {
     ...sessions,

@@ -9,7 +9,7 @@ import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakePlatform, type FakeRequest } from '../../platform/fake';
 import { CALL_SCREENS } from '../../config/socketDispatch';
 import { EXIT_FALLBACK_MS, formatTime, LOW_BALANCE_TOAST, NO_ANSWER_TOAST } from './callCommon';
-import { setup as callRoom } from './callRoom';
+import { MICROPHONE, setup as callRoom } from './callRoom';
 import { setup as videoRoom, TILE, FULL, WAITING_CAPTION } from './callVideoRoom';
 import { setup as inviteVideo } from './inviteVideo';
 import { voiceConfirm } from './callStart';
@@ -142,6 +142,27 @@ describe('voice room', () => {
     answered.fake.socket.latest().receive(JSON.stringify(answered.exits()[0]));
     await answered.fake.timers.advance(EXIT_FALLBACK_MS);
     expect(answered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
+  });
+
+  it('a refused microphone stops the start-up: no engine, and the room rings until nobody answered', async () => {
+    const t = await phone(CALLER);
+    t.fake.permissions.answer(MICROPHONE, 0);
+    const screen = callRoom(t.app);
+    screen.onLoad?.(voiceParams('1', CALLER));
+    screen.onShow?.();
+    await t.fake.timers.advance(46_000);
+    expect(t.fake.rtc.ops).toEqual([]);
+    expect(t.exits()).toMatchObject([{ code: -2 }]);
+  });
+
+  it.each([
+    ['the invitation refuses', '2', -1],
+    ['the call hangs up', '1', -2],
+  ])('the way back: %s, and only the room closes', async (_case, role, code) => {
+    const { fake, screen, exits } = await voiceRoom(role as '1' | '2');
+    screen.back();
+    expect(exits()).toMatchObject([{ code }]);
+    expect(fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: ['pages/chat/callRoom'] }]);
   });
 
   it('shows engine errors as bare numbers, except 18', async () => {
