@@ -21,6 +21,7 @@ import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
 import { callRows } from './rows/calls.js';
 import { taskRows } from './rows/tasks.js';
+import { encounterRows } from './rows/encounters.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -46,6 +47,7 @@ export const rowGroups = {
   plaza: plazaRows,
   calls: callRows,
   tasks: taskRows,
+  encounters: encounterRows,
 } as const;
 
 export const endpoints = {
@@ -65,6 +67,7 @@ export const endpoints = {
   ...plazaRows,
   ...callRows,
   ...taskRows,
+  ...encounterRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -26,6 +26,7 @@ import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
+import { createEncounters, type EncountersArea } from './encounters/index.js';
 
 export interface Services
   extends
@@ -42,7 +43,8 @@ export interface Services
     RelationsArea,
     PlazaArea,
     CallsArea,
-    TasksArea {
+    TasksArea,
+    EncountersArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -153,6 +155,13 @@ export function createServices(deps: ServicesDeps): Services {
     ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
     ...calls,
     ...tasks,
+    ...createEncounters({
+      ...shared,
+      delivery,
+      ...relations,
+      post: (m) => chat.messages.post(m),
+      greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
+    }),
     textCheck,
     chat,
     simulators,

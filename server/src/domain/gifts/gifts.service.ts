@@ -186,7 +186,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
           if (fromBag && !(await bag.take(trx, userId, bagId, nums))) throw new Refusal(texts.bagShort);
           const request = transfer(`gift:${id}`);
           if (request) await ledger.transferIn(trx, request);
-          await giftsRepository(trx).addTotals(deps.calendar.dayOf(now), userId, to, value);
+          await giftsRepository(trx).addTotals(deps.calendar.dayOf(now), userId, to, value, id);
           return id;
         });
       } catch (err) {
