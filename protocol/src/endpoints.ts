@@ -21,6 +21,7 @@ import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
 import { callRows } from './rows/calls.js';
 import { taskRows } from './rows/tasks.js';
+import { profileRows } from './rows/profiles.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -46,6 +47,7 @@ export const rowGroups = {
   plaza: plazaRows,
   calls: callRows,
   tasks: taskRows,
+  profiles: profileRows,
 } as const;
 
 export const endpoints = {
@@ -65,6 +67,7 @@ export const endpoints = {
   ...plazaRows,
   ...callRows,
   ...taskRows,
+  ...profileRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -61,3 +61,4 @@ export {
   type DrawBoard,
   type DrawResult,
 } from './rows/tasks.js';
+export * from './rows/profiles.js';

@@ -26,6 +26,7 @@ import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
+import { createProfiles, type ProfilesArea } from './profiles/index.js';
 
 export interface Services
   extends
@@ -42,7 +43,8 @@ export interface Services
     RelationsArea,
     PlazaArea,
     CallsArea,
-    TasksArea {
+    TasksArea,
+    ProfilesArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -96,6 +98,8 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     push: push.push,
     ...relations,
+    // A first message to a new contact spends one of the day's direct chats.
+    mayChat: (userId, to) => profiles.directChats.admit(userId, to),
   });
   const wallet = createWallet({
     ...shared,
@@ -122,6 +126,7 @@ export function createServices(deps: ServicesDeps): Services {
     signalling: deps.signalling,
     blocked: (a, b) => relations.relations.isBlocked(a, b),
   });
+  const profiles = createProfiles({ ...shared, face: providers.face, ...relations, taskEvents: tasks.taskEvents });
   return {
     ...sessions,
     ...push,
@@ -137,6 +142,7 @@ export function createServices(deps: ServicesDeps): Services {
         countersOf: async (id) => ({
           ...(await noCounters.countersOf(id)),
           giftsnum: await gifts.gifts.giftsnum(id),
+          ...(await profiles.profiles.counters(id)),
         }),
       },
       delivery,
@@ -151,6 +157,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
     ...calls,
     ...tasks,
+    ...profiles,
     textCheck,
     chat,
     simulators,

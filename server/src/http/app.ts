@@ -32,6 +32,7 @@ import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { callsRoutes } from './routes/calls.routes.js';
 import { tasksRoutes } from './routes/tasks.routes.js';
+import { profilesRoutes } from './routes/profiles.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -65,6 +66,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   plaza: plazaRoutes,
   calls: callsRoutes,
   tasks: tasksRoutes,
+  profiles: profilesRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -85,6 +87,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.plaza(deps),
     ...f.calls(deps),
     ...f.tasks(deps),
+    ...f.profiles(deps),
     ...f.dev(deps),
   };
 }
