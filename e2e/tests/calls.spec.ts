@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chromiumPath, fakeMediaArgs, offlineArgs } from '../support/chromium';
 import { expect, giveEarned, setCallPrices, snap, test, type Phone } from '../support/fixtures';
+import { playedSources, watchPlayback } from '../support/playback';
 import { cutRealtime, installRealtimeLine, restoreRealtime } from '../support/realtime';
 
 test.use({
@@ -31,8 +32,9 @@ const screen = (page: Page, at: string): Locator =>
 async function twoPhones(phone: (p: { nickname: string }) => Promise<Phone>) {
   const ann = await phone({ nickname: '阿岚' });
   const bo = await phone({ nickname: '拾贝人' });
-  // Bo's connections can be cut and restored from the page.
+  // Bo's connections can be cut and restored from the page; both phones' sounds are watched.
   await installRealtimeLine(bo.page.context());
+  for (const p of [ann, bo]) await watchPlayback(p.page.context());
   await setCallPrices(ann.user.uid, VOICE_PRICE, VIDEO_PRICE);
   await giveEarned(ann.user.uid, 1000);
   // The confirmation reads the prices from the stored user record, as after a visit to the me tab.
@@ -124,6 +126,11 @@ test('a voice call connects both ways, is charged per started minute as the ledg
   await expect(invite).toContainText('阿岚邀请你加入语音聊天');
   await expect(screen(ann.page, VOICE)).toContainText('拾贝人');
   await snap(bo.page, testInfo, 'voice-invitation');
+  // Both phones ring with the media host's ring sound.
+  for (const p of [ann, bo])
+    await expect
+      .poll(() => playedSources(p.page))
+      .toContainEqual(expect.stringMatching(/\/uploads\/tongyong\/tel\.mp3$/));
   await invite.getByRole('button', { name: '接听' }).tap();
 
   for (const p of [ann, bo])
