@@ -79,6 +79,19 @@ export interface Settings {
   plaza: PlazaSettings;
   calls: CallSettings;
   tasks: TaskSettings;
+  encounters: EncounterSettings;
+  profiles: ProfileSettings;
+}
+
+export interface ProfileSettings {
+  /** Days of gifts that make a user's guardian. */
+  guardDays: number;
+  /** Direct chats a non-member may open with new contacts in a day; -1 none. */
+  directChatsDaily: number;
+  /** Face verifications a user may prepare in a day. */
+  faceDailyMax: number;
+  /** Keys the hash of identity card numbers (a secret: never logged). */
+  idHashKey: string;
 }
 
 export interface GiftSettings {
@@ -199,6 +212,16 @@ export interface SmsSettings {
   dailyPerAddress: number;
 }
 
+/** Daily limits count per local day of `timeZone`; -1 means no limit. Members have none. */
+export interface EncounterSettings {
+  /** Cards in a batch. */
+  batch: number;
+  /** Cards shown in this many of a user's last batches come after the others. */
+  recentBatches: number;
+  dailyLikes: number;
+  dailyMatches: number;
+}
+
 /** Daily limits count per local day of `timeZone`; -1 means no limit. */
 export interface BottleSettings {
   dailyThrows: number;
@@ -234,6 +257,7 @@ export interface ProviderChoices {
   push: ProviderKind;
   geocoding: ProviderKind;
   payment: ProviderKind;
+  face: ProviderKind;
 }
 
 type Source = Record<string, string | undefined>;
@@ -404,6 +428,7 @@ export function loadSettings(src: Source = process.env): Settings {
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
       geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
+      face: provider(src, 'BRINEVO_FACE_PROVIDER', env),
     },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {
@@ -463,6 +488,18 @@ export function loadSettings(src: Source = process.env): Settings {
       drawFile: path.resolve(
         text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
       ),
+    },
+    encounters: {
+      batch: atLeastOne(src, 'BRINEVO_ENCOUNTER_BATCH', 10),
+      recentBatches: int(src, 'BRINEVO_ENCOUNTER_RECENT_BATCHES', 3),
+      dailyLikes: limit(src, 'BRINEVO_ENCOUNTER_DAILY_LIKES', 30),
+      dailyMatches: limit(src, 'BRINEVO_MATCH_DAILY_MAX', 10),
+    },
+    profiles: {
+      guardDays: atLeastOne(src, 'BRINEVO_GUARD_DAYS', 30),
+      directChatsDaily: limit(src, 'BRINEVO_DIRECT_CHATS_DAILY', 10),
+      faceDailyMax: atLeastOne(src, 'BRINEVO_FACE_DAILY_MAX', 5),
+      idHashKey: text(src, 'BRINEVO_IDCARD_HASH_KEY', 'brinevo-development-idcard'),
     },
   };
 }

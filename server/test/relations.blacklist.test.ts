@@ -129,7 +129,7 @@ describe('the blacklist between two users', () => {
         { sgiveid: to.id, giveid: gift.id, nums: 1, type: 1 },
         from,
       );
-      expect(given).toEqual({ code: 0, msg: '无法给对方送礼物', data: null });
+      expect(given).toEqual({ code: 0, msg: '无法给该用户送礼物', data: null });
       expect((await t.services.ledger.balances(from.id)).bought).toBe(gift.price);
     }
     await setBlacklist(b, a, 2);

@@ -26,6 +26,8 @@ import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
+import { createEncounters, type EncountersArea } from './encounters/index.js';
+import { createProfiles, type ProfilesArea } from './profiles/index.js';
 
 export interface Services
   extends
@@ -42,7 +44,9 @@ export interface Services
     RelationsArea,
     PlazaArea,
     CallsArea,
-    TasksArea {
+    TasksArea,
+    EncountersArea,
+    ProfilesArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -96,6 +100,8 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     push: push.push,
     ...relations,
+    // A first message to a new contact spends one of the day's direct chats.
+    mayChat: (userId, to) => profiles.directChats.admit(userId, to),
   });
   const wallet = createWallet({
     ...shared,
@@ -112,7 +118,7 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     post: (m) => chat.messages.post(m),
     taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
-    isBlocked: (a, b) => relations.relations.isBlocked(a, b),
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
   });
   const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
   const calls = createCalls({
@@ -122,6 +128,13 @@ export function createServices(deps: ServicesDeps): Services {
     chat: delivery,
     signalling: deps.signalling,
     blocked: (a, b) => relations.relations.isBlocked(a, b),
+    push: push.push,
+  });
+  const profiles = createProfiles({
+    ...shared,
+    face: providers.face,
+    ...relations,
+    taskEvents: tasks.taskEvents,
   });
   return {
     ...sessions,
@@ -138,6 +151,7 @@ export function createServices(deps: ServicesDeps): Services {
         countersOf: async (id) => ({
           ...(await noCounters.countersOf(id)),
           giftsnum: await gifts.gifts.giftsnum(id),
+          ...(await profiles.profiles.counters(id)),
         }),
       },
       delivery,
@@ -152,6 +166,14 @@ export function createServices(deps: ServicesDeps): Services {
     ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
     ...calls,
     ...tasks,
+    ...createEncounters({
+      ...shared,
+      delivery,
+      ...relations,
+      post: (m) => chat.messages.post(m),
+      greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
+    }),
+    ...profiles,
     textCheck,
     chat,
     simulators,

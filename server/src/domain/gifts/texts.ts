@@ -5,10 +5,11 @@ export const texts = {
   noGift: '礼物不存在',
   badNums: (max: number) => `赠送数量须为1到${max}的整数`,
   toSelf: '不能给自己送礼物',
-  blocked: '无法给对方送礼物',
   noReceiver: '对方不存在或已注销',
   closedGiver: '账号不可用',
   membersOnly: '特权礼物仅限会员赠送，开通会员后再来吧',
+  /** Says nothing of who blocked whom. */
+  blocked: '无法给该用户送礼物',
   notEnough: '钻石不足，请先充值',
   bagShort: '背包中该礼物数量不足',
   given: '赠送成功',

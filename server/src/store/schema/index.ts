@@ -16,6 +16,8 @@ import type { UsersTables } from './users.js';
 import type { WalletTables } from './wallet.js';
 import type { CallsTables } from './calls.js';
 import type { TasksTables } from './tasks.js';
+import type { EncountersTables } from './encounters.js';
+import type { ProfilesTables } from './profiles.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -32,6 +34,8 @@ export type * from './users.js';
 export type * from './wallet.js';
 export type * from './calls.js';
 export type * from './tasks.js';
+export type * from './encounters.js';
+export type * from './profiles.js';
 
 export interface Database
   extends
@@ -49,4 +53,6 @@ export interface Database
     GiftsTables,
     PlazaTables,
     CallsTables,
-    TasksTables {}
+    TasksTables,
+    EncountersTables,
+    ProfilesTables {}
