@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadAppSettings } from '../../config';
 import { createAppContext } from '../../frame/context';
-import { createFakePlatform, reply } from '../../platform/fake';
+import { createFakePlatform, failure, reply } from '../../platform/fake';
 import { MATCH_SHOW_MS, MUSIC, REFUSAL_SHOW_MS, setup } from './matching';
 
 function open(answer: { code: number; msg: string; data: unknown }) {
@@ -40,6 +40,15 @@ describe('matching screen', () => {
     await fake.timers.advance(1);
     expect(fake.feedback.toasts).toEqual([{ title: '暂时没有合适的人，请稍后再试', icon: 'none' }]);
     expect([screen.state.loading, screen.state.show]).toEqual([false, true]);
+  });
+
+  it('after a transport failure the button may be pressed again', async () => {
+    const { fake, screen } = open({ code: 1, msg: '', data: null });
+    fake.http.queue.push(failure());
+    screen.match();
+    await fake.flush();
+    expect(fake.feedback.modals.map((m) => m.options.title)).toEqual(['友情提示']);
+    expect(screen.state.loading).toBe(false);
   });
 
   it('plays the music looped while shown and starts it anew after a hide', () => {

@@ -1,5 +1,6 @@
 // "心动匹配": asks the service for someone online now and shows the pair; the waits are fixed
 // (2.5 s after a match, 4 s before a refusal's message), and music loops while the screen shows.
+// After a transport failure (its dialog shown by the API client) the button reads "开始匹配" again.
 
 import type { BeckoningMatch } from '@brinevo/protocol';
 import { reactive } from 'vue';
@@ -68,20 +69,28 @@ export const setup: ScreenSetup<MatchingScreen> = (app) => {
     match() {
       if (state.loading) return;
       state.loading = true;
-      api.post('Other/getBeckoning', {}, (res) => {
-        if (res.code === 1 && res.data) {
-          state.otherinfo = res.data;
+      api.post(
+        'Other/getBeckoning',
+        {},
+        (res) => {
+          if (res.code === 1 && res.data) {
+            state.otherinfo = res.data;
+            wait = p.timers.setTimeout(() => {
+              state.loading = false;
+              state.show = false;
+            }, MATCH_SHOW_MS);
+            return;
+          }
           wait = p.timers.setTimeout(() => {
+            p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
             state.loading = false;
-            state.show = false;
-          }, MATCH_SHOW_MS);
-          return;
-        }
-        wait = p.timers.setTimeout(() => {
-          p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+          }, REFUSAL_SHOW_MS);
+        },
+        // The dialog has told the user; the button is theirs again rather than stuck "matching".
+        () => {
           state.loading = false;
-        }, REFUSAL_SHOW_MS);
-      });
+        },
+      );
     },
     backMatch() {
       state.show = true;

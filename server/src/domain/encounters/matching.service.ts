@@ -16,8 +16,10 @@ import { preferredGender } from './cards.js';
 import { toCard } from './encounters.service.js';
 import { ENCOUNTER_TEXTS as T } from './texts.js';
 
-/** How many of the latest active users are asked whether they are online. */
+/** How many of the latest active users are asked whether they are online, at most. */
 const CANDIDATES = 500;
+/** Asked in chunks of this many, stopping once one of the preferred gender is found online. */
+const CHUNK = 50;
 
 export interface MatchingService {
   beckon(userId: number): Promise<Envelope<BeckoningMatch | null>>;
@@ -38,9 +40,18 @@ export function createMatchingService(deps: {
   const { settings, calendar, clock } = deps;
   const random = deps.random ?? Math.random;
 
-  async function online<T extends { id: number }>(people: readonly T[]): Promise<T[]> {
-    const flags = await Promise.all(people.map((p) => deps.delivery.isOnline(p.id)));
-    return people.filter((_, i) => flags[i]);
+  async function online<T extends { id: number; gender: number | null }>(
+    people: readonly T[],
+    gender: 0 | 1 | undefined,
+  ): Promise<T[]> {
+    const found: T[] = [];
+    for (let i = 0; i < people.length; i += CHUNK) {
+      const part = people.slice(i, i + CHUNK);
+      const flags = await Promise.all(part.map((p) => deps.delivery.isOnline(p.id)));
+      found.push(...part.filter((_, j) => flags[j]));
+      if (found.some((p) => gender === undefined || p.gender === gender)) break;
+    }
+    return found;
   }
 
   return {
@@ -57,7 +68,7 @@ export function createMatchingService(deps: {
         return await exclusively(deps.db, [`beckon:${userId}`], async (trx) => {
           const repo = encountersRepository(trx);
           if (limit >= 0 && (await repo.matchesOn(userId, day)) >= limit) throw new MatchesUsed();
-          const here = await online(await repo.matchCandidates(userId, day, CANDIDATES));
+          const here = await online(await repo.matchCandidates(userId, day, CANDIDATES), gender);
           const preferred = gender === undefined ? here : here.filter((p) => p.gender === gender);
           const pool = preferred.length > 0 ? preferred : here;
           if (pool.length === 0) return fail(T.nobody);
