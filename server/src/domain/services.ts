@@ -146,7 +146,7 @@ export function createServices(deps: ServicesDeps): Services {
       clock,
       sessions: sessions.sessions,
       providers,
-      // Gifts count now; follows and visitors stay 0 until their records exist.
+      // The gifts received, the follows, the fans and the visitors, each from its own area.
       counters: deps.counters ?? {
         countersOf: async (id) => ({
           ...(await noCounters.countersOf(id)),
