@@ -22,6 +22,7 @@ import { walletRows } from './rows/wallet.js';
 import { callRows } from './rows/calls.js';
 import { taskRows } from './rows/tasks.js';
 import { encounterRows } from './rows/encounters.js';
+import { profileRows } from './rows/profiles.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
 export type { UploadReply } from './rows/uploads.js';
@@ -48,6 +49,7 @@ export const rowGroups = {
   calls: callRows,
   tasks: taskRows,
   encounters: encounterRows,
+  profiles: profileRows,
 } as const;
 
 export const endpoints = {
@@ -68,6 +70,7 @@ export const endpoints = {
   ...callRows,
   ...taskRows,
   ...encounterRows,
+  ...profileRows,
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -71,3 +71,4 @@ export {
   type BeckoningMatch,
   type RankingEntry,
 } from './rows/encounters.js';
+export * from './rows/profiles.js';

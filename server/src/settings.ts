@@ -80,6 +80,18 @@ export interface Settings {
   calls: CallSettings;
   tasks: TaskSettings;
   encounters: EncounterSettings;
+  profiles: ProfileSettings;
+}
+
+export interface ProfileSettings {
+  /** Days of gifts that make a user's guardian. */
+  guardDays: number;
+  /** Direct chats a non-member may open with new contacts in a day; -1 none. */
+  directChatsDaily: number;
+  /** Face verifications a user may prepare in a day. */
+  faceDailyMax: number;
+  /** Keys the hash of identity card numbers (a secret: never logged). */
+  idHashKey: string;
 }
 
 export interface GiftSettings {
@@ -245,6 +257,7 @@ export interface ProviderChoices {
   push: ProviderKind;
   geocoding: ProviderKind;
   payment: ProviderKind;
+  face: ProviderKind;
 }
 
 type Source = Record<string, string | undefined>;
@@ -415,6 +428,7 @@ export function loadSettings(src: Source = process.env): Settings {
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
       geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
+      face: provider(src, 'BRINEVO_FACE_PROVIDER', env),
     },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {
@@ -480,6 +494,12 @@ export function loadSettings(src: Source = process.env): Settings {
       recentBatches: int(src, 'BRINEVO_ENCOUNTER_RECENT_BATCHES', 3),
       dailyLikes: limit(src, 'BRINEVO_ENCOUNTER_DAILY_LIKES', 30),
       dailyMatches: limit(src, 'BRINEVO_MATCH_DAILY_MAX', 10),
+    },
+    profiles: {
+      guardDays: atLeastOne(src, 'BRINEVO_GUARD_DAYS', 30),
+      directChatsDaily: limit(src, 'BRINEVO_DIRECT_CHATS_DAILY', 10),
+      faceDailyMax: atLeastOne(src, 'BRINEVO_FACE_DAILY_MAX', 5),
+      idHashKey: text(src, 'BRINEVO_IDCARD_HASH_KEY', 'brinevo-development-idcard'),
     },
   };
 }

@@ -15,6 +15,7 @@ describe('assertProviders', () => {
     ['BRINEVO_PUSH_PROVIDER'],
     ['BRINEVO_GEOCODING_PROVIDER'],
     ['BRINEVO_PAYMENT_PROVIDER'],
+    ['BRINEVO_FACE_PROVIDER'],
   ])('refuses production with %s=dev', (name) => {
     const settings = loadSettings({ BRINEVO_ENV: 'production', [name]: 'dev' });
     expect(() => assertProviders(settings)).toThrow(`${name}=dev`);
@@ -29,6 +30,7 @@ describe('assertProviders', () => {
       push: 'dev',
       geocoding: 'dev',
       payment: 'dev',
+      face: 'dev',
     });
     expect(() => assertProviders(loadSettings({}))).not.toThrow();
   });
@@ -38,7 +40,7 @@ describe('the simulators in production', () => {
   it('are not served at all', async () => {
     const t = await startAccountsApp({ env: { BRINEVO_ENV: 'production' } });
     try {
-      for (const url of ['/dev/onetap', '/dev/wechat']) {
+      for (const url of ['/dev/onetap', '/dev/wechat', '/dev/face']) {
         const res = await t.app.inject({
           method: 'POST',
           url,

@@ -216,7 +216,7 @@ describe('notices, the text check, the card and intimacy', () => {
       fontc: '#ff0000',
     });
     const closed = await t.user({ status: 1 });
-    expect((await t.call('home/Getusercacheinfo', { uid: String(peer.id) }, me)).data).toEqual({
+    expect((await t.call('home/Getusercacheinfo', { uid: String(peer.id) }, me)).data).toMatchObject({
       nickname: 'P',
       avatar: 'http://files.test/uploads/p.jpg',
       toushi: 't.png',

@@ -70,7 +70,6 @@ export const chatRows = {
    * fragment fits CHAT_FRAGMENT_BYTES is longer than that in code units, so the schema refuses none.
    */
   'Other/text': row('POST', 'api', true, s.object({ text: s.string({ maxLength: CHAT_FRAGMENT_BYTES }) }), s.type<null>()),
-  'home/Getusercacheinfo': row('POST', 'api', true, s.object({ uid: s.id() }), s.type<PeerProfile>()),
   'Other/getIntimacy': row('POST', 'api', true, s.object({ to_uid: s.id() }), s.type<number>()),
   'Center/greerlsts': row('POST', 'api', true, s.object({ page: page() }), s.type<{ data: GreetingRow[]; total: number }>()),
   /** Automatic greeting: type 1 on, 2 off. */

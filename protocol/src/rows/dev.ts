@@ -23,4 +23,12 @@ export const devRows = {
     s.object({ account: s.string({ minLength: 1, maxLength: 32 }) }),
     s.type<WechatGrant>(),
   ),
+  /** The face simulator: the live check of a prepared verification passed or failed. */
+  'dev/face': row(
+    'POST',
+    'dev',
+    false,
+    s.object({ certifyId: s.string({ minLength: 1, maxLength: 64 }), passed: s.boolean() }),
+    s.type<null>(),
+  ),
 } as const satisfies Record<string, EndpointDef>;

@@ -27,6 +27,7 @@ import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 import { createEncounters, type EncountersArea } from './encounters/index.js';
+import { createProfiles, type ProfilesArea } from './profiles/index.js';
 
 export interface Services
   extends
@@ -44,7 +45,8 @@ export interface Services
     PlazaArea,
     CallsArea,
     TasksArea,
-    EncountersArea {
+    EncountersArea,
+    ProfilesArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -98,6 +100,8 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     push: push.push,
     ...relations,
+    // A first message to a new contact spends one of the day's direct chats.
+    mayChat: (userId, to) => profiles.directChats.admit(userId, to),
   });
   const wallet = createWallet({
     ...shared,
@@ -114,6 +118,7 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     post: (m) => chat.messages.post(m),
     taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
   });
   const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
   const calls = createCalls({
@@ -123,6 +128,13 @@ export function createServices(deps: ServicesDeps): Services {
     chat: delivery,
     signalling: deps.signalling,
     blocked: (a, b) => relations.relations.isBlocked(a, b),
+    push: push.push,
+  });
+  const profiles = createProfiles({
+    ...shared,
+    face: providers.face,
+    ...relations,
+    taskEvents: tasks.taskEvents,
   });
   return {
     ...sessions,
@@ -134,11 +146,12 @@ export function createServices(deps: ServicesDeps): Services {
       clock,
       sessions: sessions.sessions,
       providers,
-      // Gifts count now; follows and visitors stay 0 until their records exist.
+      // The gifts received, the follows, the fans and the visitors, each from its own area.
       counters: deps.counters ?? {
         countersOf: async (id) => ({
           ...(await noCounters.countersOf(id)),
           giftsnum: await gifts.gifts.giftsnum(id),
+          ...(await profiles.profiles.counters(id)),
         }),
       },
       delivery,
@@ -160,6 +173,7 @@ export function createServices(deps: ServicesDeps): Services {
       post: (m) => chat.messages.post(m),
       greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
     }),
+    ...profiles,
     textCheck,
     chat,
     simulators,

@@ -33,6 +33,7 @@ import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { callsRoutes } from './routes/calls.routes.js';
 import { tasksRoutes } from './routes/tasks.routes.js';
 import { encountersRoutes } from './routes/encounters.routes.js';
+import { profilesRoutes } from './routes/profiles.routes.js';
 import { registerWebApp } from './webapp.js';
 
 export interface AppDeps {
@@ -67,6 +68,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   calls: callsRoutes,
   tasks: tasksRoutes,
   encounters: encountersRoutes,
+  profiles: profilesRoutes,
 };
 
 function allHandlers(deps: RouteDeps): Handlers {
@@ -88,6 +90,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.calls(deps),
     ...f.tasks(deps),
     ...f.encounters(deps),
+    ...f.profiles(deps),
     ...f.dev(deps),
   };
 }

@@ -15,6 +15,8 @@ import { createPushRecorder, type PushRecorder } from './push/recorder.js';
 import type { SmsProvider } from './sms/types.js';
 import { createSmsOutbox, type SmsOutbox } from './sms/outbox.js';
 import type { WechatProvider } from './wechat/types.js';
+import type { FaceProvider } from './face/types.js';
+import { createFaceSimulator, type FaceSimulator } from './face/simulator.js';
 import { createWechatSimulator, type WechatSimulator } from './wechat/simulator.js';
 
 export interface Providers {
@@ -28,6 +30,7 @@ export interface Providers {
   /** WeChat Pay and Alipay, each present when its ids and keys are set. */
   wxpay?: PaymentProvider;
   alipay?: PaymentProvider;
+  face: FaceProvider;
 }
 
 /** The simulators in use, for the development pages and the tests; absent when not configured. */
@@ -37,6 +40,7 @@ export interface Simulators {
   onetap?: OnetapSimulator;
   push?: PushRecorder;
   cashier?: SandboxCashier;
+  face?: FaceSimulator;
 }
 
 export interface ProviderSet {
@@ -51,6 +55,7 @@ const ENV_NAMES: Record<keyof ProviderChoices, string> = {
   push: 'BRINEVO_PUSH_PROVIDER',
   geocoding: 'BRINEVO_GEOCODING_PROVIDER',
   payment: 'BRINEVO_PAYMENT_PROVIDER',
+  face: 'BRINEVO_FACE_PROVIDER',
 };
 
 /** Throws when production is configured with a simulator: the service must not start so. */
@@ -76,6 +81,7 @@ const noWechat: WechatProvider = { exchangeCode: async () => null };
 const noOnetap: OnetapProvider = { numberOf: async () => null };
 const noPush: PushProvider = { send: async () => undefined };
 const noGeocoding: GeocodingProvider = { reverse: async () => null };
+const noFace: FaceProvider = { prepare: async () => null, outcome: async () => 'failed' };
 
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> & {
@@ -92,6 +98,7 @@ export function createProviders(
     onetap: noOnetap,
     push: noPush,
     geocoding: noGeocoding,
+    face: noFace,
   };
   if (choice.sms === 'dev') providers.sms = simulators.outbox = createSmsOutbox(clock);
   if (choice.wechat === 'dev') {
@@ -106,6 +113,7 @@ export function createProviders(
       merchant: settings.wallet.sandboxMerchant,
     });
   }
+  if (choice.face === 'dev') providers.face = simulators.face = createFaceSimulator(clock);
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
   if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);
   return { providers, simulators };

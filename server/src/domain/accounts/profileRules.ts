@@ -28,7 +28,7 @@ const length = (value: string) => [...value].length;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-M-D" (the picker's digits) as "YYYY-MM-DD" when it is a real day, else undefined. */
-function realDate(text: string): string | undefined {
+export function realDate(text: string): string | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -38,7 +38,7 @@ function realDate(text: string): string | undefined {
   return `${y}-${two(mo)}-${two(d)}`;
 }
 
-function ownUpload(url: string, uploadsUrl: string): boolean {
+export function ownUpload(url: string, uploadsUrl: string): boolean {
   if (!url.startsWith(uploadsUrl)) return false;
   const rest = url.slice(uploadsUrl.length);
   return /^[A-Za-z0-9_-][A-Za-z0-9_./-]*$/.test(rest) && !rest.includes('..');

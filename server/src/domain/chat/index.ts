@@ -43,6 +43,8 @@ export interface ChatDeps {
   clock: Clock;
   /** The relations area's blacklist rule. */
   relations: { isBlocked(a: number, b: number): Promise<boolean> };
+  /** Whether a user may send to another now (the day's direct chats); all may without it. */
+  mayChat?: (userId: number, to: number) => Promise<boolean>;
 }
 
 export function createChat(deps: ChatDeps): ChatService {
@@ -63,6 +65,7 @@ export function createChat(deps: ChatDeps): ChatService {
     calendar,
     clock,
     isBlocked,
+    mayChat: deps.mayChat,
   });
   const greetings = createGreetingsService({
     greetings: greetingsRepository(db),

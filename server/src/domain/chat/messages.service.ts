@@ -29,7 +29,7 @@ import { createBatchWriter } from './writer.js';
 
 /** What became of a frame: sent, or why it was dropped. */
 export type Verdict =
-  'sent' | 'not_sender' | 'closed_sender' | 'bad_peer' | 'bad_content' | 'refused' | 'blocked';
+  'sent' | 'not_sender' | 'closed_sender' | 'bad_peer' | 'bad_content' | 'refused' | 'blocked' | 'no_direct_chats';
 
 /** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
 export interface Outgoing {
@@ -67,6 +67,8 @@ export interface MessagesDeps {
   clock: Clock;
   /** The blacklist, either way. */
   isBlocked(a: number, b: number): Promise<boolean>;
+  /** The day's direct chats: false refuses a first message to a new contact. */
+  mayChat?: (userId: number, to: number) => Promise<boolean>;
 }
 
 const PUSH_TEXT_CHARS = 60;
@@ -168,6 +170,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       // A session may outlive its account by a moment.
       if (sender?.status !== USER_ACTIVE) return 'closed_sender';
       if (await deps.isBlocked(userId, to)) return 'blocked';
+      if (deps.mayChat && !(await deps.mayChat(userId, to))) return 'no_direct_chats';
       await post({ from: sender, to, type: kind, msg: checked.msg, plain: checked.plain, time });
       return 'sent';
     },

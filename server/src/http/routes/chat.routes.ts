@@ -18,7 +18,6 @@ export function chatRoutes({ services }: RouteDeps): RouteGroup<'chat'> {
     'center/delmsg': ({ user, body }) => conversations.remove(user.id, Number(body.to_uid)),
     'Other/getofficialmsg': ({ body }) => conversations.notices(body.page),
     'Other/text': ({ body }) => conversations.checkText(body.text),
-    'home/Getusercacheinfo': ({ body }) => conversations.peerCard(Number(body.uid)),
     'Other/getIntimacy': ({ user, body }) => conversations.intimacy(user.id, Number(body.to_uid)),
     'Center/greerlsts': ({ user, body }) => greetings.received(user.id, body.page),
     'Other/setgreeting': ({ user, body }) => greetings.setAutoGreeting(user.id, body.type),

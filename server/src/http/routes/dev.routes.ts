@@ -7,12 +7,15 @@ import type { Simulators } from '../../providers/index.js';
 import type { RouteDeps, RouteGroup } from '../contract.js';
 
 export const SIMULATOR_OFF = '模拟器未启用';
+const FACE_DONE = '该认证不存在或已完成';
 
 export function devRoutes({ services }: RouteDeps): RouteGroup<'dev'> {
-  const { onetap, wechat } = services.simulators;
+  const { onetap, wechat, face } = services.simulators;
   return {
     'dev/onetap': ({ body }) => (onetap ? ok({ token: onetap.issue(body.mobile) }) : fail(SIMULATOR_OFF)),
     'dev/wechat': ({ body }) => (wechat ? ok(wechat.grant(body.account)) : fail(SIMULATOR_OFF)),
+    'dev/face': ({ body }) =>
+      !face ? fail(SIMULATOR_OFF) : face.decide(body.certifyId, body.passed) ? ok(null) : fail(FACE_DONE),
   };
 }
 

@@ -15,6 +15,7 @@ import { plaza } from './011_plaza.js';
 import { calls } from './012_calls.js';
 import { tasks } from './013_tasks.js';
 import { encounters } from './015_encounters.js';
+import { profiles } from './014_profiles.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '012_calls': calls,
   '013_tasks': tasks,
   '015_encounters': encounters,
+  '014_profiles': profiles,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

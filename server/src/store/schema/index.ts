@@ -17,6 +17,7 @@ import type { WalletTables } from './wallet.js';
 import type { CallsTables } from './calls.js';
 import type { TasksTables } from './tasks.js';
 import type { EncountersTables } from './encounters.js';
+import type { ProfilesTables } from './profiles.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -34,6 +35,7 @@ export type * from './wallet.js';
 export type * from './calls.js';
 export type * from './tasks.js';
 export type * from './encounters.js';
+export type * from './profiles.js';
 
 export interface Database
   extends
@@ -52,4 +54,5 @@ export interface Database
     PlazaTables,
     CallsTables,
     TasksTables,
-    EncountersTables {}
+    EncountersTables,
+    ProfilesTables {}

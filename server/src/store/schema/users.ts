@@ -45,6 +45,17 @@ export interface UsersTable {
   is_greet: Defaulted<number>;
   greet_tok: Defaulted<string>;
   closed_at: Defaulted<number | null>;
+  /** Cover picture address, or "". */
+  diagram: Defaulted<string>;
+  bio: Defaulted<string>;
+  /** The stated age, or null. */
+  age: Defaulted<number | null>;
+  /** 0 single, 1 married, 2 in a relationship, or null. */
+  marriage: Defaulted<number | null>;
+  occupation: Defaulted<string>;
+  /** JSON lists of texts. */
+  hob_tag: Defaulted<string>;
+  album: Defaulted<string>;
 }
 
 /** The general settings flags, by name. */

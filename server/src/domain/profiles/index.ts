@@ -1,0 +1,66 @@
+// The profiles area: home pages, profile editing, the relation lists, direct chats and real names.
+
+import type { Clock } from '../../clock.js';
+import type { FaceProvider } from '../../providers/face/types.js';
+import type { Settings } from '../../settings.js';
+import type { Db } from '../../store/database.js';
+import { profilesRepository } from '../../store/profiles.repository.js';
+import { uploadsRepository } from '../../store/uploads.repository.js';
+import { usersRepository } from '../../store/users.repository.js';
+import { ownPictures } from '../plaza/pictures.js';
+import type { RelationsService } from '../relations/relations.service.js';
+import type { Calendar } from '../shared/calendar.js';
+import type { TextCheck } from '../shared/textCheck.js';
+import { createDirectChatsService, type DirectChatsService } from './directChats.service.js';
+import { createProfilesService, type ProfilesService } from './profiles.service.js';
+import { createRealnameService, type RealnameService } from './realname.service.js';
+
+export interface ProfilesArea {
+  profiles: ProfilesService;
+  directChats: DirectChatsService;
+  realname: RealnameService;
+}
+
+export function createProfiles(deps: {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  calendar: Calendar;
+  textCheck: TextCheck;
+  face: FaceProvider;
+  relations: Pick<RelationsService, 'flags' | 'isBlocked'>;
+  taskEvents: { happened(userId: number, event: 'realname'): Promise<void> };
+}): ProfilesArea {
+  const { settings, db, clock, calendar } = deps;
+  const profiles = profilesRepository(db);
+  const users = usersRepository(db);
+  const own = settings.profiles;
+  return {
+    profiles: createProfilesService({
+      profiles,
+      users,
+      relations: deps.relations,
+      ownPictures: ownPictures({ uploads: uploadsRepository(db), publicUrl: settings.publicUrl }),
+      textCheck: deps.textCheck,
+      calendar,
+      clock,
+      guardDays: own.guardDays,
+    }),
+    directChats: createDirectChatsService({
+      profiles,
+      users,
+      calendar,
+      clock,
+      dailyMax: own.directChatsDaily,
+    }),
+    realname: createRealnameService({
+      profiles,
+      face: deps.face,
+      calendar,
+      clock,
+      dailyMax: own.faceDailyMax,
+      idHashKey: own.idHashKey,
+      onVerified: (userId) => deps.taskEvents.happened(userId, 'realname'),
+    }),
+  };
+}
