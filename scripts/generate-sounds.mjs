@@ -2,6 +2,8 @@
 // Synthesises the two sounds the media host ships and encodes them as MP3:
 //   uploads/tongyong/msg.mp3  a short two-note chime for a new message (< 1 s)
 //   uploads/tongyong/tel.mp3  a phone ring (~4 s) that loops cleanly for an incoming call
+// and the one the app ships:
+//   app/src/static/bg.mp3     the matching screen's music box loop (8 s)
 // Everything is computed here from sine partials, so the output is ours and reproducible:
 // running the script again writes the same bytes.
 
@@ -12,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'server/assets/uploads/tongyong');
+const appDir = path.join(root, 'app/src/static');
 
 const RATE = 44_100;
 const KBPS = 128;
@@ -98,6 +101,32 @@ function ring() {
   return out;
 }
 
+/**
+ * bg: a music-box arpeggio over I-vi-IV-V in C, two bars a chord at 120 bpm, each note a soft bell;
+ * the last notes ring out before the end, so the loop joins without a click.
+ */
+function musicBox() {
+  const seconds = 8;
+  const out = new Float64Array(seconds * RATE);
+  const chords = [
+    [261.63, 329.63, 392.0, 523.25],
+    [220.0, 261.63, 329.63, 440.0],
+    [174.61, 220.0, 261.63, 349.23],
+    [196.0, 246.94, 293.66, 392.0],
+  ];
+  const step = 0.25;
+  chords.forEach((notes, c) => {
+    for (let i = 0; i < 8; i++) {
+      const at = c * 2 + i * step;
+      if (at > seconds - 0.6) break;
+      const freq = notes[[0, 1, 2, 3, 2, 1, 2, 3][i]];
+      bell(out, at, freq * 2, { gain: i === 0 ? 0.9 : 0.55, decay: 0.35 });
+    }
+    bell(out, c * 2, notes[0] / 2, { gain: 0.5, decay: 0.9 });
+  });
+  return out;
+}
+
 /** Peak-normalise to -3 dBFS, fade the last 30 ms to zero, and convert to 16-bit. */
 function toPcm(samples) {
   const tail = Math.round(0.03 * RATE);
@@ -132,14 +161,15 @@ function startsWithMpegFrame(buf) {
 
 const Mp3Encoder = await loadEncoder();
 mkdirSync(outDir, { recursive: true });
-for (const [name, samples] of [
-  ['msg.mp3', chime()],
-  ['tel.mp3', ring()],
+for (const [dir, name, samples] of [
+  [outDir, 'msg.mp3', chime()],
+  [outDir, 'tel.mp3', ring()],
+  [appDir, 'bg.mp3', musicBox()],
 ]) {
   const mp3 = encode(Mp3Encoder, toPcm(samples));
   if (!startsWithMpegFrame(mp3))
     throw new Error(`${name}: the encoder did not produce an MPEG audio frame first`);
-  const file = path.join(outDir, name);
+  const file = path.join(dir, name);
   writeFileSync(file, mp3);
   console.log(`${path.relative(root, file)}: ${(samples.length / RATE).toFixed(2)} s, ${mp3.length} bytes`);
 }

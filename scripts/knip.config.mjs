@@ -22,6 +22,7 @@ export default {
         'test/support/seed-messages.ts',
         'test/support/give-earned.ts',
         'test/support/give-bought.ts',
+        'test/support/set-call-prices.ts',
       ],
       project: ['src/**/*.{ts,mjs}', 'test/**/*.ts'],
     },

@@ -3,15 +3,18 @@
 // debit, credit and inserts in one transaction per transfer with the same pragmas, side by side,
 // with 1, 8 and 64 concurrent callers. The bare loop runs twice: on plain tables of its own, and
 // on the service's own tables (their indexes and foreign keys), where each commit writes the same
-// pages as the ledger's.
+// pages as the ledger's. Beside them, whole gifts (home/Givegifts' rule: the gift record, the
+// transfer split between the receiver and revenue, the day's totals) a second.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { createServices } from '../../server/src/domain/services.js';
 import { createLedger } from '../../server/src/domain/wallet/ledger.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { openStore } from '../../server/src/store/database.js';
 import { openSqlite, type SqliteHandle } from '../../server/src/store/sqlite.js';
+import { usersRepository } from '../../server/src/store/users.repository.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const USERS = 64;
@@ -141,15 +144,54 @@ async function bareOnSchema(dir: string, n: number): Promise<number> {
   return rate;
 }
 
+async function gifts(dir: string, n: number): Promise<number> {
+  const settings = loadSettings({
+    BRINEVO_DATA_DIR: path.join(dir, `gifts-${n}`),
+    BRINEVO_LOG_LEVEL: 'silent',
+    BRINEVO_SEED_DEMO: '0',
+  });
+  const store = await openStore(settings);
+  const services = createServices({ settings, db: store.db });
+  const ids: number[] = [];
+  for (let u = 1; u <= USERS; u++) {
+    const id = await usersRepository(store.db).insert({
+      mobile: null,
+      password_hash: null,
+      gender: null,
+      created_at: 0,
+    });
+    ids.push(id);
+    await services.ledger.transfer({
+      kind: 'seed',
+      reference: String(id),
+      amount: 1e12,
+      from: { system: 'recharge' },
+      to: { user: id, pocket: 'bought' },
+      title: '充值',
+    });
+  }
+  const rate = await callers(n, async (caller) => {
+    const from = ids[caller % USERS]!;
+    const to = ids[(caller + 1) % USERS]!;
+    const res = await services.gifts.give(from, { sgiveid: to, giveid: 1, nums: 1, type: 1 });
+    if (res.code !== 1) throw new Error(`gift refused: ${res.msg}`);
+  });
+  // The tasks hear of each gift after its commit, unawaited: their last writes end before the store.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await store.close();
+  return rate;
+}
+
 const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-bench-ledger-'));
 try {
-  console.log('callers  ledger/s  bare/s  ratio  bare on our tables/s  ratio');
+  console.log('callers  ledger/s  bare/s  ratio  bare on our tables/s  ratio  gifts/s');
   for (const n of [1, 8, 64]) {
     const a = await ours(dir, n);
     const b = await bare(dir, n);
     const c = await bareOnSchema(dir, n);
+    const g = await gifts(dir, n);
     console.log(
-      `${String(n).padStart(7)}  ${a.toFixed(0).padStart(8)}  ${b.toFixed(0).padStart(6)}  ${(a / b).toFixed(2).padStart(5)}  ${c.toFixed(0).padStart(20)}  ${(a / c).toFixed(2).padStart(5)}`,
+      `${String(n).padStart(7)}  ${a.toFixed(0).padStart(8)}  ${b.toFixed(0).padStart(6)}  ${(a / b).toFixed(2).padStart(5)}  ${c.toFixed(0).padStart(20)}  ${(a / c).toFixed(2).padStart(5)}  ${g.toFixed(0).padStart(7)}`,
     );
   }
 } finally {

@@ -30,9 +30,8 @@ export async function startBare(
      order by s.hot desc, s.id desc limit ${HOT_DEPTH}`,
   );
   const byIds = db.prepare(`${record} ${shown} and s.id in (select value from json_each(@ids))`);
-  const lastId = db.prepare('select max(id) as id from squares');
   const followed = db.prepare(
-    `${record} ${shown} and s.id < @before and s.user_id in (select f.to_uid from follows f where f.user_id = @reader) order by s.id desc limit ${PAGE}`,
+    `${record} ${shown} and s.user_id in (select f.to_uid from follows f where f.user_id = @reader) order by s.id desc limit ${PAGE}`,
   );
   const save = db.prepare(
     `insert into square_feeds (user_id, kind, state, updated_at) values (@reader, @kind, @state, @now)
@@ -54,9 +53,8 @@ export async function startBare(
       rows = ids.map((id) => found.get(id)).filter((r) => r !== undefined);
       state = { starts: [0, PAGE], order };
     } else {
-      const before = Number((lastId.get() as { id: number }).id) + 1;
-      rows = followed.all({ reader, before });
-      state = { starts: [before, (rows.at(-1) as { id: number } | undefined)?.id ?? before] };
+      rows = followed.all({ reader });
+      state = { starts: [null, (rows.at(-1) as { id: number } | undefined)?.id ?? null] };
     }
     save.run({ reader, kind, state: JSON.stringify(state), now: now() });
     return { code: 1, msg: 'ok', data: rows };

@@ -90,6 +90,11 @@ export async function giveBought(uid: number, diamonds: number): Promise<number>
   return total;
 }
 
+/** Sets a user's call prices in the run's store (diamonds a minute). */
+export async function setCallPrices(uid: number, voice: number, video: number): Promise<void> {
+  await storeCli('set-call-prices.ts', [String(uid), String(voice), String(video)]);
+}
+
 /**
  * Stores the session the way the app keeps it (JSON values in localStorage) before any of the
  * app's code runs, as if the user had signed in earlier.

@@ -82,12 +82,7 @@ test('every screen opened on top of another has a way back', async ({ page, sign
     // A typed address opens the screen on top of the me tab.
     await page.evaluate((to) => (location.hash = `#/${to}?roomId=1&id=1&type=service&openid=x`), path);
     await expect(onTop(page)).toHaveAttribute('data-path', path);
-    // A call screen is left by hanging up or refusing, which ends the call and goes back.
-    const callScreen = ['pages/chat/callRoom', 'pages/chat/callVideoRoom', 'pages/chat/inviteVideo'].includes(
-      path,
-    );
-    const way = callScreen ? /^(挂断|拒绝)$/ : '返回';
-    const back = onTop(page).getByRole('button', { name: way }).first();
+    const back = onTop(page).getByRole('button', { name: '返回' }).first();
     if (!(await back.isVisible())) {
       missing.push(path);
       await page.goBack();

@@ -21,6 +21,7 @@ import { uploadRows } from './rows/uploads.js';
 import { walletRows } from './rows/wallet.js';
 import { callRows } from './rows/calls.js';
 import { taskRows } from './rows/tasks.js';
+import { encounterRows } from './rows/encounters.js';
 import { profileRows } from './rows/profiles.js';
 
 export type { Method, Mount, EndpointDef } from './row.js';
@@ -47,6 +48,7 @@ export const rowGroups = {
   plaza: plazaRows,
   calls: callRows,
   tasks: taskRows,
+  encounters: encounterRows,
   profiles: profileRows,
 } as const;
 
@@ -67,6 +69,7 @@ export const endpoints = {
   ...plazaRows,
   ...callRows,
   ...taskRows,
+  ...encounterRows,
   ...profileRows,
 } as const satisfies Record<string, EndpointDef>;
 

@@ -61,4 +61,14 @@ export {
   type DrawBoard,
   type DrawResult,
 } from './rows/tasks.js';
+export {
+  LIKE_TABS,
+  RANKING_BOARDS,
+  RANKING_PERIODS,
+  RANKING_SIZE,
+  type EncounterCard,
+  type LikeRecord,
+  type BeckoningMatch,
+  type RankingEntry,
+} from './rows/encounters.js';
 export * from './rows/profiles.js';

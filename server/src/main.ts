@@ -36,7 +36,7 @@ const sweep = setInterval(() => {
 }, EXPIRY_SWEEP_MS);
 sweep.unref();
 registerCallFrames(hub, signalling, services.calls, logger);
-const stopCallSweep = services.calls.startSweeper();
+const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
 
 /** Exits once the buffered log lines are written. */

@@ -79,6 +79,7 @@ export interface Settings {
   plaza: PlazaSettings;
   calls: CallSettings;
   tasks: TaskSettings;
+  encounters: EncounterSettings;
   profiles: ProfileSettings;
 }
 
@@ -209,6 +210,16 @@ export interface SmsSettings {
   /** Codes sent in 24 hours, per number and per client address. */
   dailyPerMobile: number;
   dailyPerAddress: number;
+}
+
+/** Daily limits count per local day of `timeZone`; -1 means no limit. Members have none. */
+export interface EncounterSettings {
+  /** Cards in a batch. */
+  batch: number;
+  /** Cards shown in this many of a user's last batches come after the others. */
+  recentBatches: number;
+  dailyLikes: number;
+  dailyMatches: number;
 }
 
 /** Daily limits count per local day of `timeZone`; -1 means no limit. */
@@ -477,6 +488,12 @@ export function loadSettings(src: Source = process.env): Settings {
       drawFile: path.resolve(
         text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
       ),
+    },
+    encounters: {
+      batch: atLeastOne(src, 'BRINEVO_ENCOUNTER_BATCH', 10),
+      recentBatches: int(src, 'BRINEVO_ENCOUNTER_RECENT_BATCHES', 3),
+      dailyLikes: limit(src, 'BRINEVO_ENCOUNTER_DAILY_LIKES', 30),
+      dailyMatches: limit(src, 'BRINEVO_MATCH_DAILY_MAX', 10),
     },
     profiles: {
       guardDays: atLeastOne(src, 'BRINEVO_GUARD_DAYS', 30),

@@ -4,7 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCalls } from '../src/domain/calls/index.js';
 import { createCalendar } from '../src/domain/shared/calendar.js';
+import { loadSettings } from '../src/settings.js';
 import { callsRepository } from '../src/store/calls.repository.js';
+import { pushRepository } from '../src/store/push.repository.js';
 import { startChat, START, type ChatApp, type ChatUser, type Client, type Frame } from './chat.support.js';
 
 let t: ChatApp;
@@ -109,6 +111,22 @@ describe('starting a call', () => {
     const c = await caller(100);
     expect(await startCall(c, b)).toMatchObject({ code: 0, msg: '对方正在通话中，请稍后再试' });
     expect(await startCall(a, c)).toMatchObject({ code: 0, msg: '您正在通话中，请先结束当前通话' });
+  });
+
+  it('pushes the call to a callee without a connection, and to no one online', async () => {
+    const a = await caller(100);
+    const [away, here] = [await t.user(), await t.user()];
+    for (const u of [away, here])
+      await pushRepository(t.store.db).save(u.id, 'android', `reg-${u.id}`, t.clock.now);
+    await t.connect(here);
+    const pushed = (u: ChatUser) => t.services.simulators.push?.sent.filter((p) => p.userId === u.id) ?? [];
+    await startCall(a, away, 2);
+    expect(pushed(away).map((p) => [p.message.title, p.message.body])).toEqual([
+      ['Ann', '邀请你加入视频聊天'],
+    ]);
+    const b = await caller(100);
+    await startCall(b, here);
+    expect(pushed(here)).toEqual([]);
   });
 
   it.each([
@@ -295,5 +313,20 @@ describe('the service ends calls by itself', () => {
     await t.services.calls.sweep();
     expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'gone' });
     expect(await balance(live.a)).toBe(1000 - PRICE * Math.ceil(t.settings.calls.goneS / 60));
+  });
+});
+
+describe('call settings', () => {
+  it('reads STUN and TURN servers as RTCPeerConnection takes them, and refuses what is not such a list', () => {
+    const turn = { urls: ['turn:turn.test:3478'], username: 'u', credential: 'c' };
+    const read = (raw: string) => loadSettings({ BRINEVO_RTC_ICE_SERVERS: raw }).calls.iceServers;
+    expect(read(JSON.stringify([{ urls: 'stun:turn.test' }, turn]))).toEqual([
+      { urls: 'stun:turn.test' },
+      turn,
+    ]);
+    expect(loadSettings({}).calls.iceServers).toEqual([]);
+    for (const bad of ['stun:turn.test', '{"urls":"stun:x"}', '[{"url":"stun:x"}]', '[{"urls":[1]}]'])
+      expect(() => read(bad), bad).toThrow(/BRINEVO_RTC_ICE_SERVERS/);
+    expect(() => loadSettings({ BRINEVO_CALL_CALLEE_SHARE_PERCENT: '101' })).toThrow(/PERCENT/);
   });
 });

@@ -223,6 +223,32 @@ describe('the gift message', () => {
   });
 });
 
+describe('a blacklist', () => {
+  it('stops gifts both ways, and the message of a gift paid before it', async () => {
+    const [a, b] = await freshPair(20);
+    const [aWs, bWs] = await Promise.all([t.connect(a), t.connect(b)]);
+    const { data } = await give(a, b, 2, 1);
+    expect((await t.call('Center/setblacklst', { to_uid: a.id, type: 1 }, b)).code).toBe(1);
+    expect(await give(a, b, 2, 1)).toEqual({ code: 0, msg: '无法给该用户送礼物', data: null });
+    await giveBought(b.id, 5);
+    expect((await give(b, a, 2, 1)).msg).toBe('无法给该用户送礼物');
+    expect(await balances(a)).toMatchObject({ total: 18 });
+    // A's frames are handled in order: once a text to Ann after it arrives, the gift frame was decided.
+    aWs.send(giftFrame(a, b, { record: data?.record }));
+    const marker = `<div>after-${Math.random()}</div>`;
+    aWs.send({ type: 'text', user_id: a.id, to_uid: ann.id, msg: marker, time: 1 });
+    await annWs.waitFor((f) => typeof f.msg === 'string' && f.msg.includes(marker.slice(5, -6)));
+    const stored = await t.store.db
+      .selectFrom('chat_messages')
+      .select('id')
+      .where('type', '=', 'gift')
+      .where('user_id', '=', a.id)
+      .execute();
+    expect(stored).toEqual([]);
+    expect(bWs.messages.filter((f) => f.type === 'gift')).toEqual([]);
+  });
+});
+
 describe('big gifts', () => {
   it('are announced to everyone with the giver, the receiver and the gift; small ones are not', async () => {
     await giveBought(ann.id, 520 + 5);

@@ -2,6 +2,7 @@
 // each other in chat, greetings, bottles, barrages, posts or comments; removing the entry mends it.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { giftsOfType } from '../src/domain/gifts/catalogue.js';
 import { chatFrame, type ChatUser } from './chat.support.js';
 import { startPlaza, type PlazaApp } from './plaza.support.js';
 
@@ -105,6 +106,37 @@ describe('the blacklist between two users', () => {
       expect(await reach(b, a)).toBe(true);
     },
   );
+
+  it('a gift between a blocked pair is refused before anything is paid, both ways', async () => {
+    const gift = giftsOfType(1)[0]!;
+    for (const u of [a, b]) {
+      await t.services.ledger.transfer({
+        kind: 'test_bought',
+        reference: String(u.id),
+        amount: gift.price,
+        from: { system: 'recharge' },
+        to: { user: u.id, pocket: 'bought' },
+        title: '充值',
+      });
+    }
+    await setBlacklist(b, a, 1);
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const given = await t.call(
+        'home/Givegifts',
+        { sgiveid: to.id, giveid: gift.id, nums: 1, type: 1 },
+        from,
+      );
+      expect(given).toEqual({ code: 0, msg: '无法给该用户送礼物', data: null });
+      expect((await t.services.ledger.balances(from.id)).bought).toBe(gift.price);
+    }
+    await setBlacklist(b, a, 2);
+    expect(
+      (await t.call('home/Givegifts', { sgiveid: b.id, giveid: gift.id, nums: 1, type: 1 }, a)).code,
+    ).toBe(1);
+  });
 
   it('refuses oneself and missing users; adding twice keeps one entry; a blocked pair cannot follow', async () => {
     expect(await setBlacklist(a, a, 1)).toEqual({ code: 0, msg: '不能拉黑自己', data: null });

@@ -337,6 +337,14 @@ describe.runIf(!onPostgres)('the money transaction on SQLite', () => {
       (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0]!.synchronous;
     const inside = await durably(store.db, (trx) => level(trx));
     expect([inside, await level(store.db)]).toEqual([2, 1]);
+    // Every time, as the connection itself reads it: a pragma acts when its statement is prepared,
+    // so a statement kept and run again would change nothing (and read the level it was made at).
+    const handle = sqliteHandleOf(store.db)!;
+    const actual = () => handle.pragma('synchronous', { simple: true }) as number;
+    for (let i = 0; i < 3; i++) {
+      const during = await durably(store.db, async () => actual());
+      expect([during, actual()]).toEqual([2, 1]);
+    }
   });
 
   it('commits the transfers asked for together at once, fully synced, a refused one undone alone', async () => {

@@ -242,6 +242,7 @@ describe('Alipay', () => {
     ['of another app', (a, sn) => a.notice(a.trade(sn, '30.00', { app_id: '2021000000000999' }))],
     ['of a wrong amount', (a, sn) => a.notice(a.trade(sn, '0.01'))],
     ['of an unknown order', (a) => a.notice(a.trade('NOSUCHORDER', '30.00'))],
+    ['signed by the old SHA-1 scheme', (a, sn) => a.notice(a.trade(sn, '30.00'), undefined, 'RSA')],
     ['without a signature', (a, sn) => a.notice(a.trade(sn, '30.00')).replace(/&sign=[^&]*/, '')],
   ])('refuses a notice %s with "failure", credits nothing and logs it', async (forgery, forge) => {
     const { refused } = await setup();
@@ -280,6 +281,26 @@ describe('the providers together', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(await money(u)).toBe(0);
+  });
+
+  it('in production takes Alipay alone where only Alipay is set, and no sandbox notice', async () => {
+    const ali = await startAlipayFake();
+    fakes.push(ali);
+    const { app } = await start({ ...ali.env, BRINEVO_ENV: 'production' });
+    const u = await t!.user();
+    expect((await u.call('Goods/Getbyorder', { gid: 2, paytype: 1 })).msg).toBe('暂不支持该支付方式');
+    const { ordersn, info } = await order(u, 2);
+    expect(info).toMatchObject({ provider: 'alipay' });
+    const sandbox = await app.app.inject({ method: 'POST', url: '/pay/notify/sandbox', payload: {} });
+    expect(sandbox.json()).toMatchObject({ msg: '接口不存在' });
+    const res = await app.app.inject({
+      method: 'POST',
+      url: '/pay/notify/alipay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: ali.notice(ali.trade(ordersn, '30.00')),
+    });
+    expect(res.body).toBe('success');
+    expect(await money(u)).toBe(300);
   });
 
   it('refuses to start with a provider half configured', () => {

@@ -64,6 +64,9 @@ describe('navigation kinds', () => {
     ['tab switch from above a tab', ['pages/s/x', 'pages/s/y'], (s) => s.nav.switchTab('pages/t/b'), ['y:unload', 'x:unload', 'b:load', 'b:show'], ['b']],
     ['tapping the current tab', [], (s) => s.nav.switchTab('/pages/t/a'), ['a:show'], ['a']],
     ['the current tab from above it', ['pages/s/x'], (s) => s.nav.switchTab('pages/t/a'), ['x:unload', 'a:show'], ['a']],
+    // A call screen sent back twice closes once: the screen under it stays.
+    ['back from a screen, twice', ['pages/s/x', 'pages/s/y'], (s) => { s.nav.navigateBackFrom(['pages/s/y']); s.nav.navigateBackFrom(['pages/s/y']); }, ['y:unload', 'x:show'], ['a', 'x']],
+    ['back from a screen not on top', ['pages/s/x'], (s) => s.nav.navigateBackFrom(['pages/s/y']), [], ['a', 'x']],
   ])('%s', async (_, opens, act, steps, after) => {
     const s = await started(...opens);
     act(s);

@@ -26,6 +26,7 @@ import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
+import { createEncounters, type EncountersArea } from './encounters/index.js';
 import { createProfiles, type ProfilesArea } from './profiles/index.js';
 
 export interface Services
@@ -44,6 +45,7 @@ export interface Services
     PlazaArea,
     CallsArea,
     TasksArea,
+    EncountersArea,
     ProfilesArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
@@ -116,6 +118,7 @@ export function createServices(deps: ServicesDeps): Services {
     delivery,
     post: (m) => chat.messages.post(m),
     taskEvents: { happened: (userId, event) => tasks.taskEvents.happened(userId, event) },
+    blocked: (a, b) => relations.relations.isBlocked(a, b),
   });
   const tasks = createTasks({ ...shared, ledger: wallet.ledger, bag: deps.bag ?? gifts.bag });
   const calls = createCalls({
@@ -125,8 +128,14 @@ export function createServices(deps: ServicesDeps): Services {
     chat: delivery,
     signalling: deps.signalling,
     blocked: (a, b) => relations.relations.isBlocked(a, b),
+    push: push.push,
   });
-  const profiles = createProfiles({ ...shared, face: providers.face, ...relations, taskEvents: tasks.taskEvents });
+  const profiles = createProfiles({
+    ...shared,
+    face: providers.face,
+    ...relations,
+    taskEvents: tasks.taskEvents,
+  });
   return {
     ...sessions,
     ...push,
@@ -137,7 +146,7 @@ export function createServices(deps: ServicesDeps): Services {
       clock,
       sessions: sessions.sessions,
       providers,
-      // Gifts count now; follows and visitors stay 0 until their records exist.
+      // The gifts received, the follows, the fans and the visitors, each from its own area.
       counters: deps.counters ?? {
         countersOf: async (id) => ({
           ...(await noCounters.countersOf(id)),
@@ -157,6 +166,13 @@ export function createServices(deps: ServicesDeps): Services {
     ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
     ...calls,
     ...tasks,
+    ...createEncounters({
+      ...shared,
+      delivery,
+      ...relations,
+      post: (m) => chat.messages.post(m),
+      greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
+    }),
     ...profiles,
     textCheck,
     chat,

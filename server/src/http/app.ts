@@ -32,6 +32,7 @@ import { uploadsRoutes } from './routes/uploads.routes.js';
 import { registerPayments, walletRoutes } from './routes/wallet.routes.js';
 import { callsRoutes } from './routes/calls.routes.js';
 import { tasksRoutes } from './routes/tasks.routes.js';
+import { encountersRoutes } from './routes/encounters.routes.js';
 import { profilesRoutes } from './routes/profiles.routes.js';
 import { registerWebApp } from './webapp.js';
 
@@ -66,6 +67,7 @@ const routeFiles: { [G in RowGroup]: (deps: RouteDeps) => RouteGroup<G> } = {
   plaza: plazaRoutes,
   calls: callsRoutes,
   tasks: tasksRoutes,
+  encounters: encountersRoutes,
   profiles: profilesRoutes,
 };
 
@@ -87,6 +89,7 @@ function allHandlers(deps: RouteDeps): Handlers {
     ...f.plaza(deps),
     ...f.calls(deps),
     ...f.tasks(deps),
+    ...f.encounters(deps),
     ...f.profiles(deps),
     ...f.dev(deps),
   };

@@ -34,8 +34,11 @@ export interface GiftsRepository {
   claimMessage(id: number, giverId: number, receiverId: number): Promise<GiftRecordRow | undefined>;
   /** Gives a claim back (its message could not be stored). */
   unclaimMessage(id: number): Promise<void>;
-  /** Adds a gift's value to the giver's given and the receiver's received total of the day. */
-  addTotals(day: string, giverId: number, receiverId: number, value: number): Promise<void>;
+  /**
+   * Adds a gift's value to the giver's given and the receiver's received total of the day; `record`
+   * (the gift's id) marks who reached the new total when.
+   */
+  addTotals(day: string, giverId: number, receiverId: number, value: number, record: number): Promise<void>;
   totals(userId: number, day: string): Promise<{ given: number; received: number }>;
   /** How many gifts a user received. */
   receivedCount(receiverId: number): Promise<number>;
@@ -52,14 +55,22 @@ const numbers = (r: GiftRecordRow): GiftRecordRow => ({
 });
 
 export function giftsRepository(db: Db): GiftsRepository {
-  async function add(userId: number, day: string, column: 'given' | 'received', value: number) {
+  async function add(
+    userId: number,
+    day: string,
+    column: 'given' | 'received',
+    value: number,
+    record: number,
+  ) {
+    const last = `${column}_last` as const;
     await db
       .insertInto('gift_daily_totals')
-      .values({ user_id: userId, day, [column]: value })
+      .values({ user_id: userId, day, [column]: value, [last]: record })
       .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'day'])
-          .doUpdateSet({ [column]: sql<number>`gift_daily_totals.${sql.ref(column)} + ${value}` }),
+        oc.columns(['user_id', 'day']).doUpdateSet({
+          [column]: sql<number>`gift_daily_totals.${sql.ref(column)} + ${value}`,
+          [last]: record,
+        }),
       )
       .execute();
   }
@@ -91,9 +102,9 @@ export function giftsRepository(db: Db): GiftsRepository {
       await db.updateTable('gift_records').set({ messaged: 0 }).where('id', '=', id).execute();
     },
 
-    async addTotals(day, giverId, receiverId, value) {
-      await add(giverId, day, 'given', value);
-      await add(receiverId, day, 'received', value);
+    async addTotals(day, giverId, receiverId, value, record) {
+      await add(giverId, day, 'given', value, record);
+      await add(receiverId, day, 'received', value, record);
     },
 
     async totals(userId, day) {

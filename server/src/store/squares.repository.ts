@@ -49,14 +49,15 @@ export interface SquaresRepository {
   insert(square: NewSquare): Promise<number>;
   /** A shown post, for that reader. */
   shown(reader: number, id: number): Promise<SquareRow | undefined>;
-  /** Shown posts newest first, with ids below `before`; of followed authors when `followed`. */
-  newest(reader: number, before: number, limit: number, followed: boolean): Promise<SquareRow[]>;
+  /**
+   * Shown posts newest first, with ids below `before` (any id when null); of followed authors when
+   * `followed`.
+   */
+  newest(reader: number, before: number | null, limit: number, followed: boolean): Promise<SquareRow[]>;
   /** The ids of the shown posts in the popular order. */
   hottest(reader: number, limit: number): Promise<number[]>;
   /** The shown posts of these ids, in no order. */
   byIds(reader: number, ids: readonly number[]): Promise<SquareRow[]>;
-  /** The largest post id so far (0 for none). */
-  lastId(): Promise<number>;
   /** Records the like; false when it was there already. */
   like(id: number, userId: number, now: number): Promise<boolean>;
   /** Takes the like back; false when there was none. */
@@ -134,7 +135,7 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
     },
     shown: (reader, id) => rows(reader).where('s.id', '=', id).executeTakeFirst(),
     newest(reader, before, limit, followed) {
-      let q = rows(reader).where('s.id', '<', before);
+      let q = before === null ? rows(reader) : rows(reader).where('s.id', '<', before);
       if (followed) q = q.where(followedBy(reader));
       return q.orderBy('s.id', 'desc').limit(limit).execute();
     },
@@ -168,13 +169,6 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         : rows(reader)
             .where('s.id', 'in', [...ids])
             .execute(),
-    async lastId() {
-      const row = await db
-        .selectFrom('squares')
-        .select((eb) => eb.fn.max('id').as('id'))
-        .executeTakeFirst();
-      return Number(row?.id ?? 0);
-    },
     like: (id, userId, now) =>
       atomically(db, async (trx) => {
         const r = await trx

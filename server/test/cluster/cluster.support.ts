@@ -15,6 +15,7 @@ import { WebSocket } from 'ws';
 import { endpoints, FRAGMENT_STYLE, type EndpointPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
 import { createServices, type Services } from '../../src/domain/services.js';
 import { registerChatFrames } from '../../src/frames/chat.frames.js';
+import { registerCallFrames } from '../../src/frames/calls.frames.js';
 import { buildApp } from '../../src/http/app.js';
 import { urlOf } from '../../src/http/register.js';
 import { createHub } from '../../src/realtime/hub.js';
@@ -47,8 +48,8 @@ export interface Instance {
   services: Services;
   store: Store;
   call: Call;
-  /** A connection to this instance's hub, not bound yet. */
-  open(): Promise<Client>;
+  /** A connection to this instance's hub, not bound yet; "/calls" for the RTC engines' channel. */
+  open(path?: string): Promise<Client>;
   close(): Promise<void>;
 }
 
@@ -58,7 +59,7 @@ export interface Cluster {
   env: Record<string, string>;
   user(fields?: Partial<NewUser>): Promise<ChatUser>;
   /** A connection to `at`, bound through `via`'s bindclient (by default `at`'s own). */
-  connect(user: ChatUser, at: Instance, via?: Instance): Promise<Client>;
+  connect(user: ChatUser, at: Instance, via?: Instance, path?: string): Promise<Client>;
   close(): Promise<void>;
 }
 
@@ -75,8 +76,8 @@ function callOf(app: FastifyInstance): Call {
   };
 }
 
-async function openClient(port: number, sockets: WebSocket[]): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+async function openClient(port: number, sockets: WebSocket[], path = ''): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
   sockets.push(ws);
   const client = new Client(ws);
   const bind = await client.waitFor((f) => f.type === 'bind');
@@ -102,9 +103,11 @@ async function startInstance(
   });
   const silent = { info() {}, warn() {}, error() {}, debug() {} };
   const store = await openStore(settings);
-  const hub = await createHub({ settings, logger: silent });
-  const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
+  const hub = await createHub({ settings, logger: silent, channels: ['calls'] });
+  const signalling = hub.channel('calls');
+  const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter, signalling });
   registerChatFrames(hub, services.chat, silent);
+  registerCallFrames(hub, signalling, services.calls, silent);
   const app = await buildApp({ settings, db: store.db, hub, services });
   return {
     name,
@@ -113,7 +116,7 @@ async function startInstance(
     services,
     store,
     call: callOf(app),
-    open: () => openClient(hub.port, sockets),
+    open: (path) => openClient(hub.port, sockets, path),
     async close() {
       await app.close();
       await hub.close();
@@ -144,8 +147,8 @@ export async function startCluster(count: number, env: Record<string, string> = 
       const made = await createUserWithSession(first.store.db, { nickname: `u${++n}`, ...fields });
       return { id: made.userId, token: made.token };
     },
-    async connect(user, at, via = at) {
-      const client = await at.open();
+    async connect(user, at, via = at, path) {
+      const client = await at.open(path);
       const bound = await via.call('bindclient', { client_id: client.clientId }, user);
       if (bound.code !== 1) throw new Error(`bindclient: ${bound.msg}`);
       return client;

@@ -218,7 +218,7 @@ export interface AlipayFake {
   paid: Map<string, Record<string, string>>;
   trade(ordersn: string, totalAmount: string, changes?: Record<string, string>): Record<string, string>;
   /** A notice of the trade as Alipay posts it (form fields), signed by Alipay's key (or `signWith`). */
-  notice(trade: Record<string, string>, signWith?: KeyObject): string;
+  notice(trade: Record<string, string>, signWith?: KeyObject, signType?: 'RSA2' | 'RSA'): string;
   close(): Promise<void>;
 }
 
@@ -289,7 +289,7 @@ export async function startAlipayFake(): Promise<AlipayFake> {
       seller_id: '2088000000000001',
       ...changes,
     }),
-    notice(trade, signWith = alipay.privateKey) {
+    notice(trade, signWith = alipay.privateKey, signType = 'RSA2') {
       const fields = {
         notify_time: '2025-06-15 23:06:40',
         notify_type: 'trade_status_sync',
@@ -298,8 +298,11 @@ export async function startAlipayFake(): Promise<AlipayFake> {
         version: '1.0',
         ...trade,
       };
-      const sign = rsaSign(alipayContent(fields), signWith);
-      return new URLSearchParams({ ...fields, sign_type: 'RSA2', sign }).toString();
+      // RSA is Alipay's old scheme, on SHA-1.
+      const sign = createSign(signType === 'RSA' ? 'RSA-SHA1' : 'RSA-SHA256')
+        .update(alipayContent(fields))
+        .sign(signWith, 'base64');
+      return new URLSearchParams({ ...fields, sign_type: signType, sign }).toString();
     },
     close: () => server.close(),
   };

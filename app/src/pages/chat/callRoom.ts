@@ -11,6 +11,7 @@ import type { AudioPlayer, EventHandler, RtcEvent, TimerId } from '../../platfor
 import type { ParamsIn } from '../../routes';
 import { createRing, fee, formatTime, HUNG_UP, NO_ANSWER_TOAST, REFUSED, sendExit } from './callCommon';
 
+export const VOICE_ROOM = 'pages/chat/callRoom';
 export const CAMERA = 'android.permission.CAMERA';
 export const MICROPHONE = 'android.permission.RECORD_AUDIO';
 export const PROMPT_LOADING = 'loading...';
@@ -49,6 +50,8 @@ export interface CallRoomScreen extends Screen {
   exit(): void;
   audioSwitchFn(): void;
   closeAll(): void;
+  /** The way back: a refusal from the invitation, a hang-up from the call, and the room closes. */
+  back(): void;
 }
 
 /** The participant list of the `extra` query key; entries that are no participant are left out. */
@@ -226,6 +229,11 @@ export const setup: ScreenSetup<CallRoomScreen> = (app) => {
       // A refused permission stops here: no engine, and the room rings until nobody answered.
       if (!(await app.permission.requestAndroidPermission(CAMERA))) return;
       if (!(await app.permission.requestAndroidPermission(MICROPHONE))) return;
+      // The phone asked once more, as the engine's own check; its answers are not used. iOS has
+      // only the state to read, which the browser's platform keeps to itself.
+      if (p.system.info().platform !== 'ios') {
+        for (const name of [CAMERA, MICROPHONE]) await p.permissions.request(name).catch(() => 0);
+      }
       if (unloaded) return;
       p.rtc.setCallBack(onEngine);
       p.rtc.create({ appId: app.settings.rtc.appid });
@@ -262,6 +270,13 @@ export const setup: ScreenSetup<CallRoomScreen> = (app) => {
         if (res.code === 0)
           p.feedback.toast({ title: open ? AUDIO_ON_TOAST : AUDIO_OFF_TOAST, icon: 'none' });
       });
+    },
+
+    back() {
+      if (state.videoShow) screen.phoneFn();
+      else screen.exit();
+      // Also when no call is left to end (an old address opened again): the room never traps.
+      p.nav.navigateBackFrom([VOICE_ROOM]);
     },
 
     closeAll() {

@@ -14,15 +14,17 @@ import type { VideoJoinRecord } from '../../config/videoJoin';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { AudioPlayer, EventHandler, RtcSurface, TimerId } from '../../platform/types';
 import type { ParamsIn } from '../../routes';
+import { rpx } from '../../styles/rpx';
 import { createRing, fee, formatTime, HUNG_UP, NO_ANSWER_TOAST, sendExit } from './callCommon';
 import { CAMERA, MICROPHONE } from './callRoom';
 
 export const VIDEO_ROOM = 'pages/chat/callVideoRoom';
 export const LOADING_TEXT = '加载中,请稍后';
 export const WAITING_CAPTION = '等待对方接听';
-/** With two pictures or more each tile takes half the width. */
-export const TILE = { width: '375rpx', height: '420rpx' } as const;
-export const FULL = { width: '750rpx', height: '100%' } as const;
+/** With two pictures or more each tile is 375 × 420 rpx, half the width (inline: `rpx` in code). */
+export const TILE = { width: rpx(375), height: rpx(420) } as const;
+/** Alone, the own picture fills the screen. */
+export const FULL = { width: '100%', height: '100%' } as const;
 
 export interface RemoteTile {
   uid: string;
@@ -58,6 +60,8 @@ export interface VideoRoomScreen extends Screen {
   toggleAudio(): void;
   toggleSpeaker(): void;
   closeFn(): void;
+  /** The way back: the hang-up, after which the room goes back by itself. */
+  back(): void;
 }
 
 function parseRecord(text: string | undefined): Partial<VideoJoinRecord> {
@@ -216,9 +220,12 @@ export const setup: ScreenSetup<VideoRoomScreen> = (app) => {
     },
 
     async init() {
-      // A refused permission stops here: nothing is joined and the room rings until it gives up.
-      if (!(await app.permission.requestAndroidPermission(CAMERA))) return;
-      if (!(await app.permission.requestAndroidPermission(MICROPHONE))) return;
+      // A refused permission stops here: nothing is joined and the room rings until it gives up,
+      // its controls free to hang up before that.
+      const granted =
+        (await app.permission.requestAndroidPermission(CAMERA)) &&
+        (await app.permission.requestAndroidPermission(MICROPHONE));
+      if (!granted) return p.feedback.hideLoading();
       if (unloaded) return;
       engineLive = true;
       await rtc.init(state.info as VideoJoinRecord);
@@ -254,6 +261,10 @@ export const setup: ScreenSetup<VideoRoomScreen> = (app) => {
         msg: HUNG_UP,
       });
       destroy();
+    },
+
+    back() {
+      screen.closeFn();
     },
   };
   return screen;

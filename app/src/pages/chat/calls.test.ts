@@ -8,8 +8,14 @@ import { errorText, warningText } from '../../config/rtcTexts';
 import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply, type FakePlatform, type FakeRequest } from '../../platform/fake';
 import { CALL_SCREENS } from '../../config/socketDispatch';
-import { EXIT_FALLBACK_MS, formatTime, LOW_BALANCE_TOAST, NO_ANSWER_TOAST } from './callCommon';
-import { setup as callRoom } from './callRoom';
+import {
+  BALANCE_SHORT_TOAST,
+  EXIT_FALLBACK_MS,
+  formatTime,
+  LOW_BALANCE_TOAST,
+  NO_ANSWER_TOAST,
+} from './callCommon';
+import { MICROPHONE, setup as callRoom } from './callRoom';
 import { setup as videoRoom, TILE, FULL, WAITING_CAPTION } from './callVideoRoom';
 import { setup as inviteVideo } from './inviteVideo';
 import { voiceConfirm } from './callStart';
@@ -144,6 +150,27 @@ describe('voice room', () => {
     expect(answered.fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: CALL_SCREENS }]);
   });
 
+  it('a refused microphone stops the start-up: no engine, and the room rings until nobody answered', async () => {
+    const t = await phone(CALLER);
+    t.fake.permissions.answer(MICROPHONE, 0);
+    const screen = callRoom(t.app);
+    screen.onLoad?.(voiceParams('1', CALLER));
+    screen.onShow?.();
+    await t.fake.timers.advance(46_000);
+    expect(t.fake.rtc.ops).toEqual([]);
+    expect(t.exits()).toMatchObject([{ code: -2 }]);
+  });
+
+  it.each([
+    ['the invitation refuses', '2', -1],
+    ['the call hangs up', '1', -2],
+  ])('the way back: %s, and only the room closes', async (_case, role, code) => {
+    const { fake, screen, exits } = await voiceRoom(role as '1' | '2');
+    screen.back();
+    expect(exits()).toMatchObject([{ code }]);
+    expect(fake.nav.log).toEqual([{ kind: 'navigateBack', delta: 1, from: ['pages/chat/callRoom'] }]);
+  });
+
   it('shows engine errors as bare numbers, except 18', async () => {
     const { fake } = await voiceRoom('1');
     fire(fake, 'onError', { errorCode: 18 });
@@ -198,8 +225,8 @@ describe('voice room', () => {
 });
 
 describe('video invitation and room', () => {
-  async function room(fromId: string | undefined, me = CALLER) {
-    const t = await phone(me);
+  async function room(fromId: string | undefined, me = CALLER, answer?: (req: FakeRequest) => unknown) {
+    const t = await phone(me, answer);
     const screen = videoRoom(t.app);
     const info = {
       appid: '0'.repeat(32),
@@ -217,6 +244,37 @@ describe('video invitation and room', () => {
     await t.fake.flush();
     return { ...t, screen, local };
   }
+
+  it('a refusal sends the exit from the callee to the caller, and stops the ring', async () => {
+    const t = await phone(CALLEE);
+    const screen = inviteVideo(t.app);
+    screen.onLoad?.({
+      fromInfo: JSON.stringify({ from_id: CALLER, from_name: 'u7', type: 2 }),
+      channel: '12',
+    });
+    screen.onShow?.();
+    screen.exit();
+    expect(t.exits()).toEqual([
+      { user_id: CALLEE, to_uid: CALLER, time: ANY_TIME, code: -1, msg: '对方拒绝接听', type: 'exit' },
+    ]);
+    expect(t.fake.audio.players[0]?.stopped).toBe(true);
+  });
+
+  it('a deduction answered with code 2 warns the video caller and hangs up 3 s later; a low balance alone does not', async () => {
+    const low = await room(String(CALLER), CALLER, () => ({ code: 1, msg: 'ok', data: 10 }));
+    fire(low.fake, 'onFirstRemoteVideoDecoded', { uid: '12' });
+    await low.fake.timers.advance(64_000);
+    expect(low.exits()).toEqual([]);
+
+    const short = await room(String(CALLER), CALLER, () => ({ code: 2, msg: '余额不足', data: 5 }));
+    fire(short.fake, 'onFirstRemoteVideoDecoded', { uid: '12' });
+    await short.fake.timers.advance(60_000);
+    expect(short.fake.feedback.toasts.at(-1)).toEqual({ title: BALANCE_SHORT_TOAST, icon: 'none' });
+    await short.fake.timers.advance(2999);
+    expect(short.exits()).toEqual([]);
+    await short.fake.timers.advance(1);
+    expect(short.exits()).toMatchObject([{ user_id: String(CALLER), to_uid: CALLEE, code: -5 }]);
+  });
 
   it('accepting an invitation whose type is not 2 does nothing; type 2 replaces it by the room', async () => {
     const t = await phone(CALLEE);

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { readUserinfo } from '../../config/session';
 import { videoJoinRecord } from '../../config/videoJoin';
 import type { Screen, ScreenSetup } from '../../frame/screen';
-import type { AudioPlayer } from '../../platform/types';
+import type { AudioPlayer, EventHandler } from '../../platform/types';
 import { screenAddress, type ParamsIn } from '../../routes';
 import { createRing, REFUSED, sendExit } from './callCommon';
 
@@ -20,6 +20,8 @@ export interface InviteVideoScreen extends Screen {
   state: InviteVideoState;
   hangOn(): void;
   exit(): void;
+  /** The way back: a refusal, and the invitation closes. */
+  back(): void;
 }
 
 function parseInfo(text: string | undefined): Partial<VideoExtra> {
@@ -36,18 +38,22 @@ export const setup: ScreenSetup<InviteVideoScreen> = (app) => {
   const state: InviteVideoState = reactive({ fromInfo: {}, channel: '' });
   let ring: AudioPlayer | undefined;
   const myId = () => readUserinfo(p.store)?.id ?? '';
+  // The caller gave up or hung up: the ring stops at once, the back navigation follows.
+  const onExit: EventHandler<'on_exit'> = () => ring?.stop();
 
-  return {
+  const screen: InviteVideoScreen = {
     state,
     onLoad(params: ParamsIn<'pages/chat/inviteVideo'>) {
       state.fromInfo = parseInfo(params.fromInfo);
       state.channel = params.channel ?? '';
+      p.events.on('on_exit', onExit);
     },
     onShow() {
       // The rooms' ring: the invitation rings the same way until it is answered.
       ring ??= createRing(app);
     },
     onUnload() {
+      p.events.off('on_exit', onExit);
       ring?.destroy();
     },
     hangOn() {
@@ -60,5 +66,10 @@ export const setup: ScreenSetup<InviteVideoScreen> = (app) => {
       sendExit(app, { user_id: myId(), to_uid: Number(state.fromInfo.from_id), code: -1, msg: REFUSED });
       ring?.stop();
     },
+    back() {
+      screen.exit();
+      p.nav.navigateBackFrom(['pages/chat/inviteVideo']);
+    },
   };
+  return screen;
 };

@@ -18,6 +18,7 @@ export interface RtcSettings {
 /** The app's keep-alive text; the service closes connections that stay silent. */
 const KEEPALIVE = 'PING';
 const KEEPALIVE_MS = 40_000;
+const RECONNECT_MS = 1000;
 /** Error codes of the engine's table (the app explains them): no device permission, join refused. */
 const NO_PERMISSION = 9;
 const JOIN_REFUSED = 17;
@@ -40,6 +41,10 @@ interface Session {
   /** Candidates that came before the remote description. */
   pending: RTCIceCandidateInit[];
   joined: boolean;
+  /** Joined once already: a join after a lost connection is told to no one again. */
+  rejoining: boolean;
+  /** Left or destroyed: the connection is not opened again. */
+  left: boolean;
 }
 
 export function createRtc(settings: RtcSettings): RtcModule {
@@ -87,6 +92,13 @@ export function createRtc(settings: RtcSettings): RtcModule {
     s.peer = peer;
     s.pending = [];
     for (const track of s.local?.getTracks() ?? []) pc.addTrack(track, s.local as MediaStream);
+    // The media path broke for good (no route left, the far phone gone): the party is offline
+    // for the room, which closes the call; its leave tells the service.
+    pc.onconnectionstatechange = () => {
+      if (pc.connectionState !== 'failed' || s.pc !== pc) return;
+      closePeer(s);
+      emit({ engineEvent: 'onUserOffline', uid: peer });
+    };
     pc.onicecandidate = (ev) => {
       if (ev.candidate) send(s, { type: 'rtc_signal', candidate: ev.candidate.toJSON() });
     };
@@ -173,13 +185,16 @@ export function createRtc(settings: RtcSettings): RtcModule {
   }
 
   function onJoined(s: Session, frame: RtcJoinedFrame): void {
+    const again = s.rejoining;
     s.joined = true;
+    s.rejoining = true;
     s.polite = frame.polite;
     s.iceServers = frame.iceServers;
-    emit({ engineEvent: 'onJoinChannelSuccess', uid: s.uid });
-    for (const peer of frame.peers) {
-      emit({ engineEvent: 'onUserJoined', uid: String(peer) });
-      if (!s.polite) void offer(s, String(peer)).catch(fault);
+    if (!again) emit({ engineEvent: 'onJoinChannelSuccess', uid: s.uid });
+    for (const peer of frame.peers.map(String)) {
+      if (!again || s.peer !== peer) emit({ engineEvent: 'onUserJoined', uid: peer });
+      // The caller's side offers, again after its connection came back (the media may go on).
+      if (!s.polite) void offer(s, peer).catch(fault);
     }
   }
 
@@ -229,7 +244,15 @@ export function createRtc(settings: RtcSettings): RtcModule {
         fault(err);
       }
     };
-    ws.onclose = () => clearInterval(s.keepalive);
+    ws.onclose = () => {
+      clearInterval(s.keepalive);
+      // Lost while in the call (a phone between networks): back a second later, joining again.
+      if (session !== s || s.left) return;
+      s.joined = false;
+      setTimeout(() => {
+        if (session === s && !s.left) openSignalling(s);
+      }, RECONNECT_MS);
+    };
     s.keepalive = setInterval(() => {
       if (ws.readyState === WebSocket.OPEN) ws.send(KEEPALIVE);
     }, KEEPALIVE_MS);
@@ -237,6 +260,7 @@ export function createRtc(settings: RtcSettings): RtcModule {
 
   /** Out of the channel: the service hears it, the peer connection and the devices close. */
   function leave(s: Session): void {
+    s.left = true;
     if (s.joined) send(s, { type: 'rtc_leave', channelId: s.channelId });
     s.joined = false;
     closePeer(s);
@@ -264,7 +288,16 @@ export function createRtc(settings: RtcSettings): RtcModule {
       done?.(ok);
     },
     joinChannel({ channelId, uid }, done) {
-      const s: Session = { channelId, uid, polite: true, iceServers: [], pending: [], joined: false };
+      const s: Session = {
+        channelId,
+        uid,
+        polite: true,
+        iceServers: [],
+        pending: [],
+        joined: false,
+        rejoining: false,
+        left: false,
+      };
       if (session) leave(session);
       session = s;
       void capture().then((local) => {

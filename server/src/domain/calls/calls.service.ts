@@ -21,16 +21,12 @@ import {
 } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
 import type { CallSettings } from '../../settings.js';
-import {
-  PartyBusy,
-  type CallRole,
-  type CallRow,
-  type CallsRepository,
-} from '../../store/calls.repository.js';
+import { PartyBusy, type CallRow, type CallsRepository } from '../../store/calls.repository.js';
 import type { User } from '../../store/schema/index.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createBilling } from './billing.js';
+import { createSignalling } from './signalling.js';
 import { CALL_NOTICE, CALL_TEXTS, HANG_UP_CODE } from './texts.js';
 
 /** What the calls need of a real-time channel (the chat's, or the engines' own). */
@@ -57,6 +53,11 @@ export interface CallsDeps {
   signalling: CallChannel;
   settings: CallSettings;
   clock: Clock;
+  /** Tells a callee without a connection that someone calls (a push to their phone). */
+  notify?: (
+    userId: number,
+    message: { title: string; body: string; extras: Record<string, string | number> },
+  ) => Promise<boolean>;
   /** True when either user has blacklisted the other; no blacklist, no refusal. */
   blocked?: (a: number, b: number) => Promise<boolean>;
 }
@@ -73,18 +74,14 @@ export interface CallsService {
   ): Promise<Envelope<number> | Envelope<null>>;
   /** Ends what the service ends by itself; run about once a second. */
   sweep(): Promise<void>;
-  /** Starts the sweep on a timer; answers its stop. */
-  startSweeper(everyMs?: number): () => void;
+  /** Starts the sweep on a timer, its failures to `onError`; answers its stop. */
+  startSweeper(onError: (err: unknown) => void, everyMs?: number): () => void;
 }
 
-const roleOf = (call: CallRow, userId: number): CallRole | undefined =>
-  call.caller_id === userId ? 'caller' : call.callee_id === userId ? 'callee' : undefined;
-const otherOf = (call: CallRow, userId: number): number =>
-  call.caller_id === userId ? call.callee_id : call.caller_id;
 const kindOf = (call: CallRow): CallKind => (call.kind === 2 ? 2 : 1);
 
-/** The caller's own fields of the extra data, from the service's record rather than the app's word. */
-function ownExtra(extra: CallExtra, caller: User, calleeId: number, kind: CallKind): CallExtra {
+/** The parties' fields of the extra data, from the service's records rather than the app's word. */
+function ownExtra(extra: CallExtra, caller: User, callee: User, kind: CallKind): CallExtra {
   if (kind === 2) {
     const video = Array.isArray(extra) ? undefined : extra;
     return {
@@ -92,14 +89,12 @@ function ownExtra(extra: CallExtra, caller: User, calleeId: number, kind: CallKi
       from_id: caller.id,
       from_name: caller.nickname,
       from_avatar: caller.avatar,
-      ids: [String(calleeId)],
+      ids: [String(callee.id)],
     } satisfies VideoExtra;
   }
-  const parties = Array.isArray(extra) ? extra : [];
-  const callee = parties.find((p) => p.action === '2') ?? { name: '', avatar: '', action: '2' as const };
   return [
     { name: caller.nickname, id: caller.id, action: '1', avatar: caller.avatar },
-    { ...callee, id: String(calleeId), action: '2' },
+    { name: callee.nickname, id: String(callee.id), action: '2', avatar: callee.avatar },
   ];
 }
 
@@ -184,7 +179,10 @@ export function createCallsService(deps: CallsDeps): CallsService {
       const calleeId = Number(body.to_uid);
       const refused = await refusal(userId, calleeId, kind);
       if (refused) return fail(refused);
-      const caller = (await users.findById(userId)) as User;
+      const [caller, callee] = (await Promise.all([users.findById(userId), users.findById(calleeId)])) as [
+        User,
+        User,
+      ];
       const now = clock();
       try {
         await calls.start({
@@ -209,10 +207,17 @@ export function createCallsService(deps: CallsDeps): CallsService {
         to_uid: calleeId,
         msg,
         time: now,
-        extra: ownExtra(body.extra, caller, calleeId, kind) as unknown as Record<string, unknown>,
+        extra: ownExtra(body.extra, caller, callee, kind) as unknown as Record<string, unknown>,
       };
-      // A call started while the callee is offline rings nowhere; the sweep ends it in time.
       chat.sendToUsers([calleeId, userId], frame);
+      // A callee without a connection hears of it from a push; unanswered, the sweep ends it.
+      if (deps.notify && !(await chat.isOnline(calleeId))) {
+        await deps.notify(calleeId, {
+          title: caller.nickname || msg,
+          body: kind === 2 ? CALL_TEXTS.videoInvite : CALL_TEXTS.voiceInvite,
+          extras: { type, user_id: userId },
+        });
+      }
       return ok(null, CALL_TEXTS.started);
     },
 
@@ -225,55 +230,7 @@ export function createCallsService(deps: CallsDeps): CallsService {
       return 'relayed';
     },
 
-    async join(userId, frame) {
-      const call = await calls.liveOf(userId);
-      const role = call && roleOf(call, userId);
-      if (!call || !role || Number(frame.channelId) !== call.callee_id) {
-        signalling.sendToUsers([userId], {
-          type: 'rtc_refused',
-          channelId: frame.channelId,
-          msg: CALL_TEXTS.joinRefused,
-        });
-        return call ? 'wrong_channel' : 'no_call';
-      }
-      if (!(await calls.setJoined(call.id, role, true))) return 'ended';
-      const other = otherOf(call, userId);
-      const otherIn = role === 'caller' ? call.callee_joined === 1 : call.caller_joined === 1;
-      signalling.sendToUsers([userId], {
-        type: 'rtc_joined',
-        channelId: call.callee_id,
-        uid: userId,
-        peers: otherIn ? [other] : [],
-        iceServers: settings.iceServers,
-        polite: role === 'callee',
-      });
-      signalling.sendToUsers([other], { type: 'rtc_user_joined', uid: userId });
-      await calls.connect(call.id, clock());
-      return 'relayed';
-    },
-
-    async leave(userId) {
-      const call = await calls.liveOf(userId);
-      if (!call) return 'no_call';
-      // Out of the channel, the call cannot go on: it ends here, billed to this moment.
-      await finish(call, 'left');
-      return 'relayed';
-    },
-
-    async signal(userId, frame) {
-      const call = await calls.liveOf(userId);
-      if (!call) return 'no_call';
-      if (call.caller_joined !== 1 || call.callee_joined !== 1) return 'not_joined';
-      const relayed = {
-        type: 'rtc_signal' as const,
-        from: userId,
-        ...(frame.video !== undefined && { video: frame.video }),
-        ...(frame.description && { description: frame.description }),
-        ...(frame.candidate && { candidate: frame.candidate }),
-      };
-      signalling.sendToUsers([otherOf(call, userId)], relayed);
-      return 'relayed';
-    },
+    ...createSignalling({ calls, signalling, iceServers: settings.iceServers, clock, finish }),
 
     async deduct(userId, body) {
       if (Number(body.kou_uid) !== userId) return fail(CALL_TEXTS.notOwnCall);
@@ -294,13 +251,13 @@ export function createCallsService(deps: CallsDeps): CallsService {
 
     sweep,
 
-    startSweeper(everyMs = 1000) {
+    startSweeper(onError, everyMs = 1000) {
       let running = false;
       const timer = setInterval(() => {
         if (running) return;
         running = true;
         sweep()
-          .catch((err: unknown) => console.error('[calls] sweep failed', err))
+          .catch(onError)
           .finally(() => (running = false));
       }, everyMs);
       timer.unref();

@@ -9,6 +9,7 @@ import { chatRepository } from '../../store/chat.repository.js';
 import type { Db } from '../../store/database.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { ChatWriter } from '../../store/writer/chatWriter.js';
+import type { PushService } from '../push/push.service.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createCallsService, type CallChannel, type CallsService } from './calls.service.js';
@@ -32,6 +33,7 @@ export function createCalls(deps: {
   chat?: CallChannel;
   signalling?: CallChannel;
   blocked?: (a: number, b: number) => Promise<boolean>;
+  push?: Pick<PushService, 'notify'>;
 }): CallsArea {
   const { settings, db, clock } = deps;
   const messages = chatRepository(db, deps.chatWriter);
@@ -67,6 +69,7 @@ export function createCalls(deps: {
       settings: settings.calls,
       clock,
       ...(deps.blocked && { blocked: deps.blocked }),
+      ...(deps.push && { notify: (userId, message) => deps.push!.notify(userId, message) }),
     }),
   };
 }

@@ -15,6 +15,8 @@ export const CALL_TEXTS = {
   balanceShort: '余额不足',
   joinRefused: '你不在这个通话中',
   hungUp: '已挂断',
+  voiceInvite: '邀请你加入语音聊天',
+  videoInvite: '邀请你加入视频聊天',
 } as const;
 
 /** The call bubble of the chat history, by kind. */

@@ -42,7 +42,7 @@ export interface GiftLogger {
 }
 
 /** What became of a gift frame: sent, or why it was dropped. */
-export type GiftVerdict = 'sent' | 'not_sender' | 'bad_content' | 'no_gift';
+export type GiftVerdict = 'sent' | 'not_sender' | 'bad_content' | 'no_gift' | 'blocked';
 
 export interface GiftsService {
   giftlist(type: 1 | 2): Envelope<{ giflst: GiftItem[] }>;
@@ -70,6 +70,8 @@ export interface GiftsDeps {
   clock: Clock;
   log: GiftLogger;
   taskEvents?: TaskEvents | undefined;
+  /** Whether one of the two blacklisted the other: then no gift passes between them. */
+  blocked?: ((a: number, b: number) => Promise<boolean>) | undefined;
 }
 
 class Refusal extends Error {}
@@ -85,6 +87,7 @@ const nameOf = (user: { id: number; nickname: string }) => user.nickname || defa
 export function createGiftsService(deps: GiftsDeps): GiftsService {
   const { settings, db, ledger, bag, users, clock, log } = deps;
   const records = giftsRepository(db);
+  const blocked = (a: number, b: number) => deps.blocked?.(a, b) ?? Promise.resolve(false);
 
   /** Diamonds a paid gift moves: the receiver's earned share, the rest to revenue. */
   function payment(giver: number, receiver: number, value: number, reference: string): TransferRequest {
@@ -159,6 +162,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       if (receiver?.status !== USER_ACTIVE) return fail(texts.noReceiver);
       if (giver?.status !== USER_ACTIVE) return fail(texts.closedGiver);
       if (gift.type === 2 && Number(giver.level) <= 0) return fail(texts.membersOnly);
+      if (await blocked(userId, to)) return fail(texts.blocked);
       const value = gift.price * nums;
 
       const transfer = (reference: string) =>
@@ -182,7 +186,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
           if (fromBag && !(await bag.take(trx, userId, bagId, nums))) throw new Refusal(texts.bagShort);
           const request = transfer(`gift:${id}`);
           if (request) await ledger.transferIn(trx, request);
-          await giftsRepository(trx).addTotals(deps.calendar.dayOf(now), userId, to, value);
+          await giftsRepository(trx).addTotals(deps.calendar.dayOf(now), userId, to, value, id);
           return id;
         });
       } catch (err) {
@@ -221,6 +225,8 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
     async message(userId, frame) {
       if (Number(frame.user_id) !== userId) return 'not_sender';
       const to = Number(frame.to_uid);
+      // As for any chat message: nothing passes between two users of whom one blocked the other.
+      if (await blocked(userId, to)) return 'blocked';
       let named: unknown;
       try {
         named = (JSON.parse(frame.msg) as { record?: unknown } | null)?.record;

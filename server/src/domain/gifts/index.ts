@@ -36,6 +36,8 @@ export function createGifts(deps: {
   log?: GiftLogger;
   /** The tasks' hook for "a gift was given"; left out, nobody is told. */
   taskEvents?: TaskEvents | undefined;
+  /** The blacklist: no gift between two users of whom one blocked the other. */
+  blocked?: (a: number, b: number) => Promise<boolean>;
 }): GiftsArea {
   const { settings, db, clock } = deps;
   const bag = createBag(clock);
@@ -54,6 +56,7 @@ export function createGifts(deps: {
       clock,
       log,
       taskEvents: deps.taskEvents,
+      blocked: deps.blocked,
     }),
     mall: createMallService({ settings: settings.gifts, db, ledger: deps.ledger, bag, clock }),
   };

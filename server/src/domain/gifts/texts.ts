@@ -8,6 +8,8 @@ export const texts = {
   noReceiver: '对方不存在或已注销',
   closedGiver: '账号不可用',
   membersOnly: '特权礼物仅限会员赠送，开通会员后再来吧',
+  /** Says nothing of who blocked whom. */
+  blocked: '无法给该用户送礼物',
   notEnough: '钻石不足，请先充值',
   bagShort: '背包中该礼物数量不足',
   given: '赠送成功',

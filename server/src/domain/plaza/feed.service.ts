@@ -13,8 +13,11 @@ import { toPost } from './records.js';
 export const HOT_DEPTH = 200;
 
 interface FeedState {
-  /** Where each page starts: an id to stay below ("关注", "最新") or a position in `order`. */
-  starts: number[];
+  /**
+   * Where each page starts: an id to stay below ("关注", "最新"; null for page 1, which starts at
+   * the newest) or a position in `order`.
+   */
+  starts: (number | null)[];
   order?: number[];
 }
 
@@ -33,7 +36,7 @@ function parse(state: string | undefined): FeedState | undefined {
 }
 
 export function createFeedService(deps: {
-  squares: Pick<SquaresRepository, 'newest' | 'hottest' | 'byIds' | 'lastId' | 'feedState' | 'saveFeedState'>;
+  squares: Pick<SquaresRepository, 'newest' | 'hottest' | 'byIds' | 'feedState' | 'saveFeedState'>;
   clock: Clock;
 }): FeedService {
   const { squares, clock } = deps;
@@ -64,19 +67,17 @@ export function createFeedService(deps: {
       let state: FeedState;
       if (page === 1) {
         state =
-          kind === 2
-            ? { starts: [0], order: await squares.hottest(reader, HOT_DEPTH) }
-            : { starts: [(await squares.lastId()) + 1] };
+          kind === 2 ? { starts: [0], order: await squares.hottest(reader, HOT_DEPTH) } : { starts: [null] };
       } else {
         // A page whose start no earlier page gave (asked out of turn): nothing more to show.
         if (saved?.starts[page - 1] === undefined) return ok([]);
         state = saved;
       }
-      const start = state.starts[page - 1]!;
+      const start = state.starts[page - 1] ?? null;
       let rows: SquareRow[];
-      let next: number;
+      let next: number | null;
       if (kind === 2) {
-        ({ rows, next } = await along(reader, state.order ?? [], start));
+        ({ rows, next } = await along(reader, state.order ?? [], start ?? 0));
       } else {
         rows = await squares.newest(reader, start, SQUARE_PAGE, kind === 1);
         next = rows.at(-1)?.id ?? start;

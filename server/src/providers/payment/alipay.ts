@@ -65,6 +65,8 @@ export function createAlipay(settings: AlipaySettings, clock: Clock): PaymentPro
         fields[key] = value;
       }
       if (typeof fields.sign !== 'string' || typeof fields.app_id !== 'string') return null;
+      // RSA2 only: the SDK would also take the old scheme's SHA-1 signature.
+      if (fields.sign_type !== undefined && fields.sign_type !== 'RSA2') return null;
       let verified: boolean;
       try {
         // The values are decoded already: checked as they are, not decoded a second time.

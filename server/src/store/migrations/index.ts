@@ -14,6 +14,7 @@ import { gifts } from './010_gifts.js';
 import { plaza } from './011_plaza.js';
 import { calls } from './012_calls.js';
 import { tasks } from './013_tasks.js';
+import { encounters } from './015_encounters.js';
 import { profiles } from './014_profiles.js';
 
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '011_plaza': plaza,
   '012_calls': calls,
   '013_tasks': tasks,
+  '015_encounters': encounters,
   '014_profiles': profiles,
 };
 

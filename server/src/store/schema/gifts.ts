@@ -26,6 +26,9 @@ export interface GiftDailyTotalsTable {
   /** The value of the gifts the user gave that day, in diamonds. */
   given: Defaulted<number>;
   received: Defaulted<number>;
+  /** The last gift record that raised `given` (or `received`): who reached a score first. */
+  given_last: Defaulted<number>;
+  received_last: Defaulted<number>;
 }
 
 export interface MallPurchasesTable {

@@ -16,6 +16,7 @@ import type { UsersTables } from './users.js';
 import type { WalletTables } from './wallet.js';
 import type { CallsTables } from './calls.js';
 import type { TasksTables } from './tasks.js';
+import type { EncountersTables } from './encounters.js';
 import type { ProfilesTables } from './profiles.js';
 
 export type * from './accounts.js';
@@ -33,6 +34,7 @@ export type * from './users.js';
 export type * from './wallet.js';
 export type * from './calls.js';
 export type * from './tasks.js';
+export type * from './encounters.js';
 export type * from './profiles.js';
 
 export interface Database
@@ -52,4 +54,5 @@ export interface Database
     PlazaTables,
     CallsTables,
     TasksTables,
+    EncountersTables,
     ProfilesTables {}

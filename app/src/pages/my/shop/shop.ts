@@ -2,14 +2,15 @@
 // ornaments, bubbles) or the quantity (gifts), and buying. The service prices every purchase;
 // a refusal that names "充值" leads on to the recharge screen.
 
-import type { MallItem } from '@brinevo/protocol';
+import { MALL_DAYS, type MallItem } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import { mallTabs, type MallTab } from '../../../components/mall/kinds';
 import { formatImg } from '../../../config/formatImg';
 import type { Screen, ScreenSetup } from '../../../frame/screen';
 import { screenAddress } from '../../../routes';
 
-export const DAY_CHOICES = [7, 15, 30] as const;
+/** The durations on sale, the contract's. */
+export const DAY_CHOICES = MALL_DAYS;
 const RECHARGE = screenAddress('pages/noGroup/recharge/recharge');
 
 /** An item as the grid and the window draw it. */
