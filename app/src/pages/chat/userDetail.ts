@@ -2,4 +2,9 @@
 
 import type { Screen, ScreenSetup } from '../../frame/screen';
 
-export const setup: ScreenSetup<Screen> = () => ({});
+export interface EmptyScreen extends Screen {
+  /** Opened by an address all the same, it is left the usual way. */
+  back(): void;
+}
+
+export const setup: ScreenSetup<EmptyScreen> = (app) => ({ back: () => app.p.nav.navigateBack() });
