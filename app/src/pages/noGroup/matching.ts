@@ -30,6 +30,7 @@ export interface MatchingScreen extends Screen {
   match(): void;
   backMatch(): void;
   chat(): void;
+  back(): void;
 }
 
 export const setup: ScreenSetup<MatchingScreen> = (app) => {
@@ -95,6 +96,7 @@ export const setup: ScreenSetup<MatchingScreen> = (app) => {
     backMatch() {
       state.show = true;
     },
+    back: () => p.nav.navigateBack(),
     chat() {
       const o = state.otherinfo;
       if (o.id === undefined) return;
