@@ -136,7 +136,8 @@ describe('the lucky draw', () => {
     const sd = Math.sqrt(n * published * (1 - published));
     expect(Math.abs(first - n * published)).toBeLessThan(5 * sd);
     expect(await money(u)).toBe(0);
-  });
+    // 400 spins over HTTP: room for a loaded machine and PostgreSQL.
+  }, 60_000);
 });
 
 describe('bag-item prizes', () => {
