@@ -38,6 +38,14 @@ const shared: Partial<Record<ScreenPath, Loader>> = {
   'pages/noGroup/aboutUs': richText('aboutUs'),
   'pages/noGroup/detail/detail': richText('question'),
   'pages/my/contact/contact': richText('agreement'),
+  // Its own name is capitalised, which the views' pattern keeps for parts of screens.
+  'pages/my/MyRealName': async () => {
+    const [logic, view] = await Promise.all([
+      import('./pages/my/MyRealName'),
+      import('./pages/my/MyRealName.vue'),
+    ]);
+    return { setup: logic.setup, view: view.default };
+  },
 };
 
 /** The platform tab bar: never drawn, but its index 3 carries the unread badge. */

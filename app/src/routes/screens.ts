@@ -57,7 +57,7 @@ export const screens = {
   'pages/noGroup/blackName': { title: '黑名单', customHeader: true },
   'pages/noGroup/commonSet': { title: '通用设置' },
   'pages/noGroup/feedBack': { title: '帮助反馈' },
-  'pages/noGroup/home': { title: '主页', customHeader: true, params: takes<{ id: string }>() },
+  'pages/noGroup/home': { title: '主页', customHeader: true, params: takes<{ id: string; from?: '1' | '2' }>() },
   'pages/noGroup/modifiedData': { title: '修改设置', customHeader: true },
   'pages/noGroup/set': { title: '设置' },
   'pages/noGroup/chatProblems': { title: '聊天问题', customHeader: true },

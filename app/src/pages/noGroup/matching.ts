@@ -30,6 +30,7 @@ export interface MatchingScreen extends Screen {
   match(): void;
   backMatch(): void;
   chat(): void;
+  /** The screen draws no header: its own way back. */
   back(): void;
 }
 

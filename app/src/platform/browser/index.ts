@@ -9,6 +9,7 @@ import { createLocation } from './location';
 import { createMedia } from './media';
 import { createNetwork } from './network';
 import { createOneTap } from './oneTap';
+import { createFace } from './face';
 import { createOverlay } from './overlay';
 import { createPayment } from './payment';
 import { createPermissions } from './permissions';
@@ -63,5 +64,6 @@ export function createBrowserPlatform(
     location: createLocation(map),
     payment: createPayment(sims.serviceBase),
     rtc: createRtc(rtc),
+    face: createFace(sims.serviceBase),
   };
 }

@@ -33,6 +33,7 @@ import { createFakeSockets, type FakeSockets } from './socket';
 import { createFakeStore, type FakeStore } from './store';
 import { createFakeTabBar, type FakeTabBar } from './tabBar';
 import { createFakeWechat, type FakeWechat } from './wechat';
+import { createFakeFace, type FakeFace } from './face';
 
 export { reply, failure, type FakeAnswer, type FakeRequest } from './http';
 export { fakeImage } from './media';
@@ -73,6 +74,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   payment: FakePayment;
   rtc: FakeRtc;
+  face: FakeFace;
   /** Lets pending promise work settle without moving time. */
   flush(): Promise<void>;
 }
@@ -116,6 +118,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     location: createFakeLocation(),
     payment: createFakePayment(),
     rtc: createFakeRtc(),
+    face: createFakeFace(),
     flush,
   };
 }

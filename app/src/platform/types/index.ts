@@ -24,6 +24,7 @@ import type { System } from './system';
 import type { TabBar } from './tabBar';
 import type { Timers } from './timers';
 import type { WechatLogin } from './wechat';
+import type { FaceModule } from './face';
 
 export type * from './audio';
 export type * from './events';
@@ -47,6 +48,7 @@ export type * from './system';
 export type * from './tabBar';
 export type * from './timers';
 export type * from './wechat';
+export type * from './face';
 
 export interface Platform {
   nav: ScreenStack;
@@ -71,4 +73,5 @@ export interface Platform {
   location: Location;
   payment: Payment;
   rtc: RtcModule;
+  face: FaceModule;
 }

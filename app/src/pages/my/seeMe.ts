@@ -1,0 +1,66 @@
+// The visitor lists: "我看过谁" (service type 2) and "谁看过我" (type 1), paged until the loaded
+// entries reach the service's `total`.
+
+import { reactive } from 'vue';
+import type { VisitorEntry } from '@brinevo/protocol';
+import type { Screen, ScreenSetup } from '../../frame/screen';
+import { screenAddress } from '../../routes';
+
+export interface SeeMeState {
+  current: 0 | 1;
+  list: VisitorEntry[];
+  page: number;
+  loadStatus: 'more' | 'noMore';
+}
+
+export interface SeeMeScreen extends Screen {
+  state: SeeMeState;
+  changeTab(tab: 0 | 1): void;
+  open(entry: VisitorEntry): void;
+  back(): void;
+}
+
+export const setup: ScreenSetup<SeeMeScreen> = (app) => {
+  const { p } = app;
+  const state: SeeMeState = reactive({ current: 0, list: [], page: 1, loadStatus: 'noMore' });
+  // Each load is numbered: a reply of a list that was since emptied is dropped.
+  let round = 0;
+
+  function load(): void {
+    const mine = round;
+    const type = state.current === 0 ? 2 : 1;
+    app.api.get('Center/visitorlst', { type, page: state.page }, (res) => {
+      if (mine !== round || res.code !== 1 || !res.data) return;
+      state.list.push(...(Array.isArray(res.data.data) ? res.data.data : []));
+      if (state.list.length < Number(res.data.total)) {
+        state.loadStatus = 'more';
+        state.page += 1;
+      } else state.loadStatus = 'noMore';
+    });
+  }
+
+  function restart(): void {
+    round += 1;
+    state.list = [];
+    state.page = 1;
+    state.loadStatus = 'noMore';
+    load();
+  }
+
+  return {
+    state,
+    onShow: restart,
+    onReachBottom() {
+      if (state.loadStatus !== 'more') return;
+      // One page at a time: the next is asked for once this one answered.
+      state.loadStatus = 'noMore';
+      load();
+    },
+    changeTab(tab) {
+      state.current = tab;
+      restart();
+    },
+    open: (entry) => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(entry.user_id) })),
+    back: () => p.nav.navigateBack(),
+  };
+};
