@@ -1,5 +1,9 @@
-// "修改设置": registered with no content and opened by no screen; deliberately empty.
+// "修改设置": registered with no content and opened by no screen; deliberately empty but for its way back.
 
 import type { Screen, ScreenSetup } from '../../frame/screen';
 
-export const setup: ScreenSetup<Screen> = () => ({});
+export interface EmptyScreen extends Screen {
+  back(): void;
+}
+
+export const setup: ScreenSetup<EmptyScreen> = (app) => ({ back: () => app.p.nav.navigateBack() });
