@@ -20,6 +20,8 @@ const settings = loadSettings({
   BRINEVO_REALTIME_PORT: '0',
   BRINEVO_LOG_LEVEL: 'info',
   BRINEVO_SEED_DEMO: '0',
+  // The load's senders open chats with any number of new contacts.
+  BRINEVO_DIRECT_CHATS_DAILY: '-1',
   // A bench connection sends far more than a person types; the allowance is still taken per frame.
   BRINEVO_FRAME_BURST: '1000000',
   BRINEVO_FRAME_RATE: '1000000',

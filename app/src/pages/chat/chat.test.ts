@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHAT_TEXT_MAX } from '@brinevo/protocol';
-import { REFUSED_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
+import { NO_DIRECT_CHATS, REFUSED_TOAST, TOO_LONG_TOAST, TOO_MANY_EMOJI_TOAST, WAIT_TOAST } from './chat';
+import { reply } from '../../platform/fake';
 import { ME, PEER, T0, ids, message, messages, openChat } from './testKit';
 
 const chatFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type !== 'read_msg');
@@ -276,5 +277,23 @@ describe('drawer, header and report', () => {
     const { fake, screen } = await openChat();
     screen.openHome();
     expect(fake.nav.log).toEqual([{ kind: 'navigateTo', url: '/pages/noGroup/home?id=12' }]);
+  });
+});
+
+describe('a first message to a new contact', () => {
+  it.each([
+    [0, false],
+    [-1, true],
+  ])('with %i direct chats left is sent: %s', async (left, sent) => {
+    const { fake, screen, frames, requests } = await openChat({ stored: [] });
+    const served = fake.http.handler!;
+    fake.http.handler = (req) =>
+      req.url.includes('other/Chattimefreq') ? reply({ code: 1, msg: '', data: left }) : served(req);
+    screen.onInput('你好');
+    screen.sendText();
+    await fake.flush();
+    expect(requests('other/Chattimefreq')).toHaveLength(1);
+    expect(chatFrames(frames()).length > 0).toBe(sent);
+    expect(fake.feedback.toasts).toEqual(sent ? [] : [{ title: NO_DIRECT_CHATS, icon: 'none' }]);
   });
 });

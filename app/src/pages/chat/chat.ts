@@ -38,6 +38,7 @@ import { rowsOf } from './rows';
 import { createVoice } from './voice';
 
 export const WAIT_TOAST = '请等待对方回复后再发消息哦';
+export const NO_DIRECT_CHATS = '直接聊次数不足';
 export const REFUSED_TOAST = '消息不合法';
 /** The service's own words for a text past the limit, which it would refuse. */
 export const TOO_LONG_TOAST = `消息不能超过${CHAT_TEXT_MAX}字`;
@@ -106,9 +107,28 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const mustWait = (): boolean =>
     state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
 
+  /**
+   * A first message to someone with no messages yet spends one of the day's direct chats; with
+   * none left the service would drop it, so the screen asks first and says so.
+   */
+  const directChatLeft = (next: () => void): void => {
+    if (!(state.historyEnded && state.messages.length === 0)) return next();
+    app.api.post('other/Chattimefreq', {}, (res) => {
+      const left = Number(res.data);
+      if (res.code === 1 && left !== -1 && !(left > 0)) return toast(NO_DIRECT_CHATS);
+      next();
+    });
+  };
+
   const sendMsg = (content: string | number, kind: SendableKind | 'gift'): void => {
     if (mustWait()) return toast(WAIT_TOAST);
-    app.api.post('Other/text', { text: state.inputText }, (res) => {
+    // The box empties as the message goes; the check reads what was typed.
+    const typed = state.inputText;
+    directChatLeft(() => sendChecked(content, kind, typed));
+  };
+
+  const sendChecked = (content: string | number, kind: SendableKind | 'gift', typed: string): void => {
+    app.api.post('Other/text', { text: typed }, (res) => {
       if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
       // A gift's content is its JSON text, as the gift frame's schema wants.
       sendFrame({

@@ -57,6 +57,7 @@ export function createDirectChatsService(deps: {
     },
 
     async admit(userId, to) {
+      if (dailyMax < 0) return true;
       if (await haveTalked(conversationKey(userId, to))) return true;
       if (await unlimited(userId)) return true;
       const day = calendar.dayOf(clock());
