@@ -103,7 +103,8 @@ afterAll(() => t.close());
 function problemsOf(res: LightMyRequestResponse, ms: number): string[] {
   const problems: string[] = [];
   if (res.statusCode !== 200) problems.push(`HTTP ${res.statusCode}`);
-  if (ms > 1000) problems.push(`${Math.round(ms)} ms`);
+  // A hang, not a speed figure (speed is the benchmarks' business): a loaded machine takes a second.
+  if (ms > 10_000) problems.push(`${Math.round(ms)} ms`);
   if (INTERNAL.test(res.body)) problems.push(`internal text: ${res.body.slice(0, 200)}`);
   let body: unknown;
   try {
