@@ -97,7 +97,7 @@ export const setup: ScreenSetup<MeetScreen> = (app) => {
       removeAt(state.list.length - 1);
     },
     toggle(card) {
-      p.nav.navigateTo(`${screenAddress('pages/noGroup/home', { id: String(card.id) })}&from=1`);
+      p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(card.id), from: '1' }));
     },
     navTo(url) {
       p.nav.navigateTo(url);
