@@ -5,19 +5,29 @@
 
 import type { Page } from '@playwright/test';
 import { createSession, expect, giveBought, snap, test, type SignedInUser } from '../support/fixtures';
+import { holdFinger } from '../support/touch';
 
 const screen = (page: Page, at: string) =>
   page.locator(`.screen-layer[data-path="${at}"]`).filter({ visible: true });
 const MEET = 'pages/noGroup/meet';
 
-/** Passes cards until the person is on top, then likes them. */
+/** Passes cards until the person is on top (the first by a short drag), then likes them. */
 async function likeCardOf(page: Page, who: SignedInUser, shot?: () => Promise<void>): Promise<void> {
   await page.goto(`/#/${MEET}`);
   const meet = screen(page, MEET);
   await expect(meet.locator('.card').first()).toBeVisible();
   for (let i = 0; i < 40; i++) {
-    if ((await meet.locator('.card').last().getAttribute('data-id')) === String(who.uid)) break;
-    await meet.getByRole('button', { name: '跳过' }).tap();
+    const top = meet.locator('.card').last();
+    const id = await top.getAttribute('data-id');
+    if (id === String(who.uid)) break;
+    if (i === 0) {
+      const finger = await holdFinger(top);
+      await finger.move(-60);
+      await finger.release();
+    } else {
+      await meet.getByRole('button', { name: '跳过' }).tap();
+    }
+    await expect(meet.locator(`.card[data-id="${id}"]`)).toHaveCount(0);
   }
   await expect(meet.locator('.card').last()).toHaveAttribute('data-id', String(who.uid));
   await shot?.();
@@ -46,6 +56,8 @@ test('two phones like each other, match, and meet again on the ranking', async (
   test.slow();
   const a = await phone({ nickname: 'Ann', gender: 0 });
   const b = await phone({ nickname: 'Bo', gender: 1 });
+  // The newest card on both stacks, passed by a drag.
+  await createSession({ nickname: 'Ed' });
 
   await test.step('each likes the other card; both see the mutual like and the notice in the chat', async () => {
     await likeCardOf(a.page, b.user, () => snap(a.page, testInfo, 'meet'));
@@ -58,6 +70,7 @@ test('two phones like each other, match, and meet again on the ranking', async (
       const like = screen(page, 'pages/noGroup/like');
       await like.getByRole('tab', { name: '互相喜欢' }).tap();
       await expect(like.locator('.row .name')).toHaveText([other.nickname ?? '']);
+      if (page === a.page) await snap(page, testInfo, 'likes');
       await like.getByRole('button', { name: '打招呼' }).tap();
       await expect(screen(page, 'pages/chat/chat').getByText('你们互相喜欢了，打个招呼吧')).toBeVisible();
     }

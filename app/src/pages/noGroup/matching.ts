@@ -30,6 +30,8 @@ export interface MatchingScreen extends Screen {
   match(): void;
   backMatch(): void;
   chat(): void;
+  /** The screen draws no header: its own way back. */
+  back(): void;
 }
 
 export const setup: ScreenSetup<MatchingScreen> = (app) => {
@@ -95,6 +97,7 @@ export const setup: ScreenSetup<MatchingScreen> = (app) => {
     backMatch() {
       state.show = true;
     },
+    back: () => p.nav.navigateBack(),
     chat() {
       const o = state.otherinfo;
       if (o.id === undefined) return;

@@ -23,7 +23,8 @@ export interface MeetScreen extends Screen {
   init(): void;
   startTouch(index: number, touch: TouchPoint): void;
   moveTouch(index: number, touch: TouchPoint): void;
-  endTouch(index: number): void;
+  /** True when the card was dragged and passed: the touch is then no tap (the view stops its click). */
+  endTouch(index: number): boolean;
   like(): void;
   next(): void;
   toggle(card: EncounterCard): void;
@@ -71,8 +72,9 @@ export const setup: ScreenSetup<MeetScreen> = (app) => {
     },
     endTouch(index) {
       const card = state.list[index];
-      if (!card || (card.x === 0 && card.y === 0)) return;
+      if (!card || (card.x === 0 && card.y === 0)) return false;
       removeAt(index);
+      return true;
     },
 
     like() {
