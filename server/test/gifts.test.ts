@@ -159,6 +159,21 @@ describe('giving a gift', () => {
     expect((await give(b, a, rose!.id, 1, 3)).msg).toBe('背包中该礼物数量不足');
     expect(await ledgerSum()).toBe(0);
   });
+
+  it('from the bag and bought into it at once: every request answered, the pieces and the books right', async () => {
+    const [a, b] = await freshPair(40);
+    expect(await t.call('Other/buyperson', { aid: 2, type: 3, num: 5 }, a)).toMatchObject({ code: 1 });
+    const [rose] = (await t.call('Other/mypersonknapsack', { type: 3 }, a)).data;
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        i % 2 === 0 ? give(a, b, rose!.id, 1, 3) : t.call('Other/buyperson', { aid: 2, type: 3, num: 1 }, a),
+      ),
+    );
+    // Five given from the bag and five bought into it, none failed on the other's locks.
+    expect(replies.map((r) => r.code)).toEqual(Array(10).fill(1));
+    expect((await t.call('Other/mypersonknapsack', { type: 3 }, a)).data).toMatchObject([{ num: 5 }]);
+    expect(await ledgerSum()).toBe(0);
+  });
 });
 
 /** Sends `frame`, then a marker text, and answers what the peer got in between. */

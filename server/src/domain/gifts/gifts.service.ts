@@ -183,9 +183,11 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
             source: fromBag ? 3 : 1,
             created_at: now,
           });
-          if (fromBag && !(await bag.take(trx, userId, bagId, nums))) throw new Refusal(texts.bagShort);
+          // The ledger's accounts before the bag's row, as the mall and the draw take them: one lock
+          // order, so a bag gift and a purchase of that gift at once never wait on each other.
           const request = transfer(`gift:${id}`);
           if (request) await ledger.transferIn(trx, request);
+          if (fromBag && !(await bag.take(trx, userId, bagId, nums))) throw new Refusal(texts.bagShort);
           await giftsRepository(trx).addTotals(deps.calendar.dayOf(now), userId, to, value, id);
           return id;
         });
