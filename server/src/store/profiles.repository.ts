@@ -1,10 +1,9 @@
 // Queries of the home pages and the own profile: the gifts received and the guardian, visits, the
-// follow, visitor and blacklist lists, a user's posts, daily counters raised by one conditional
+// follow, visitor and blacklist lists, daily counters raised by one conditional
 // statement (so a limit holds on both stores), direct chats and real-name verifications.
 
 import { sql, type Updateable } from 'kysely';
 import type { Db } from './database.js';
-import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE, type UsersTable } from './schema/users.js';
 import type { FaceCertsTable } from './schema/profiles.js';
 
@@ -44,7 +43,6 @@ export interface ProfilesRepository {
   followCounts(userId: number): Promise<{ guanzhunum: number; fensinum: number }>;
   blacklist(userId: number): Promise<PersonRow[]>;
   /** The author's posts the reader may see, newest first. */
-  postsOf(reader: number, authorId: number, offset: number, limit: number): Promise<PostRow[]>;
   /** Raises the user's count of a kind and day by one when it is below `max`; false otherwise. */
   takeDaily(userId: number, kind: string, day: string, max: number): Promise<boolean>;
   giveBackDaily(userId: number, kind: string, day: string): Promise<void>;
@@ -61,22 +59,6 @@ export interface ProfilesRepository {
   realnameOf(idHash: string): Promise<number | undefined>;
   /** Records the identity and sets `rz_status`; false when another account holds the identity. */
   verify(userId: number, idHash: string, idMasked: string, now: number): Promise<boolean>;
-}
-
-export interface PostRow {
-  id: number;
-  user_id: number;
-  nickname: string;
-  avatar: string;
-  toushi: string;
-  description: string;
-  images: string;
-  city: string;
-  is_showcy: number;
-  likenum: number;
-  comnum: number;
-  created_at: number;
-  liked: number;
 }
 
 const num = (v: unknown) => Number(v ?? 0);
@@ -208,39 +190,6 @@ export function profilesRepository(db: Db): ProfilesRepository {
         .orderBy('b.created_at', 'desc')
         .orderBy('u.id', 'desc')
         .execute(),
-
-    async postsOf(reader, authorId, offset, limit) {
-      const rows = await db
-        .selectFrom('squares as s')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .select([
-          's.id',
-          's.user_id',
-          'u.nickname',
-          'u.avatar',
-          'u.toushi',
-          's.description',
-          's.images',
-          's.city',
-          's.is_showcy',
-          's.likenum',
-          's.comnum',
-          's.created_at',
-          sql<number>`case when exists (select 1 from square_likes l where l.square_id = s.id and l.user_id = ${reader}) then 1 else 0 end`.as(
-            'liked',
-          ),
-        ])
-        .where('s.user_id', '=', authorId)
-        .where('s.deleted_at', 'is', null)
-        .where('s.hidden', '=', 0)
-        .where('u.status', '=', USER_ACTIVE)
-        .where(notBlocked(reader, 's.user_id'))
-        .orderBy('s.id', 'desc')
-        .offset(offset)
-        .limit(limit)
-        .execute();
-      return rows.map((r) => ({ ...r, created_at: num(r.created_at), liked: num(r.liked) }));
-    },
 
     async takeDaily(userId, kind, day, max) {
       await db

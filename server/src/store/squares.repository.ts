@@ -58,6 +58,8 @@ export interface SquaresRepository {
   hottest(reader: number, limit: number): Promise<number[]>;
   /** The shown posts of these ids, in no order. */
   byIds(reader: number, ids: readonly number[]): Promise<SquareRow[]>;
+  /** One author's posts the reader may see, newest first. */
+  byAuthor(reader: number, authorId: number, offset: number, limit: number): Promise<SquareRow[]>;
   /** Records the like; false when it was there already. */
   like(id: number, userId: number, now: number): Promise<boolean>;
   /** Takes the like back; false when there was none. */
@@ -133,6 +135,13 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         .executeTakeFirstOrThrow();
       return row.id;
     },
+    byAuthor: (reader, authorId, offset, limit) =>
+      rows(reader)
+        .where('s.user_id', '=', authorId)
+        .orderBy('s.id', 'desc')
+        .offset(offset)
+        .limit(limit)
+        .execute(),
     shown: (reader, id) => rows(reader).where('s.id', '=', id).executeTakeFirst(),
     newest(reader, before, limit, followed) {
       let q = before === null ? rows(reader) : rows(reader).where('s.id', '<', before);

@@ -5,8 +5,10 @@ import type { FaceProvider } from '../../providers/face/types.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { profilesRepository } from '../../store/profiles.repository.js';
+import { squaresRepository } from '../../store/squares.repository.js';
 import { uploadsRepository } from '../../store/uploads.repository.js';
 import { usersRepository } from '../../store/users.repository.js';
+import { HOT_RULE } from '../plaza/index.js';
 import { ownPictures } from '../plaza/pictures.js';
 import type { RelationsService } from '../relations/relations.service.js';
 import type { Calendar } from '../shared/calendar.js';
@@ -38,6 +40,7 @@ export function createProfiles(deps: {
   return {
     profiles: createProfilesService({
       profiles,
+      posts: squaresRepository(db, HOT_RULE),
       users,
       relations: deps.relations,
       ownPictures: ownPictures({ uploads: uploadsRepository(db), publicUrl: settings.publicUrl }),

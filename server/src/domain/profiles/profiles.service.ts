@@ -20,6 +20,7 @@ import {
 import type { Clock } from '../../clock.js';
 import type { User } from '../../store/schema/index.js';
 import type { PersonRow, ProfilesRepository } from '../../store/profiles.repository.js';
+import type { SquaresRepository } from '../../store/squares.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
 import { findGift } from '../gifts/catalogue.js';
 import { giftImg } from '../../store/seed/gifts.js';
@@ -82,6 +83,8 @@ export const NO_GUARD: Guard = {
 
 export function createProfilesService(deps: {
   profiles: ProfilesRepository;
+  /** The plaza's posts, read by the plaza's own rules of what a reader may see. */
+  posts: Pick<SquaresRepository, 'byAuthor'>;
   users: Pick<UsersRepository, 'findById'>;
   relations: Pick<RelationsService, 'flags' | 'isBlocked'>;
   ownPictures(userId: number, addresses: readonly string[]): Promise<boolean>;
@@ -208,7 +211,7 @@ export function createProfilesService(deps: {
     },
 
     async posts(reader, authorId, page) {
-      const rows = await profiles.postsOf(reader, authorId, (page - 1) * USER_POSTS_PAGE, USER_POSTS_PAGE);
+      const rows = await deps.posts.byAuthor(reader, authorId, (page - 1) * USER_POSTS_PAGE, USER_POSTS_PAGE);
       return ok(rows.map(toPost));
     },
 
