@@ -1,10 +1,9 @@
 // Our whole HTTP stack against bare Fastify, side by side in one run, on loopback.
 // The servers run in a child process so the load generator does not share their event loop.
 
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Result } from 'autocannon';
+import { postLoad, startServers } from './harness.js';
 import { BODY, PATH } from './bare.js';
 import type { Targets } from './servers.js';
 
@@ -15,28 +14,6 @@ const warmup = Number(process.env.BENCH_WARMUP ?? 2);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const tsx = path.join(here, '../../node_modules/.bin/tsx');
-
-function startServers(): Promise<{ targets: Targets; stop: () => Promise<void> }> {
-  const child = spawn(tsx, [path.join(here, 'servers.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (!line) return;
-      const stop = async () => {
-        child.kill('SIGTERM');
-        await exited;
-      };
-      resolve({ targets: JSON.parse(line) as Targets, stop });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the bench servers exited (${code}) before they listened:\n${out}`)),
-    );
-  });
-}
 
 /** One request outside the load, so a wrong answer (a 401, an error envelope) stops the run. */
 async function check(name: string, url: string, headers: Record<string, string>): Promise<void> {
@@ -47,24 +24,10 @@ async function check(name: string, url: string, headers: Record<string, string>)
   }
 }
 
-async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Result> {
-  const result = await autocannon({
-    url: url + PATH,
-    method: 'POST',
-    headers,
-    body: BODY,
-    connections,
-    duration: seconds,
-  });
-  if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(
-      `load on ${url} had ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`,
-    );
-  }
-  return result;
-}
+const load = (url: string, headers: Record<string, string>, seconds: number) =>
+  postLoad({ url: url + PATH, body: BODY, headers, connections, seconds });
 
-const { targets, stop } = await startServers();
+const { targets, stop } = await startServers<Targets>(path.join(here, 'servers.ts'));
 try {
   // The same request to both; the bare route ignores the token.
   const headers = { 'content-type': 'application/json', token: targets.token };

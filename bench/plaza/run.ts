@@ -3,10 +3,9 @@
 // against a bare Fastify route running the same statements on better-sqlite3, side by side in one
 // run, on loopback. The servers run in a child process, apart from the load generator.
 
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Result } from 'autocannon';
+import { postLoad, startServers } from '../http/harness.js';
 import type { Targets } from './servers.js';
 
 const TARGET_RATIO = 0.7;
@@ -17,28 +16,6 @@ const warmup = Number(process.env.BENCH_WARMUP ?? 2);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const tsx = path.join(here, '../../node_modules/.bin/tsx');
-
-function startServers(): Promise<{ targets: Targets; stop: () => Promise<void> }> {
-  const child = spawn(tsx, [path.join(here, 'servers.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (!line) return;
-      const stop = async () => {
-        child.kill('SIGTERM');
-        await exited;
-      };
-      resolve({ targets: JSON.parse(line) as Targets, stop });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the bench servers exited (${code}) before they listened:\n${out}`)),
-    );
-  });
-}
 
 interface Run {
   name: string;
@@ -56,22 +33,10 @@ async function check(run: Run, body: string, headers: Record<string, string>): P
   }
 }
 
-async function load(
-  url: string,
-  body: string,
-  headers: Record<string, string>,
-  seconds: number,
-): Promise<Result> {
-  const result = await autocannon({ url, method: 'POST', headers, body, connections, duration: seconds });
-  if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(
-      `load on ${url} had ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`,
-    );
-  }
-  return result;
-}
+const load = (url: string, body: string, headers: Record<string, string>, seconds: number) =>
+  postLoad({ url, body, headers, connections, seconds });
 
-const { targets, stop } = await startServers();
+const { targets, stop } = await startServers<Targets>(path.join(here, 'servers.ts'));
 try {
   const headers = { 'content-type': 'application/json', token: targets.token };
   console.log(
