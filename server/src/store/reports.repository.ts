@@ -1,19 +1,12 @@
 // Queries on the moderation queue: one report per reporter and target, and how many people
 // reported a target.
 
+import type { Insertable } from 'kysely';
 import type { Db } from './database.js';
-import type { ReportTarget } from './schema/index.js';
+import type { ReportsTable, ReportTarget } from './schema/index.js';
 
-export interface NewReport {
-  reporter_id: number;
-  target: ReportTarget;
-  target_id: number;
-  reasons: string;
-  description: string;
-  images: string;
-  snapshot: string;
-  created_at: number;
-}
+/** A report as it is filed: an operator has not looked at it yet. */
+export type NewReport = Omit<Insertable<ReportsTable>, 'id' | 'reviewed_at'>;
 
 export interface ReportsRepository {
   /** False when this reporter reported this target already (nothing is added then). */
