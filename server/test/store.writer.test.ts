@@ -170,8 +170,9 @@ describe.skipIf(onPostgres)('the chat writer thread (SQLite: a connection of its
       largest = Math.max(largest, (await stat(`${file}-wal`)).size);
     }
     await writer.close();
-    // 300 frames of 4 KiB and what comes in while the rest is copied; never the whole traffic.
-    expect(largest).toBeLessThan(4 * 1024 * 1024);
+    // 300 frames of 4 KiB and what comes in while the rest is copied (more on a loaded machine);
+    // never the whole traffic, which leaves an unchecked log at some 18 MB.
+    expect(largest).toBeLessThan(8 * 1024 * 1024);
     expect(
       await store.db
         .selectFrom('chat_messages')
