@@ -43,7 +43,7 @@ describe('registration', () => {
     await fake.flush();
 
     expect(bodiesTo(fake, 'user/register')).toEqual([{ mobile: '13800000007', code: '123456', password: 'secret' }]);
-    expect(toastTitles(fake)).toEqual(['登录成功']);
+    expect(toastTitles(fake)).toEqual(['注册成功']);
     expect(storedLogin(fake)).toEqual({ userinfo: userinfo(), token: 'tok-7', phone: '13800000007' });
     expect(fake.socket.connections).toHaveLength(1);
     expect(fake.nav.log).toEqual([{ kind: 'reLaunch', url: '/pages/login/personalInfo' }]);
