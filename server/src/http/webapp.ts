@@ -86,7 +86,7 @@ export function tileSource(template: string): string | undefined {
  * at its own port. Scheme-relative, so a page behind a TLS proxy reaches them over TLS too. A Host
  * header no policy could name tells nothing but a configured real-time address.
  */
-export function servedAddresses(
+function servedAddresses(
   options: Pick<WebAppOptions, 'realtimePort' | 'publicRealtimeUrl'>,
   host: string,
 ): ServedAddresses {
@@ -107,7 +107,7 @@ export function servedAddresses(
 const escapeAttribute = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** index.html with the addresses in its head, where the app reads them before it starts. */
-export function withAddresses(html: string, addresses: ServedAddresses): string {
+function withAddresses(html: string, addresses: ServedAddresses): string {
   const meta = `<meta name="${SERVED_ADDRESSES_META}" content="${escapeAttribute(JSON.stringify(addresses))}" />`;
   const head = html.search(/<\/head>/i);
   if (head >= 0) return `${html.slice(0, head)}${meta}${html.slice(head)}`;
