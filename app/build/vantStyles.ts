@@ -10,7 +10,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-const VANT_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
+/** Imports from "vant", and passings-on (a lazily loaded chunk's `export { … } from 'vant'`). */
+const VANT_IMPORT = /\b(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
 /** Words before a widget's name in its functions: showToast, closeToast, setToastDefaultOptions. */
 const VERBS = new Set(['show', 'close', 'set', 'reset', 'allow']);
 const TRAILING = new Set(['default', 'options']);
@@ -38,7 +39,7 @@ export function styleOf(name: string, hasStyle: (dir: string) => boolean): strin
   return undefined;
 }
 
-/** The names a module imports from "vant", aliases resolved to the imported name. */
+/** The names a module imports from "vant" or passes on, aliases resolved to the imported name. */
 export function vantNames(code: string): string[] {
   const names: string[] = [];
   for (const [, list = ''] of code.matchAll(VANT_IMPORT)) {

@@ -1,11 +1,11 @@
-// The browser entry: settings from the build and the page origin, the browser platform, the
-// frame, then the start.
+// The browser entry: settings from the build, the addresses the page was served with and its
+// origin, the browser platform, the frame, then the start.
 
 import './styles/base.css';
 import { createApp, nextTick } from 'vue';
 import { pages, startApp } from './App';
 import './startup';
-import { loadAppSettings } from './config';
+import { loadAppSettings, readServedAddresses } from './config';
 import { createAppContext } from './frame/context';
 import { appKey } from './frame/appContext';
 import StackView from './frame/StackView.vue';
@@ -22,7 +22,7 @@ function hideLaunch(): void {
 }
 
 const landing = landingAddress(location.hash);
-const settings = loadAppSettings(location.origin, import.meta.env);
+const settings = loadAppSettings(location.origin, import.meta.env, readServedAddresses(document));
 const stack = createScreenStack(pages);
 const sims = { serviceBase: settings.fileHost, wechat: settings.wechat };
 // The RTC engine's own connection is bound like the chat's, with the stored login.

@@ -37,7 +37,7 @@ async function serve(): Promise<{ url: string; stop(): Promise<void> }> {
   while (realtimePort === httpPort) realtimePort = await freePort();
   let service: RunningService | undefined;
   try {
-    await buildApp(appDist, `ws://127.0.0.1:${realtimePort}`);
+    await buildApp(appDist);
     service = await startService({ httpPort, realtimePort, dataDir: path.join(tmp, 'data'), appDist });
   } catch (err) {
     await rm(tmp, { recursive: true, force: true });

@@ -1,5 +1,6 @@
-// One service for the whole run: the app built for it, a temp data folder, free ports. The tests
-// find it through the BRINEVO_E2E_* variables; the returned function stops it.
+// One service for the whole run: the app built once without any address, a temp data folder, free
+// ports (never the usual 8080 and 2206, so a page that did not learn them fails). The tests find it
+// through the BRINEVO_E2E_* variables; the returned function stops it.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -10,13 +11,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'brinevo-e2e-'));
   const dataDir = path.join(tmp, 'data');
   const appDist = path.join(tmp, 'dist');
-  const httpPort = await freePort();
+  let httpPort = await freePort();
+  while (httpPort === 8080) httpPort = await freePort();
   let realtimePort = await freePort();
-  while (realtimePort === httpPort) realtimePort = await freePort();
+  while (realtimePort === httpPort || realtimePort === 2206) realtimePort = await freePort();
 
   let service;
   try {
-    await buildApp(appDist, `ws://127.0.0.1:${realtimePort}`);
+    await buildApp(appDist);
     service = await startService({ httpPort, realtimePort, dataDir, appDist });
   } catch (err) {
     await rm(tmp, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 // Starts the real service for the browser suite: free ports, a temp data folder, and the app built
-// to talk to that service's real-time port.
+// as a user builds it, without any address: the served page learns the ports from the service.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
@@ -45,11 +45,11 @@ export function cleanEnv(): NodeJS.ProcessEnv {
   return Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITE_)?BRINEVO_/.test(k)));
 }
 
-/** Builds the app into `outDir`, its socket pointed at `realtimeUrl` instead of the page's port 2206. */
-export async function buildApp(outDir: string, realtimeUrl: string): Promise<void> {
+/** Builds the app into `outDir` with no build settings at all. */
+export async function buildApp(outDir: string): Promise<void> {
   await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: path.join(repoRoot, 'app'),
-    env: { ...cleanEnv(), VITE_BRINEVO_REALTIME_URL: realtimeUrl },
+    env: cleanEnv(),
   });
 }
 

@@ -74,6 +74,7 @@ test('a newcomer registers, sets up, changes a setting, reads the privacy policy
     expect(reply.code).toBe(1);
     uid = reply.data.userinfo.id;
     expect(await socketBound, 'registration opens the real-time connection').toMatchObject({ code: 1 });
+    await expect(page.locator('.van-toast').getByText('注册成功')).toBeVisible();
 
     await expect(page).toHaveURL(hashOf('pages/login/personalInfo'));
     const info = screen(page, 'pages/login/personalInfo');
@@ -129,10 +130,15 @@ test('a newcomer registers, sets up, changes a setting, reads the privacy policy
 
   await test.step('log out to the one-tap screen and log in again with the password', async () => {
     await screen(page, 'pages/noGroup/set').getByRole('button', { name: '退出登录' }).tap();
+    const ask = page.locator('.van-dialog').filter({ visible: true });
+    await expect(ask).toContainText('确定退出登录？');
+    await ask.getByRole('button', { name: '确定' }).tap();
     await expect(page).toHaveURL(hashOf('pages/login/oauth'));
     const oauth = screen(page, 'pages/login/oauth');
     await expect(oauth.getByRole('button', { name: '本机一键登录' })).toBeVisible();
     await expect(oauth.getByText('获取中')).toBeVisible();
+    // Nothing tapped yet, so nothing to scold.
+    await expect(page.locator('.van-toast').filter({ hasText: '请阅读并同意协议' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     // Signed out, the connection closes and no new one opens.
     await expect.poll(() => sockets.at(-1)?.isClosed()).toBe(true);

@@ -68,7 +68,7 @@ test('with a session stored the socket is bound at the service and answers pings
   const reply = await bindReply;
   expect(await reply.json()).toMatchObject({ code: 1 });
 
-  expect(new URL(sockets[0] ?? 'ws://none').port, 'the build points the socket at this run').toBe(
+  expect(new URL(sockets[0] ?? 'ws://none').port, 'the served page points the socket at this run').toBe(
     process.env.BRINEVO_E2E_REALTIME_PORT,
   );
   const bind = received.map(parseFrame).find((f) => f?.type === 'bind');

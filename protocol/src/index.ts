@@ -8,6 +8,7 @@ export * from './text.js';
 export * from './limits.js';
 export * from './geo.js';
 export * from './user.js';
+export * from './servedPage.js';
 export { MOBILE_PATTERN, smsEvents, type SmsEvent } from './rows/accounts.js';
 export type { Agreements, HelpRecord } from './rows/content.js';
 export type { WechatGrant } from './rows/dev.js';

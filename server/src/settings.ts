@@ -19,6 +19,11 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** The file host address answered in `fullurl`, ending in "/". */
   publicUrl: string;
+  /**
+   * The real-time address the served app is told, when a proxy offers the channel elsewhere than
+   * the page's host at `realtimePort`; unset, the page's host at that port.
+   */
+  publicRealtimeUrl: string | undefined;
   /** Where the built app lives; served at "/" when present. */
   appDist: string;
   /** Other addresses the app's build names (API, file, media, real-time), allowed by the page's policy. */
@@ -303,6 +308,20 @@ function optional(src: Source, key: string): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+function socketAddress(src: Source, key: string): string | undefined {
+  const raw = optional(src, key);
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'ws:' && url.protocol !== 'wss:'))
+    throw new Error(`${key} must be a ws:// or wss:// address, got "${raw}"`);
+  return url.href;
+}
+
 function atLeastOne(src: Source, key: string, fallback: number): number {
   const n = int(src, key, fallback);
   if (n < 1) throw new Error(`${key} must be at least 1, got "${n}"`);
@@ -371,6 +390,7 @@ export function loadSettings(src: Source = process.env): Settings {
     dataDir,
     databaseUrl: optional(src, 'BRINEVO_DATABASE_URL'),
     publicUrl,
+    publicRealtimeUrl: socketAddress(src, 'BRINEVO_PUBLIC_REALTIME_URL'),
     appDist: path.resolve(text(src, 'BRINEVO_APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
     appHosts: list(src, 'BRINEVO_APP_HOSTS'),
     mapTiles: optional(src, 'VITE_BRINEVO_MAP_TILES'),

@@ -7,11 +7,14 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMOJI_STYLE, FRAGMENT_STYLE } from '@brinevo/protocol';
+import { loadSettings } from '../src/settings.js';
 import { tileSource } from '../src/http/webapp.js';
 import { startTestApp, type TestApp } from './support/app.js';
 
 const SCRIPT = `console.log(${JSON.stringify('海'.repeat(2000))})`;
 const STYLE = `.sea{color:#36bbff}`.repeat(200);
+/** The app's icon in the build (the start of a PNG is enough to tell it). */
+const ICON = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 let built: TestApp;
 let bare: TestApp;
@@ -26,6 +29,8 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT));
   await writeFile(path.join(dist, 'assets', 'index-abc123.css'), STYLE);
   await writeFile(path.join(dist, 'assets', 'index-abc123.css.gz'), gzipSync(STYLE));
+  await mkdir(path.join(dist, 'static'), { recursive: true });
+  await writeFile(path.join(dist, 'static', 'tab-active.png'), ICON);
   built = await startTestApp({
     env: {
       BRINEVO_APP_DIST: dist,
@@ -55,6 +60,14 @@ async function page(app: TestApp, url: string, host = 'localhost:8080') {
   const res = await app.app.inject({ method: 'GET', url, headers: { host } });
   expect(res.statusCode).toBe(200);
   return { res, policy: policyOf(res.headers['content-security-policy']) };
+}
+
+/** The addresses the page is told, from its meta element. */
+function toldAddresses(html: string): unknown {
+  const meta = /<meta name="brinevo-service" content="([^"]*)"/.exec(html);
+  expect(meta, 'the page names its addresses').not.toBeNull();
+  const content = meta![1]!.replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+  return JSON.parse(content);
 }
 
 describe("the app's page", () => {
@@ -218,5 +231,116 @@ describe("the app's page", () => {
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.has('script-src')).toBe(false);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+describe('a service on other ports than the usual', () => {
+  let other: TestApp;
+  beforeAll(async () => {
+    other = await startTestApp({
+      env: {
+        BRINEVO_APP_DIST: path.join(bare.dir, 'built'),
+        BRINEVO_HTTP_PORT: '18081',
+        BRINEVO_REALTIME_PORT: '23456',
+      },
+    });
+  });
+  afterAll(() => other.close());
+
+  it.each([
+    ['a name', 'localhost:18081', 'localhost'],
+    ['an address on the local network', '192.168.1.20:18081', '192.168.1.20'],
+    ['a proxy that shows no port', 'brinevo.example', 'brinevo.example'],
+  ])(
+    'tells its page the addresses on the host the phone used, %s, and allows exactly those',
+    async (_case, host, name) => {
+      const { res, policy } = await page(other, '/', host);
+      expect(toldAddresses(res.body)).toEqual({
+        fileHost: `//${host}/`,
+        apiBase: `//${host}/api/`,
+        mediaHost: `//${host}/`,
+        realtimeUrl: `//${name}:23456`,
+      });
+      const sockets = policy.get('connect-src')!.filter((s) => s.startsWith('ws'));
+      expect(sockets.sort()).toEqual([`ws://${name}:23456`, `wss://${name}:23456`]);
+    },
+  );
+
+  it.each([
+    ['a directive smuggled in', 'evil.example; script-src *'],
+    ['markup', 'evil.example"><script>alert(1)</script>'],
+    ['an IPv6 literal, which a policy cannot name', '[::1]:18081'],
+  ])('tells nothing on a Host header with %s', async (_case, host) => {
+    const { res } = await page(other, '/', host);
+    expect(toldAddresses(res.body)).toEqual({});
+    expect(res.body).not.toContain('evil');
+  });
+
+  it('tells a configured real-time address instead, and the policy names that one socket', async () => {
+    const proxied = await startTestApp({
+      env: {
+        BRINEVO_APP_DIST: path.join(bare.dir, 'built'),
+        BRINEVO_REALTIME_PORT: '23456',
+        BRINEVO_PUBLIC_REALTIME_URL: 'wss://rt.example.com/live',
+      },
+    });
+    try {
+      const { res, policy } = await page(proxied, '/index.html', 'brinevo.example');
+      expect(toldAddresses(res.body)).toMatchObject({ realtimeUrl: 'wss://rt.example.com/live' });
+      expect(policy.get('connect-src')!.filter((s) => s.startsWith('ws'))).toEqual(['wss://rt.example.com']);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it.each(['http://rt.example.com', 'rt.example.com:2206'])(
+    'refuses to start with a real-time address that is no socket: %s',
+    (address) => {
+      expect(() => loadSettings({ BRINEVO_PUBLIC_REALTIME_URL: address })).toThrow(
+        /BRINEVO_PUBLIC_REALTIME_URL/,
+      );
+    },
+  );
+
+  it('serves the page of the build made while it runs', async () => {
+    const index = path.join(bare.dir, 'built', 'index.html');
+    await writeFile(index, '<!doctype html><html><head><title>Brinevo 2</title></head><body></body></html>');
+    try {
+      const { res } = await page(other, '/', 'localhost:18081');
+      expect(res.body).toContain('<title>Brinevo 2</title>');
+      // In the head, before the app's own script can read it.
+      expect(res.body.indexOf('brinevo-service')).toBeLessThan(res.body.indexOf('</head>'));
+      expect(toldAddresses(res.body)).toMatchObject({ realtimeUrl: '//localhost:23456' });
+    } finally {
+      await writeFile(index, '<!doctype html><title>Brinevo</title>');
+    }
+  });
+});
+
+describe("a browser's own asks", () => {
+  it('find the app icon at /favicon.ico', async () => {
+    const res = await built.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.equals(ICON)).toBe(true);
+  });
+
+  it.each([
+    '/manifest.webmanifest',
+    '/robots.txt',
+    '/assets/index-gone.js',
+    '/static/none.png',
+    '/apple-touch-icon.png',
+  ])('are 404 for %s, which the build does not hold', async (url) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await built.app.inject({ method, url });
+      expect(res.statusCode, method).toBe(404);
+    }
+  });
+
+  it('leave the API its envelope for a path it does not know', async () => {
+    const res = await built.app.inject({ method: 'GET', url: '/api/nothing.json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
   });
 });

@@ -1,4 +1,4 @@
 // The service access layer's front: settings, file addresses, uploads, the stored login and ids.
 
-export { loadAppSettings } from './settings';
+export { loadAppSettings, readServedAddresses } from './settings';
 export * from './session';

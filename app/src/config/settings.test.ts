@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadAppSettings } from './settings';
+import { loadAppSettings, readServedAddresses } from './settings';
 
 describe('loadAppSettings', () => {
   it.each([
@@ -96,5 +96,89 @@ describe('loadAppSettings', () => {
     ['a datum it does not know', 'http://localhost', { VITE_BRINEVO_MAP_DATUM: 'bd09' }, /MAP_DATUM/],
   ])('refuses %s', (_case, origin, env, message) => {
     expect(() => loadAppSettings(origin, env)).toThrow(message);
+  });
+});
+
+describe('the addresses the serving page tells', () => {
+  const told = {
+    fileHost: '//phone.lan:8081/',
+    apiBase: '//phone.lan:8081/api/',
+    mediaHost: '//phone.lan:8081/',
+  };
+
+  it.each([
+    [
+      'on its own port, over http',
+      'http://phone.lan:8081',
+      { ...told, realtimeUrl: '//phone.lan:2301' },
+      'ws://phone.lan:2301',
+    ],
+    [
+      'over TLS, as a proxy serves it',
+      'https://phone.lan:8081',
+      { ...told, realtimeUrl: '//phone.lan:2301' },
+      'wss://phone.lan:2301',
+    ],
+    [
+      'at a configured address',
+      'http://phone.lan:8081',
+      { ...told, realtimeUrl: 'wss://rt.example/chat' },
+      'wss://rt.example/chat',
+    ],
+  ])('take the socket to the real-time port, %s', (_case, origin, served, realtimeUrl) => {
+    const s = loadAppSettings(origin, {}, served);
+    expect(s.realtimeUrl).toBe(realtimeUrl);
+    const scheme = new URL(origin).protocol;
+    expect([s.fileHost, s.apiBase, s.mediaHost]).toEqual([
+      `${scheme}//phone.lan:8081/`,
+      `${scheme}//phone.lan:8081/api/`,
+      `${scheme}//phone.lan:8081/`,
+    ]);
+  });
+
+  it('give way to the build settings, whose file host names the API and media hosts too', () => {
+    const s = loadAppSettings(
+      'http://phone.lan:8081',
+      { VITE_BRINEVO_FILE_HOST: 'https://files.example', VITE_BRINEVO_REALTIME_URL: 'wss://rt.example' },
+      { ...told, realtimeUrl: '//phone.lan:2301' },
+    );
+    expect(s).toMatchObject({
+      fileHost: 'https://files.example/',
+      apiBase: 'https://files.example/api/',
+      mediaHost: 'https://files.example/',
+      realtimeUrl: 'wss://rt.example',
+    });
+  });
+
+  it.each([
+    ['a script address', { realtimeUrl: 'javascript:alert(1)', fileHost: 'javascript:alert(1)//' }],
+    ['a socket for the file host', { fileHost: 'ws://phone.lan/', apiBase: 'ws://phone.lan/api/' }],
+  ])('are passed over for the page origin when they hold %s', (_case, served) => {
+    expect(loadAppSettings('http://phone.lan:8081', {}, served)).toMatchObject({
+      fileHost: 'http://phone.lan:8081/',
+      apiBase: 'http://phone.lan:8081/api/',
+      realtimeUrl: 'ws://phone.lan:2206',
+    });
+  });
+
+  const page = (content: string | null) => ({
+    querySelector: (selectors: string) =>
+      selectors === 'meta[name="brinevo-service"]' && content !== null
+        ? { getAttribute: (name: string) => (name === 'content' ? content : null) }
+        : null,
+  });
+
+  it.each([
+    [
+      'the told addresses',
+      '{"fileHost":"//h/","realtimeUrl":"//h:2301","x":1}',
+      { fileHost: '//h/', realtimeUrl: '//h:2301' },
+    ],
+    ['only the fields that are text', '{"apiBase":5,"mediaHost":"//h/"}', { mediaHost: '//h/' }],
+    ['nothing from a broken element', '{"fileHost":', {}],
+    ['nothing from a list', '["//h/"]', {}],
+    ['nothing without the element', null, {}],
+  ])('are read from the page: %s', (_case, content, addresses) => {
+    expect(readServedAddresses(page(content))).toEqual(addresses);
   });
 });

@@ -1,8 +1,11 @@
-// The service settings of the build. Each has a default derived from the page's own origin, so the
-// app served by the service itself needs none. A wrapped native app (origin like
-// capacitor://localhost or file://, where the page is not served by the service) must set the
-// VITE_BRINEVO_* addresses at build time; without them loading fails with the missing name.
+// The service settings. The service that serves the page tells it its addresses (a meta element of
+// index.html, read at each start), so the served app needs no build settings; a build setting still
+// wins. A page without them (the development server) derives them from its own origin. A wrapped
+// native app (origin like capacitor://localhost or file://, where the page is not served by the
+// service) must set the VITE_BRINEVO_* addresses at build time; without them loading fails with the
+// missing name.
 
+import { SERVED_ADDRESSES_META, type ServedAddresses } from '@brinevo/protocol';
 import type { MapSettings } from '../platform/types';
 import type { AppSettings } from './types';
 
@@ -30,21 +33,76 @@ function servedFrom(origin: string): URL | undefined {
   }
 }
 
+/**
+ * A told address completed on the page: a scheme-relative one takes the page's scheme (ws or wss for
+ * the socket). Anything else than a web (or socket) address is no address and is left out.
+ */
+function told(value: string | undefined, page: URL | undefined, socket: boolean): string | undefined {
+  if (value === undefined || page === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value, page);
+  } catch {
+    return undefined;
+  }
+  if (socket && (url.protocol === 'http:' || url.protocol === 'https:'))
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  const kinds = socket ? ['ws:', 'wss:'] : ['http:', 'https:'];
+  if (!kinds.includes(url.protocol)) return undefined;
+  return socket && url.pathname === '/' && url.search === '' ? url.origin : url.href;
+}
+
+/** What the addresses are read from: the page's document. */
+interface PageHead {
+  querySelector(selectors: string): { getAttribute(name: string): string | null } | null;
+}
+
+/** The addresses in the page's meta element, or none when it has none or they are no JSON object. */
+export function readServedAddresses(doc: PageHead): ServedAddresses {
+  const content = doc.querySelector(`meta[name="${SERVED_ADDRESSES_META}"]`)?.getAttribute('content');
+  if (!content) return {};
+  try {
+    const value: unknown = JSON.parse(content);
+    if (typeof value !== 'object' || value === null) return {};
+    const fields = ['fileHost', 'apiBase', 'mediaHost', 'realtimeUrl'] as const;
+    return Object.fromEntries(
+      fields.flatMap((f) => {
+        const v = (value as Record<string, unknown>)[f];
+        return typeof v === 'string' ? [[f, v]] : [];
+      }),
+    );
+  } catch {
+    return {};
+  }
+}
+
 function derive(page: URL | undefined, name: string, make: (page: URL) => string): string {
   if (!page) throw new Error(`${name} must be set for an app that is not served by the service`);
   return make(page);
 }
 
-export function loadAppSettings(origin: string, env: BuildEnv): AppSettings {
+export function loadAppSettings(origin: string, env: BuildEnv, served: ServedAddresses = {}): AppSettings {
   const page = servedFrom(origin);
+  const host = (value: string | undefined) => told(value, page, false);
 
+  const builtFileHost = read(env, 'VITE_BRINEVO_FILE_HOST');
   const fileHost = withSlash(
-    read(env, 'VITE_BRINEVO_FILE_HOST') ?? derive(page, 'VITE_BRINEVO_FILE_HOST', (u) => u.origin),
+    builtFileHost ?? host(served.fileHost) ?? derive(page, 'VITE_BRINEVO_FILE_HOST', (u) => u.origin),
   );
-  const apiBase = withSlash(read(env, 'VITE_BRINEVO_API_BASE') ?? `${fileHost}api/`);
-  const mediaHost = withSlash(read(env, 'VITE_BRINEVO_MEDIA_HOST') ?? fileHost);
+  // The build's file host names the API and media hosts too, unless they are set themselves.
+  const apiBase = withSlash(
+    read(env, 'VITE_BRINEVO_API_BASE') ??
+      (builtFileHost === undefined ? host(served.apiBase) : undefined) ??
+      `${fileHost}api/`,
+  );
+  const mediaHost = withSlash(
+    read(env, 'VITE_BRINEVO_MEDIA_HOST') ??
+      (builtFileHost === undefined ? host(served.mediaHost) : undefined) ??
+      fileHost,
+  );
   const realtimeUrl =
     read(env, 'VITE_BRINEVO_REALTIME_URL') ??
+    told(served.realtimeUrl, page, true) ??
     derive(
       page,
       'VITE_BRINEVO_REALTIME_URL',

@@ -33,4 +33,13 @@ describe("Vant's styles with its widgets", () => {
     ].join('\n');
     expect(vantNames(code)).toEqual(['Button', 'Field', 'showToast']);
   });
+
+  it('reads the names a module passes on from "vant", as a chunk loaded on demand does', () => {
+    const code = [
+      `export { showImagePreview } from 'vant';`,
+      `export { type ToastType, Popup as Sheet } from "vant";`,
+      `export { ref } from 'vue';`,
+    ].join('\n');
+    expect(vantNames(code)).toEqual(['showImagePreview', 'Popup']);
+  });
 });

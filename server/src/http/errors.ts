@@ -10,6 +10,17 @@ type Validation = NonNullable<FastifyError['validation']>[number];
 
 const UPLOADS_PREFIX = '/uploads/';
 
+/**
+ * A browser's own asks outside the API (an icon, a manifest, a chunk of a build gone by) are for
+ * files: a missing one is a 404, which a browser understands, not an envelope it would take for it.
+ */
+function isFileAsk(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  if (pathname.startsWith('/api/')) return false;
+  return /^\/(assets|static)\//.test(pathname) || /\.[A-Za-z0-9]+$/.test(pathname);
+}
+
 /** The field a schema error is about, e.g. "client_id", or "" when the body as a whole is wrong. */
 function fieldOf(v: Validation): string {
   const missing = (v.params as { missingProperty?: unknown }).missingProperty;
@@ -60,7 +71,8 @@ export function handleErrors(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(UPLOADS_PREFIX)) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
+    if (request.url.startsWith(UPLOADS_PREFIX) || isFileAsk(request))
+      return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
     return reply.send(fail(HTTP_TEXTS.notFound));
   });
 }

@@ -41,6 +41,7 @@ describe('barrage history', () => {
     });
     await fake.flush();
     expect(screen.state.date).toBe('2025-03');
+    expect(screen.state.label).toBe('2025年03月');
     expect(ids()).toEqual(range(1, 10));
     screen.onReachBottom?.();
     // One request at a time: a second reach while the page is on its way asks for nothing.
@@ -63,7 +64,7 @@ describe('barrage history', () => {
     screen.openPicker();
     screen.confirmMonth(['2024', '7']);
     await fake.flush();
-    expect(screen.state).toMatchObject({ show: false, date: '2024-07', ended: true });
+    expect(screen.state).toMatchObject({ show: false, date: '2024-07', label: '2024年07月', ended: true });
     expect(ids()).toEqual([9]);
     expect(bodies().at(-1)).toEqual({ date: '2024-07', offset: 1 });
   });

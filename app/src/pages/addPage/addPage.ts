@@ -12,8 +12,10 @@ export type HistoryRecord = BarrageHistory['barrage'][number];
 export const PICKER_COLUMNS = ['year', 'month'] as const;
 
 export interface AddPageState {
-  /** "YYYY-MM". */
+  /** "YYYY-MM", as the service takes it. */
   date: string;
+  /** The month as the user reads it: "YYYY年MM月". */
+  readonly label: string;
   offset: number;
   list: HistoryRecord[];
   /** A page shorter than BARRAGE_HISTORY_PAGE came: the month has no more. */
@@ -41,10 +43,17 @@ export function monthOf(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
 }
 
+/** "2027-01" as the month picker's button shows it: "2027年01月". */
+export function monthLabel(date: string): string {
+  const [year = '', month = ''] = date.split('-');
+  return `${year}年${month}月`;
+}
+
 export const setup: ScreenSetup<AddPageScreen> = (app) => {
   const { p } = app;
   const state: AddPageState = reactive({
     date: monthOf(p.timers.now()),
+    label: computed(() => monthLabel(state.date)),
     offset: 1,
     list: [],
     ended: false,

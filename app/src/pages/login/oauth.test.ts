@@ -11,8 +11,6 @@ async function pageUp(platform: Platform = 'android') {
   const { fake, app } = makeApp({ system: { platform } });
   const screen = setup(app);
   screen.onLoad?.({});
-  // The load's own agreement toast is covered on its own.
-  fake.feedback.toasts.length = 0;
   screen.state.radios = true;
   screen.loginFast();
   await fake.timers.advance(2000);
@@ -22,10 +20,14 @@ async function pageUp(platform: Platform = 'android') {
 }
 
 describe('one-tap login', () => {
-  it('on load with the mark unset asks for the agreement and starts nothing', async () => {
+  it('on load says nothing and starts nothing; a press with the mark unset asks for the agreement', async () => {
     const { fake, app } = makeApp();
     const screen = setup(app);
     screen.onLoad?.({});
+    screen.onShow?.();
+    await fake.timers.advance(3000);
+    expect(fake.feedback.toasts).toEqual([]);
+    screen.loginFast();
     await fake.timers.advance(3000);
     expect(fake.feedback.toasts).toEqual([{ title: '请阅读并同意协议', icon: 'none' }]);
     expect(fake.oneTap.envChecks).toEqual([]);
@@ -34,29 +36,36 @@ describe('one-tap login', () => {
   });
 
   it.each([
-    ['android', 'android-secret', { setLoginBtnUi: { text: '一键登录', offsetY: '250' }, setSwitchHidden: 'true' }],
+    [
+      'android',
+      'android-secret',
+      { setLoginBtnUi: { text: '一键登录', offsetY: '250' }, setSwitchHidden: 'true' },
+    ],
     [
       'ios',
       'ios-secret',
       { setNavUi: { text: '快捷登录' }, setAppPrivacyOne: { url: 'https://brinevo.example/agreement' } },
     ],
-  ] as const)('on %s: its secret and layout, the page asked for after 2 s of loading', async (platform, secret, ui) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fake, app } = makeApp({ system: { platform } });
-    const screen = setup(app);
-    screen.state.radios = true;
-    screen.loginFast();
-    expect(fake.oneTap.envChecks).toEqual([2]);
-    expect(fake.oneTap.secrets).toEqual([secret]);
-    expect(fake.feedback.loading).not.toBeNull();
+  ] as const)(
+    'on %s: its secret and layout, the page asked for after 2 s of loading',
+    async (platform, secret, ui) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { fake, app } = makeApp({ system: { platform } });
+      const screen = setup(app);
+      screen.state.radios = true;
+      screen.loginFast();
+      expect(fake.oneTap.envChecks).toEqual([2]);
+      expect(fake.oneTap.secrets).toEqual([secret]);
+      expect(fake.feedback.loading).not.toBeNull();
 
-    await fake.timers.advance(1999);
-    expect(fake.oneTap.pages).toEqual([]);
-    await fake.timers.advance(1);
-    expect(fake.feedback.loading).toBeNull();
-    expect(fake.oneTap.pages).toHaveLength(1);
-    expect(fake.oneTap.pages[0]).toMatchObject({ timeoutMs: 5000, uiConfig: { uiConfig: ui } });
-  });
+      await fake.timers.advance(1999);
+      expect(fake.oneTap.pages).toEqual([]);
+      await fake.timers.advance(1);
+      expect(fake.feedback.loading).toBeNull();
+      expect(fake.oneTap.pages).toHaveLength(1);
+      expect(fake.oneTap.pages[0]).toMatchObject({ timeoutMs: 5000, uiConfig: { uiConfig: ui } });
+    },
+  );
 
   it('two presses within 2 s ask for two pages', async () => {
     const { fake, screen } = await pageUp();

@@ -1,6 +1,6 @@
 // The one-tap login: the phone-number module shows its own authorisation page and hands back a
-// one-time token, which the service turns into a signed-in user. Runs once on load (which always
-// asks for the agreement first, since the mark starts unset) and on every press.
+// one-time token, which the service turns into a signed-in user. Runs on every press only: the mark
+// starts unset, so a run on load could do nothing but scold a user who has not tapped anything.
 
 import { computed, reactive, toRaw } from 'vue';
 import type { OneTapResult } from '../../platform/types';
@@ -104,7 +104,6 @@ export const setup: ScreenSetup<OauthScreen> = (app) => {
 
   return {
     state,
-    onLoad: () => loginFast(),
     onShow: () => void (state.canBack = p.nav.canGoBack()),
     back: () => p.nav.navigateBack(),
     loginFast,

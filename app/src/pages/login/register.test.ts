@@ -14,7 +14,11 @@ function open() {
 
 describe('registration checks', () => {
   it.each([
-    ['the mark unset (nothing else is looked at)', { radios: false, phone: '', code: '', pass: '' }, '请阅读并同意协议'],
+    [
+      'the mark unset (nothing else is looked at)',
+      { radios: false, phone: '', code: '', pass: '' },
+      '请阅读并同意协议',
+    ],
     ['10 digits', { phone: '1380000000' }, '手机号格式错误'],
     ['second digit 2', { phone: '12800000007' }, '手机号格式错误'],
     ['a blank in the number', { phone: '138 0000007' }, '手机号格式错误'],
@@ -42,8 +46,10 @@ describe('registration', () => {
     screen.setting();
     await fake.flush();
 
-    expect(bodiesTo(fake, 'user/register')).toEqual([{ mobile: '13800000007', code: '123456', password: 'secret' }]);
-    expect(toastTitles(fake)).toEqual(['登录成功']);
+    expect(bodiesTo(fake, 'user/register')).toEqual([
+      { mobile: '13800000007', code: '123456', password: 'secret' },
+    ]);
+    expect(toastTitles(fake)).toEqual(['注册成功']);
     expect(storedLogin(fake)).toEqual({ userinfo: userinfo(), token: 'tok-7', phone: '13800000007' });
     expect(fake.socket.connections).toHaveLength(1);
     expect(fake.nav.log).toEqual([{ kind: 'reLaunch', url: '/pages/login/personalInfo' }]);

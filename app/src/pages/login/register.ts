@@ -42,7 +42,7 @@ export const setup: ScreenSetup<RegisterScreen> = (app) => {
       const phone = state.phone;
       app.api.post('user/register', { mobile: phone, code: state.code, password: state.pass1 }, (res) => {
         if (res.code !== 1) return toast(String(res.msg));
-        p.feedback.toast({ title: '登录成功' });
+        p.feedback.toast({ title: '注册成功' });
         storeLogin(app, res.data.userinfo, phone);
         p.nav.reLaunch(PERSONAL_INFO);
       });

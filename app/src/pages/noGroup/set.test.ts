@@ -30,7 +30,12 @@ describe('settings screen', () => {
     const { fake, screen } = open({ record });
     await fake.flush();
     const values = Object.fromEntries(screen.state.rows.map((r) => [r.title, r.value]));
-    expect(values).toMatchObject({ 手机号: '13800000000', 微信号: 'wx_sea', 支付宝: '去绑定', 修改密码: '去修改' });
+    expect(values).toMatchObject({
+      手机号: '13800000000',
+      微信号: 'wx_sea',
+      支付宝: '去绑定',
+      修改密码: '去修改',
+    });
     expect(fake.store.get('userinfo')).toEqual(record);
     await screen.tapRow(row(screen.state.rows, '隐私政策'));
     await screen.tapRow(row(screen.state.rows, '手机号'));
@@ -49,7 +54,7 @@ describe('settings screen', () => {
       seen.push(`close: ${fake.store.data.size} keys, ${fake.nav.log.length} navigations`);
       close();
     };
-    screen.logout();
+    await screen.logout();
 
     expect(seen).toEqual(['close: 0 keys, 0 navigations']);
     expect(fake.nav.log).toEqual([{ kind: 'reLaunch', url: '/pages/login/oauth' }]);
@@ -57,6 +62,23 @@ describe('settings screen', () => {
     await fake.timers.advance(RETRY_MS * 5);
     expect(fake.socket.connections).toHaveLength(1);
     expect(app.socket.state()).toBe('Closed');
+  });
+
+  it('asks before logging out and keeps the session when the user declines', async () => {
+    const { fake, app, screen } = open({ modals: 'hold' });
+    await fake.flush();
+    app.socket.connectSocket();
+    fake.socket.latest().open();
+    const asked = screen.logout();
+    expect(fake.feedback.modals.map((m) => m.options)).toEqual([
+      { title: '提示', content: '确定退出登录？', showCancel: true },
+    ]);
+    expect(fake.store.data.size).toBe(4);
+    fake.feedback.modals[0]?.cancel();
+    await asked;
+    expect(readToken(fake.store)).toBe('t1');
+    expect(fake.nav.log).toEqual([]);
+    expect(fake.socket.latest().closedByApp).toBe(false);
   });
 
   it('asks before cancelling and does nothing when the user declines', async () => {
@@ -76,22 +98,25 @@ describe('settings screen', () => {
   it.each([
     ['accepted', 1],
     ['refused', 0],
-  ])('a cancellation the service %s lands on the password login with the login still stored', async (_c, code) => {
-    const { fake, app, screen } = open();
-    await fake.flush();
-    app.socket.connectSocket();
-    fake.socket.latest().open();
-    fake.http.handler = () => reply({ code, msg: code === 1 ? '注销成功' : '操作失败', data: null });
+  ])(
+    'a cancellation the service %s lands on the password login with the login still stored',
+    async (_c, code) => {
+      const { fake, app, screen } = open();
+      await fake.flush();
+      app.socket.connectSocket();
+      fake.socket.latest().open();
+      fake.http.handler = () => reply({ code, msg: code === 1 ? '注销成功' : '操作失败', data: null });
 
-    await screen.cancelAccount();
-    await fake.flush();
+      await screen.cancelAccount();
+      await fake.flush();
 
-    const cancel = fake.http.requests.at(-1);
-    expect(cancel).toMatchObject({ method: 'GET', headers: { token: 't1' } });
-    expect(cancel?.url).toMatch(/\/api\/user\/cancel_user$/);
-    expect(fake.nav.log).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
-    expect(readToken(fake.store)).toBe('t1');
-    expect(fake.store.get('phone')).toBe('13800000000');
-    expect(app.socket.state()).toBe('Open');
-  });
+      const cancel = fake.http.requests.at(-1);
+      expect(cancel).toMatchObject({ method: 'GET', headers: { token: 't1' } });
+      expect(cancel?.url).toMatch(/\/api\/user\/cancel_user$/);
+      expect(fake.nav.log).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
+      expect(readToken(fake.store)).toBe('t1');
+      expect(fake.store.get('phone')).toBe('13800000000');
+      expect(app.socket.state()).toBe('Open');
+    },
+  );
 });

@@ -20,7 +20,7 @@ export interface SetRow {
 export interface SetScreen extends Screen {
   state: { phone: string; wx: string; ali: string; rows: SetRow[] };
   tapRow(row: SetRow): Promise<void>;
-  logout(): void;
+  logout(): Promise<void>;
   cancelAccount(): Promise<void>;
 }
 
@@ -45,15 +45,29 @@ export const setup: ScreenSetup<SetScreen> = (app) => {
       { title: '微信号', value: state.wx || '去绑定', action: 'open', url: BIND },
       { title: '支付宝', value: state.ali || '去绑定', action: 'open', url: BIND },
       { title: '修改密码', value: '去修改', action: 'open', url: screenAddress('pages/login/forgetPsw') },
-      { title: '隐私政策', value: '', action: 'open', url: screenAddress('pages/my/contact/contact', { type: 'privacy' }) },
-      { title: '用户协议', value: '', action: 'open', url: screenAddress('pages/my/contact/contact', { type: 'service' }) },
+      {
+        title: '隐私政策',
+        value: '',
+        action: 'open',
+        url: screenAddress('pages/my/contact/contact', { type: 'privacy' }),
+      },
+      {
+        title: '用户协议',
+        value: '',
+        action: 'open',
+        url: screenAddress('pages/my/contact/contact', { type: 'service' }),
+      },
       { title: '帮助反馈', value: '', action: 'open', url: screenAddress('pages/noGroup/feedBack') },
       { title: '注销账号', value: '', action: 'cancel' },
     ]),
   });
 
   const cancelAccount = async (): Promise<void> => {
-    const { confirm } = await p.feedback.modal({ title: '操作', content: '确定注销账号？', showCancel: true });
+    const { confirm } = await p.feedback.modal({
+      title: '操作',
+      content: '确定注销账号？',
+      showCancel: true,
+    });
     if (!confirm) return;
     // Whatever the service answers, the user starts over at the password login; the stored login
     // stays until the next way in overwrites it.
@@ -82,7 +96,15 @@ export const setup: ScreenSetup<SetScreen> = (app) => {
       }
     },
 
-    logout: () => signOut(app, ONE_TAP_LOGIN),
+    // A tap next to the other rows should not end the session unasked.
+    async logout() {
+      const { confirm } = await p.feedback.modal({
+        title: '提示',
+        content: '确定退出登录？',
+        showCancel: true,
+      });
+      if (confirm) signOut(app, ONE_TAP_LOGIN);
+    },
 
     cancelAccount,
   };

@@ -27,7 +27,7 @@ describe('withdrawal', () => {
     const { screen } = await open();
     expect(screen.state.total).toBe(1200);
     expect(screen.state.content).toBe(
-      '您是平台周结（或月结）设计师，上次提现时间：暂无，本次提现将产生5%的手续费，您确认继续？',
+      '您是平台周结（或月结）用户，上次提现时间：暂无，本次提现将产生5%的手续费，您确认继续？',
     );
   });
 

@@ -32,7 +32,7 @@ export interface WithDrawScreen extends Screen {
 const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export const feeText = (intime: unknown, sxf: unknown): string =>
-  `您是平台周结（或月结）设计师，上次提现时间：${shown(intime)}，本次提现将产生${shown(sxf)}%的手续费，您确认继续？`;
+  `您是平台周结（或月结）用户，上次提现时间：${shown(intime)}，本次提现将产生${shown(sxf)}%的手续费，您确认继续？`;
 
 export const setup: ScreenSetup<WithDrawScreen> = (app) => {
   const { p } = app;

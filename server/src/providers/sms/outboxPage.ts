@@ -1,4 +1,5 @@
 // The outbox page: every simulated SMS, newest first. Numbers and codes are shown as text only.
+// It is read on a phone as often as on a desktop, so its table fits a phone's width.
 
 import type { OutboxEntry } from './outbox.js';
 
@@ -37,7 +38,7 @@ export function renderOutbox(entries: readonly OutboxEntry[]): string {
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>短信发件箱（开发）</title>
-<style>body{font-family:sans-serif;margin:2em}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.3em .8em;text-align:left}.code{font-family:monospace;font-size:1.2em}</style>
+<style>body{font-family:sans-serif;margin:1em}table{border-collapse:collapse;width:100%}td,th{border:1px solid #ccc;padding:.3em .5em;text-align:left;overflow-wrap:anywhere}.code{font-family:monospace;font-size:1.2em}</style>
 </head>
 <body>
 <h1>短信发件箱（开发）</h1>
