@@ -1,12 +1,49 @@
-// The refresh countdown of the home tab: the picks come back at local midnight.
+// The refresh countdown of the home tab: the picks come back at the service's midnight, in the time
+// zone its user record names (`time_zone`), wherever the phone is; the phone's own midnight only
+// stands in while no (usable) zone is known.
 
 import type { TimeData } from '../../components/countdownTimer';
 
 const DAY_MS = 86_400_000;
 
-/** Milliseconds from `nowMs` (cut to the whole second) to the end of its local calendar date. */
-export function untilMidnight(nowMs: number): number {
+/** The wall clock of `ms` in `timeZone`, read as if it were UTC; throws on an unknown zone. */
+function wallAsUtc(format: Intl.DateTimeFormat, ms: number): number {
+  const part: Record<string, number> = {};
+  for (const p of format.formatToParts(ms)) if (p.type !== 'literal') part[p.type] = Number(p.value);
+  return Date.UTC(part.year!, part.month! - 1, part.day!, part.hour!, part.minute!, part.second!);
+}
+
+/** The next midnight of `timeZone` after `now`; the second guess settles the offset across a DST change. */
+function nextMidnightIn(timeZone: string, now: number): number {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const offset = (ms: number) => wallAsUtc(format, ms) - Math.floor(ms / 1000) * 1000;
+  const wall = new Date(wallAsUtc(format, now));
+  const target = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + 1);
+  return target - offset(target - offset(target));
+}
+
+/**
+ * Milliseconds from `nowMs` (cut to the whole second) to the next midnight of `timeZone`, or of the
+ * phone's own calendar when none is given or the name is unknown.
+ */
+export function untilMidnight(nowMs: number, timeZone?: string): number {
   const now = Math.floor(nowMs / 1000) * 1000;
+  if (timeZone) {
+    try {
+      return nextMidnightIn(timeZone, now) - now;
+    } catch {
+      // An unknown zone name: the phone's own midnight below.
+    }
+  }
   const today = new Date(now);
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   return start + DAY_MS - now;
