@@ -1,6 +1,7 @@
-// The refresh countdown of the home tab: the picks come back at the service's midnight, in the time
-// zone its user record names (`time_zone`), wherever the phone is; the phone's own midnight only
-// stands in while no (usable) zone is known.
+// The service's day as the phone sees it: the refresh countdown of the home tab (the picks come back
+// at the service's midnight) and the date ages are counted to. The day is the one of the time zone
+// the user record names (`time_zone`), wherever the phone is; the phone's own calendar only stands
+// in while no (usable) zone is known.
 
 import type { TimeData } from '../../components/countdownTimer';
 
@@ -13,9 +14,8 @@ function wallAsUtc(format: Intl.DateTimeFormat, ms: number): number {
   return Date.UTC(part.year!, part.month! - 1, part.day!, part.hour!, part.minute!, part.second!);
 }
 
-/** The next midnight of `timeZone` after `now`; the second guess settles the offset across a DST change. */
-function nextMidnightIn(timeZone: string, now: number): number {
-  const format = new Intl.DateTimeFormat('en-US', {
+const formatIn = (timeZone: string) =>
+  new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',
     year: 'numeric',
@@ -25,6 +25,10 @@ function nextMidnightIn(timeZone: string, now: number): number {
     minute: 'numeric',
     second: 'numeric',
   });
+
+/** The next midnight of `timeZone` after `now`; the second guess settles the offset across a DST change. */
+function nextMidnightIn(timeZone: string, now: number): number {
+  const format = formatIn(timeZone);
   const offset = (ms: number) => wallAsUtc(format, ms) - Math.floor(ms / 1000) * 1000;
   const wall = new Date(wallAsUtc(format, now));
   const target = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + 1);
@@ -50,6 +54,24 @@ export function untilMidnight(nowMs: number, timeZone?: string): number {
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The date that holds `nowMs` in `timeZone` (the phone's own calendar without a usable one), "YYYY-MM-DD". */
+export function dayIn(nowMs: number, timeZone?: string): string {
+  let date = new Date(nowMs);
+  let utc = false;
+  if (timeZone) {
+    try {
+      date = new Date(wallAsUtc(formatIn(timeZone), nowMs));
+      utc = true;
+    } catch {
+      // An unknown zone name: the phone's own calendar.
+    }
+  }
+  const [y, m, d] = utc
+    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()]
+    : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  return `${y}-${two(m)}-${two(d)}`;
+}
 
 /** "HH:MM:SS后可刷新" from the countdown's fields. */
 export function refreshText(t: Pick<TimeData, 'hour' | 'minute' | 'second'>): string {
