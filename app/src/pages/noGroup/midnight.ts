@@ -11,7 +11,8 @@ const DAY_MS = 86_400_000;
 function wallAsUtc(format: Intl.DateTimeFormat, ms: number): number {
   const part: Record<string, number> = {};
   for (const p of format.formatToParts(ms)) if (p.type !== 'literal') part[p.type] = Number(p.value);
-  return Date.UTC(part.year!, part.month! - 1, part.day!, part.hour!, part.minute!, part.second!);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
+  return Date.UTC(year, month - 1, day, hour, minute, second);
 }
 
 const formatIn = (timeZone: string) =>
