@@ -107,7 +107,7 @@ test('two phones like each other, match, and meet again on the ranking', async (
   });
 });
 
-test('a board of one entry stands alone on the podium', async ({ phone }) => {
+test('a board of one entry stands alone on the podium', async ({ phone }, testInfo) => {
   const a = await phone({ nickname: 'Ann', gender: 0 });
   // The run's boards hold every other test's gifts, so this one board is answered here.
   const only = { user_id: a.user.uid, nickname: 'Solo', avatar: '', gender: 1, zongnumber: 520, is_gz: 0 };
@@ -121,4 +121,5 @@ test('a board of one entry stands alone on the podium', async ({ phone }) => {
   await expect(first.locator('.score')).toHaveText('520');
   await expect(first.getByRole('button', { name: '关注' })).toBeVisible();
   await expect(ranking.locator('.block.second, .block.third, .row')).toHaveCount(0);
+  await snap(a.page, testInfo, 'ranking-one');
 });
