@@ -71,6 +71,14 @@ export async function seedMessages(from: number, to: number, count: number): Pro
   return ids as number[];
 }
 
+/** Stores one unviewed flash picture from `from` to `to`, its picture at `url`; answers its id. */
+export async function seedFlash(from: number, to: number, url: string): Promise<number> {
+  const { value, stdout } = await storeCli('seed-flash.ts', [String(from), String(to), url]);
+  const { id } = value as { id?: unknown };
+  if (typeof id !== 'number') throw new Error(`seed-flash printed no id: ${stdout}`);
+  return id;
+}
+
 /**
  * Credits `diamonds` to a user's earned pocket (what a withdrawal pays out) through the ledger, in
  * the run's store; answers the earned balance after it.

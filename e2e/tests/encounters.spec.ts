@@ -106,3 +106,20 @@ test('two phones like each other, match, and meet again on the ranking', async (
     await snap(a.page, testInfo, 'ranking');
   });
 });
+
+test('a board of one entry stands alone on the podium', async ({ phone }, testInfo) => {
+  const a = await phone({ nickname: 'Ann', gender: 0 });
+  // The run's boards hold every other test's gifts, so this one board is answered here.
+  const only = { user_id: a.user.uid, nickname: 'Solo', avatar: '', gender: 1, zongnumber: 520, is_gz: 0 };
+  await a.page.route('**/api/Other/Rankinglst', (route) =>
+    route.fulfill({ json: { code: 1, msg: 'ok', data: [only] } }),
+  );
+  await a.page.goto('/#/pages/ranking/ranking');
+  const ranking = screen(a.page, 'pages/ranking/ranking');
+  const first = ranking.locator('.block.first');
+  await expect(first.locator('.name')).toHaveText('Solo');
+  await expect(first.locator('.score')).toHaveText('520');
+  await expect(first.getByRole('button', { name: '关注' })).toBeVisible();
+  await expect(ranking.locator('.block.second, .block.third, .row')).toHaveCount(0);
+  await snap(a.page, testInfo, 'ranking-one');
+});

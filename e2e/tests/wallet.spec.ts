@@ -59,9 +59,11 @@ test('a newcomer recharges through the sandbox cashier and sees the income; a ca
     await expect(money).not.toHaveText('0');
     // The first recharge also pays its newcomer task: the newer of the two movements.
     const diamonds = Number(await money.innerText()) - FIRST_RECHARGE_REWARD;
-    const amounts = [`+￥${FIRST_RECHARGE_REWARD}`, `+￥${diamonds}`];
+    const amounts = [`+${FIRST_RECHARGE_REWARD}`, `+${diamonds}`];
     await expect(balance.locator('.movement')).toHaveCount(2);
     await expect(balance.locator('.movement .amount')).toHaveText(amounts);
+    // Diamonds, not money: each amount carries the diamond mark.
+    await expect(balance.locator('.movement .amount').getByRole('img', { name: '钻石' })).toHaveCount(2);
     await snap(page, testInfo, 'balance');
 
     await balance.getByRole('button', { name: '明细' }).click();
@@ -111,7 +113,7 @@ test('a payout account is bound from the settings; a withdrawal is refused in wo
   const money = balance.locator('[data-test="money"]');
   await balance.getByRole('button', { name: '提现' }).click();
   const withDraw = screen(page, WITHDRAW);
-  await expect(withDraw.getByText('全部余额:0')).toBeVisible();
+  await expect(withDraw.getByText('可提现:0元（0钻石）')).toBeVisible();
   await askWithdrawal(page, '50', '上次提现时间：暂无', '最低提现100元');
   await askWithdrawal(page, '100', '上次提现时间：暂无', '可提现钻石不足');
 
@@ -121,13 +123,13 @@ test('a payout account is bound from the settings; a withdrawal is refused in wo
     await back(page, WITHDRAW);
     await expect(money).toHaveText('2500');
     await balance.getByRole('button', { name: '提现' }).click();
-    await expect(withDraw.getByText('全部余额:2500')).toBeVisible();
+    await expect(withDraw.getByText('可提现:250元（2500钻石）')).toBeVisible();
     await askWithdrawal(page, '100', '上次提现时间：暂无', '提现申请已提交，请等待审核');
 
     await back(page, WITHDRAW);
     await expect(money).toHaveText('1500');
     await balance.getByRole('button', { name: '提现' }).click();
-    await expect(withDraw.getByText('全部余额:1500')).toBeVisible();
+    await expect(withDraw.getByText('可提现:150元（1500钻石）')).toBeVisible();
     // The earned diamonds would pay for it: the pending one is what refuses it.
     await askWithdrawal(
       page,

@@ -35,6 +35,7 @@ export {
   type CashierMessage,
   type DiamondPackage,
   type Movement,
+  type WithdrawalInfo,
   type PayInfo,
   type PayType,
   type SandboxPayInfo,

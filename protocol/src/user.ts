@@ -44,6 +44,11 @@ export interface UserInfo {
   /** Automatic greeting on (1) and its phrase. */
   is_greet: number;
   greet_tok: string;
+  /**
+   * The service's time zone, an IANA name such as "Asia/Shanghai": its days (daily limits, the
+   * bottles' refresh) turn at midnight there, wherever the phone is.
+   */
+  time_zone: string;
 }
 
 /** What a way in answers: the whole record, `token` included. */

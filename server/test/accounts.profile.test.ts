@@ -68,7 +68,20 @@ describe('User/getmybasic', () => {
       gesetsl: 1,
       is_greet: 0,
       greet_tok: '',
+      time_zone: 'Asia/Shanghai',
     } satisfies UserInfo);
+  });
+
+  it("tells the service's own time zone in the record of a way in and in getmybasic", async () => {
+    const far = await startAccountsApp({ env: { BRINEVO_TIME_ZONE: 'America/Los_Angeles' } });
+    try {
+      const user = await far.register('13700000001');
+      expect(user.time_zone).toBe('America/Los_Angeles');
+      const basic = await far.call('User/getmybasic', {}, { token: user.token });
+      expect(basic.data?.time_zone).toBe('America/Los_Angeles');
+    } finally {
+      await far.close();
+    }
   });
 });
 

@@ -149,7 +149,8 @@ describe('profile editing', () => {
     city: '深圳市',
     district: '南山区',
     height: '170cm-175cm',
-    age: 30,
+    // The birthday's age on START, 2025-06-15.
+    age: 35,
     marriage: 1,
     occupation: '工程师',
     hob_tag: '跑步,读书',
@@ -208,6 +209,12 @@ describe('profile editing', () => {
     ['a height not among the bands', { height: '200cm' }, '请选择正确的身高'],
     ['an age with a fraction', { age: '20.5' }, '请输入正确的年龄'],
     ['an age out of range', { age: 7 }, '请输入正确的年龄'],
+    ['an age the birthday disagrees with', { age: 30 }, '年龄与出生日期不符，按出生日期应为35岁'],
+    [
+      'an age a day too old for the birthday',
+      { birthday: '2000-6-16', age: 25 },
+      '年龄与出生日期不符，按出生日期应为24岁',
+    ],
     ['marriage 3', { marriage: 3 }, '请选择感情状况'],
     ['eleven tags', { hob_tag: Array.from({ length: 11 }, (_, i) => `t${i}`).join(',') }, '标签太多了'],
     ['a tag of eleven characters', { hob_tag: '一二三四五六七八九十一' }, '标签过长'],
@@ -222,6 +229,24 @@ describe('profile editing', () => {
     expect(res.code).not.toBe(1);
     if (msg) expect(res.msg).toBe(msg);
     expect((await t.call('User/Userinfo', {}, a)).data).toMatchObject({ nickname: 'A', bio: '' });
+  });
+
+  it.each([
+    ['the birthday alone', { age: '' }, 35],
+    ['the age the birthday gives, as text', { age: '35' }, 35],
+    ['a birthday on this day', { birthday: '2000-6-15', age: 25 }, 25],
+    ['a young birthday with its own age', { birthday: '2012-1-1', age: 13 }, 13],
+    ['an age without a birthday', { birthday: '', age: 30 }, 30],
+  ])('saves %s and every reader sees that age', async (_name, fields, age) => {
+    expect(await t.call('user/Upmyinfo', form(fields), a)).toMatchObject({ code: 1, msg: '编辑成功' });
+    expect((await t.call('User/Userinfo', {}, a)).data).toMatchObject({ age });
+    expect((await t.call('home/Getusercacheinfo', { uid: a.id }, b)).data).toMatchObject({ age });
+    const row = await t.store.db
+      .selectFrom('users')
+      .select('age')
+      .where('id', '=', a.id)
+      .executeTakeFirstOrThrow();
+    expect(row.age).toBe(age);
   });
 
   it('refuses a picture another user uploaded', async () => {

@@ -112,6 +112,13 @@ describe('picture uploads', () => {
 
 describe('voice uploads', () => {
   const frames = mp3Frames(3);
+  /** A whole 48 kHz frame: a header that parses, yet not of the clip's 44.1 kHz stream. */
+  const otherStreamFrame = (inside: string) => {
+    const frame = Buffer.alloc(384);
+    frame.set([0xff, 0xfb, 0x94, 0x00]);
+    frame.write(inside, 8, 'latin1');
+    return frame;
+  };
   const tagged = (...parts: Buffer[]) => Buffer.concat(parts);
   it.each([
     ['bare MPEG frames', frames],
@@ -125,6 +132,16 @@ describe('voice uploads', () => {
     [
       'tags at both ends',
       tagged(id3v2(3, 'secret-name'), frames, apeTag('secret-name', { header: true }), id3v1('secret-name')),
+    ],
+    ['a script after the frames', tagged(frames, Buffer.from('<script>secret-name</script>'))],
+    [
+      'a cut frame after the whole ones',
+      tagged(frames, mp3Frames(1).subarray(0, 200), Buffer.from('secret-name')),
+    ],
+    ['a frame of another stream after them', tagged(frames, otherStreamFrame('secret-name'))],
+    [
+      'bytes between the frames and the end tags',
+      tagged(id3v2(3, 'x'), frames, Buffer.from('secret-name'), apeTag('x', { header: true }), id3v1('x')),
     ],
   ])('stores the audio frames byte for byte, without %s', async (_case, data) => {
     const { bytes, ext } = await stored('common/qiuploadmp3', data, 'voice.mp3', 'audio/mpeg');

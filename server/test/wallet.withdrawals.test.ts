@@ -46,6 +46,28 @@ describe('a withdrawal', () => {
     expect(await earned(u)).toBe(money === '301' ? 4010 : 2010);
   });
 
+  it.each([
+    ['10', 2019, 201],
+    ['3', 1000, 333],
+  ])(
+    'at %s diamonds a yuan, %i earned diamonds state %i yuan, exactly what may be withdrawn',
+    async (rate, diamonds, yuan) => {
+      t = await startWalletApp({
+        ...ENV,
+        BRINEVO_WITHDRAWAL_DIAMONDS_PER_YUAN: rate,
+        BRINEVO_WITHDRAWAL_DAILY_CAP_YUAN: '-1',
+      });
+      const u = await boundUser(diamonds);
+      expect((await u.call('center/withdrawalcacheinfo')).data).toMatchObject({ money: diamonds, yuan });
+      expect(await withdraw(u, String(yuan + 1))).toMatchObject({ code: 0, msg: '可提现钻石不足' });
+      expect(await withdraw(u, String(yuan))).toMatchObject({ code: 1 });
+      expect((await u.call('center/withdrawalcacheinfo')).data).toMatchObject({
+        money: diamonds - yuan * Number(rate),
+        yuan: 0,
+      });
+    },
+  );
+
   it('holds the diamonds at once, and refuses another while it is pending', async () => {
     t = await startWalletApp(ENV);
     const u = await boundUser(2500);

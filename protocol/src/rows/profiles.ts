@@ -16,6 +16,19 @@ export const PROFILE_OCCUPATION_CHARS = 20;
 /** The ages a profile may state. */
 export const PROFILE_AGE_MIN = 18;
 export const PROFILE_AGE_MAX = 100;
+
+/**
+ * Whole years from a birthday to a day, both "YYYY-MM-DD" (the day of the service's calendar), or
+ * undefined when the birthday is no such date or lies after the day. With a birthday set, this is
+ * the profile's age: both sides derive it the same way, and a stated age must agree with it.
+ */
+export function ageOn(birthday: string, today: string): number | undefined {
+  const born = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
+  const day = /^(\d{4})-(\d{2}-\d{2})$/.exec(today);
+  if (!born || !day) return undefined;
+  const years = Number(day[1]) - Number(born[1]) - (day[2]! < `${born[2]}-${born[3]}` ? 1 : 0);
+  return years >= 0 ? years : undefined;
+}
 /** Posts of `Other/getusersquarelst` in one page, visitors of `Center/visitorlst` in one page. */
 export const USER_POSTS_PAGE = 10;
 export const VISITORS_PAGE = 10;

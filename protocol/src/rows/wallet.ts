@@ -88,6 +88,18 @@ const ordersn = () => s.string({ pattern: '^[A-Za-z0-9]{1,40}$' });
 const payType = () => s.integer({ minimum: 1, maximum: 2 });
 const page = () => s.integer({ minimum: 1, maximum: 100000 });
 
+/** What the withdrawal screen states before a withdrawal is asked for. */
+export interface WithdrawalInfo {
+  /** The withdrawable diamonds: the earned pocket only, bought diamonds are not paid out. */
+  money: number;
+  /** What `money` pays out, in whole yuan at the service's rate (what `Center/Putwithdrawal` takes). */
+  yuan: number;
+  /** The last withdrawal's time as date-time text, or "暂无". */
+  intime: string;
+  /** The fee in percent. */
+  sxf: number;
+}
+
 export const walletRows = {
   /** The diamond packages on sale. */
   'Goods/Goodslist': row('GET', 'api', true, none, s.type<{ info: DiamondPackage[] }>()),
@@ -131,14 +143,7 @@ export const walletRows = {
     s.object({ alicard: s.string({ maxLength: 128 }), wxcard: s.string({ maxLength: 64 }) }),
     s.type<null>(),
   ),
-  /** The withdrawable (earned) diamonds, the last withdrawal's time text or "暂无", the fee in percent. */
-  'center/withdrawalcacheinfo': row(
-    'GET',
-    'api',
-    true,
-    none,
-    s.type<{ money: number; intime: string; sxf: number }>(),
-  ),
+  'center/withdrawalcacheinfo': row('GET', 'api', true, none, s.type<WithdrawalInfo>()),
   /** Asks for a withdrawal of `money` yuan (as typed; the service checks it) to method `type`. */
   'Center/Putwithdrawal': row(
     'POST',

@@ -30,7 +30,7 @@ import { createCallStart } from './callStart';
 import type { ChatCore } from './core';
 import { createDrawer, moreEntries } from './drawer';
 import { emojiPages, replaceEmoji } from './emoji';
-import { createFlash } from './flash';
+import { createFlash, type FlashViewer } from './flash';
 import { createGifts, giftCells, type ChatGifts } from './gifts';
 import { createHistory } from './history';
 import { createMedia } from './media';
@@ -75,6 +75,8 @@ export interface ChatScreen extends Screen {
   onFocus(): void;
   more(entry: MoreEntry): void;
   tapBubble(row: ChatRowView): void;
+  /** The flash viewer's picture: drawn, or failed to load. */
+  flashViewer: FlashViewer;
   toggleVoice(): void;
   voiceBegin(touch: PadTouch): Promise<void>;
   voiceIng(touch: PadTouch): void;
@@ -237,6 +239,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     sendMsg,
     gifts,
     screenMsg,
+    flashViewer: { pictureShown: flash.pictureShown, pictureFailed: flash.pictureFailed },
 
     sendText() {
       drawer.closeDrawer();

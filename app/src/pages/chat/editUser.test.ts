@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeImage, reply } from '../../platform/fake';
 import { ok, openScreen } from '../my/profileKit';
 import { SAVED_BACK_MS, setup } from './editUser';
@@ -70,5 +70,52 @@ describe('profile editing', () => {
       album: screen.state.pics.at(-1),
     };
     expect(where[kind]).toBe('http://f/new.jpg');
+  });
+
+  describe('the age with a birthday set', () => {
+    let tz: string | undefined;
+    beforeAll(() => {
+      tz = process.env.TZ;
+      process.env.TZ = 'UTC';
+    });
+    afterAll(() => {
+      process.env.TZ = tz;
+    });
+
+    // The fake clock stands at 2025-01-01 00:00 UTC: already the first in Shanghai, still the last
+    // day of 2024 in Los Angeles.
+    it.each([
+      ['Asia/Shanghai', 35],
+      ['America/Los_Angeles', 34],
+      [undefined, 35],
+    ])(
+      "is the birthday's on the day of the service in %s, read-only, and is what is saved",
+      async (zone, age) => {
+        const { fake, screen, sent } = openScreen(setup, {
+          'User/Userinfo': () => ok({ ...own, birthday: '1990-01-01', age: 30 }),
+          'user/Upmyinfo': () => ok(null, '编辑成功'),
+        });
+        fake.store.set('userinfo', { id: 7, time_zone: zone });
+        await fake.flush();
+        expect(screen.state.birthdayAge).toBe(age);
+        screen.save();
+        await fake.flush();
+        expect(sent('user/Upmyinfo')[0]!.json()).toMatchObject({ birthday: '1990-01-01', age });
+      },
+    );
+
+    it('follows a new birthday; without one the typed age goes as typed', async () => {
+      const { fake, screen, sent } = openScreen(setup, {
+        'User/Userinfo': () => ok({ ...own, birthday: '', age: 30 }),
+      });
+      await fake.flush();
+      expect(screen.state.birthdayAge).toBeUndefined();
+      screen.save();
+      screen.confirmDate({ selectedValues: ['2000', '01', '02'] });
+      expect(screen.state.birthdayAge).toBe(24);
+      screen.save();
+      await fake.flush();
+      expect(sent('user/Upmyinfo').map((r) => (r.json() as { age: unknown }).age)).toEqual([30, 24]);
+    });
   });
 });

@@ -1,14 +1,17 @@
 // "修改资料": the whole own profile, edited in place and saved with one call from the title bar's
 // "保存". Pictures are cropped in the browser to their kind's size before they go up; nothing is
-// written to the stored `userinfo` (the screens that show the profile reload it).
+// written to the stored `userinfo` (the screens that show the profile reload it). With a birthday
+// set, the age is the birthday's, counted to the service's day, and cannot be typed over.
 
-import { reactive } from 'vue';
-import { HEIGHT_BANDS, MARRIAGE_LABELS, type BodyOf } from '@brinevo/protocol';
+import { computed, reactive } from 'vue';
+import { ageOn, HEIGHT_BANDS, MARRIAGE_LABELS, type BodyOf } from '@brinevo/protocol';
+import { readUserinfo } from '../../config/session';
 import { uploadPicture } from '../../config/upload';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { createLater } from '../login/later';
 import type { AreaConfirm, DateConfirm } from '../login/personalInfo';
 import { albumOf, tagsOf, textOf, type ProfileRecord } from '../noGroup/home.card';
+import { dayIn } from '../noGroup/midnight';
 
 export const SAVED_BACK_MS = 2000;
 export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -31,6 +34,8 @@ export interface EditUserState {
   showDate: boolean;
   showArea: boolean;
   birthday: string[];
+  /** The birthday's age while a birthday is set: the age row shows it and cannot be edited. */
+  readonly birthdayAge: number | undefined;
 }
 
 export interface EditUserScreen extends Screen {
@@ -69,10 +74,20 @@ export const setup: ScreenSetup<EditUserScreen> = (app) => {
     showDate: false,
     showArea: false,
     birthday: ['2000', '01', '01'],
+    birthdayAge: computed(() => {
+      const birthday = state.form.birthday;
+      if (typeof birthday !== 'string' || birthday === '') return undefined;
+      return ageOn(birthday, dayIn(p.timers.now(), readUserinfo(p.store)?.time_zone));
+    }),
   });
+  /** The record to send: with a birthday set, the age is the birthday's. */
+  const formToSave = (): ProfileRecord => {
+    const age = state.birthdayAge;
+    return age === undefined ? state.form : { ...state.form, age };
+  };
 
   function save(): void {
-    app.api.post('user/Upmyinfo', saveBody(state.form, state.pics, state.tags), (res) => {
+    app.api.post('user/Upmyinfo', saveBody(formToSave(), state.pics, state.tags), (res) => {
       if (res.code !== 1) {
         p.feedback.toast({ title: textOf(res.msg), icon: 'none' });
         return;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeImage, reply } from '../../platform/fake';
-import { FLASH_VIEW_MS } from './flash';
+import { FLASH_FAILED_TOAST, FLASH_VIEW_MS } from './flash';
 import { LOCATING } from './media';
 import { LOCATION_PIC } from '@brinevo/protocol';
 import { ME, PEER, T0, message, openChat, type OpenChat } from './testKit';
@@ -44,7 +44,9 @@ describe('pictures', () => {
     await fake.flush();
     expect(fake.feedback.loading).not.toBeNull();
 
-    fake.http.pending()[0]?.answer({ status: 200, data: JSON.stringify({ code: 0, msg: '图片过大', data: null }) });
+    fake.http
+      .pending()[0]
+      ?.answer({ status: 200, data: JSON.stringify({ code: 0, msg: '图片过大', data: null }) });
     await fake.flush();
     expect(fake.feedback.loading).toBeNull();
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['图片过大']);
@@ -61,7 +63,9 @@ describe('pictures', () => {
   });
 
   it('a tapped picture opens the viewer on that one address', async () => {
-    const chat = await openChat({ stored: [message(1, PEER, { type: 'image', msg: 'http://f.example/p1.jpg' })] });
+    const chat = await openChat({
+      stored: [message(1, PEER, { type: 'image', msg: 'http://f.example/p1.jpg' })],
+    });
     chat.screen.tapBubble(rowOf(chat, 1));
     expect(chat.fake.media.previews).toEqual([{ urls: ['http://f.example/p1.jpg'], current: 0 }]);
   });
@@ -191,12 +195,15 @@ describe('flash pictures', () => {
     ['the peer', PEER],
     ['the user', ME],
   ])('one from %s is viewable once for 5 s, then reported and shown as viewed', async (_case, from) => {
-    const chat = await openChat({ stored: [message(4, from, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 0 })] });
+    const chat = await openChat({
+      stored: [message(4, from, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 0 })],
+    });
     const { fake, screen } = chat;
     expect(rowOf(chat, 4).bubble).toEqual({ kind: 'shan', url: 'http://f.example/s.jpg', viewed: false });
 
     screen.tapBubble(rowOf(chat, 4));
     expect(screen.state.flash).toEqual({ shown: true, url: 'http://f.example/s.jpg' });
+    screen.flashViewer.pictureShown();
     await fake.timers.advance(FLASH_VIEW_MS - 1);
     expect(sentOf(chat, 'shan_look')).toEqual([]);
     await fake.timers.advance(1);
@@ -212,8 +219,48 @@ describe('flash pictures', () => {
     expect(sentOf(chat, 'shan_look')).toHaveLength(1);
   });
 
+  it.each([
+    ['still loading', false, []],
+    ['drawn', true, [4]],
+  ])(
+    'one %s when the chat closes is reported viewed only if it was drawn',
+    async (_case, drawn, reported) => {
+      const chat = await openChat({
+        stored: [message(4, PEER, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 0 })],
+      });
+      const { fake, screen } = chat;
+      screen.tapBubble(rowOf(chat, 4));
+      // The network is slow: the picture has not loaded for longer than its seconds.
+      await fake.timers.advance(FLASH_VIEW_MS * 2);
+      if (drawn) screen.flashViewer.pictureShown();
+      screen.onUnload?.();
+      expect(sentOf(chat, 'shan_look').map((f) => f.id)).toEqual(reported);
+      expect(screen.state.flash.shown).toBe(false);
+      await fake.timers.advance(FLASH_VIEW_MS);
+      expect(sentOf(chat, 'shan_look')).toHaveLength(reported.length);
+    },
+  );
+
+  it('one whose picture fails to load closes unseen, says so and can be opened again', async () => {
+    const chat = await openChat({
+      stored: [message(4, PEER, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 0 })],
+    });
+    const { fake, screen } = chat;
+    screen.tapBubble(rowOf(chat, 4));
+    screen.flashViewer.pictureFailed();
+    expect(screen.state.flash.shown).toBe(false);
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([FLASH_FAILED_TOAST]);
+    await fake.timers.advance(FLASH_VIEW_MS);
+    expect(sentOf(chat, 'shan_look')).toEqual([]);
+    expect(rowOf(chat, 4).bubble).toMatchObject({ viewed: false });
+    screen.tapBubble(rowOf(chat, 4));
+    expect(screen.state.flash.shown).toBe(true);
+  });
+
   it('one viewed before opens nothing and shows the viewed picture', async () => {
-    const chat = await openChat({ stored: [message(5, PEER, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 1 })] });
+    const chat = await openChat({
+      stored: [message(5, PEER, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 1 })],
+    });
     chat.screen.tapBubble(rowOf(chat, 5));
     expect(chat.screen.state.flash.shown).toBe(false);
     expect(rowOf(chat, 5).bubble).toMatchObject({ viewed: true });

@@ -22,7 +22,7 @@ describe('details', () => {
     screen.onShow?.();
     await fake.flush();
     expect(fake.http.requests.map((r) => r.url.split('?')[1])).toEqual(['page=1']);
-    expect(screen.state.list.map((m) => `${m.title} ${m.amount}`)).toEqual(['变动1 +￥5', '变动2 -￥5']);
+    expect(screen.state.list.map((m) => `${m.title} ${m.amount}`)).toEqual(['变动1 +5', '变动2 -5']);
     expect(screen.state.more).toBe(false);
   });
 });

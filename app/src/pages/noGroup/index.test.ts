@@ -33,8 +33,10 @@ const barrage = (id: number) => ({
 type Route = (body: Record<string, unknown>, req: FakeRequest) => FakeAnswer | undefined;
 const ok = (data: unknown, msg = 'ok') => reply({ code: 1, msg, data });
 
-function open(opts: { now?: number; random?: () => number; routes?: Record<string, Route> } = {}) {
-  const fake = createFakePlatform({ store: { token: 't1', userinfo: me }, now: opts.now });
+function open(
+  opts: { now?: number; random?: () => number; routes?: Record<string, Route>; userinfo?: object } = {},
+) {
+  const fake = createFakePlatform({ store: { token: 't1', userinfo: opts.userinfo ?? me }, now: opts.now });
   const routes: Record<string, Route> = {
     'Other/getdrifbolst': () => ok([bottle(1), bottle(2)]),
     'other/getdrifbonums': () => ok(3),
@@ -124,6 +126,28 @@ describe('refresh countdown', () => {
     await fake.flush();
     expect(screen.state.showCount).toBe(true);
     expect(screen.state.timestamp).toBe(expected);
+  });
+
+  it.each([
+    // The phone in Berlin (TZ below), the service in Shanghai: 23:59:30 there.
+    ['Europe/Berlin', 'Asia/Shanghai', Date.UTC(2025, 2, 10, 15, 59, 30, 400), 30_000],
+    // A service in Los Angeles on the day its clocks go forward: that midnight is 23 hours away.
+    ['Asia/Shanghai', 'America/Los_Angeles', Date.UTC(2025, 2, 9, 8, 0, 0), 23 * 3_600_000],
+    // A zone the phone does not know: the phone's own midnight (00:00:05 in Shanghai).
+    ['Asia/Shanghai', 'Mars/Olympus', Date.UTC(2025, 2, 10, 16, 0, 5), 86_395_000],
+  ])('a phone in %s counts down to the midnight of the service in %s', async (phone, zone, now, expected) => {
+    process.env.TZ = phone;
+    try {
+      const { fake, screen } = open({
+        now,
+        userinfo: { ...me, time_zone: zone },
+        routes: { 'other/getdrifbonums': () => ok(0) },
+      });
+      await fake.flush();
+      expect(screen.state.timestamp).toBe(expected);
+    } finally {
+      process.env.TZ = 'Asia/Shanghai';
+    }
   });
 
   it.each([-1, 2])('%i picks left shows no countdown', async (left) => {

@@ -150,11 +150,11 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     });
   };
 
-  // The refresh countdown: no picks left today (0) shows the time to local midnight.
+  // The refresh countdown: no picks left today (0) shows the time to the service's midnight.
   const init = () => {
     app.api.post('other/getdrifbonums', {}, (res) => {
       if (res.data === 0) {
-        state.timestamp = untilMidnight(p.timers.now());
+        state.timestamp = untilMidnight(p.timers.now(), state.userinfo.time_zone);
         state.showCount = true;
       } else {
         state.showCount = false;

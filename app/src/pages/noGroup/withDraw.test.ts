@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadAppSettings } from '../../config';
 import { createAppContext } from '../../frame/context';
 import { createFakePlatform, reply } from '../../platform/fake';
-import { setup } from './withDraw';
+import { setup, withdrawableText } from './withDraw';
 
 const settings = loadAppSettings('https://brinevo.example', {});
 
@@ -10,7 +10,7 @@ async function open(answer = { code: 0, msg: '最低提现100元' }) {
   const fake = createFakePlatform({ store: { token: 't1' } });
   fake.http.handler = (req) => {
     if (req.url.includes('center/withdrawalcacheinfo'))
-      return reply({ code: 1, msg: 'ok', data: { money: 1200, intime: '暂无', sxf: 5 } });
+      return reply({ code: 1, msg: 'ok', data: { money: 1205, yuan: 120, intime: '暂无', sxf: 5 } });
     if (req.url.endsWith('Center/Putwithdrawal')) return reply({ ...answer, data: null });
     return undefined;
   };
@@ -25,7 +25,8 @@ async function open(answer = { code: 0, msg: '最低提现100元' }) {
 describe('withdrawal', () => {
   it('shows the withdrawable balance and names the last withdrawal and the fee in its confirmation', async () => {
     const { screen } = await open();
-    expect(screen.state.total).toBe(1200);
+    expect(screen.state.total).toBe(1205);
+    expect(withdrawableText(screen.state.yuan, screen.state.total)).toBe('可提现:120元（1205钻石）');
     expect(screen.state.content).toBe(
       '您是平台周结（或月结）用户，上次提现时间：暂无，本次提现将产生5%的手续费，您确认继续？',
     );

@@ -12,8 +12,10 @@ export interface WithDrawState {
   num: string;
   /** The payout method: 2 Alipay, 1 WeChat. */
   type: PayType;
-  /** The withdrawable balance as the service gives it; empty until it has. */
+  /** The withdrawable (earned) diamonds as the service gives them; empty until it has. */
   total: number | '';
+  /** What they pay out, in whole yuan, the unit the amount is typed in; empty until known. */
+  yuan: number | '';
   title: string;
   content: string;
   show: boolean;
@@ -29,6 +31,12 @@ export interface WithDrawScreen extends Screen {
   cancel(): void;
 }
 
+const whole = (v: unknown): number | '' => (typeof v === 'number' && Number.isSafeInteger(v) ? v : '');
+
+/** The line under the amount: what can be withdrawn, in yuan (the amount's unit) and in diamonds. */
+export const withdrawableText = (yuan: number | '', diamonds: number | ''): string =>
+  yuan === '' || diamonds === '' ? '可提现:' : `可提现:${yuan}元（${diamonds}钻石）`;
+
 const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export const feeText = (intime: unknown, sxf: unknown): string =>
@@ -40,6 +48,7 @@ export const setup: ScreenSetup<WithDrawScreen> = (app) => {
     num: '',
     type: 2,
     total: '',
+    yuan: '',
     title: '温馨提示',
     content: '',
     show: false,
@@ -50,7 +59,8 @@ export const setup: ScreenSetup<WithDrawScreen> = (app) => {
     app.api.get('center/withdrawalcacheinfo', {}, (res) => {
       const data = res.data;
       if (!data) return;
-      state.total = Number.isFinite(Number(data.money)) ? Number(data.money) : '';
+      state.total = whole(data.money);
+      state.yuan = whole(data.yuan);
       state.content = feeText(data.intime, data.sxf);
     });
   }

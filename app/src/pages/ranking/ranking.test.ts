@@ -37,14 +37,51 @@ describe('ranking screen', () => {
     expect(screen.state.list.slice(3).map((e) => e.user_id)).toEqual([4, 5, 6, 7, 8, 9, 10]);
   });
 
-  it('an empty board leaves the previous one; switching the period keeps the board', async () => {
+  const places = (screen: ReturnType<typeof open>['screen']) =>
+    [screen.state.one, screen.state.two, screen.state.three].map((e) => e?.user_id);
+
+  it.each([
+    [1, [1, undefined, undefined]],
+    [2, [1, 2, undefined]],
+    [3, [1, 2, 3]],
+  ])('a board of %i shows the places it has', async (n, podium) => {
+    const { screen, answer } = open();
+    await answer(board(n));
+    expect(places(screen)).toEqual(podium);
+    expect(screen.state.list).toHaveLength(n);
+  });
+
+  it('an empty board clears the previous one; switching the period keeps the board', async () => {
     const { screen, asked, answer } = open();
     screen.change1(2);
-    await answer(board(3));
+    await answer(board(4));
     screen.change2(1);
     expect(asked.at(-1)?.json()).toEqual({ type: 3, dtype: 2 });
     await answer([]);
-    expect(screen.state.list.map((e) => e.user_id)).toEqual([1, 2, 3]);
+    expect(places(screen)).toEqual([undefined, undefined, undefined]);
+    expect(screen.state.list).toEqual([]);
+  });
+
+  it('drops a reply that arrives after the board was switched', async () => {
+    const { fake, screen, asked } = open();
+    const [daily] = asked;
+    screen.change2(1);
+    const monthly = asked.at(-1)!;
+    monthly.answer(reply({ code: 1, msg: '', data: board(2) }));
+    await fake.flush();
+    daily!.answer(reply({ code: 1, msg: '', data: board(10) }));
+    await fake.flush();
+    expect(places(screen)).toEqual([1, 2, undefined]);
+    expect(screen.state.list).toHaveLength(2);
+  });
+
+  it('a refused board keeps the one in view and says why', async () => {
+    const { fake, screen, answer } = open();
+    await answer(board(3));
+    screen.change1(1);
+    await answer(null, 0, '排行榜暂不可用');
+    expect(places(screen)).toEqual([1, 2, 3]);
+    expect(fake.feedback.toasts).toEqual([{ title: '排行榜暂不可用', icon: 'none' }]);
   });
 
   it('following the second place changes only its button; a refusal says why', async () => {

@@ -1,6 +1,6 @@
 // "排行榜": the overall, wealth and charm boards by day, month and year. The first three stand on
-// the podium, the rest in a list; a board that comes back empty leaves the last one in view. The
-// follow buttons flip their own entry once the service accepts.
+// the podium (as many of them as the board has), the rest in a list; the board in view is always
+// the one last chosen. The follow buttons flip their own entry once the service accepts.
 
 import type { RankingEntry } from '@brinevo/protocol';
 import { reactive } from 'vue';
@@ -55,12 +55,22 @@ export const setup: ScreenSetup<RankingScreen> = (app) => {
     list: [],
   });
 
+  // Each load numbers its request; a reply to an earlier one (the board or period changed since, or
+  // the screen was shown again) is dropped, so a slow board never lands under another's header.
+  let asked = 0;
+
   function init(): void {
     const type = BOARDS[state.current1]!.type;
     const dtype = PERIODS[state.current2]!.dtype;
+    const mine = ++asked;
     api.post('Other/Rankinglst', { type, dtype }, (res) => {
-      const rows = res.data;
-      if (!Array.isArray(rows) || rows.length === 0) return;
+      if (mine !== asked) return;
+      if (res.code !== 1) {
+        if (res.msg) p.feedback.toast({ title: String(res.msg), icon: 'none' });
+        return;
+      }
+      // A short board shows what it has; an empty one shows nothing, not the board before it.
+      const rows = Array.isArray(res.data) ? res.data : [];
       [state.one, state.two, state.three] = [rows[0], rows[1], rows[2]];
       state.list = rows;
     });

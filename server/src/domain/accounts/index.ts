@@ -50,7 +50,13 @@ export function createAccounts(deps: {
     sms: providers.sms,
     clock,
   });
-  const signIn = createSignIn({ settings: settings.accounts, users, sessions, counters });
+  const signIn = createSignIn({
+    settings: settings.accounts,
+    users,
+    sessions,
+    counters,
+    timeZone: settings.timeZone,
+  });
   return {
     sms,
     accounts: createAccountsService({
@@ -79,6 +85,12 @@ export function createAccounts(deps: {
       clock,
     }),
     onetap: createOnetapLoginService({ users, onetap: providers.onetap, signIn, clock }),
-    profile: createProfileService({ publicUrl: settings.publicUrl, users, counters, clock }),
+    profile: createProfileService({
+      publicUrl: settings.publicUrl,
+      users,
+      counters,
+      timeZone: settings.timeZone,
+      clock,
+    }),
   };
 }

@@ -34,6 +34,8 @@ export function createProfileService(deps: {
   publicUrl: string;
   users: UsersRepository;
   counters: CountersSource;
+  /** The service's time zone, told in every record. */
+  timeZone: string;
   clock?: Clock;
 }): ProfileService {
   const { users, counters } = deps;
@@ -64,7 +66,7 @@ export function createProfileService(deps: {
     async mybasic(userId) {
       const user = await active(userId);
       if (!user) return fail(ACCOUNT_TEXTS.closed);
-      return ok(toUserInfo(user, await counters.countersOf(user.id), ''));
+      return ok(toUserInfo(user, await counters.countersOf(user.id), '', deps.timeZone));
     },
 
     async setGeneralSetting(userId, { type, cat }) {

@@ -25,13 +25,18 @@ export function createSignIn(deps: {
   users: UsersRepository;
   sessions: SessionsService;
   counters: CountersSource;
+  /** The service's time zone, told in every record. */
+  timeZone: string;
 }): SignIn {
   const { settings, users, sessions, counters } = deps;
   return {
     async signIn(user, msg) {
       if (user.status !== USER_ACTIVE) return fail(ACCOUNT_TEXTS.closed);
       const token = await sessions.createSession(user.id);
-      return ok({ userinfo: toUserInfo(user, await counters.countersOf(user.id), token) }, msg);
+      return ok(
+        { userinfo: toUserInfo(user, await counters.countersOf(user.id), token, deps.timeZone) },
+        msg,
+      );
     },
     newUser(fields, now) {
       return {

@@ -22,7 +22,7 @@ export const noCounters: CountersSource = {
 
 const asGender = (g: number | null): UserInfo['gender'] => (g === 0 || g === 1 ? g : null);
 
-export function toUserInfo(user: User, counters: UserCounters, token: string): UserInfo {
+export function toUserInfo(user: User, counters: UserCounters, token: string, timeZone: string): UserInfo {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -52,5 +52,6 @@ export function toUserInfo(user: User, counters: UserCounters, token: string): U
     gesetsl: user.gesetsl,
     is_greet: user.is_greet,
     greet_tok: user.greet_tok,
+    time_zone: timeZone,
   };
 }

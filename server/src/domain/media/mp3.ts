@@ -1,7 +1,8 @@
 // Whether a file is MP3 audio: ID3v2 tags followed by an MPEG audio frame, or such a frame at the
 // very start. The frame header is checked field by field and the frame must fit in the file.
-// A voice clip is stored without its tags (names, comments, pictures may be inside): the ID3v2 tags
-// at the start, an APE tag and ID3v1 at the end; the audio frames stay byte for byte.
+// A voice clip is stored as its audio frames only, byte for byte: the tags (names, comments, pictures
+// may be inside: ID3v2 at the start, an APE tag and ID3v1 at the end) and whatever follows the last
+// whole frame are left out, so nothing rides along with a clip to its listener.
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -89,16 +90,25 @@ function beforeEndTags(src: Buffer, start: number): number {
   return end;
 }
 
+/** The header bits every frame of one stream shares: version, layer and sample rate. */
+const sameStream = (src: Buffer, a: number, b: number) =>
+  (src[a + 1]! & 0xfe) === (src[b + 1]! & 0xfe) && (src[a + 2]! & 0x0c) === (src[b + 2]! & 0x0c);
+
 /**
- * The audio frames of an MP3 file (one `isMp3` accepts) without the tags around them, or undefined
- * when no frame is left once they are gone.
+ * The audio frames of an MP3 file (one `isMp3` accepts) without the tags around them and without
+ * anything after the last whole frame of its stream, or undefined when no frame is left.
  */
 export function stripMp3(src: Buffer): Buffer | undefined {
   const start = afterId3Tags(src);
   if (start === undefined) return undefined;
   const end = beforeEndTags(src, start);
-  const length = mp3FrameLength(src, start);
-  if (length === undefined || start + length > end) return undefined;
+  let pos = start;
+  for (;;) {
+    const length = mp3FrameLength(src, pos);
+    if (length === undefined || pos + length > end || !sameStream(src, start, pos)) break;
+    pos += length;
+  }
+  if (pos === start) return undefined;
   // A copy: the upload's whole buffer is not kept for the sake of a slice.
-  return Buffer.from(src.subarray(start, end));
+  return Buffer.from(src.subarray(start, pos));
 }

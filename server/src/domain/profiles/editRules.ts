@@ -3,6 +3,7 @@
 // them changes nothing.
 
 import {
+  ageOn,
   HEIGHT_BANDS,
   NOT_CHOSEN,
   PROFILE_AGE_MAX,
@@ -94,12 +95,19 @@ export function checkEdit(body: BodyOf<'user/Upmyinfo'>, ctx: EditContext): Edit
   const height = unset(body.height);
   if (height !== '' && !HEIGHTS.includes(height)) return refuse(PROFILE_TEXTS.badHeight);
 
-  let age: number | null = null;
+  // A birthday decides the age; a stated age that disagrees with it is refused rather than kept
+  // beside it, where every reader would see the birthday's age and not the one saved.
+  const derived = birthday === '' ? undefined : ageOn(birthday, ctx.today);
+  let age: number | null = derived ?? null;
   if (!blank(body.age)) {
-    const n = Number(body.age);
-    if (!/^\d+$/.test(String(body.age).trim()) || n < PROFILE_AGE_MIN || n > PROFILE_AGE_MAX)
-      return refuse(PROFILE_TEXTS.badAge);
-    age = n;
+    const typed = String(body.age).trim();
+    const n = Number(typed);
+    const whole = /^\d+$/.test(typed);
+    if (!whole || n !== derived) {
+      if (!whole || n < PROFILE_AGE_MIN || n > PROFILE_AGE_MAX) return refuse(PROFILE_TEXTS.badAge);
+      if (derived !== undefined) return refuse(PROFILE_TEXTS.ageDisagrees(derived));
+      age = n;
+    }
   }
 
   let marriage: number | null = null;

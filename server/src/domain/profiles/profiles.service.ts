@@ -2,6 +2,7 @@
 // guardian, visits, a user's posts, profile editing and the follow, visitor and blacklist lists.
 
 import {
+  ageOn,
   fail,
   ok,
   USER_POSTS_PAGE,
@@ -61,13 +62,7 @@ const list = (json: string): string[] => {
 
 /** Whole years from a "YYYY-MM-DD" birthday to `today`; else the stated age; else "". */
 export function ageOf(user: Pick<User, 'birthday' | 'age'>, today: string): number | '' {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(user.birthday);
-  if (m) {
-    const [y, md] = [Number(today.slice(0, 4)), today.slice(5)];
-    const years = y - Number(m[1]) - (md < `${m[2]}-${m[3]}` ? 1 : 0);
-    if (years >= 0) return years;
-  }
-  return user.age ?? '';
+  return ageOn(user.birthday, today) ?? user.age ?? '';
 }
 
 export const NO_GUARD: Guard = {

@@ -11,6 +11,7 @@ export const PROFILE_TEXTS = {
   badRegion: '请选择正确的地区',
   badHeight: '请选择正确的身高',
   badAge: '请输入正确的年龄',
+  ageDisagrees: (years: number) => `年龄与出生日期不符，按出生日期应为${years}岁`,
   badMarriage: '请选择感情状况',
   occupationLong: '职业名称过长',
   tooManyTags: '标签太多了',

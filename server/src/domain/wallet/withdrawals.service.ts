@@ -2,7 +2,14 @@
 // withdrawal holds its diamonds at once ("withdrawals payable"), in the transaction that writes
 // it; an operator then pays it (held -> paid out and fees) or rejects it (held -> back to the user).
 
-import { ALIPAY_ACCOUNT_PATTERN, WECHAT_ACCOUNT_PATTERN, fail, ok, type Envelope } from '@brinevo/protocol';
+import {
+  ALIPAY_ACCOUNT_PATTERN,
+  WECHAT_ACCOUNT_PATTERN,
+  fail,
+  ok,
+  type Envelope,
+  type WithdrawalInfo,
+} from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
 import type { WalletSettings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
@@ -20,7 +27,7 @@ const WHOLE_YUAN = /^[1-9][0-9]{0,8}$/;
 class Refusal extends Error {}
 
 export interface WithdrawalsService {
-  cacheInfo(userId: number): Promise<Envelope<{ money: number; intime: string; sxf: number }>>;
+  cacheInfo(userId: number): Promise<Envelope<WithdrawalInfo>>;
   put(userId: number, body: { money: string; type: number }): Promise<Envelope<null>>;
   bind(userId: number, body: { alicard: string; wxcard: string }): Promise<Envelope<null>>;
   /** Operators: the withdrawals, newest first, pending only unless `all`. */
@@ -70,6 +77,7 @@ export function createWithdrawalsService(deps: {
       const [{ earned }, last] = await Promise.all([ledger.balances(userId), repo.lastCreatedAt(userId)]);
       return ok({
         money: earned,
+        yuan: Math.floor(earned / settings.diamondsPerYuan),
         intime: last === undefined ? texts.noWithdrawal : calendar.dateTimeText(last),
         sxf: settings.withdrawalFeePercent,
       });

@@ -41,14 +41,14 @@ describe('balance', () => {
     expect(screen.state.money).toBe(360);
     expect(screen.state.list).toHaveLength(10);
     expect(screen.state.more).toBe(true);
-    expect(screen.state.list[0]).toMatchObject({ title: '变动1', time: dateTimeText(T0), amount: '+￥5' });
+    expect(screen.state.list[0]).toMatchObject({ title: '变动1', time: dateTimeText(T0), amount: '+5' });
     screen.onReachBottom?.();
     await fake.flush();
     expect(screen.state.list).toHaveLength(12);
 
     screen.toggle(1);
     await fake.flush();
-    expect(screen.state.list.map((m) => m.amount)).toEqual(['-￥5', '-￥5', '-￥5']);
+    expect(screen.state.list.map((m) => m.amount)).toEqual(['-5', '-5', '-5']);
     screen.onShow?.();
     await fake.flush();
     expect(asked()).toEqual([
