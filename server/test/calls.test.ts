@@ -1,6 +1,7 @@
 // Calls through the real app and hub with real WebSocket clients on both channels: who may start
 // one, who gets its frames, connecting on the signalling path, and what the minutes cost.
 
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCalls } from '../src/domain/calls/index.js';
 import { createCalendar } from '../src/domain/shared/calendar.js';
@@ -12,6 +13,10 @@ import { startChat, START, type ChatApp, type ChatUser, type Client, type Frame 
 let t: ChatApp;
 let given = 0;
 const PRICE = 10;
+/** Seconds of a started minute that cost nothing more (the service's default). */
+const TOLERANCE = loadSettings({}).calls.minuteToleranceS;
+/** What the callee earns of a minute. */
+const SHARE = Math.floor((PRICE * loadSettings({}).calls.calleeSharePercent) / 100);
 
 /** A caller with `diamonds` bought diamonds and a price of PRICE a minute for both kinds. */
 async function caller(diamonds: number): Promise<ChatUser> {
@@ -39,6 +44,29 @@ const startCall = (a: ChatUser, b: ChatUser, type: 1 | 2 = 1) =>
 const deduct = (a: ChatUser, type: 1 | 2 = 1, kou = a.id) =>
   t.call('other/deductionDiam', { type, convtime: 1, kou_uid: kou }, a);
 const lastCall = async (a: ChatUser) => callsRepository(t.store.db).latestOfCaller(a.id, 1);
+/** Seconds the record bills: from connected to its end. */
+const billedSeconds = async (a: ChatUser) => {
+  const call = await lastCall(a);
+  return (call?.ended_at ?? NaN) - (call?.connected_at ?? NaN);
+};
+/** Every account's balance added up: each movement takes what it gives. */
+async function books(): Promise<number> {
+  const row = await t.store.db
+    .selectFrom('wallet_accounts')
+    .select(sql<number>`coalesce(sum(balance), 0)`.as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** Lets `seconds` pass with the service's sweep running, as its timer runs it, every `step` s. */
+async function pass(seconds: number, step = 5): Promise<void> {
+  for (let left = seconds; left > 0; left -= step) {
+    t.clock.now += Math.min(step, left);
+    await t.services.calls.sweep();
+  }
+}
+/** Until the hub knows the user has no connection on the engines' channel. */
+const offCalls = (u: ChatUser) => expect.poll(() => t.hub.channel('calls').isOnline(u.id)).toBe(false);
 const exitFrame = (a: ChatUser, b: ChatUser, code = -2): Frame => ({
   user_id: a.id,
   to_uid: b.id,
@@ -79,7 +107,7 @@ async function connectedCall(diamonds = 1000): Promise<Live> {
 
 /** Hangs up after `seconds` of the call: the caller's exit, then the record's end. */
 async function hangUp(live: Live, seconds: number): Promise<void> {
-  t.clock.now += seconds;
+  await pass(seconds);
   live.aChat.send(exitFrame(live.a, live.b));
   await live.bChat.waitFor((f) => f.type === 'exit');
   await expect.poll(async () => (await lastCall(live.a))?.state).toBe('ended');
@@ -235,33 +263,49 @@ describe('billing', () => {
   });
 
   it.each([
-    // [seconds connected, deductions asked on the way (seconds into the call), minutes charged]
+    // [seconds connected, deductions on the way as [seconds into the call, minutes paid after
+    // it], minutes charged in all]; a started minute costs once the tolerance of it has passed.
     [59, [], 1],
-    [60, [60], 1],
-    [61, [60], 2],
-    [125, [], 3],
+    [60, [[60, 1]], 1],
+    [60 + TOLERANCE, [[60, 1]], 1],
+    [61 + TOLERANCE, [[60, 1]], 2],
+    [
+      125,
+      [
+        [61, 1],
+        [121, 2],
+      ],
+      2,
+    ],
+    [
+      121 + TOLERANCE,
+      [
+        [60, 1],
+        [120, 2],
+      ],
+      3,
+    ],
   ])(
     '%i s with deductions at %j and a closing one charges %i minute(s)',
     async (seconds, during, minutes) => {
       const live = await connectedCall(1000);
       let at = 0;
-      for (const s of during) {
-        t.clock.now += s - at;
+      for (const [s, paid] of during as [number, number][]) {
+        await pass(s - at);
         at = s;
-        expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE * Math.ceil(s / 60) });
+        expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE * paid });
       }
       await hangUp(live, seconds - at);
       expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE * minutes });
       expect(await balance(live.a)).toBe(1000 - PRICE * minutes);
       // The callee earns the configured share of each minute.
-      const share = Math.floor((PRICE * t.settings.calls.calleeSharePercent) / 100);
-      expect(await balance(live.b)).toBe(share * minutes);
+      expect(await balance(live.b)).toBe(SHARE * minutes);
     },
   );
 
   it('charges a minute once however many deductions ask for it at the same time', async () => {
     const live = await connectedCall(1000);
-    t.clock.now += 30;
+    await pass(30);
     const replies = await Promise.all(Array.from({ length: 8 }, () => deduct(live.a)));
     expect(replies.every((r) => r.code === 1)).toBe(true);
     expect(await balance(live.a)).toBe(1000 - PRICE);
@@ -284,7 +328,7 @@ describe('billing', () => {
 
   it('answers code 2 when the next minute cannot be paid, and ends the call after the grace', async () => {
     const live = await connectedCall(2 * PRICE + 5);
-    t.clock.now += 61;
+    await pass(61 + TOLERANCE);
     expect(await deduct(live.a)).toMatchObject({ code: 2, data: 5 });
     t.clock.now += t.settings.calls.balanceGraceS;
     await t.services.calls.sweep();
@@ -306,13 +350,16 @@ describe('the service ends calls by itself', () => {
     await Promise.all([aChat, bChat].map((c) => c.waitFor((f) => f.type === 'exit')));
 
     const live = await connectedCall(1000);
+    await pass(20);
     for (const c of [live.bChat, live.bRtc]) c.ws.close();
     await expect.poll(() => t.hub.isOnline(live.b.id)).toBe(false);
     await t.services.calls.sweep();
     t.clock.now += t.settings.calls.goneS;
     await t.services.calls.sweep();
     expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'gone' });
-    expect(await balance(live.a)).toBe(1000 - PRICE * Math.ceil(t.settings.calls.goneS / 60));
+    // Billed up to when the callee was last there, not while the service waited for it.
+    expect(await billedSeconds(live.a)).toBe(20);
+    expect(await balance(live.a)).toBe(1000 - PRICE);
   });
 });
 
