@@ -8,7 +8,15 @@ import { createCalendar } from '../src/domain/shared/calendar.js';
 import { loadSettings } from '../src/settings.js';
 import { callsRepository } from '../src/store/calls.repository.js';
 import { pushRepository } from '../src/store/push.repository.js';
-import { startChat, START, type ChatApp, type ChatUser, type Client, type Frame } from './chat.support.js';
+import {
+  LISTED_WORD,
+  startChat,
+  START,
+  type ChatApp,
+  type ChatUser,
+  type Client,
+  type Frame,
+} from './chat.support.js';
 
 let t: ChatApp;
 let given = 0;
@@ -227,6 +235,22 @@ describe('exit frames and the signalling path', () => {
     await live.aRtc.waitFor((f) => f.type === 'rtc_user_offline' && f.uid === live.b.id);
   });
 
+  it.each([
+    [-1, `${LISTED_WORD}，加我私聊`, '对方拒绝接听'],
+    [-2, 'x'.repeat(100), '已挂断'],
+    [-5, '已挂断', '已挂断'],
+  ])(
+    'an exit with code %i reaches both parties with the fixed text, never the sender’s',
+    async (code, msg, shown) => {
+      const live = await connectedCall();
+      live.bChat.send({ ...exitFrame(live.a, live.b, code), msg });
+      const frames = await Promise.all(
+        [live.aChat, live.bChat].map((c) => c.waitFor((f) => f.type === 'exit')),
+      );
+      for (const f of frames) expect(f).toMatchObject({ type: 'exit', code, msg: shown });
+    },
+  );
+
   it('admits to a channel only the parties of its live call, and relays signals only between them', async () => {
     const live = await connectedCall();
     const outsider = await t.user();
@@ -336,6 +360,124 @@ describe('billing', () => {
     await live.bChat.waitFor((f) => f.type === 'exit' && f.code === -2);
     expect(await balance(live.a)).toBe(5);
   });
+});
+
+describe('billing from what the service saw', () => {
+  it.each([
+    ['caller', (l: Live) => [l.aRtc, l.a] as const],
+    ['callee', (l: Live) => [l.bRtc, l.b] as const],
+  ])(
+    'a call whose %s’s calls connection is cut at 40 s, chat connections open, is billed one minute',
+    async (_who, party) => {
+      const live = await connectedCall(1000);
+      const before = await books();
+      await pass(40);
+      const [rtc, user] = party(live);
+      rtc.ws.close();
+      await offCalls(user);
+      // The caller's app ticks on: its deductions at 60 and 120 s pay no more than was seen.
+      await pass(20);
+      expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE, msg: '扣费成功' });
+      await pass(60);
+      expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'gone' });
+      await live.aChat.waitFor((f) => f.type === 'exit');
+      expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE });
+      expect(await billedSeconds(live.a)).toBe(40);
+      expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - PRICE, SHARE]);
+      expect(await books()).toBe(before);
+    },
+  );
+
+  it('a party back on the calls channel within the gone time keeps the call going', async () => {
+    const live = await connectedCall(1000);
+    await pass(10);
+    live.bRtc.ws.close();
+    await offCalls(live.b);
+    await pass(t.settings.calls.goneS - 5);
+    const back = await t.connect(live.b, '/calls');
+    back.send({ type: 'rtc_join', channelId: live.b.id });
+    await back.waitFor((f) => f.type === 'rtc_joined');
+    await pass(60);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'connected' });
+  });
+
+  it('a connected call nobody asks to pay is charged by the service each minute, and at its end', async () => {
+    const live = await connectedCall(1000);
+    await pass(61 + TOLERANCE);
+    expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - PRICE, SHARE]);
+    await pass(139 - TOLERANCE);
+    // 200 s: three whole minutes, and the fourth started one when it ends.
+    expect(await balance(live.a)).toBe(1000 - 3 * PRICE);
+    await hangUp(live, 0);
+    expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - 4 * PRICE, 4 * SHARE]);
+    expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - 4 * PRICE });
+    expect((await deduct(live.a)).msg).not.toBe('扣费成功');
+  });
+
+  it('ends by itself, on the low-balance path, a call whose next minute cannot be paid', async () => {
+    const live = await connectedCall(PRICE + 5);
+    await pass(61 + TOLERANCE);
+    expect(await balance(live.a)).toBe(5);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'connected' });
+    await pass(t.settings.calls.balanceGraceS);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'balance' });
+    await Promise.all(
+      [live.aChat, live.bChat].map((c) => c.waitFor((f) => f.type === 'exit' && f.code === -2)),
+    );
+    // The caller's closing deduction hears why.
+    expect(await deduct(live.a)).toMatchObject({ code: 2, msg: '余额不足', data: 5 });
+    expect([await balance(live.a), await balance(live.b)]).toEqual([5, SHARE]);
+  });
+
+  it.each([60, 61, 60 + TOLERANCE])(
+    'the caller’s minute deduction arriving at %i s pays one minute, and says so once',
+    async (at) => {
+      const live = await connectedCall(90);
+      await pass(at, 1);
+      expect(await deduct(live.a)).toEqual({ code: 1, msg: '扣费成功', data: 80 });
+      const again = await deduct(live.a);
+      expect(again).toMatchObject({ code: 1, data: 80 });
+      expect(again.msg).not.toBe('扣费成功');
+    },
+  );
+
+  it('a deduction past the tolerance pays the started minute, never one more', async () => {
+    const live = await connectedCall(90);
+    await pass(61 + TOLERANCE, 1);
+    expect(await deduct(live.a)).toMatchObject({ code: 1, data: 70 });
+    await pass(59 - TOLERANCE, 1);
+    expect(await deduct(live.a)).toMatchObject({ code: 1, data: 70 });
+  });
+
+  it.each(['the sweep', 'the caller’s hang-up'])(
+    'a call the service was down for is billed up to the service’s stop, when %s finds it',
+    async (first) => {
+      const live = await connectedCall(1000);
+      await pass(4, 1);
+      await t.restart();
+      t.clock.now += 90;
+      // The phones come back to the new service and their engines join again.
+      const [aChat, aRtc, bRtc] = await Promise.all([
+        t.connect(live.a),
+        t.connect(live.a, '/calls'),
+        t.connect(live.b, '/calls'),
+        t.connect(live.b),
+      ]);
+      for (const [rtc, channel] of [
+        [aRtc, live.b.id],
+        [bRtc, live.b.id],
+      ] as const) {
+        rtc.send({ type: 'rtc_join', channelId: channel });
+        await rtc.waitFor((f) => f.type === 'rtc_joined');
+      }
+      if (first === 'the sweep') await pass(1, 1);
+      else aChat.send(exitFrame(live.a, live.b));
+      await expect.poll(async () => (await lastCall(live.a))?.state).toBe('ended');
+      expect(await billedSeconds(live.a)).toBe(4);
+      expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE });
+      expect(await balance(live.b)).toBe(SHARE);
+    },
+  );
 });
 
 describe('the service ends calls by itself', () => {

@@ -14,9 +14,12 @@ import { CALL_TITLES } from './texts.js';
 export const minutesOwed = (seconds: number, toleranceS: number): number =>
   seconds <= 0 ? 0 : Math.max(1, Math.ceil((seconds - toleranceS) / 60));
 
-/** Minutes wholly behind a live call (each once the tolerance past its end): due without asking. */
+/**
+ * Minutes of a live call before the one under way: due without asking. The next one counts only
+ * once it is owed, so a deduction of the caller's within the tolerance is the one that pays.
+ */
 export const minutesDone = (seconds: number, toleranceS: number): number =>
-  Math.max(0, Math.floor((seconds - toleranceS) / 60));
+  Math.max(0, minutesOwed(seconds, toleranceS) - 1);
 
 export interface Settlement {
   /** Minutes charged by this settlement (not before it). */

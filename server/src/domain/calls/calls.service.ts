@@ -137,6 +137,17 @@ export function createCallsService(deps: CallsDeps): CallsService {
     return { on, until: Math.max(call.connected_at ?? now, until) };
   }
 
+  /**
+   * A party joined the channel of its call again. Of a connected call it is seen now, unless it
+   * was unseen for the gone time (the service was down): that absence ends the call, not this.
+   */
+  async function rejoined(call: CallRow, role: CallRole): Promise<void> {
+    const now = clock();
+    const [callerSeen, calleeSeen] = seenAt(call);
+    if (call.state === 'connected' && now - (role === 'caller' ? callerSeen : calleeSeen) < settings.goneS)
+      await calls.seen(role, [call.id], now);
+  }
+
   /** Seconds of the call that are billed: up to its end, or up to now for a live one. */
   async function billableSeconds(call: CallRow, now: number): Promise<number> {
     if (call.connected_at === null) return 0;
@@ -310,7 +321,14 @@ export function createCallsService(deps: CallsDeps): CallsService {
       return 'relayed';
     },
 
-    ...createSignalling({ calls, signalling, iceServers: settings.iceServers, clock, finish }),
+    ...createSignalling({
+      calls,
+      signalling,
+      iceServers: settings.iceServers,
+      clock,
+      finish,
+      seen: rejoined,
+    }),
 
     async deduct(userId, body) {
       if (Number(body.kou_uid) !== userId) return fail(CALL_TEXTS.notOwnCall);
