@@ -388,6 +388,23 @@ describe('billing from what the service saw', () => {
     },
   );
 
+  it('sweeps, deductions and the hang-up racing at a minute’s edge charge each minute once', async () => {
+    const live = await connectedCall(1000);
+    const before = await books();
+    await pass(60 + TOLERANCE);
+    t.clock.now += 1;
+    const { calls } = t.services;
+    await Promise.all([
+      calls.sweep(),
+      calls.sweep(),
+      ...Array.from({ length: 4 }, () => deduct(live.a)),
+      calls.exit(live.a.id, { type: 'exit', user_id: live.a.id, to_uid: live.b.id, code: -2, msg: '已挂断' }),
+    ]);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'ended' });
+    expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - 2 * PRICE, 2 * SHARE]);
+    expect(await books()).toBe(before);
+  });
+
   it('a party back on the calls channel within the gone time keeps the call going', async () => {
     const live = await connectedCall(1000);
     await pass(10);
