@@ -534,5 +534,6 @@ describe('call settings', () => {
     for (const bad of ['stun:turn.test', '{"urls":"stun:x"}', '[{"url":"stun:x"}]', '[{"urls":[1]}]'])
       expect(() => read(bad), bad).toThrow(/BRINEVO_RTC_ICE_SERVERS/);
     expect(() => loadSettings({ BRINEVO_CALL_CALLEE_SHARE_PERCENT: '101' })).toThrow(/PERCENT/);
+    expect(() => loadSettings({ BRINEVO_CALL_MINUTE_TOLERANCE_S: '60' })).toThrow(/below 60/);
   });
 });
