@@ -125,6 +125,9 @@ test('a voice call connects both ways, is charged per started minute as the ledg
   const invite = screen(bo.page, VOICE);
   await expect(invite).toContainText('阿岚邀请你加入语音聊天');
   await expect(screen(ann.page, VOICE)).toContainText('拾贝人');
+  // Ringing, the caller waits: no call time runs before Bo is in.
+  await ann.page.clock.runFor(3000);
+  await expect(screen(ann.page, VOICE).getByTestId('call-time')).toHaveText('等待对方接听');
   await snap(bo.page, testInfo, 'voice-invitation');
   // Both phones ring with the media host's ring sound.
   for (const p of [ann, bo])

@@ -122,12 +122,21 @@ export interface PlazaSettings {
 export interface CallSettings {
   /** Seconds a call may ring before the service ends it (longer than the rooms' own 45 s). */
   noAnswerS: number;
-  /** Seconds a party may be without any connection before the service ends the call. */
+  /**
+   * Seconds a party may go unseen before the service ends the call: in a ringing call without any
+   * connection, in a connected one without its connection to the engines' channel.
+   */
   goneS: number;
   /** Seconds after a refused deduction ("code 2") before the service ends the call itself. */
   balanceGraceS: number;
   /** Seconds after its end during which a call still takes its caller's deductions. */
   settleWindowS: number;
+  /**
+   * Seconds of a started minute that cost nothing more: the caller's deduction at its 60 s tick
+   * reaches the service a little later (its clock starts when it sees the other party), and still
+   * pays one minute. Below 60.
+   */
+  minuteToleranceS: number;
   /** The callee's share of what a call costs, in percent; the rest goes to the service. */
   calleeSharePercent: number;
   /** STUN and TURN servers handed to the RTC engines, as RTCPeerConnection takes them (JSON). */
@@ -328,6 +337,12 @@ function atLeastOne(src: Source, key: string, fallback: number): number {
   return n;
 }
 
+function belowAMinute(src: Source, key: string, fallback: number): number {
+  const n = int(src, key, fallback);
+  if (n > 59) throw new Error(`${key} must be below 60 seconds, got "${n}"`);
+  return n;
+}
+
 function percent(src: Source, key: string, fallback: number): number {
   const n = int(src, key, fallback);
   if (n > 100) throw new Error(`${key} must be a percentage from 0 to 100, got "${n}"`);
@@ -500,6 +515,7 @@ export function loadSettings(src: Source = process.env): Settings {
       goneS: atLeastOne(src, 'BRINEVO_CALL_GONE_S', 30),
       balanceGraceS: atLeastOne(src, 'BRINEVO_CALL_BALANCE_GRACE_S', 10),
       settleWindowS: atLeastOne(src, 'BRINEVO_CALL_SETTLE_WINDOW_S', 300),
+      minuteToleranceS: belowAMinute(src, 'BRINEVO_CALL_MINUTE_TOLERANCE_S', 10),
       calleeSharePercent: percent(src, 'BRINEVO_CALL_CALLEE_SHARE_PERCENT', 50),
       iceServers: iceServers(src, 'BRINEVO_RTC_ICE_SERVERS'),
     },

@@ -1,17 +1,30 @@
 // Calls through the real app and hub with real WebSocket clients on both channels: who may start
 // one, who gets its frames, connecting on the signalling path, and what the minutes cost.
 
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCalls } from '../src/domain/calls/index.js';
 import { createCalendar } from '../src/domain/shared/calendar.js';
 import { loadSettings } from '../src/settings.js';
 import { callsRepository } from '../src/store/calls.repository.js';
 import { pushRepository } from '../src/store/push.repository.js';
-import { startChat, START, type ChatApp, type ChatUser, type Client, type Frame } from './chat.support.js';
+import {
+  LISTED_WORD,
+  startChat,
+  START,
+  type ChatApp,
+  type ChatUser,
+  type Client,
+  type Frame,
+} from './chat.support.js';
 
 let t: ChatApp;
 let given = 0;
 const PRICE = 10;
+/** Seconds of a started minute that cost nothing more (the service's default). */
+const TOLERANCE = loadSettings({}).calls.minuteToleranceS;
+/** What the callee earns of a minute. */
+const SHARE = Math.floor((PRICE * loadSettings({}).calls.calleeSharePercent) / 100);
 
 /** A caller with `diamonds` bought diamonds and a price of PRICE a minute for both kinds. */
 async function caller(diamonds: number): Promise<ChatUser> {
@@ -39,6 +52,29 @@ const startCall = (a: ChatUser, b: ChatUser, type: 1 | 2 = 1) =>
 const deduct = (a: ChatUser, type: 1 | 2 = 1, kou = a.id) =>
   t.call('other/deductionDiam', { type, convtime: 1, kou_uid: kou }, a);
 const lastCall = async (a: ChatUser) => callsRepository(t.store.db).latestOfCaller(a.id, 1);
+/** Seconds the record bills: from connected to its end. */
+const billedSeconds = async (a: ChatUser) => {
+  const call = await lastCall(a);
+  return (call?.ended_at ?? NaN) - (call?.connected_at ?? NaN);
+};
+/** Every account's balance added up: each movement takes what it gives. */
+async function books(): Promise<number> {
+  const row = await t.store.db
+    .selectFrom('wallet_accounts')
+    .select(sql<number>`coalesce(sum(balance), 0)`.as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** Lets `seconds` pass with the service's sweep running, as its timer runs it, every `step` s. */
+async function pass(seconds: number, step = 5): Promise<void> {
+  for (let left = seconds; left > 0; left -= step) {
+    t.clock.now += Math.min(step, left);
+    await t.services.calls.sweep();
+  }
+}
+/** Until the hub knows the user has no connection on the engines' channel. */
+const offCalls = (u: ChatUser) => expect.poll(() => t.hub.channel('calls').isOnline(u.id)).toBe(false);
 const exitFrame = (a: ChatUser, b: ChatUser, code = -2): Frame => ({
   user_id: a.id,
   to_uid: b.id,
@@ -79,7 +115,7 @@ async function connectedCall(diamonds = 1000): Promise<Live> {
 
 /** Hangs up after `seconds` of the call: the caller's exit, then the record's end. */
 async function hangUp(live: Live, seconds: number): Promise<void> {
-  t.clock.now += seconds;
+  await pass(seconds);
   live.aChat.send(exitFrame(live.a, live.b));
   await live.bChat.waitFor((f) => f.type === 'exit');
   await expect.poll(async () => (await lastCall(live.a))?.state).toBe('ended');
@@ -199,6 +235,22 @@ describe('exit frames and the signalling path', () => {
     await live.aRtc.waitFor((f) => f.type === 'rtc_user_offline' && f.uid === live.b.id);
   });
 
+  it.each([
+    [-1, `${LISTED_WORD}，加我私聊`, '对方拒绝接听'],
+    [-2, 'x'.repeat(100), '已挂断'],
+    [-5, '已挂断', '已挂断'],
+  ])(
+    'an exit with code %i reaches both parties with the fixed text, never the sender’s',
+    async (code, msg, shown) => {
+      const live = await connectedCall();
+      live.bChat.send({ ...exitFrame(live.a, live.b, code), msg });
+      const frames = await Promise.all(
+        [live.aChat, live.bChat].map((c) => c.waitFor((f) => f.type === 'exit')),
+      );
+      for (const f of frames) expect(f).toMatchObject({ type: 'exit', code, msg: shown });
+    },
+  );
+
   it('admits to a channel only the parties of its live call, and relays signals only between them', async () => {
     const live = await connectedCall();
     const outsider = await t.user();
@@ -235,33 +287,49 @@ describe('billing', () => {
   });
 
   it.each([
-    // [seconds connected, deductions asked on the way (seconds into the call), minutes charged]
+    // [seconds connected, deductions on the way as [seconds into the call, minutes paid after
+    // it], minutes charged in all]; a started minute costs once the tolerance of it has passed.
     [59, [], 1],
-    [60, [60], 1],
-    [61, [60], 2],
-    [125, [], 3],
+    [60, [[60, 1]], 1],
+    [60 + TOLERANCE, [[60, 1]], 1],
+    [61 + TOLERANCE, [[60, 1]], 2],
+    [
+      125,
+      [
+        [61, 1],
+        [121, 2],
+      ],
+      2,
+    ],
+    [
+      121 + TOLERANCE,
+      [
+        [60, 1],
+        [120, 2],
+      ],
+      3,
+    ],
   ])(
     '%i s with deductions at %j and a closing one charges %i minute(s)',
     async (seconds, during, minutes) => {
       const live = await connectedCall(1000);
       let at = 0;
-      for (const s of during) {
-        t.clock.now += s - at;
+      for (const [s, paid] of during as [number, number][]) {
+        await pass(s - at);
         at = s;
-        expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE * Math.ceil(s / 60) });
+        expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE * paid });
       }
       await hangUp(live, seconds - at);
       expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE * minutes });
       expect(await balance(live.a)).toBe(1000 - PRICE * minutes);
       // The callee earns the configured share of each minute.
-      const share = Math.floor((PRICE * t.settings.calls.calleeSharePercent) / 100);
-      expect(await balance(live.b)).toBe(share * minutes);
+      expect(await balance(live.b)).toBe(SHARE * minutes);
     },
   );
 
   it('charges a minute once however many deductions ask for it at the same time', async () => {
     const live = await connectedCall(1000);
-    t.clock.now += 30;
+    await pass(30);
     const replies = await Promise.all(Array.from({ length: 8 }, () => deduct(live.a)));
     expect(replies.every((r) => r.code === 1)).toBe(true);
     expect(await balance(live.a)).toBe(1000 - PRICE);
@@ -284,7 +352,7 @@ describe('billing', () => {
 
   it('answers code 2 when the next minute cannot be paid, and ends the call after the grace', async () => {
     const live = await connectedCall(2 * PRICE + 5);
-    t.clock.now += 61;
+    await pass(61 + TOLERANCE);
     expect(await deduct(live.a)).toMatchObject({ code: 2, data: 5 });
     t.clock.now += t.settings.calls.balanceGraceS;
     await t.services.calls.sweep();
@@ -292,6 +360,141 @@ describe('billing', () => {
     await live.bChat.waitFor((f) => f.type === 'exit' && f.code === -2);
     expect(await balance(live.a)).toBe(5);
   });
+});
+
+describe('billing from what the service saw', () => {
+  it.each([
+    ['caller', (l: Live) => [l.aRtc, l.a] as const],
+    ['callee', (l: Live) => [l.bRtc, l.b] as const],
+  ])(
+    'a call whose %s’s calls connection is cut at 40 s, chat connections open, is billed one minute',
+    async (_who, party) => {
+      const live = await connectedCall(1000);
+      const before = await books();
+      await pass(40);
+      const [rtc, user] = party(live);
+      rtc.ws.close();
+      await offCalls(user);
+      // The caller's app ticks on: its deductions at 60 and 120 s pay no more than was seen.
+      await pass(20);
+      expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE, msg: '扣费成功' });
+      await pass(60);
+      expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'gone' });
+      await live.aChat.waitFor((f) => f.type === 'exit');
+      expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE });
+      expect(await billedSeconds(live.a)).toBe(40);
+      expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - PRICE, SHARE]);
+      expect(await books()).toBe(before);
+    },
+  );
+
+  it('sweeps, deductions and the hang-up racing at a minute’s edge charge each minute once', async () => {
+    const live = await connectedCall(1000);
+    const before = await books();
+    await pass(60 + TOLERANCE);
+    t.clock.now += 1;
+    const { calls } = t.services;
+    await Promise.all([
+      calls.sweep(),
+      calls.sweep(),
+      ...Array.from({ length: 4 }, () => deduct(live.a)),
+      calls.exit(live.a.id, { type: 'exit', user_id: live.a.id, to_uid: live.b.id, code: -2, msg: '已挂断' }),
+    ]);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'ended' });
+    expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - 2 * PRICE, 2 * SHARE]);
+    expect(await books()).toBe(before);
+  });
+
+  it('a party back on the calls channel within the gone time keeps the call going', async () => {
+    const live = await connectedCall(1000);
+    await pass(10);
+    live.bRtc.ws.close();
+    await offCalls(live.b);
+    await pass(t.settings.calls.goneS - 5);
+    const back = await t.connect(live.b, '/calls');
+    back.send({ type: 'rtc_join', channelId: live.b.id });
+    await back.waitFor((f) => f.type === 'rtc_joined');
+    await pass(60);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'connected' });
+  });
+
+  it('a connected call nobody asks to pay is charged by the service each minute, and at its end', async () => {
+    const live = await connectedCall(1000);
+    await pass(61 + TOLERANCE);
+    expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - PRICE, SHARE]);
+    await pass(139 - TOLERANCE);
+    // 200 s: three whole minutes, and the fourth started one when it ends.
+    expect(await balance(live.a)).toBe(1000 - 3 * PRICE);
+    await hangUp(live, 0);
+    expect([await balance(live.a), await balance(live.b)]).toEqual([1000 - 4 * PRICE, 4 * SHARE]);
+    expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - 4 * PRICE });
+    expect((await deduct(live.a)).msg).not.toBe('扣费成功');
+  });
+
+  it('ends by itself, on the low-balance path, a call whose next minute cannot be paid', async () => {
+    const live = await connectedCall(PRICE + 5);
+    await pass(61 + TOLERANCE);
+    expect(await balance(live.a)).toBe(5);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'connected' });
+    await pass(t.settings.calls.balanceGraceS);
+    expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'balance' });
+    await Promise.all(
+      [live.aChat, live.bChat].map((c) => c.waitFor((f) => f.type === 'exit' && f.code === -2)),
+    );
+    // The caller's closing deduction hears why.
+    expect(await deduct(live.a)).toMatchObject({ code: 2, msg: '余额不足', data: 5 });
+    expect([await balance(live.a), await balance(live.b)]).toEqual([5, SHARE]);
+  });
+
+  it.each([60, 61, 60 + TOLERANCE])(
+    'the caller’s minute deduction arriving at %i s pays one minute, and says so once',
+    async (at) => {
+      const live = await connectedCall(90);
+      await pass(at, 1);
+      expect(await deduct(live.a)).toEqual({ code: 1, msg: '扣费成功', data: 80 });
+      const again = await deduct(live.a);
+      expect(again).toMatchObject({ code: 1, data: 80 });
+      expect(again.msg).not.toBe('扣费成功');
+    },
+  );
+
+  it('a deduction past the tolerance pays the started minute, never one more', async () => {
+    const live = await connectedCall(90);
+    await pass(61 + TOLERANCE, 1);
+    expect(await deduct(live.a)).toMatchObject({ code: 1, data: 70 });
+    await pass(59 - TOLERANCE, 1);
+    expect(await deduct(live.a)).toMatchObject({ code: 1, data: 70 });
+  });
+
+  it.each(['the sweep', 'the caller’s hang-up'])(
+    'a call the service was down for is billed up to the service’s stop, when %s finds it',
+    async (first) => {
+      const live = await connectedCall(1000);
+      await pass(4, 1);
+      await t.restart();
+      t.clock.now += 90;
+      // The phones come back to the new service and their engines join again.
+      const [aChat, aRtc, bRtc] = await Promise.all([
+        t.connect(live.a),
+        t.connect(live.a, '/calls'),
+        t.connect(live.b, '/calls'),
+        t.connect(live.b),
+      ]);
+      for (const [rtc, channel] of [
+        [aRtc, live.b.id],
+        [bRtc, live.b.id],
+      ] as const) {
+        rtc.send({ type: 'rtc_join', channelId: channel });
+        await rtc.waitFor((f) => f.type === 'rtc_joined');
+      }
+      if (first === 'the sweep') await pass(1, 1);
+      else aChat.send(exitFrame(live.a, live.b));
+      await expect.poll(async () => (await lastCall(live.a))?.state).toBe('ended');
+      expect(await billedSeconds(live.a)).toBe(4);
+      expect(await deduct(live.a)).toMatchObject({ code: 1, data: 1000 - PRICE });
+      expect(await balance(live.b)).toBe(SHARE);
+    },
+  );
 });
 
 describe('the service ends calls by itself', () => {
@@ -306,13 +509,16 @@ describe('the service ends calls by itself', () => {
     await Promise.all([aChat, bChat].map((c) => c.waitFor((f) => f.type === 'exit')));
 
     const live = await connectedCall(1000);
+    await pass(20);
     for (const c of [live.bChat, live.bRtc]) c.ws.close();
     await expect.poll(() => t.hub.isOnline(live.b.id)).toBe(false);
     await t.services.calls.sweep();
     t.clock.now += t.settings.calls.goneS;
     await t.services.calls.sweep();
     expect(await lastCall(live.a)).toMatchObject({ state: 'ended', end_reason: 'gone' });
-    expect(await balance(live.a)).toBe(1000 - PRICE * Math.ceil(t.settings.calls.goneS / 60));
+    // Billed up to when the callee was last there, not while the service waited for it.
+    expect(await billedSeconds(live.a)).toBe(20);
+    expect(await balance(live.a)).toBe(1000 - PRICE);
   });
 });
 
@@ -328,5 +534,6 @@ describe('call settings', () => {
     for (const bad of ['stun:turn.test', '{"urls":"stun:x"}', '[{"url":"stun:x"}]', '[{"urls":[1]}]'])
       expect(() => read(bad), bad).toThrow(/BRINEVO_RTC_ICE_SERVERS/);
     expect(() => loadSettings({ BRINEVO_CALL_CALLEE_SHARE_PERCENT: '101' })).toThrow(/PERCENT/);
+    expect(() => loadSettings({ BRINEVO_CALL_MINUTE_TOLERANCE_S: '60' })).toThrow(/below 60/);
   });
 });

@@ -105,6 +105,11 @@ export interface ChatApp {
   connect(user: ChatUser, path?: string): Promise<Client>;
   /** Uploads a picture or a voice clip as the user; answers its `fullurl`. */
   upload(user: ChatUser, kind: 'image' | 'audio'): Promise<string>;
+  /**
+   * Stops the service at once, every connection cut and nothing of its memory kept, and starts
+   * a new one on the same database (on new ports).
+   */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -133,27 +138,32 @@ export async function startChat(
   const logLines: string[] = [];
   const logger = recordingLogger(logLines);
   const store = await openTestStore(settings);
-  const hub = await createHub({ settings, logger, ...(opts.calls && { channels: ['calls'] }) });
-  const signalling = opts.calls ? hub.channel('calls') : undefined;
   const clock = { now: START };
-  const services = createServices({
-    settings,
-    db: store.db,
-    hub,
-    chatWriter: store.chatWriter,
-    clock: () => clock.now,
-    textCheck: createTextCheck([LISTED_WORD]),
-    ...(signalling && { signalling }),
-  });
-  registerChatFrames(hub, services.chat, logger);
-  registerGiftFrames(hub, services.gifts, logger);
-  if (signalling) registerCallFrames(hub, signalling, services.calls, logger);
-  const app = await buildApp({ settings, db: store.db, hub, services });
+  /** The service's own parts on the store; a restart makes them anew, as a new process would. */
+  async function boot() {
+    const hub = await createHub({ settings, logger, ...(opts.calls && { channels: ['calls'] }) });
+    const signalling = opts.calls ? hub.channel('calls') : undefined;
+    const services = createServices({
+      settings,
+      db: store.db,
+      hub,
+      chatWriter: store.chatWriter,
+      clock: () => clock.now,
+      textCheck: createTextCheck([LISTED_WORD]),
+      ...(signalling && { signalling }),
+    });
+    registerChatFrames(hub, services.chat, logger);
+    registerGiftFrames(hub, services.gifts, logger);
+    if (signalling) registerCallFrames(hub, signalling, services.calls, logger);
+    const app = await buildApp({ settings, db: store.db, hub, services });
+    return { hub, services, app };
+  }
+  let running = await boot();
   const sockets: WebSocket[] = [];
 
   const call: ChatApp['call'] = async (p, body, user) => {
     const def = endpoints[p];
-    const res = await app.inject({
+    const res = await running.app.inject({
       method: def.method,
       url: urlOf(p, def),
       headers: { token: user.token },
@@ -163,7 +173,7 @@ export async function startChat(
   };
 
   async function open(path = ''): Promise<Client> {
-    const ws = new WebSocket(`ws://127.0.0.1:${hub.port}${path}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${running.hub.port}${path}`);
     sockets.push(ws);
     const client = new Client(ws);
     const bind = await client.waitFor((f) => f.type === 'bind');
@@ -171,12 +181,24 @@ export async function startChat(
     return client;
   }
 
+  async function stop(): Promise<void> {
+    for (const ws of sockets.splice(0)) ws.terminate();
+    await running.app.close();
+    await running.hub.close();
+  }
+
   return {
-    app,
-    hub,
+    get app() {
+      return running.app;
+    },
+    get hub() {
+      return running.hub;
+    },
     store,
     settings,
-    services,
+    get services() {
+      return running.services;
+    },
     clock,
     logLines,
     async user(fields = {}) {
@@ -197,7 +219,7 @@ export async function startChat(
           ? (['common/qiupload', { filename: 'a.jpg', type: 'image/jpeg', data: jpegWithGps() }] as const)
           : (['common/qiuploadmp3', { filename: 'a.mp3', type: 'audio/mpeg', data: mp3Frames(3) }] as const);
       const body = multipart([file]);
-      const res = await app.inject({
+      const res = await running.app.inject({
         method: 'POST',
         url: `/api/${endpoint}`,
         headers: { ...body.headers, token: user.token },
@@ -205,10 +227,12 @@ export async function startChat(
       });
       return res.json<{ data: { fullurl: string } }>().data.fullurl;
     },
+    async restart() {
+      await stop();
+      running = await boot();
+    },
     async close() {
-      for (const ws of sockets) ws.terminate();
-      await app.close();
-      await hub.close();
+      await stop();
       await store.close();
       await rm(dir, { recursive: true, force: true });
     },

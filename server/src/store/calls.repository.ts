@@ -40,8 +40,12 @@ export interface CallsRepository {
   setJoined(id: number, role: CallRole, joined: boolean): Promise<boolean>;
   /** Ringing to connected, when both parties are in the channel; true for the one that did it. */
   connect(id: number, now: number): Promise<boolean>;
-  /** Ends a live call and frees its parties; true for the one end that did it. */
-  end(id: number, now: number, reason: string): Promise<boolean>;
+  /** Notes that the role's party of each of these connected calls was seen at `now`. */
+  seen(role: CallRole, ids: readonly number[], now: number): Promise<void>;
+  /** Raises the minutes a call has paid to `minutes` (never lowers them). */
+  paid(id: number, minutes: number): Promise<void>;
+  /** Ends a live call at `endedAt` and frees its parties; true for the one end that did it. */
+  end(id: number, endedAt: number, reason: string): Promise<boolean>;
   /** The time the service ends the call for want of diamonds, unless set already. */
   setGrace(id: number, until: number): Promise<void>;
 }
@@ -109,7 +113,7 @@ export function callsRepository(db: Db): CallsRepository {
     async connect(id, now) {
       const result = await db
         .updateTable('calls')
-        .set({ state: 'connected', connected_at: now })
+        .set({ state: 'connected', connected_at: now, caller_seen_at: now, callee_seen_at: now })
         .where('id', '=', id)
         .where('state', '=', 'ringing')
         .where('caller_joined', '=', 1)
@@ -118,11 +122,33 @@ export function callsRepository(db: Db): CallsRepository {
       return result.numUpdatedRows === 1n;
     },
 
-    end: (id, now, reason) =>
+    async seen(role, ids, now) {
+      if (ids.length === 0) return;
+      const column = role === 'caller' ? 'caller_seen_at' : 'callee_seen_at';
+      // Never back in time: another instance's sweep may have seen the party later.
+      await db
+        .updateTable('calls')
+        .set({ [column]: now })
+        .where('id', 'in', [...ids])
+        .where('state', '=', 'connected')
+        .where((eb) => eb.or([eb(column, 'is', null), eb(column, '<', now)]))
+        .execute();
+    },
+
+    async paid(id, minutes) {
+      await db
+        .updateTable('calls')
+        .set({ minutes_paid: minutes })
+        .where('id', '=', id)
+        .where('minutes_paid', '<', minutes)
+        .execute();
+    },
+
+    end: (id, endedAt, reason) =>
       atomically(db, async (trx) => {
         const result = await trx
           .updateTable('calls')
-          .set({ state: 'ended', ended_at: now, end_reason: reason, caller_joined: 0, callee_joined: 0 })
+          .set({ state: 'ended', ended_at: endedAt, end_reason: reason, caller_joined: 0, callee_joined: 0 })
           .where('id', '=', id)
           .where('state', '!=', 'ended')
           .executeTakeFirst();

@@ -20,6 +20,7 @@ import { buildApp } from '../../src/http/app.js';
 import { urlOf } from '../../src/http/register.js';
 import { createHub } from '../../src/realtime/hub.js';
 import type { Hub } from '../../src/realtime/types.js';
+import { systemClock } from '../../src/clock.js';
 import { loadSettings } from '../../src/settings.js';
 import { openStore, type Store } from '../../src/store/database.js';
 import type { NewUser } from '../../src/store/schema/index.js';
@@ -55,6 +56,8 @@ export interface Instance {
 
 export interface Cluster {
   instances: Instance[];
+  /** Seconds every instance's clock runs ahead of the machine's (tests move it). */
+  clock: { ahead: number };
   /** The environment every instance shares: the database, Redis and its prefix. */
   env: Record<string, string>;
   user(fields?: Partial<NewUser>): Promise<ChatUser>;
@@ -89,6 +92,7 @@ async function startInstance(
   name: string,
   env: Record<string, string>,
   sockets: WebSocket[],
+  clock: { ahead: number },
 ): Promise<Instance> {
   const dir = await mkdtemp(path.join(os.tmpdir(), `brinevo-${name}-`));
   const settings = loadSettings({
@@ -105,7 +109,14 @@ async function startInstance(
   const store = await openStore(settings);
   const hub = await createHub({ settings, logger: silent, channels: ['calls'] });
   const signalling = hub.channel('calls');
-  const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter, signalling });
+  const services = createServices({
+    settings,
+    db: store.db,
+    hub,
+    chatWriter: store.chatWriter,
+    signalling,
+    clock: () => systemClock() + clock.ahead,
+  });
   registerChatFrames(hub, services.chat, silent);
   registerCallFrames(hub, signalling, services.calls, silent);
   const app = await buildApp({ settings, db: store.db, hub, services });
@@ -137,11 +148,14 @@ export async function startCluster(count: number, env: Record<string, string> = 
   };
   const sockets: WebSocket[] = [];
   const instances: Instance[] = [];
-  for (let i = 1; i <= count; i++) instances.push(await startInstance(`instance${i}`, shared, sockets));
+  const clock = { ahead: 0 };
+  for (let i = 1; i <= count; i++)
+    instances.push(await startInstance(`instance${i}`, shared, sockets, clock));
   const first = instances[0]!;
   let n = 0;
   return {
     instances,
+    clock,
     env: shared,
     async user(fields = {}) {
       const made = await createUserWithSession(first.store.db, { nickname: `u${++n}`, ...fields });

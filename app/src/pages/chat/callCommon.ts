@@ -19,6 +19,8 @@ export const LOW_BALANCE_TOAST = '您的余额已不足扣费，请及时充值�
 export const BALANCE_SHORT_TOAST = '您的余额已不足，请及时充值，通话即将挂断';
 export const HUNG_UP = '已挂断';
 export const REFUSED = '对方拒绝接听';
+/** In place of the call time while the call rings. */
+export const WAITING_CAPTION = '等待对方接听';
 /**
  * An exit that no exit frame answers within this time still leaves the call screen: the service
  * relays exits of live calls only (the call may have ended there already), and a lost connection

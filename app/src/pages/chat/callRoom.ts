@@ -40,6 +40,8 @@ export interface CallRoomState {
   waitTime: number;
   duration: number;
   showTime: string;
+  /** The call clock runs: the call connected (the caller's room rings until then). */
+  clockRunning: boolean;
 }
 
 export interface CallRoomScreen extends Screen {
@@ -84,6 +86,7 @@ export const setup: ScreenSetup<CallRoomScreen> = (app) => {
     waitTime: 0,
     duration: 0,
     showTime: '00:00',
+    clockRunning: false,
   });
   let ring: AudioPlayer | undefined;
   let waitTimer: TimerId | undefined;
@@ -123,6 +126,7 @@ export const setup: ScreenSetup<CallRoomScreen> = (app) => {
   const calculateTime = (): void => {
     if (clockStarted) return;
     clockStarted = true;
+    state.clockRunning = true;
     durationTimer = p.timers.setInterval(() => {
       state.duration += 1;
       if (state.duration % 60 === 0 && isCaller()) deduction();

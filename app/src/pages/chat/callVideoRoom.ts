@@ -20,7 +20,6 @@ import { CAMERA, MICROPHONE } from './callRoom';
 
 export const VIDEO_ROOM = 'pages/chat/callVideoRoom';
 export const LOADING_TEXT = '加载中,请稍后';
-export const WAITING_CAPTION = '等待对方接听';
 /** With two pictures or more each tile is 375 × 420 rpx, half the width (inline: `rpx` in code). */
 export const TILE = { width: rpx(375), height: rpx(420) } as const;
 /** Alone, the own picture fills the screen. */

@@ -14,9 +14,10 @@ import {
   formatTime,
   LOW_BALANCE_TOAST,
   NO_ANSWER_TOAST,
+  WAITING_CAPTION,
 } from './callCommon';
 import { MICROPHONE, setup as callRoom } from './callRoom';
-import { setup as videoRoom, TILE, FULL, WAITING_CAPTION } from './callVideoRoom';
+import { setup as videoRoom, TILE, FULL } from './callVideoRoom';
 import { setup as inviteVideo } from './inviteVideo';
 import { voiceConfirm } from './callStart';
 import { openChat } from './testKit';

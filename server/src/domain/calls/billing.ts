@@ -1,30 +1,39 @@
-// What a call owes and its settlement. A call owes its connected time, in started minutes, times
-// its price; it never owed anything before both parties were in the channel. Each minute is one
-// ledger movement keyed by the call and the minute, so asking again (a repeated deduction, the
-// caller's closing one and the service's settlement at the end) charges it once.
+// What a call owes and its settlement. A call owes its billable connected time, in started
+// minutes, times its price; it never owed anything before both parties were in the channel. A
+// started minute counts once more than the tolerance of it has passed, so the caller's deduction
+// at its 60 s tick, which reaches the service a second or more late, pays one minute, and no call
+// ever pays more than the started minutes of its connected time. Each minute is one ledger
+// movement keyed by the call and the minute, so asking again (a repeated deduction, the caller's
+// closing one, the service's own every minute and at the end) charges it once.
 
 import { InsufficientDiamonds, type Ledger, type Party } from '../wallet/ledger.js';
-import type { CallRow } from '../../store/calls.repository.js';
+import type { CallRow, CallsRepository } from '../../store/calls.repository.js';
 import { CALL_TITLES } from './texts.js';
 
-/** Seconds both parties were connected, up to `now` for a live call. */
-export function connectedSeconds(call: Pick<CallRow, 'connected_at' | 'ended_at'>, now: number): number {
-  if (call.connected_at === null) return 0;
-  return Math.max(0, (call.ended_at ?? now) - call.connected_at);
-}
+/** Minutes owed after `seconds` of connected time: 1 s is one, 60 + tolerance one, one more two. */
+export const minutesOwed = (seconds: number, toleranceS: number): number =>
+  seconds <= 0 ? 0 : Math.max(1, Math.ceil((seconds - toleranceS) / 60));
 
-/** Started minutes: 59 s is one, 60 s one, 61 s two. */
-export const minutesOwed = (seconds: number): number => Math.ceil(seconds / 60);
+/**
+ * Minutes of a live call before the one under way: due without asking. The next one counts only
+ * once it is owed, so a deduction of the caller's within the tolerance is the one that pays.
+ */
+export const minutesDone = (seconds: number, toleranceS: number): number =>
+  Math.max(0, minutesOwed(seconds, toleranceS) - 1);
 
 export interface Settlement {
-  /** Minutes the call owes now. */
-  owed: number;
-  /** A minute owed that the caller's diamonds could not pay; later ones were not tried. */
+  /** Minutes charged by this settlement (not before it). */
+  charged: number;
+  /** A minute due that the caller's diamonds could not pay; later ones were not tried. */
   short: boolean;
 }
 
-export function createBilling(deps: { ledger: Pick<Ledger, 'transfer'>; calleeSharePercent: number }) {
-  const { ledger, calleeSharePercent } = deps;
+export function createBilling(deps: {
+  ledger: Pick<Ledger, 'transfer'>;
+  calls: Pick<CallsRepository, 'paid'>;
+  calleeSharePercent: number;
+}) {
+  const { ledger, calls, calleeSharePercent } = deps;
 
   function credits(call: CallRow): { party: Party; amount: number }[] {
     const share = Math.floor((call.price * calleeSharePercent) / 100);
@@ -34,14 +43,15 @@ export function createBilling(deps: { ledger: Pick<Ledger, 'transfer'>; calleeSh
     ].filter((c) => c.amount > 0);
   }
 
-  /** Charges every minute the call owes at `now` that is not charged yet. */
-  async function settle(call: CallRow, now: number): Promise<Settlement> {
-    const owed = minutesOwed(connectedSeconds(call, now));
-    if (call.price <= 0) return { owed, short: false };
+  /** Charges the call's minutes up to `minutes` that are not charged yet. */
+  async function settle(call: CallRow, minutes: number): Promise<Settlement> {
+    if (call.price <= 0) return { charged: 0, short: false };
     const kind = call.kind === 2 ? 2 : 1;
-    for (let minute = 1; minute <= owed; minute++) {
+    let charged = 0;
+    // Minutes the record shows as paid are paid; a key stored before a crash is only replayed.
+    for (let minute = call.minutes_paid + 1; minute <= minutes; minute++) {
       try {
-        await ledger.transfer({
+        const { repeated } = await ledger.transfer({
           kind: 'call',
           reference: `${call.id}:${minute}`,
           amount: call.price,
@@ -49,12 +59,14 @@ export function createBilling(deps: { ledger: Pick<Ledger, 'transfer'>; calleeSh
           to: credits(call),
           title: CALL_TITLES[kind],
         });
+        if (!repeated) charged++;
+        await calls.paid(call.id, minute);
       } catch (err) {
-        if (err instanceof InsufficientDiamonds) return { owed, short: true };
+        if (err instanceof InsufficientDiamonds) return { charged, short: true };
         throw err;
       }
     }
-    return { owed, short: false };
+    return { charged, short: false };
   }
 
   return { settle };

@@ -21,13 +21,18 @@ import {
 } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
 import type { CallSettings } from '../../settings.js';
-import { PartyBusy, type CallRow, type CallsRepository } from '../../store/calls.repository.js';
+import {
+  PartyBusy,
+  type CallRole,
+  type CallRow,
+  type CallsRepository,
+} from '../../store/calls.repository.js';
 import type { User } from '../../store/schema/index.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { Ledger } from '../wallet/ledger.js';
-import { createBilling } from './billing.js';
+import { createBilling, minutesDone, minutesOwed } from './billing.js';
 import { createSignalling } from './signalling.js';
-import { CALL_NOTICE, CALL_TEXTS, HANG_UP_CODE } from './texts.js';
+import { CALL_NOTICE, CALL_TEXTS, HANG_UP_CODE, REFUSED_CODE } from './texts.js';
 
 /** What the calls need of a real-time channel (the chat's, or the engines' own). */
 export interface CallChannel {
@@ -100,22 +105,68 @@ function ownExtra(extra: CallExtra, caller: User, callee: User, kind: CallKind):
 
 export function createCallsService(deps: CallsDeps): CallsService {
   const { calls, users, ledger, chat, signalling, settings, clock } = deps;
-  const billing = createBilling({ ledger, calleeSharePercent: settings.calleeSharePercent });
-  /** Since when each party of a live call has had no connection, as this instance saw it. */
+  const billing = createBilling({ ledger, calls, calleeSharePercent: settings.calleeSharePercent });
+  const tolerance = settings.minuteToleranceS;
+  /** Since when each party of a ringing call has had no connection, as this instance saw it. */
   const goneSince = new Map<string, number>();
 
   async function balance(userId: number): Promise<number> {
     return (await ledger.balances(userId)).total;
   }
 
+  /** When each party of a connected call was last seen, as the record keeps it. */
+  const seenAt = (call: CallRow): [number, number] => {
+    const from = call.connected_at ?? call.started_at;
+    return [call.caller_seen_at ?? from, call.callee_seen_at ?? from];
+  };
+
+  /**
+   * Who of a connected call's parties is on the engines' channel now, and the last moment both
+   * were there: `now` for a party on the channel, unless the record last saw it so long ago that
+   * the service missed it in between (it was down), else when it was last seen. Only the call's
+   * own channel counts: a party's chat connection says nothing about its call.
+   */
+  async function presence(call: CallRow, now: number): Promise<{ on: [boolean, boolean]; until: number }> {
+    const on: [boolean, boolean] = await Promise.all([
+      signalling.isOnline(call.caller_id),
+      signalling.isOnline(call.callee_id),
+    ]);
+    const [callerSeen, calleeSeen] = seenAt(call);
+    const upTo = (seen: number, here: boolean) => (here && now - seen < settings.goneS ? now : seen);
+    const until = Math.min(upTo(callerSeen, on[0]), upTo(calleeSeen, on[1]));
+    return { on, until: Math.max(call.connected_at ?? now, until) };
+  }
+
+  /**
+   * A party joined the channel of its call again. Of a connected call it is seen now, unless it
+   * was unseen for the gone time (the service was down): that absence ends the call, not this.
+   */
+  async function rejoined(call: CallRow, role: CallRole): Promise<void> {
+    const now = clock();
+    const [callerSeen, calleeSeen] = seenAt(call);
+    if (call.state === 'connected' && now - (role === 'caller' ? callerSeen : calleeSeen) < settings.goneS)
+      await calls.seen(role, [call.id], now);
+  }
+
+  /** Seconds of the call that are billed: up to its end, or up to now for a live one. */
+  async function billableSeconds(call: CallRow, now: number): Promise<number> {
+    if (call.connected_at === null) return 0;
+    const end = call.ended_at ?? (await presence(call, now)).until;
+    return Math.max(0, end - call.connected_at);
+  }
+
   /** Ends a live call once: settles it, tells both engines and, unless an exit did, both apps. */
   async function finish(call: CallRow, reason: EndReason): Promise<boolean> {
     const now = clock();
-    if (!(await calls.end(call.id, now, reason))) return false;
+    // As the record now stands: a join may have connected it since `call` was read.
+    const current = (await calls.find(call.id)) ?? call;
+    if (current.state === 'ended') return false;
+    const endedAt = current.state === 'connected' ? (await presence(current, now)).until : now;
+    if (!(await calls.end(call.id, endedAt, reason))) return false;
     goneSince.delete(`${call.id}:${call.caller_id}`);
     goneSince.delete(`${call.id}:${call.callee_id}`);
-    // As the record now stands: a join may have connected it since `call` was read.
-    await billing.settle((await calls.find(call.id)) ?? { ...call, ended_at: now }, now);
+    const ended = (await calls.find(call.id)) ?? { ...current, ended_at: endedAt };
+    await billing.settle(ended, minutesOwed(await billableSeconds(ended, now), tolerance));
     signalling.sendToUsers([call.caller_id], { type: 'rtc_user_offline', uid: call.callee_id });
     signalling.sendToUsers([call.callee_id], { type: 'rtc_user_offline', uid: call.caller_id });
     if (reason !== 'exit') {
@@ -134,6 +185,12 @@ export function createCallsService(deps: CallsDeps): CallsService {
     return true;
   }
 
+  /** The low-balance path: the service ends the call after the grace unless the caller does. */
+  async function shortOfDiamonds(call: CallRow, short: boolean, now: number): Promise<void> {
+    if (!short && (call.price <= 0 || (await balance(call.caller_id)) >= call.price)) return;
+    await calls.setGrace(call.id, now + settings.balanceGraceS);
+  }
+
   async function refusal(callerId: number, calleeId: number, kind: CallKind): Promise<string | undefined> {
     if (calleeId === callerId) return CALL_TEXTS.self;
     const [caller, callee] = await Promise.all([users.findById(callerId), users.findById(calleeId)]);
@@ -145,32 +202,64 @@ export function createCallsService(deps: CallsDeps): CallsService {
     return undefined;
   }
 
+  /** A ringing call ends when a party has had no connection at all for the gone time. */
+  async function sweepRinging(call: CallRow, now: number): Promise<void> {
+    for (const userId of [call.caller_id, call.callee_id]) {
+      const key = `${call.id}:${userId}`;
+      const online = (await chat.isOnline(userId)) || (await signalling.isOnline(userId));
+      if (online) {
+        goneSince.delete(key);
+        continue;
+      }
+      const since = goneSince.get(key) ?? now;
+      goneSince.set(key, since);
+      if (now - since >= settings.goneS) {
+        await finish(call, 'gone');
+        return;
+      }
+    }
+  }
+
+  /**
+   * A connected call: a party unseen on the engines' channel for the gone time ends it where it
+   * was last seen; otherwise the parties there are noted as seen, durably, and the minutes
+   * behind the call are charged, whether or not the caller's app asked for them.
+   */
+  async function sweepConnected(call: CallRow, now: number, seen: Map<CallRole, number[]>): Promise<void> {
+    const [callerSeen, calleeSeen] = seenAt(call);
+    if (now - callerSeen >= settings.goneS || now - calleeSeen >= settings.goneS) {
+      await finish(call, 'gone');
+      return;
+    }
+    const { on, until } = await presence(call, now);
+    if (on[0]) seen.get('caller')?.push(call.id);
+    if (on[1]) seen.get('callee')?.push(call.id);
+    const seconds = until - (call.connected_at ?? now);
+    const due = minutesDone(seconds, tolerance);
+    if (due <= call.minutes_paid || call.grace_until !== null) return;
+    const { short } = await billing.settle(call, due);
+    await shortOfDiamonds(call, short, now);
+  }
+
   async function sweep(): Promise<void> {
     const now = clock();
+    const seen = new Map<CallRole, number[]>([
+      ['caller', []],
+      ['callee', []],
+    ]);
     for (const call of await calls.live()) {
       if (call.state === 'ringing' && now - call.started_at >= settings.noAnswerS) {
         await finish(call, 'no_answer');
-        continue;
-      }
-      if (call.grace_until !== null && now >= call.grace_until) {
+      } else if (call.grace_until !== null && now >= call.grace_until) {
         await finish(call, 'balance');
-        continue;
-      }
-      for (const userId of [call.caller_id, call.callee_id]) {
-        const key = `${call.id}:${userId}`;
-        const online = (await chat.isOnline(userId)) || (await signalling.isOnline(userId));
-        if (online) {
-          goneSince.delete(key);
-          continue;
-        }
-        const since = goneSince.get(key) ?? now;
-        goneSince.set(key, since);
-        if (now - since >= settings.goneS) {
-          await finish(call, 'gone');
-          break;
-        }
+      } else if (call.state === 'connected') {
+        await sweepConnected(call, now, seen);
+      } else {
+        await sweepRinging(call, now);
       }
     }
+    await calls.seen('caller', seen.get('caller') ?? [], now);
+    await calls.seen('callee', seen.get('callee') ?? [], now);
   }
 
   return {
@@ -225,12 +314,21 @@ export function createCallsService(deps: CallsDeps): CallsService {
       const call = await calls.liveOf(userId);
       // Only the parties of a live call pass exits, and only to each other.
       if (!call) return 'no_call';
-      chat.sendToUsers([call.caller_id, call.callee_id], frame);
+      // The other phone shows `msg` as it is: a sender's own words never reach it, the room's do.
+      const msg = frame.code === REFUSED_CODE ? CALL_TEXTS.refused : CALL_TEXTS.hungUp;
+      chat.sendToUsers([call.caller_id, call.callee_id], { ...frame, msg });
       await finish(call, 'exit');
       return 'relayed';
     },
 
-    ...createSignalling({ calls, signalling, iceServers: settings.iceServers, clock, finish }),
+    ...createSignalling({
+      calls,
+      signalling,
+      iceServers: settings.iceServers,
+      clock,
+      finish,
+      seen: rejoined,
+    }),
 
     async deduct(userId, body) {
       if (Number(body.kou_uid) !== userId) return fail(CALL_TEXTS.notOwnCall);
@@ -239,14 +337,18 @@ export function createCallsService(deps: CallsDeps): CallsService {
       const current =
         call && (call.ended_at === null || now - call.ended_at <= settings.settleWindowS) ? call : undefined;
       if (!current) return fail(CALL_TEXTS.noCall);
-      const { short } = await billing.settle(current, now);
+      const { charged, short } = await billing.settle(
+        current,
+        minutesOwed(await billableSeconds(current, now), tolerance),
+      );
       const left = await balance(userId);
-      const live = current.state !== 'ended';
-      if (short || (live && current.price > 0 && left < current.price)) {
-        if (live) await calls.setGrace(current.id, now + settings.balanceGraceS);
+      if (short || (current.state !== 'ended' && current.price > 0 && left < current.price)) {
+        if (current.state !== 'ended') await calls.setGrace(current.id, now + settings.balanceGraceS);
         return { code: CODE_BALANCE_SHORT, msg: CALL_TEXTS.balanceShort, data: left };
       }
-      return ok(left, CALL_TEXTS.deducted);
+      // The balance either way, for the room's low-balance warning; the text says what happened.
+      if (charged > 0) return ok(left, CALL_TEXTS.deducted);
+      return ok(left, current.connected_at === null ? CALL_TEXTS.notConnected : CALL_TEXTS.alreadyPaid);
     },
 
     sweep,

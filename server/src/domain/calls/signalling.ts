@@ -27,8 +27,10 @@ export function createSignalling(deps: {
   clock: Clock;
   /** Ends a live call once (settled, both told). */
   finish: (call: CallRow, reason: EndReason) => Promise<boolean>;
+  /** Notes a party of the call as there now (back after a lost connection). */
+  seen: (call: CallRow, role: CallRole) => Promise<void>;
 }): Signalling {
-  const { calls, signalling, iceServers, clock, finish } = deps;
+  const { calls, signalling, iceServers, clock, finish, seen } = deps;
   return {
     async join(userId, frame) {
       const call = await calls.liveOf(userId);
@@ -42,6 +44,7 @@ export function createSignalling(deps: {
         return call ? 'wrong_channel' : 'no_call';
       }
       if (!(await calls.setJoined(call.id, role, true))) return 'ended';
+      await seen(call, role);
       const other = otherOf(call, userId);
       const otherIn = role === 'caller' ? call.callee_joined === 1 : call.caller_joined === 1;
       signalling.sendToUsers([userId], {

@@ -12,9 +12,12 @@ export const CALL_TEXTS = {
   notOwnCall: '只能为自己发起的通话扣费',
   noCall: '没有可扣费的通话',
   deducted: '扣费成功',
+  notConnected: '通话未接通，未扣费',
+  alreadyPaid: '本次通话费用已扣，未重复扣费',
   balanceShort: '余额不足',
   joinRefused: '你不在这个通话中',
   hungUp: '已挂断',
+  refused: '对方拒绝接听',
   voiceInvite: '邀请你加入语音聊天',
   videoInvite: '邀请你加入视频聊天',
 } as const;
@@ -30,3 +33,6 @@ export const CALL_TITLES = {
 
 /** The exit code the service's own end of a call carries, by kind (the rooms' hang-up codes). */
 export const HANG_UP_CODE = { 1: -2, 2: -5 } as const;
+
+/** The exit code of a refusal; every other exit is a hang-up. */
+export const REFUSED_CODE = -1;

@@ -22,6 +22,11 @@ export interface CallsTable {
   caller_joined: Defaulted<number>;
   callee_joined: Defaulted<number>;
   grace_until: Nullable<number>;
+  /** The last moment each party was seen on the engines' channel while the call was connected. */
+  caller_seen_at: Nullable<number>;
+  callee_seen_at: Nullable<number>;
+  /** Minutes charged so far (the ledger's keys are the truth; this spares asking it again). */
+  minutes_paid: Defaulted<number>;
 }
 
 export interface CallPartiesTable {
