@@ -29,6 +29,26 @@ export interface SquareCommentsRepository {
   unlike(commentId: number, userId: number): Promise<boolean>;
 }
 
+/** The comments a reader may read: their author's account open, neither blocked either way. */
+const readable = (db: Db, reader: number) =>
+  db
+    .selectFrom('square_comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .where('u.status', '=', USER_ACTIVE)
+    .where(notBlocked(reader, 'c.user_id'));
+
+/**
+ * How many comments of the post (the column holding its id, e.g. "s.id") the reader may read: the
+ * count beside a post is that of the list under it, not of every comment stored.
+ */
+export function readableCount(db: Db, reader: number, square: string) {
+  return readable(db, reader)
+    .where('c.square_id', '=', sql<number>`${sql.ref(square)}`)
+    .select(sql<number>`cast(count(*) as integer)`.as('n'))
+    .$asScalar()
+    .$notNull();
+}
+
 export function squareCommentsRepository(db: Db): SquareCommentsRepository {
   return {
     async insert(squareId, userId, content, now) {
@@ -40,12 +60,8 @@ export function squareCommentsRepository(db: Db): SquareCommentsRepository {
       return row.id;
     },
     page: (reader, squareId, limit, offset) =>
-      db
-        .selectFrom('square_comments as c')
-        .innerJoin('users as u', 'u.id', 'c.user_id')
+      readable(db, reader)
         .where('c.square_id', '=', squareId)
-        .where('u.status', '=', USER_ACTIVE)
-        .where(notBlocked(reader, 'c.user_id'))
         .select((eb) => [
           'c.id',
           'c.user_id',

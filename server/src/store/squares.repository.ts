@@ -5,6 +5,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
 import { notBlocked } from './relations.repository.js';
+import { readableCount } from './squareComments.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { atomically } from './unitOfWork.js';
 
@@ -104,7 +105,7 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
       's.city',
       's.is_showcy',
       's.likenum',
-      's.comnum',
+      readableCount(db, reader, 's.id').as('comnum'),
       's.created_at',
       eb
         .case()
