@@ -38,15 +38,21 @@ const readable = (db: Db, reader: number) =>
     .where(notBlocked(reader, 'c.user_id'));
 
 /**
- * How many comments of the post (the column holding its id, e.g. "s.id") the reader may read: the
- * count beside a post is that of the list under it, not of every comment stored.
+ * How many comments of each post the reader may read, for the posts with any: the count beside a
+ * post is that of the list under it, not of every comment stored.
  */
-export function readableCount(db: Db, reader: number, square: string) {
-  return readable(db, reader)
-    .where('c.square_id', '=', sql<number>`${sql.ref(square)}`)
-    .select(sql<number>`cast(count(*) as integer)`.as('n'))
-    .$asScalar()
-    .$notNull();
+export async function readableCounts(
+  db: Db,
+  reader: number,
+  squareIds: readonly number[],
+): Promise<Map<number, number>> {
+  if (squareIds.length === 0) return new Map();
+  const rows = await readable(db, reader)
+    .where('c.square_id', 'in', [...squareIds])
+    .groupBy('c.square_id')
+    .select(['c.square_id', sql<number>`count(*)`.as('n')])
+    .execute();
+  return new Map(rows.map((r) => [r.square_id, Number(r.n)]));
 }
 
 export function squareCommentsRepository(db: Db): SquareCommentsRepository {
