@@ -1,6 +1,6 @@
 // What a blacklist entry hides, both ways: the blocker's home page from the one blocked, the pair
 // from each other's lists of people (visitors, follows, fans, likes, ranking places, comments,
-// search), the follows between them, and the comments counted beside a post.
+// greetings, search), the follows between them, and the comments counted beside a post.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -126,6 +126,21 @@ const lists: PeopleList[] = [
       const details = (await t.call('Square/Squaredatails', { wid: shared! }, reader)).data;
       expect(details.comnum).toBe(list.length);
       return list.some((c) => c.user_id === other.id);
+    },
+  ],
+  [
+    'the greetings inbox, with its total',
+    true,
+    (from, to) =>
+      t.store.db
+        .insertInto('greetings')
+        .values({ user_id: from.id, to_uid: to.id, day: TODAY, created_at: START })
+        .onConflict((oc) => oc.doNothing())
+        .execute(),
+    async (reader, other) => {
+      const inbox = (await t.call('Center/greerlsts', { page: 1 }, reader)).data;
+      expect(inbox.total).toBe(inbox.data.length);
+      return inbox.data.some((g) => g.user_id === other.id);
     },
   ],
   [
