@@ -172,20 +172,24 @@ const lists: PeopleList[] = [
   ],
 ];
 
-describe('a list of people under a blacklist entry', () => {
+describe.each([
+  ['the first blacklists the second', () => [a, b] as const],
+  ['the second blacklists the first', () => [b, a] as const],
+])('a list of people when %s', (_direction, pair) => {
   it.each(lists)(
     '%s: shows the other without an entry, neither way with one, again once removed',
     async (_name, kept, make, sees) => {
+      const [blocker, blocked] = pair();
       const both = async () => [await sees(a, b), await sees(b, a)];
       await make(a, b);
       await make(b, a);
       expect(await both()).toEqual([true, true]);
 
-      await setBlacklist(a, b, 1);
+      await setBlacklist(blocker, blocked, 1);
       // The blocker as much as the one blocked.
       expect(await both()).toEqual([false, false]);
 
-      await setBlacklist(a, b, 2);
+      await setBlacklist(blocker, blocked, 2);
       expect(await both()).toEqual([kept, kept]);
       await make(a, b);
       await make(b, a);
