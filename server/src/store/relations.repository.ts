@@ -51,6 +51,10 @@ const PAIRS_PER_QUERY = 200;
  */
 const pairLock = (a: number, b: number) => `relation:${Math.min(a, b)}:${Math.max(a, b)}`;
 
+/** A `follows` or `blacklist` row between the two, in either direction. */
+const eitherWay = (a: number, b: number) =>
+  sql<SqlBool>`((user_id = ${a} and to_uid = ${b}) or (user_id = ${b} and to_uid = ${a}))`;
+
 export function relationsRepository(db: Db): RelationsRepository {
   const inserted = (n: bigint | undefined) => Number(n ?? 0) === 1;
   return {
@@ -59,12 +63,7 @@ export function relationsRepository(db: Db): RelationsRepository {
         const blocked = await trx
           .selectFrom('blacklist')
           .select('user_id')
-          .where((eb) =>
-            eb.or([
-              eb.and([eb('user_id', '=', userId), eb('to_uid', '=', toUid)]),
-              eb.and([eb('user_id', '=', toUid), eb('to_uid', '=', userId)]),
-            ]),
-          )
+          .where(eitherWay(userId, toUid))
           .executeTakeFirst();
         if (blocked) return 'blocked';
         const r = await trx
@@ -89,15 +88,7 @@ export function relationsRepository(db: Db): RelationsRepository {
           .values({ user_id: userId, to_uid: toUid, created_at: now })
           .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
           .executeTakeFirst();
-        await trx
-          .deleteFrom('follows')
-          .where((eb) =>
-            eb.or([
-              eb.and([eb('user_id', '=', userId), eb('to_uid', '=', toUid)]),
-              eb.and([eb('user_id', '=', toUid), eb('to_uid', '=', userId)]),
-            ]),
-          )
-          .execute();
+        await trx.deleteFrom('follows').where(eitherWay(userId, toUid)).execute();
         return inserted(r.numInsertedOrUpdatedRows);
       }),
     async unblock(userId, toUid) {
@@ -115,14 +106,7 @@ export function relationsRepository(db: Db): RelationsRepository {
         const rows = await db
           .selectFrom('blacklist')
           .select(['user_id', 'to_uid'])
-          .where((eb) =>
-            eb.or(
-              part.flatMap(([a, b]) => [
-                eb.and([eb('user_id', '=', a), eb('to_uid', '=', b)]),
-                eb.and([eb('user_id', '=', b), eb('to_uid', '=', a)]),
-              ]),
-            ),
-          )
+          .where((eb) => eb.or(part.map(([a, b]) => eitherWay(a, b))))
           .execute();
         for (const r of rows) out.push([r.user_id, r.to_uid]);
       }
