@@ -1,6 +1,7 @@
 // Home pages between two phones: A opens B's page from the chat header, follows and blacklists B
-// ("已拉黑") and lifts the block on the blacklist screen; B finds A under "谁看过我" and among the
-// fans; A edits the profile (avatar, cover, a tag, an album picture) and sees it on the own page
+// ("已拉黑"), B's view of A's page says "该用户不可见" instead of A's profile, A lifts the block on the
+// blacklist screen and follows B again (the block took the follow); B finds A under "谁看过我" and
+// among the fans; A edits the profile (avatar, cover, a tag, an album picture) and sees it on the own page
 // and in B's view; A verifies the real name with the face simulator and the me tab marks it.
 
 import { fileURLToPath } from 'node:url';
@@ -61,6 +62,16 @@ test('home pages, follows, the blacklist, visitors, profile editing and real-nam
   await expect(home.getByText('已拉黑')).toBeVisible();
   await expect(home.getByRole('button', { name: '打招呼' })).toHaveCount(0);
 
+  // B, blacklisted, sees nothing of A's page but the neutral text.
+  await go(b.page, `${HOME}?id=${a.user.uid}`);
+  const blocked = screen(b.page, HOME);
+  await expect(blocked.getByText('该用户不可见')).toBeVisible();
+  await expect(blocked.locator('.nickname')).toHaveCount(0);
+  await expect(blocked.getByRole('tab')).toHaveCount(0);
+  await expect(blocked.getByRole('button', { name: '守护者' })).toHaveCount(0);
+  await expect(blocked.getByRole('button', { name: '打招呼' })).toHaveCount(0);
+  await snap(b.page, testInfo, 'b-home-of-blocker');
+
   // The blacklist screen lifts it.
   await go(a.page, 'pages/noGroup/blackName');
   const black = screen(a.page, 'pages/noGroup/blackName');
@@ -70,6 +81,12 @@ test('home pages, follows, the blacklist, visitors, profile editing and real-nam
   await black.getByRole('button', { name: '确定' }).tap();
   await expect(black.getByText('拾贝人')).toHaveCount(0);
   await expect(black.locator('img.none')).toBeVisible();
+
+  // The block took A's follow of B with it; A follows again.
+  await go(a.page, `${HOME}?id=${b.user.uid}`);
+  const again = screen(a.page, HOME);
+  await again.getByRole('button', { name: '+关注' }).tap();
+  await expect(again.getByRole('button', { name: '已关注' })).toBeVisible();
 
   // B finds A among the visitors and the fans.
   await go(b.page, 'pages/my/seeMe');

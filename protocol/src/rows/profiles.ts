@@ -136,7 +136,9 @@ const loose = () => s.union(s.string({ maxLength: 8 }), s.integer({ minimum: -10
 export const profileRows = {
   /**
    * The whole profile record of a user's home page. `visit` 1: the home page opened it, which
-   * records a visit (the chat reads the same record for its header without visiting).
+   * records a visit (the chat reads the same record for its header without visiting). A user who
+   * blacklisted the reader is refused with the neutral "该用户不可见" and no record; the reader who
+   * blacklisted the user still gets it, with `is_lh` 1.
    */
   'home/Getusercacheinfo': row(
     'POST',

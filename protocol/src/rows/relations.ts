@@ -7,7 +7,7 @@ import { reportBody } from './plaza.js';
 const id = () => s.integer({ minimum: 1, maximum: 2_147_483_647 });
 
 export const relationRows = {
-  /** `type` 1 follows, 2 unfollows. */
+  /** `type` 1 follows (refused while either has blacklisted the other), 2 unfollows. */
   'Collow/Pushcollow': row(
     'POST',
     'api',
@@ -15,7 +15,10 @@ export const relationRows = {
     s.object({ colluserid: id(), type: s.literal(1, 2) }),
     s.type<null>(),
   ),
-  /** `type` 1 adds to the blacklist, 2 removes from it. */
+  /**
+   * `type` 1 adds to the blacklist, which removes the follows between the two both ways (removing
+   * the entry brings none back); 2 removes from it.
+   */
   'Center/setblacklst': row(
     'POST',
     'api',

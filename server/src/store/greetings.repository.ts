@@ -1,6 +1,7 @@
 // Queries on `greetings` and on the greeting settings of `users`.
 
 import type { Db } from './database.js';
+import { notBlocked } from './relations.repository.js';
 
 export interface ReceivedGreetingRow {
   user_id: number;
@@ -14,8 +15,12 @@ export interface ReceivedGreetingRow {
 export interface GreetingsRepository {
   /** Records a greeting; false when the greeter already greeted that user on that day. */
   record(greeting: { user_id: number; to_uid: number; day: string; created_at: number }): Promise<boolean>;
-  /** The greetings a user received, newest first, with the greeter's card. */
+  /**
+   * The greetings a user received, newest first, with the greeter's card; none of a greeter
+   * blocked either way from the user.
+   */
   received(toUid: number, limit: number, offset: number): Promise<ReceivedGreetingRow[]>;
+  /** As many as `received` lists. */
   countReceived(toUid: number): Promise<number>;
   setAutoGreeting(userId: number, on: 0 | 1): Promise<void>;
   setPhrase(userId: number, phrase: string): Promise<void>;
@@ -37,15 +42,17 @@ export function greetingsRepository(db: Db): GreetingsRepository {
         .innerJoin('users as u', 'u.id', 'g.user_id')
         .select(['g.user_id', 'u.nickname', 'u.avatar', 'u.toushi', 'u.gender', 'g.created_at as createtime'])
         .where('g.to_uid', '=', toUid)
+        .where(notBlocked(toUid, 'g.user_id'))
         .orderBy('g.id', 'desc')
         .limit(limit)
         .offset(offset)
         .execute(),
     async countReceived(toUid) {
       const row = await db
-        .selectFrom('greetings')
+        .selectFrom('greetings as g')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('to_uid', '=', toUid)
+        .where('g.to_uid', '=', toUid)
+        .where(notBlocked(toUid, 'g.user_id'))
         .executeTakeFirst();
       return Number(row?.n ?? 0);
     },

@@ -4,6 +4,7 @@
 
 import { sql, type Updateable } from 'kysely';
 import type { Db } from './database.js';
+import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE, type UsersTable } from './schema/users.js';
 import type { FaceCertsTable } from './schema/profiles.js';
 
@@ -25,11 +26,18 @@ export interface ProfilesRepository {
   saveProfile(userId: number, values: Updateable<UsersTable>): Promise<void>;
   /** Pieces received of each gift, most first. */
   giftCounts(receiverId: number): Promise<GiftCount[]>;
-  /** Who gave the receiver the most value since `since`, and how much. */
-  topGiver(receiverId: number, since: number): Promise<{ giver_id: number; total: number } | undefined>;
+  /**
+   * Who gave the receiver the most value since `since`, and how much; of the givers `reader` may
+   * see (none blocked either way from it).
+   */
+  topGiver(
+    receiverId: number,
+    since: number,
+    reader: number,
+  ): Promise<{ giver_id: number; total: number } | undefined>;
   /** False when the pair has a visit of that day already. */
   visit(userId: number, toUid: number, day: string, now: number): Promise<boolean>;
-  /** Visits to (`in`) or by (`out`) the user, newest first, with the other user. */
+  /** Visits to (`in`) or by (`out`) the user, newest first, with the other user (not blocked either way). */
   visits(
     userId: number,
     way: 'in' | 'out',
@@ -82,7 +90,7 @@ export function profilesRepository(db: Db): ProfilesRepository {
       return rows.map((r) => ({ gift_id: num(r.gift_id), gifnum: num(r.gifnum) }));
     },
 
-    async topGiver(receiverId, since) {
+    async topGiver(receiverId, since, reader) {
       const row = await db
         .selectFrom('gift_records as g')
         .innerJoin('users as u', 'u.id', 'g.giver_id')
@@ -90,6 +98,7 @@ export function profilesRepository(db: Db): ProfilesRepository {
         .where('g.receiver_id', '=', receiverId)
         .where('g.created_at', '>=', since)
         .where('u.status', '=', USER_ACTIVE)
+        .where(notBlocked(reader, 'g.giver_id'))
         .groupBy('g.giver_id')
         .orderBy('total', 'desc')
         .orderBy('g.giver_id')
@@ -116,6 +125,7 @@ export function profilesRepository(db: Db): ProfilesRepository {
         .select([...person, 'v.created_at as createtime'])
         .where(mine, '=', userId)
         .where('u.status', '=', USER_ACTIVE)
+        .where(notBlocked(userId, other))
         .orderBy('v.created_at', 'desc')
         .orderBy('u.id', 'desc')
         .offset(offset)
@@ -133,6 +143,7 @@ export function profilesRepository(db: Db): ProfilesRepository {
         .select((eb) => eb.fn.countAll().as('n'))
         .where(mine, '=', userId)
         .where('u.status', '=', USER_ACTIVE)
+        .where(notBlocked(userId, other))
         .executeTakeFirstOrThrow();
       return num(row.n);
     },

@@ -3,6 +3,7 @@
 
 import { sql } from 'kysely';
 import type { Db } from './database.js';
+import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 
 /** 1 given and received, 2 given, 3 received. */
@@ -17,13 +18,16 @@ export interface RankingRow {
 }
 
 export interface RankingsRepository {
-  /** Open accounts with a score above 0 over `from`..`to` ("YYYY-MM-DD", both included), best first. */
-  board(board: Board, from: string, to: string, limit: number): Promise<RankingRow[]>;
+  /**
+   * Open accounts with a score above 0 over `from`..`to` ("YYYY-MM-DD", both included), best first,
+   * as `reader` sees the board: without anyone blocked either way from it.
+   */
+  board(reader: number, board: Board, from: string, to: string, limit: number): Promise<RankingRow[]>;
 }
 
 export function rankingsRepository(db: Db): RankingsRepository {
   return {
-    async board(board, from, to, limit) {
+    async board(reader, board, from, to, limit) {
       const score =
         board === 2
           ? sql<number>`sum(t.given)`
@@ -49,6 +53,7 @@ export function rankingsRepository(db: Db): RankingsRepository {
         .innerJoin('users as u', 'u.id', 'r.user_id')
         .select(['r.user_id', 'u.nickname', 'u.avatar', 'u.gender', 'r.score'])
         .where('u.status', '=', USER_ACTIVE)
+        .where(notBlocked(reader, 'r.user_id'))
         .orderBy('r.score', 'desc')
         .orderBy('r.reached')
         .orderBy('r.user_id')

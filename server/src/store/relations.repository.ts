@@ -3,6 +3,7 @@
 
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
+import { exclusively } from './unitOfWork.js';
 
 /**
  * True for a row whose user (the column, e.g. "u.id") and the reader are not on each other's
@@ -25,9 +26,14 @@ export interface RelationFlags {
 }
 
 export interface RelationsRepository {
-  /** False when the pair was there already (or, for unfollow, not there). */
-  follow(userId: number, toUid: number, now: number): Promise<boolean>;
+  /**
+   * Stores the follow unless the two are blocked either way: 'blocked' then, 'exists' when the
+   * pair was there already.
+   */
+  follow(userId: number, toUid: number, now: number): Promise<'followed' | 'exists' | 'blocked'>;
+  /** False when the pair was not there. */
   unfollow(userId: number, toUid: number): Promise<boolean>;
+  /** Stores the entry and removes the follows between the two, both ways; false when it was there. */
   block(userId: number, toUid: number, now: number): Promise<boolean>;
   unblock(userId: number, toUid: number): Promise<boolean>;
   /** The pairs, of those given, with a blacklist entry in either direction. */
@@ -39,17 +45,34 @@ export interface RelationsRepository {
 
 const PAIRS_PER_QUERY = 200;
 
+/**
+ * A follow and a blacklist entry of one pair take turns: otherwise, on PostgreSQL, a follow that
+ * did not yet see the entry could be stored after the entry's removal of the follows ran.
+ */
+const pairLock = (a: number, b: number) => `relation:${Math.min(a, b)}:${Math.max(a, b)}`;
+
+/** A `follows` or `blacklist` row between the two, in either direction. */
+const eitherWay = (a: number, b: number) =>
+  sql<SqlBool>`((user_id = ${a} and to_uid = ${b}) or (user_id = ${b} and to_uid = ${a}))`;
+
 export function relationsRepository(db: Db): RelationsRepository {
   const inserted = (n: bigint | undefined) => Number(n ?? 0) === 1;
   return {
-    async follow(userId, toUid, now) {
-      const r = await db
-        .insertInto('follows')
-        .values({ user_id: userId, to_uid: toUid, created_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
-        .executeTakeFirst();
-      return inserted(r.numInsertedOrUpdatedRows);
-    },
+    follow: (userId, toUid, now) =>
+      exclusively(db, [pairLock(userId, toUid)], async (trx) => {
+        const blocked = await trx
+          .selectFrom('blacklist')
+          .select('user_id')
+          .where(eitherWay(userId, toUid))
+          .executeTakeFirst();
+        if (blocked) return 'blocked';
+        const r = await trx
+          .insertInto('follows')
+          .values({ user_id: userId, to_uid: toUid, created_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
+          .executeTakeFirst();
+        return inserted(r.numInsertedOrUpdatedRows) ? 'followed' : 'exists';
+      }),
     async unfollow(userId, toUid) {
       const r = await db
         .deleteFrom('follows')
@@ -58,14 +81,16 @@ export function relationsRepository(db: Db): RelationsRepository {
         .executeTakeFirst();
       return Number(r.numDeletedRows) === 1;
     },
-    async block(userId, toUid, now) {
-      const r = await db
-        .insertInto('blacklist')
-        .values({ user_id: userId, to_uid: toUid, created_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
-        .executeTakeFirst();
-      return inserted(r.numInsertedOrUpdatedRows);
-    },
+    block: (userId, toUid, now) =>
+      exclusively(db, [pairLock(userId, toUid)], async (trx) => {
+        const r = await trx
+          .insertInto('blacklist')
+          .values({ user_id: userId, to_uid: toUid, created_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'to_uid']).doNothing())
+          .executeTakeFirst();
+        await trx.deleteFrom('follows').where(eitherWay(userId, toUid)).execute();
+        return inserted(r.numInsertedOrUpdatedRows);
+      }),
     async unblock(userId, toUid) {
       const r = await db
         .deleteFrom('blacklist')
@@ -81,14 +106,7 @@ export function relationsRepository(db: Db): RelationsRepository {
         const rows = await db
           .selectFrom('blacklist')
           .select(['user_id', 'to_uid'])
-          .where((eb) =>
-            eb.or(
-              part.flatMap(([a, b]) => [
-                eb.and([eb('user_id', '=', a), eb('to_uid', '=', b)]),
-                eb.and([eb('user_id', '=', b), eb('to_uid', '=', a)]),
-              ]),
-            ),
-          )
+          .where((eb) => eb.or(part.map(([a, b]) => eitherWay(a, b))))
           .execute();
         for (const r of rows) out.push([r.user_id, r.to_uid]);
       }

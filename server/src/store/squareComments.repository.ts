@@ -29,6 +29,32 @@ export interface SquareCommentsRepository {
   unlike(commentId: number, userId: number): Promise<boolean>;
 }
 
+/** The comments a reader may read: their author's account open, neither blocked either way. */
+const readable = (db: Db, reader: number) =>
+  db
+    .selectFrom('square_comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .where('u.status', '=', USER_ACTIVE)
+    .where(notBlocked(reader, 'c.user_id'));
+
+/**
+ * How many comments of each post the reader may read, for the posts with any: the count beside a
+ * post is that of the list under it, not of every comment stored.
+ */
+export async function readableCounts(
+  db: Db,
+  reader: number,
+  squareIds: readonly number[],
+): Promise<Map<number, number>> {
+  if (squareIds.length === 0) return new Map();
+  const rows = await readable(db, reader)
+    .where('c.square_id', 'in', [...squareIds])
+    .groupBy('c.square_id')
+    .select(['c.square_id', sql<number>`count(*)`.as('n')])
+    .execute();
+  return new Map(rows.map((r) => [r.square_id, Number(r.n)]));
+}
+
 export function squareCommentsRepository(db: Db): SquareCommentsRepository {
   return {
     async insert(squareId, userId, content, now) {
@@ -40,12 +66,8 @@ export function squareCommentsRepository(db: Db): SquareCommentsRepository {
       return row.id;
     },
     page: (reader, squareId, limit, offset) =>
-      db
-        .selectFrom('square_comments as c')
-        .innerJoin('users as u', 'u.id', 'c.user_id')
+      readable(db, reader)
         .where('c.square_id', '=', squareId)
-        .where('u.status', '=', USER_ACTIVE)
-        .where(notBlocked(reader, 'c.user_id'))
         .select((eb) => [
           'c.id',
           'c.user_id',

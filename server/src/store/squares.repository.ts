@@ -5,6 +5,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
 import { notBlocked } from './relations.repository.js';
+import { readableCounts } from './squareComments.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { atomically } from './unitOfWork.js';
 
@@ -20,6 +21,7 @@ export interface SquareRow {
   city: string;
   is_showcy: number;
   likenum: number;
+  /** The comments the reader may read (the stored count, for the popular order, is of them all). */
   comnum: number;
   created_at: number;
   liked: number;
@@ -123,6 +125,19 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         .as('liked'),
     ]);
 
+  /**
+   * The comment counts as the reader sees them. Asked after the page is read, for its posts with
+   * comments only: in the query, SQLite would count for every post it sorts, not only the page's.
+   */
+  async function counted<R extends SquareRow | undefined>(reader: number, found: R[]): Promise<R[]> {
+    const counts = await readableCounts(
+      db,
+      reader,
+      found.flatMap((r) => (r && r.comnum > 0 ? [r.id] : [])),
+    );
+    return found.map((r) => (r && r.comnum > 0 ? { ...r, comnum: counts.get(r.id) ?? 0 } : r));
+  }
+
   const followedBy = (reader: number): Expression<SqlBool> =>
     sql<SqlBool>`s.user_id in (select f.to_uid from follows f where f.user_id = ${reader})`;
 
@@ -135,18 +150,22 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         .executeTakeFirstOrThrow();
       return row.id;
     },
-    byAuthor: (reader, authorId, offset, limit) =>
-      rows(reader)
-        .where('s.user_id', '=', authorId)
-        .orderBy('s.id', 'desc')
-        .offset(offset)
-        .limit(limit)
-        .execute(),
-    shown: (reader, id) => rows(reader).where('s.id', '=', id).executeTakeFirst(),
-    newest(reader, before, limit, followed) {
+    byAuthor: async (reader, authorId, offset, limit) =>
+      counted(
+        reader,
+        await rows(reader)
+          .where('s.user_id', '=', authorId)
+          .orderBy('s.id', 'desc')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      ),
+    shown: async (reader, id) =>
+      (await counted(reader, [await rows(reader).where('s.id', '=', id).executeTakeFirst()]))[0],
+    async newest(reader, before, limit, followed) {
       let q = before === null ? rows(reader) : rows(reader).where('s.id', '<', before);
       if (followed) q = q.where(followedBy(reader));
-      return q.orderBy('s.id', 'desc').limit(limit).execute();
+      return counted(reader, await q.orderBy('s.id', 'desc').limit(limit).execute());
     },
     async hottest(reader, limit) {
       // The author's account is asked about per post rather than joined: with a join, SQLite's
@@ -172,12 +191,15 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         .execute();
       return found.map((r) => r.id);
     },
-    byIds: (reader, ids) =>
+    byIds: async (reader, ids) =>
       ids.length === 0
-        ? Promise.resolve([])
-        : rows(reader)
-            .where('s.id', 'in', [...ids])
-            .execute(),
+        ? []
+        : counted(
+            reader,
+            await rows(reader)
+              .where('s.id', 'in', [...ids])
+              .execute(),
+          ),
     like: (id, userId, now) =>
       atomically(db, async (trx) => {
         const r = await trx

@@ -74,6 +74,29 @@ describe('another user’s home page', () => {
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['已拉黑', '操作失败']);
   });
 
+  it('says the refusal in place of the card, drops what an earlier answer showed, and draws the card again once allowed', async () => {
+    let hidden = false;
+    const { fake, screen } = openScreen(
+      setup,
+      {
+        'home/Getusercacheinfo': () =>
+          hidden ? { code: 0, msg: '该用户不可见', data: null } : ok(profile({ album: ['http://x/1.jpg'] })),
+      },
+      { id: '12' },
+    );
+    await fake.flush();
+    expect(screen.state.notice).toBe('');
+    hidden = true;
+    screen.onShow!();
+    await fake.flush();
+    const { notice, info, guard, tags } = screen.state;
+    expect({ notice, info, guard, tags }).toEqual({ notice: '该用户不可见', info: {}, guard: {}, tags: [] });
+    hidden = false;
+    screen.onShow!();
+    await fake.flush();
+    expect(screen.state).toMatchObject({ notice: '', info: { nickname: 'B' }, tags: ['跑步', '读书'] });
+  });
+
   it('opens the user report instead of claiming a report was sent', async () => {
     const { fake, screen } = openScreen(
       setup,

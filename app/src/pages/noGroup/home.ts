@@ -19,6 +19,11 @@ export interface HomeState extends PostsState {
   id: string;
   from: '1' | '2';
   info: ProfileRecord;
+  /**
+   * The service's text when it shows nothing of the user (one who blacklisted the viewer, a
+   * closed account): the page says it instead of drawing an empty card.
+   */
+  notice: string;
   tags: string[];
   active: 0 | 1;
   my_id: string;
@@ -51,6 +56,7 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
     id: '',
     from: '2',
     info: {},
+    notice: '',
     tags: [],
     active: 0,
     lists: [],
@@ -69,7 +75,12 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
       return;
     }
     app.api.post('home/Getusercacheinfo', { uid: state.id, visit: 1 }, (res) => {
-      if (res.code !== 1 || !res.data) return;
+      if (res.code !== 1 || !res.data) {
+        // Nothing of what an earlier answer showed stays on the page.
+        Object.assign(state, { notice: textOf(res.msg), info: {}, guard: {}, tags: [] });
+        return;
+      }
+      state.notice = '';
       state.info = res.data as unknown as ProfileRecord;
       state.guard = res.data.guard ?? {};
       state.tags = tagsOf(res.data.hob_tag);

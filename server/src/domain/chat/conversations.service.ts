@@ -45,6 +45,8 @@ export interface ConversationsDeps {
   users: UsersRepository;
   hub: Pick<Delivery, 'isOnline'>;
   textCheck: TextCheck;
+  /** The relations area's blacklist rule, as the set of users blocked either way. */
+  blockedWith(userId: number): Promise<Set<number>>;
 }
 
 /** A history row as the app reads it: a die's face as a number, `shan_status` on flash pictures. */
@@ -87,12 +89,14 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
       let found: Set<number> | undefined;
       if (words) {
         // The peer's nickname or one of the pair's texts, letter case aside.
+        // A search finds people; none blocked either way, as no other list shows them.
         const like = likePattern(words);
-        const [named, texted] = await Promise.all([
+        const [named, texted, blocked] = await Promise.all([
           users.namedLike(peers, like),
           messages.peersWithTextLike(userId, like),
+          deps.blockedWith(userId),
         ]);
-        found = new Set([...named, ...texted]);
+        found = new Set([...named, ...texted].filter((id) => !blocked.has(id)));
       }
       const rows = sides.flatMap((side) => {
         const card = cards.get(side.receiver);

@@ -42,7 +42,10 @@ export interface ChatDeps {
   calendar: Pick<Calendar, 'dayOf'>;
   clock: Clock;
   /** The relations area's blacklist rule. */
-  relations: { isBlocked(a: number, b: number): Promise<boolean> };
+  relations: {
+    isBlocked(a: number, b: number): Promise<boolean>;
+    blockedWith(userId: number): Promise<Set<number>>;
+  };
   /** Whether a user may send to another now (the day's direct chats); all may without it. */
   mayChat?: (userId: number, to: number) => Promise<boolean>;
 }
@@ -86,6 +89,7 @@ export function createChat(deps: ChatDeps): ChatService {
       users,
       hub: delivery,
       textCheck,
+      blockedWith: (userId) => deps.relations.blockedWith(userId),
     }),
     flash: createFlashService({
       messages: chat,

@@ -1,5 +1,6 @@
 // The gift boards: overall (given and received), wealth (given) and charm (received), over the
-// service's day, month or year; the top places, with whether the reader follows each.
+// service's day, month or year; the top places of those the reader may see (none blocked either
+// way from it), with whether the reader follows each.
 
 import { ok, RANKING_SIZE, type Envelope, type RankingEntry } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
@@ -28,7 +29,7 @@ export function createRankingService(deps: {
   return {
     async board(userId, board, period) {
       const { from, to } = periodDays(deps.calendar.dayOf(deps.clock()), period);
-      const rows = await deps.rankings.board(board, from, to, RANKING_SIZE);
+      const rows = await deps.rankings.board(userId, board, from, to, RANKING_SIZE);
       const flags = await deps.flags(
         userId,
         rows.map((r) => r.user_id),

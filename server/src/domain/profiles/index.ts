@@ -30,7 +30,7 @@ export function createProfiles(deps: {
   calendar: Calendar;
   textCheck: TextCheck;
   face: FaceProvider;
-  relations: Pick<RelationsService, 'flags' | 'isBlocked'>;
+  relations: Pick<RelationsService, 'flags'>;
   taskEvents: { happened(userId: number, event: 'realname'): Promise<void> };
 }): ProfilesArea {
   const { settings, db, clock, calendar } = deps;

@@ -34,7 +34,11 @@ import { checkEdit } from './editRules.js';
 import { PROFILE_TEXTS } from './texts.js';
 
 export interface ProfilesService {
-  /** `home/Getusercacheinfo`: `viewer` reads `uid`'s record; a visit of the page is recorded. */
+  /**
+   * `home/Getusercacheinfo`: `viewer` reads `uid`'s record; a visit of the page is recorded. A user
+   * who blacklisted the viewer is refused with a neutral text; the one who blacklisted still reads
+   * the record (with `is_lh` 1), where the page offers to undo it.
+   */
   home(viewer: number, uid: number, visit: boolean): Promise<Envelope<HomeProfile> | Envelope<null>>;
   userinfo(userId: number): Promise<Envelope<OwnProfile> | Envelope<null>>;
   save(userId: number, body: BodyOf<'user/Upmyinfo'>): Promise<Envelope<null>>;
@@ -81,7 +85,7 @@ export function createProfilesService(deps: {
   /** The plaza's posts, read by the plaza's own rules of what a reader may see. */
   posts: Pick<SquaresRepository, 'byAuthor'>;
   users: Pick<UsersRepository, 'findById'>;
-  relations: Pick<RelationsService, 'flags' | 'isBlocked'>;
+  relations: Pick<RelationsService, 'flags'>;
   ownPictures(userId: number, addresses: readonly string[]): Promise<boolean>;
   textCheck: TextCheck;
   calendar: Pick<Calendar, 'dayOf'>;
@@ -120,9 +124,9 @@ export function createProfilesService(deps: {
     };
   }
 
-  async function guardOf(userId: number): Promise<Guard> {
+  async function guardOf(userId: number, reader: number): Promise<Guard> {
     const since = clock() - deps.guardDays * 24 * 60 * 60;
-    const top = await profiles.topGiver(userId, since);
+    const top = await profiles.topGiver(userId, since, reader);
     const giver = top && (await active(top.giver_id));
     if (!top || !giver) return NO_GUARD;
     const g = gender(giver.gender);
@@ -144,15 +148,17 @@ export function createProfilesService(deps: {
     async home(viewer, uid, visit) {
       const user = await active(uid);
       if (!user) return fail(PROFILE_TEXTS.noSuchUser);
-      const [flags, counts, guard, blocked] = await Promise.all([
+      if ((await relations.flags(uid, [viewer])).get(viewer)?.is_lh === 1) {
+        return fail(PROFILE_TEXTS.hidden);
+      }
+      const [flags, counts, guard] = await Promise.all([
         relations.flags(viewer, [uid]),
         profiles.giftCounts(uid),
-        guardOf(uid),
-        relations.isBlocked(viewer, uid),
+        guardOf(uid, viewer),
       ]);
-      // A visit of oneself is none; between blocked users the visited never learns of it.
-      if (visit && viewer !== uid && !blocked) await profiles.visit(viewer, uid, today(), clock());
       const f = flags.get(uid);
+      // A visit of oneself is none; the one blacklisted never learns of a visit by who did it.
+      if (visit && viewer !== uid && f?.is_lh !== 1) await profiles.visit(viewer, uid, today(), clock());
       const gifts = counts.flatMap(({ gift_id, gifnum }) => {
         const gift = findGift(gift_id);
         return gift ? [{ img: giftImg(gift), giftName: gift.name, gifnum }] : [];

@@ -2,6 +2,8 @@
 
 export const PROFILE_TEXTS = {
   noSuchUser: '用户不存在',
+  /** What a user who blacklisted the reader shows of themselves: neither a profile nor why. */
+  hidden: '该用户不可见',
   closed: '账号已注销',
   saved: '编辑成功',
   nicknameMissing: '请输入昵称',

@@ -85,8 +85,10 @@ export function createRelationsService(deps: {
         return ok(null, RELATION_TEXTS.unfollowed);
       }
       if (!(await openAccount(other))) return fail(RELATION_TEXTS.noSuchUser);
-      if (await isBlocked(userId, other)) return fail(RELATION_TEXTS.cannotFollow);
-      await relations.follow(userId, other, clock());
+      // Checked in the store, in turn with a blacklist entry of the pair sent at the same time.
+      if ((await relations.follow(userId, other, clock())) === 'blocked') {
+        return fail(RELATION_TEXTS.cannotFollow);
+      }
       return ok(null, RELATION_TEXTS.followed);
     },
 
@@ -97,6 +99,7 @@ export function createRelationsService(deps: {
         return ok(null, RELATION_TEXTS.unblacklisted);
       }
       if (!(await openAccount(other))) return fail(RELATION_TEXTS.noSuchUser);
+      // The follows between the two go with it, both ways: neither stays the other's fan.
       await relations.block(userId, other, clock());
       return ok(null, RELATION_TEXTS.blacklisted);
     },

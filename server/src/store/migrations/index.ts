@@ -17,6 +17,7 @@ import { tasks } from './013_tasks.js';
 import { encounters } from './015_encounters.js';
 import { profiles } from './014_profiles.js';
 import { callPresence } from './016_call_presence.js';
+import { blockedFollows } from './017_blocked_follows.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '015_encounters': encounters,
   '014_profiles': profiles,
   '016_call_presence': callPresence,
+  '017_blocked_follows': blockedFollows,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */
