@@ -29,6 +29,8 @@ export interface Pager {
   restart(): void;
   /** Asks for the next page, unless one is on its way or the list is at its end. */
   more(): void;
+  /** Empties the list, asking for nothing; replies on their way are dropped (its tab was left). */
+  clear(): void;
   /** Whether a page is on its way. */
   readonly loading: boolean;
 }
@@ -59,15 +61,20 @@ export function createPager<R>(state: PagedState, source: PagerSource<R>): Pager
     });
   }
 
+  function clear(): void {
+    round += 1;
+    loading = false;
+    state.page = 1;
+    state.loadStatus = 'noMore';
+    source.clear();
+  }
+
   return {
     restart() {
-      round += 1;
-      loading = false;
-      state.page = 1;
-      state.loadStatus = 'noMore';
-      source.clear();
+      clear();
       ask();
     },
+    clear,
     more() {
       if (loading || state.loadStatus !== 'more') return;
       ask();
