@@ -2,6 +2,7 @@
 
 import type { SquarePost } from '@brinevo/protocol';
 import { USER_POSTS_PAGE } from '@brinevo/protocol';
+import type { Envelope, ReplyOf } from '@brinevo/protocol';
 import { createPager, type Pager } from '../../frame/pager';
 import type { AppContext } from '../../frame/screen';
 
@@ -13,7 +14,7 @@ export interface PostsState {
 
 /** The posts of `touid` (read at each ask), a page at a time. */
 export function createPostsPager(app: AppContext, state: PostsState, touid: () => string | number): Pager {
-  return createPager(state, {
+  return createPager<Envelope<ReplyOf<'Other/getusersquarelst'>>>(state, {
     fetch: (page, answer) =>
       app.api.post('Other/getusersquarelst', { page, touid: touid() }, answer, undefined, () => answer(null)),
     take(res) {

@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import { readUserinfo } from '../../config/session';
 import { idValue } from '../../config/userId';
 import { createBusyAction } from '../../frame/busy';
+import type { Envelope, ReplyOf } from '@brinevo/protocol';
 import { createPager } from '../../frame/pager';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
@@ -48,7 +49,7 @@ export const setup: ScreenSetup<DetailsScreen> = (app) => {
   let postLoad = 0;
   const toast = (msg: string | undefined) => p.feedback.toast({ title: msg ?? '', icon: 'none' });
   const busy = createBusyAction();
-  const comments = createPager(state, {
+  const comments = createPager<Envelope<ReplyOf<'Square/comlstsquare'>>>(state, {
     fetch: (page, answer) =>
       api.get('Square/comlstsquare', { wid: state.id, page }, answer, undefined, () => answer(null)),
     take(res) {

@@ -6,6 +6,7 @@
 import { SQUARE_PAGE, type SquarePost } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import { createBusyAction } from '../../frame/busy';
+import type { Envelope, ReplyOf } from '@brinevo/protocol';
 import { createPager } from '../../frame/pager';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
@@ -52,7 +53,7 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     index: null,
   });
   const busy = createBusyAction();
-  const pager = createPager(state, {
+  const pager = createPager<Envelope<ReplyOf<'Square/Squarelst'>>>(state, {
     fetch: (page, answer) =>
       api.post('Square/Squarelst', { type: (state.active + 1) as 1 | 2 | 3, page }, answer, undefined, () =>
         answer(null),
