@@ -105,7 +105,9 @@ describe('report screen', () => {
     await fake.flush();
     screen.save();
     await fake.flush();
-    expect(sent('Square/easons')[0]?.images).toBe('http://f/1.jpg,http://f/3.jpg,http://f/4.jpg');
+    expect((sent('Square/easons')[0] as { images?: string } | undefined)?.images).toBe(
+      'http://f/1.jpg,http://f/3.jpg,http://f/4.jpg',
+    );
   });
 
   it('a failed upload frees its place', async () => {
