@@ -68,15 +68,16 @@ describe('publishing', () => {
   });
 
   it('stores one of several identical posts sent at once, and says so to the others', async () => {
-    const replies = await Promise.all(Array.from({ length: 6 }, () => post(a, {})));
+    // Enough at once that, without the author's lock, several land side by side on PostgreSQL.
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post(a, {})));
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.code !== 1)).toEqual(
-      Array.from({ length: 5 }, () => ({ code: 0, msg: '请勿重复发布相同的动态', data: null })),
+      Array.from({ length: 19 }, () => ({ code: 0, msg: '请勿重复发布相同的动态', data: null })),
     );
     expect(await stored()).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, number, Record<string, unknown>, number]>([
     ['the same post once the window has passed', REPEAT_POST_WINDOW_S, {}, 2],
     ['the same post just inside the window', REPEAT_POST_WINDOW_S - 1, {}, 1],
     ['another text at once', 0, { description: '再见' }, 2],
@@ -85,7 +86,7 @@ describe('publishing', () => {
   ])('takes %s', async (_case, later, fields, count) => {
     expect((await post(a, {})).code).toBe(1);
     t.clock.now += later;
-    const images = fields.images === 'mine' ? await t.upload(a, 'image') : undefined;
+    const images = fields['images'] === 'mine' ? await t.upload(a, 'image') : undefined;
     await post(a, { ...fields, ...(images && { images }) });
     expect(await stored()).toHaveLength(count);
   });
