@@ -72,14 +72,16 @@ export const setup: ScreenSetup<RechargeScreen> = (app) => {
     });
   }
 
-  async function handOver(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
+  /** Answers whether the payment service reported the order paid. */
+  async function handOver(provider: PaymentProvider, orderInfo: unknown): Promise<boolean> {
     const outcome = await p.payment.pay(provider, orderInfo);
     if (outcome === 'paid') {
       p.feedback.toast({ title: '支付成功', icon: 'success' });
       init();
-    } else {
-      toast('支付失败');
+      return true;
     }
+    toast('支付失败');
+    return false;
   }
 
   return {
@@ -101,8 +103,8 @@ export const setup: ScreenSetup<RechargeScreen> = (app) => {
       busy.run((done) => (purchase = buy().finally(done)));
       return purchase;
     },
-    wxpay: (orderInfo) => handOver('wxpay', orderInfo),
-    alipay: (orderInfo) => handOver('alipay', orderInfo),
+    wxpay: async (orderInfo) => void (await handOver('wxpay', orderInfo)),
+    alipay: async (orderInfo) => void (await handOver('alipay', orderInfo)),
   };
 
   async function buy(): Promise<void> {
@@ -120,6 +122,8 @@ export const setup: ScreenSetup<RechargeScreen> = (app) => {
       app.api.post('Goods/payorder', { ordersn: order.ordersn, paytype }, done, failed),
     );
     if (info === null) return;
-    await handOver(paytype === 2 ? 'alipay' : 'wxpay', info);
+    // The service asks the provider about this order, should its notice be slow or lost.
+    if (await handOver(paytype === 2 ? 'alipay' : 'wxpay', info))
+      app.api.post('Goods/orderpaid', { ordersn: order.ordersn });
   }
 };
