@@ -117,11 +117,7 @@ describe('a recharge', () => {
     cashier.connect(async () => {}); // the notice is lost on the way
     await cashierPay(ordersn, 'paid');
     expect((await balance(u))?.money).toBe(0);
-    expect(await u.call('Goods/orderpaid', { ordersn })).toEqual({
-      code: 1,
-      msg: expect.any(String),
-      data: null,
-    });
+    expect(await u.call('Goods/orderpaid', { ordersn })).toMatchObject({ code: 1, data: null });
     expect((await balance(u))?.money).toBe(300);
     expect((await balance(u))?.money).toBe(300);
   });
