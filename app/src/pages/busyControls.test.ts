@@ -13,6 +13,7 @@ import { setup as myFocus } from './my/myFocus';
 import { setup as shop } from './my/shop/shop';
 import { setup as signIn } from './my/signIn';
 import { setup as ranking } from './ranking/ranking';
+import { LOGIN_DELAY_MS, setup as login } from './login/login';
 import { ok, openScreen, type Route } from './plaza/testKit';
 import type { Screen, ScreenSetup } from '../frame/screen';
 
@@ -118,6 +119,19 @@ const cases = [
       if (s.state.list.length === 0) s.state.list.push({ id: 9, x: 0, y: 0 } as never);
       s.like();
     },
+  }),
+  c({
+    name: 'signing in with a password, until the me tab opens',
+    setup: login,
+    routes: { 'user/login': () => ok({ userinfo: { id: 7, nickname: '我', token: 't2' } }) },
+    path: 'user/login',
+    tap: (s) => {
+      s.state.radios = true;
+      s.state.phone = '13800000000';
+      s.state.pass = 'secret1';
+      s.submit();
+    },
+    after: LOGIN_DELAY_MS,
   }),
 ];
 
