@@ -58,6 +58,7 @@ export const tokenPaths: readonly string[] = [
   'Goods/Getbyorder',
   'Goods/Goodslist',
   'Goods/payorder',
+  'Goods/orderpaid',
   'other/iuckdraw',
   'Other/setgreeting',
   'Other/getusersquarelst',

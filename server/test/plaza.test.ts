@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPORT_REASONS } from '@brinevo/protocol';
 import { hotKey } from '../src/store/squares.repository.js';
 import { HOT_RULE } from '../src/domain/plaza/index.js';
+import { REPEAT_POST_WINDOW_S } from '../src/domain/plaza/posts.service.js';
 import type { ChatUser } from './chat.support.js';
 import { FILE_HOST, LISTED_WORD, START } from './chat.support.js';
 import { startPlaza, type PlazaApp } from './plaza.support.js';
@@ -66,6 +67,39 @@ describe('publishing', () => {
     expect(details.data).toMatchObject({ is_showcy: 0, city: '', is_gz: 0, is_dz: 0 });
   });
 
+  it('stores one of several identical posts sent at once, and says so to the others', async () => {
+    // Enough at once that, without the author's lock, several land side by side on PostgreSQL.
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post(a, {})));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 1)).toEqual(
+      Array.from({ length: 19 }, () => ({ code: 0, msg: '请勿重复发布相同的动态', data: null })),
+    );
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each<[string, number, Record<string, unknown>, number]>([
+    ['the same post once the window has passed', REPEAT_POST_WINDOW_S, {}, 2],
+    ['the same post just inside the window', REPEAT_POST_WINDOW_S - 1, {}, 1],
+    ['another text at once', 0, { description: '再见' }, 2],
+    ['other pictures at once', 0, { images: 'mine' }, 2],
+    ['the same text with the place hidden', 0, { is_showcy: 0 }, 2],
+  ])('takes %s', async (_case, later, fields, count) => {
+    expect((await post(a, {})).code).toBe(1);
+    t.clock.now += later;
+    const images = fields['images'] === 'mine' ? await t.upload(a, 'image') : undefined;
+    await post(a, { ...fields, ...(images && { images }) });
+    expect(await stored()).toHaveLength(count);
+  });
+
+  it("is not held back by another author's same post, nor by one's own deleted one", async () => {
+    expect((await post(a, {})).code).toBe(1);
+    expect((await post(b, {})).code).toBe(1);
+    const [mine] = await t.store.db.selectFrom('squares').select('id').where('user_id', '=', a.id).execute();
+    expect((await t.call('Square/delsquare', { wid: mine!.id }, a)).code).toBe(1);
+    expect((await post(a, {})).code).toBe(1);
+    expect(await stored()).toHaveLength(3);
+  });
+
   it('tells the daily tasks of a post once it is stored, and a failing hook loses no post', async () => {
     const told: number[] = [];
     const { createPlaza } = await import('../src/domain/plaza/index.js');
@@ -89,7 +123,7 @@ describe('publishing', () => {
     });
     const form = { description: '第一条', images: '', city: '', is_showcy: 0 as const };
     expect((await plaza.posts.publish(a.id, form)).code).toBe(1);
-    expect((await plaza.posts.publish(a.id, form)).code).toBe(1);
+    expect((await plaza.posts.publish(a.id, { ...form, description: '第二条' })).code).toBe(1);
     expect(told).toEqual([a.id, a.id]);
     expect(errors).toHaveLength(1);
     expect(await stored()).toHaveLength(2);

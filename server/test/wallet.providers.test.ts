@@ -177,14 +177,32 @@ describe('WeChat Pay', () => {
     expect(await money(u)).toBe(0);
   });
 
-  it('asks WeChat Pay about a paid order whose notice never came, and credits it once', async () => {
+  it('asks WeChat Pay about a paid order whose notice never came once the app reports it, and credits it once', async () => {
     await setup();
     const u = await t!.user();
     const { ordersn } = await order(u, 1);
+    wx.paid.set(ordersn, wx.transaction(ordersn, 3000));
+    expect(await money(u)).toBe(0);
+    expect(wx.queried).toEqual([]);
+    expect(await u.call('Goods/orderpaid', { ordersn })).toMatchObject({ code: 1 });
+    expect(await money(u)).toBe(300);
+    expect(await money(u)).toBe(300);
+    expect(wx.queried).toEqual([ordersn]);
+  });
+
+  it('asks on each look at the balance about the reported orders only, until one is paid', async () => {
+    await setup();
+    const u = await t!.user();
+    const others = [await order(u, 1), await order(u, 1)];
+    const { ordersn } = await order(u, 1);
+    // Reported before WeChat Pay knows it paid: the balance asks again, and only about it.
+    expect((await u.call('Goods/orderpaid', { ordersn })).code).toBe(1);
     expect(await money(u)).toBe(0);
     wx.paid.set(ordersn, wx.transaction(ordersn, 3000));
     expect(await money(u)).toBe(300);
     expect(await money(u)).toBe(300);
+    expect(wx.queried).toEqual([ordersn, ordersn, ordersn]);
+    expect(wx.queried).not.toContain(others[0]!.ordersn);
   });
 });
 
@@ -254,14 +272,17 @@ describe('Alipay', () => {
     expect(refused()[0]).toContain(`"verdict":"${verdictOf(forgery)}"`);
   });
 
-  it('asks Alipay about a paid order whose notice never came, and credits it once', async () => {
+  it('asks Alipay about a paid order whose notice never came once the app reports it, and credits it once', async () => {
     await setup();
     const u = await t!.user();
     const { ordersn } = await order(u, 2);
-    expect(await money(u)).toBe(0);
     ali.paid.set(ordersn, ali.trade(ordersn, '30.00'));
+    expect(await money(u)).toBe(0);
+    expect(ali.queried).toEqual([]);
+    expect(await u.call('Goods/orderpaid', { ordersn })).toMatchObject({ code: 1 });
     expect(await money(u)).toBe(300);
     expect(await money(u)).toBe(300);
+    expect(ali.queried).toEqual([ordersn]);
   });
 });
 

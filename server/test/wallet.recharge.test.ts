@@ -7,6 +7,7 @@ import type { SandboxNotice } from '../src/providers/payment/sandbox.js';
 import { sandboxSignature } from '../src/providers/payment/sandbox.js';
 import { createLogger } from '../src/log.js';
 import { loadSettings } from '../src/settings.js';
+import { ORDER_OPEN_S, UNPAID_ORDERS_MAX } from '../src/domain/wallet/recharge.service.js';
 import { startWalletApp, type WalletApp, type WalletUser } from './wallet.support.js';
 
 let t: WalletApp;
@@ -115,6 +116,8 @@ describe('a recharge', () => {
     const cashier = t.services.simulators.cashier!;
     cashier.connect(async () => {}); // the notice is lost on the way
     await cashierPay(ordersn, 'paid');
+    expect((await balance(u))?.money).toBe(0);
+    expect(await u.call('Goods/orderpaid', { ordersn })).toMatchObject({ code: 1, data: null });
     expect((await balance(u))?.money).toBe(300);
     expect((await balance(u))?.money).toBe(300);
   });
@@ -139,6 +142,83 @@ describe('a recharge', () => {
       msg: '充值套餐不存在',
       data: null,
     });
+  });
+});
+
+describe('unpaid orders', () => {
+  const make = (u: WalletUser) => u.call('Goods/Getbyorder', { gid: 1, paytype: 1 });
+  const unpaid = (u: WalletUser) =>
+    t.store.db
+      .selectFrom('recharge_orders')
+      .select('ordersn')
+      .where('user_id', '=', u.id)
+      .where('status', '=', 'unpaid')
+      .execute();
+  const TOO_MANY = { code: 0, msg: '未支付的订单过多，请先完成支付或稍后再试', data: null };
+
+  it(`are ${UNPAID_ORDERS_MAX} at most per user, however many are asked for at once`, async () => {
+    t = await startWalletApp();
+    const [u, v] = [await t.user(), await t.user()];
+    const replies = await Promise.all(Array.from({ length: 12 }, () => make(u)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(UNPAID_ORDERS_MAX);
+    expect(replies.filter((r) => r.code !== 1)).toEqual(
+      Array.from({ length: 12 - UNPAID_ORDERS_MAX }, () => TOO_MANY),
+    );
+    expect(await unpaid(u)).toHaveLength(UNPAID_ORDERS_MAX);
+    // Another user's orders are their own.
+    expect((await make(v)).code).toBe(1);
+  });
+
+  it.each([
+    [
+      'one of them is paid',
+      async (u: WalletUser) => {
+        const [{ ordersn }] = (await unpaid(u)) as [{ ordersn: string }];
+        await u.call('Goods/payorder', { ordersn, paytype: 1 });
+        await cashierPay(ordersn, 'paid');
+      },
+    ],
+    ['they have lapsed', async () => void (t.clock.now += ORDER_OPEN_S)],
+  ])('take a new one once %s', async (_case, free) => {
+    t = await startWalletApp();
+    const u = await t.user();
+    for (let i = 0; i < UNPAID_ORDERS_MAX; i++) expect((await make(u)).code).toBe(1);
+    expect(await make(u)).toEqual(TOO_MANY);
+    await free(u);
+    expect((await make(u)).code).toBe(1);
+  });
+
+  it('credits an order reported paid once, whether its notice races the reports or came first', async () => {
+    t = await startWalletApp();
+    const u = await t.user();
+    const ordersn = await order(u);
+    const cashier = t.services.simulators.cashier!;
+    const notices: object[] = [];
+    cashier.connect(async (n) => void notices.push(n));
+    await cashierPay(ordersn, 'paid');
+    const replies = await Promise.all([
+      ...Array.from({ length: 8 }, () => u.call('Goods/orderpaid', { ordersn })),
+      notify(notices[0]!),
+      ...Array.from({ length: 8 }, () => u.call('Goods/orderpaid', { ordersn })),
+    ]);
+    expect(replies.filter((r) => typeof r === 'object' && 'code' in r && r.code !== 1)).toEqual([]);
+    expect((await balance(u))?.money).toBe(300);
+    expect((await u.call('Goods/orderpaid', { ordersn })).code).toBe(1);
+    expect((await balance(u))?.lst).toHaveLength(1);
+  });
+
+  it.each([
+    ["another user's order", async (_u: WalletUser, other: WalletUser) => order(other)],
+    ['an order that does not exist', async () => 'NOSUCHORDER1'],
+  ])('refuses a report of %s and credits nothing', async (_case, pick) => {
+    t = await startWalletApp();
+    const [u, other] = [await t.user(), await t.user()];
+    const ordersn = await pick(u, other);
+    t.services.simulators.cashier!.connect(async () => {});
+    await cashierPay(ordersn, 'paid');
+    expect(await u.call('Goods/orderpaid', { ordersn })).toEqual({ code: 0, msg: '订单不存在', data: null });
+    expect((await balance(u))?.money).toBe(0);
+    expect((await balance(other))?.money).toBe(0);
   });
 });
 

@@ -18,6 +18,8 @@ export function uploadFile(
   file: Blob,
   next: UploadNext,
   fileName?: string,
+  /** Runs once the upload is over, whatever came of it (a screen counting uploads in flight). */
+  settled?: () => void,
 ): void {
   const token = readToken(p.store);
   p.http
@@ -43,7 +45,8 @@ export function uploadFile(
       // No screen handles a lost upload: nothing is shown and the next step does not run.
       (err: unknown) => console.warn(`${path} failed`, err),
     )
-    .catch((err: unknown) => console.error(`next step after ${path} failed`, err));
+    .catch((err: unknown) => console.error(`next step after ${path} failed`, err))
+    .finally(() => settled?.());
 }
 
 export const uploadPicture = (
@@ -52,7 +55,8 @@ export const uploadPicture = (
   file: Blob,
   next: UploadNext,
   fileName?: string,
-): void => uploadFile(p, settings, 'common/qiupload', file, next, fileName);
+  settled?: () => void,
+): void => uploadFile(p, settings, 'common/qiupload', file, next, fileName, settled);
 
 export const uploadVoice = (
   p: Platform,

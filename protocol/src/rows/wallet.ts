@@ -119,6 +119,11 @@ export const walletRows = {
     s.object({ ordersn: ordersn(), paytype: payType() }),
     s.type<PayInfo>(),
   ),
+  /**
+   * The app's word that the payment service reported one of the user's orders paid: the service
+   * asks that order's provider and credits it once paid (the provider's notice may come first).
+   */
+  'Goods/orderpaid': row('POST', 'api', true, s.object({ ordersn: ordersn() }), s.type<null>()),
   /** The balance (bought and earned together) and a page of movements: type 1 income, 2 expenditure. */
   'User/myDiamonds': row(
     'POST',

@@ -7,7 +7,7 @@ import type { Db } from './database.js';
 import { notBlocked } from './relations.repository.js';
 import { readableCounts } from './squareComments.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
-import { atomically } from './unitOfWork.js';
+import { atomically, exclusively } from './unitOfWork.js';
 
 /** A post as a reader sees it, the author's card and the reader's like included. */
 export interface SquareRow {
@@ -49,6 +49,11 @@ export interface HotRule {
 
 export interface SquaresRepository {
   insert(square: NewSquare): Promise<number>;
+  /**
+   * Stores the post unless its author stored the same one (text, pictures and place) after `since`
+   * and it is not deleted; null then. Two at once of one author are taken one after the other.
+   */
+  insertUnlessRepeated(square: NewSquare, since: number): Promise<number | null>;
   /** A shown post, for that reader. */
   shown(reader: number, id: number): Promise<SquareRow | undefined>;
   /**
@@ -149,6 +154,28 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
+    },
+    insertUnlessRepeated(square, since) {
+      return exclusively(db, [`squares:author:${square.user_id}`], async (trx) => {
+        const same = await trx
+          .selectFrom('squares')
+          .select('id')
+          .where('user_id', '=', square.user_id)
+          .where('description', '=', square.description)
+          .where('images', '=', square.images)
+          .where('city', '=', square.city)
+          .where('created_at', '>', since)
+          .where('deleted_at', 'is', null)
+          .limit(1)
+          .executeTakeFirst();
+        if (same) return null;
+        const row = await trx
+          .insertInto('squares')
+          .values({ ...square, hot: hotKey(rule, 0, 0, square.created_at) })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     },
     byAuthor: async (reader, authorId, offset, limit) =>
       counted(

@@ -88,6 +88,8 @@ export interface WxpayFake {
   placed: Map<string, Placed>;
   /** Orders the fake's users paid, as a query answers them. */
   paid: Map<string, Transaction>;
+  /** The orders our service asked about, in the order asked. */
+  queried: string[];
   transaction(ordersn: string, total: number, changes?: Partial<Transaction>): Transaction;
   /** A notice of the transaction, signed by the platform key (or `signWith`) at `timestamp`. */
   notice(
@@ -108,6 +110,7 @@ export async function startWxpayFake(): Promise<WxpayFake> {
   ];
   const placed: WxpayFake['placed'] = new Map();
   const paid = new Map<string, Transaction>();
+  const queried: string[] = [];
 
   const signed = (body: string, signWith = platform.privateKey, serial = platformSerial) => {
     const timestamp = String(Math.floor(Date.now() / 1000));
@@ -143,6 +146,7 @@ export async function startWxpayFake(): Promise<WxpayFake> {
     }
     const query = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)$/.exec(url.pathname);
     if (req.method === 'GET' && query && url.searchParams.get('mchid') === mchid) {
+      queried.push(decodeURIComponent(query[1]!));
       const t = paid.get(decodeURIComponent(query[1]!));
       return t ? answer(200, t) : answer(404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
     }
@@ -163,6 +167,7 @@ export async function startWxpayFake(): Promise<WxpayFake> {
     merchantPublicKey: merchant.publicKey,
     placed,
     paid,
+    queried,
     transaction: (ordersn, total, changes = {}) => ({
       appid,
       mchid,
@@ -216,6 +221,8 @@ export interface AlipayFake {
   appPublicKey: KeyObject;
   /** Trades the fake's users paid, as a query answers them: out_trade_no to the trade's fields. */
   paid: Map<string, Record<string, string>>;
+  /** The orders our service asked about, in the order asked. */
+  queried: string[];
   trade(ordersn: string, totalAmount: string, changes?: Record<string, string>): Record<string, string>;
   /** A notice of the trade as Alipay posts it (form fields), signed by Alipay's key (or `signWith`). */
   notice(trade: Record<string, string>, signWith?: KeyObject, signType?: 'RSA2' | 'RSA'): string;
@@ -235,6 +242,7 @@ export async function startAlipayFake(): Promise<AlipayFake> {
   const alipay = rsaPair('alipay');
   const appId = '2021000000000001';
   const paid = new Map<string, Record<string, string>>();
+  const queried: string[] = [];
 
   const server = await listen(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
@@ -260,6 +268,7 @@ export async function startAlipayFake(): Promise<AlipayFake> {
     }
     if (fields.method === 'alipay.trade.query') {
       const { out_trade_no: ordersn } = JSON.parse(fields.biz_content ?? '{}') as { out_trade_no?: string };
+      if (ordersn !== undefined) queried.push(ordersn);
       const trade = ordersn === undefined ? undefined : paid.get(ordersn);
       return respond(
         'alipay_trade_query_response',
@@ -280,6 +289,7 @@ export async function startAlipayFake(): Promise<AlipayFake> {
     },
     appPublicKey: app.publicKey,
     paid,
+    queried,
     trade: (ordersn, totalAmount, changes = {}) => ({
       app_id: appId,
       out_trade_no: ordersn,

@@ -3,7 +3,7 @@
 
 import { dateTimeText, type GreetingRow } from '@brinevo/protocol';
 import { avatarPictures } from '../../components/avatarFrame';
-import { createPagedList } from '../../components/pagedList';
+import { createPagedList } from '../../frame/pagedList';
 import type { AppSettings } from '../../config/types';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';

@@ -3,7 +3,7 @@
 
 import { dateTimeText, GIFT_LIST_PAGE, type ReceivedGift } from '@brinevo/protocol';
 import { avatarPictures } from '../../components/avatarFrame';
-import { createPagedList } from '../../components/pagedList';
+import { createPagedList } from '../../frame/pagedList';
 import { formatImg } from '../../config/formatImg';
 import type { AppSettings } from '../../config/types';
 import type { Screen, ScreenSetup } from '../../frame/screen';

@@ -5,6 +5,7 @@
 import type { GiftContent, GiftItem } from '@brinevo/protocol';
 import type { GiftCellView, ListedMessage } from '../../components/chat/types';
 import { formatImg } from '../../config/formatImg';
+import { createBusyAction } from '../../frame/busy';
 import { readUserinfo } from '../../config/session';
 import { screenAddress } from '../../routes';
 import { giftOf } from './contents';
@@ -52,6 +53,7 @@ export function createGifts(core: ChatCore): ChatGifts {
   const { app, state } = core;
   const { p } = app;
   const panel = state.gift;
+  const busy = createBusyAction();
 
   const getGift = (): void => {
     const tab = panel.tab;
@@ -94,27 +96,31 @@ export function createGifts(core: ChatCore): ChatGifts {
       // Nothing chosen: said here, not sent for a refusal.
       if (!gift) return p.feedback.toast({ title: PICK_GIFT_TOAST, icon: 'none' });
       const nums = panel.quantity;
-      app.api.post(
-        'home/Givegifts',
-        { sgiveid: state.peerId, giveid: gift.id, nums, type: GIFT_TABS[panel.tab].type },
-        (res) => {
-          panel.shown = false;
-          p.feedback.toast({ title: res.msg, icon: 'none' });
-          if (res.code === 1) {
-            const content: GiftContent = {
-              name: gift.name,
-              id: gift.id,
-              img: gift.img,
-              num: Number(nums),
-              show_img: gift.show_img,
-              ...(res.data && { record: res.data.record }),
-            };
-            core.sendMsg(JSON.stringify(content), 'gift');
-            getGift();
-          } else if (res.msg.includes('充值')) {
-            p.timers.setTimeout(() => p.nav.navigateTo(RECHARGE), RECHARGE_DELAY_MS);
-          }
-        },
+      busy.run((done) =>
+        app.api.post(
+          'home/Givegifts',
+          { sgiveid: state.peerId, giveid: gift.id, nums, type: GIFT_TABS[panel.tab].type },
+          (res) => {
+            panel.shown = false;
+            p.feedback.toast({ title: res.msg, icon: 'none' });
+            if (res.code === 1) {
+              const content: GiftContent = {
+                name: gift.name,
+                id: gift.id,
+                img: gift.img,
+                num: Number(nums),
+                show_img: gift.show_img,
+                ...(res.data && { record: res.data.record }),
+              };
+              core.sendMsg(JSON.stringify(content), 'gift');
+              getGift();
+            } else if (res.msg.includes('充值')) {
+              p.timers.setTimeout(() => p.nav.navigateTo(RECHARGE), RECHARGE_DELAY_MS);
+            }
+          },
+          undefined,
+          done,
+        ),
       );
     },
     openRecharge: () => p.nav.navigateTo(BALANCE),

@@ -7,7 +7,7 @@ import { readUserinfo } from '../../config/session';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 import { albumOf, tagsOf, textOf, type ProfileRecord } from '../noGroup/home.card';
-import { loadPosts, resetPosts, type PostsState } from '../noGroup/home.posts';
+import { createPostsPager, type PostsState } from '../noGroup/home.posts';
 
 export interface OwnHomeState extends PostsState {
   info: ProfileRecord;
@@ -40,10 +40,11 @@ export const setup: ScreenSetup<OwnHomeScreen> = (app) => {
     loadStatus: 'noMore',
   });
   const myId = () => readUserinfo(p.store)?.id ?? '';
+  const posts = createPostsPager(app, state, myId);
 
   function load(): void {
     if (state.active === 1) {
-      loadPosts(app, state, myId());
+      posts.restart();
       return;
     }
     app.api.post('User/Userinfo', {}, (res) => {
@@ -59,7 +60,8 @@ export const setup: ScreenSetup<OwnHomeScreen> = (app) => {
   }
 
   function reload(): void {
-    resetPosts(state);
+    // Leaving the posts tab drops its page on the way.
+    if (state.active !== 1) posts.clear();
     load();
   }
 
@@ -67,7 +69,7 @@ export const setup: ScreenSetup<OwnHomeScreen> = (app) => {
     state,
     onShow: reload,
     onReachBottom() {
-      if (state.active === 1 && state.loadStatus === 'more') load();
+      if (state.active === 1) posts.more();
     },
     changeTab(tab) {
       state.active = tab;

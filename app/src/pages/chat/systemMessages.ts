@@ -1,7 +1,7 @@
 // The service's official notices, ten a page. The list is rebuilt from page 1 on every show.
 
 import { dateTimeText, type OfficialNotice } from '@brinevo/protocol';
-import { createPagedList } from '../../components/pagedList';
+import { createPagedList } from '../../frame/pagedList';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export const NOTICES_PER_PAGE = 10;

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import { bindJiguangUser, initJypush } from '../../config/Jypush';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { AGREEMENT_NOTICE, openAgreement, type AgreementType } from './agreement';
 import { createLater } from './later';
@@ -34,6 +35,7 @@ export const setup: ScreenSetup<LoginScreen> = (app) => {
     canBack: false,
   });
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
+  const busy = createBusyAction();
 
   return {
     state,
@@ -45,13 +47,29 @@ export const setup: ScreenSetup<LoginScreen> = (app) => {
       if (state.phone === '') return toast('请输入手机号');
       if (state.pass === '') return toast('请输入密码');
       const phone = state.phone;
-      // The number goes as typed: the service decides whether it is one.
-      app.api.post('user/login', { account: phone, password: state.pass }, (res) => {
-        if (res.code !== 1) return toast(String(res.msg));
-        p.feedback.toast({ title: '登录成功' });
-        storeLogin(app, res.data.userinfo, phone);
-        bindJiguangUser(app, res.data.userinfo.id);
-        later.after(LOGIN_DELAY_MS, () => p.nav.switchTab(ME_TAB));
+      // Busy until the me tab once signed in: a second tap would open a second session.
+      busy.run((done) => {
+        let signedIn = false;
+        // The number goes as typed: the service decides whether it is one.
+        app.api.post(
+          'user/login',
+          { account: phone, password: state.pass },
+          (res) => {
+            if (res.code !== 1) return toast(String(res.msg));
+            signedIn = true;
+            p.feedback.toast({ title: '登录成功' });
+            storeLogin(app, res.data.userinfo, phone);
+            bindJiguangUser(app, res.data.userinfo.id);
+            later.after(LOGIN_DELAY_MS, () => {
+              done();
+              p.nav.switchTab(ME_TAB);
+            });
+          },
+          undefined,
+          () => {
+            if (!signedIn) done();
+          },
+        );
       });
     },
 
@@ -69,7 +87,12 @@ export const setup: ScreenSetup<LoginScreen> = (app) => {
         console.log('[login] WeChat login stopped:', String(err));
         return;
       }
-      const body = { openid: grant.openid, nickname: profile.nickName, wxavatar: profile.avatarUrl, code: grant.code };
+      const body = {
+        openid: grant.openid,
+        nickname: profile.nickName,
+        wxavatar: profile.avatarUrl,
+        code: grant.code,
+      };
       app.api.post('User/wechatUserInfo', body, (res) => {
         if (res.code === 2) {
           toast('请绑定手机号');

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { FollowEntry } from '@brinevo/protocol';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress, type ParamsIn } from '../../routes';
 import { textOf } from '../noGroup/home.card';
@@ -29,6 +30,7 @@ export const setup: ScreenSetup<MyFocusScreen> = (app) => {
   const state: MyFocusState = reactive({ current: 0, list: [] });
   const toast = (msg: unknown) => p.feedback.toast({ title: textOf(msg), icon: 'none' });
   const otherOf = (e: FollowEntry) => (state.current === 0 ? e.foll_user_id : e.user_id);
+  const busy = createBusyAction();
 
   function load(): void {
     const tab = state.current;
@@ -36,6 +38,39 @@ export const setup: ScreenSetup<MyFocusScreen> = (app) => {
       // A late reply of the other tab is dropped.
       if (res.code === 1 && Array.isArray(res.data) && tab === state.current) state.list = res.data;
     });
+  }
+
+  async function follow(entry: FollowEntry, done: () => void): Promise<void> {
+    if (state.current === 0) {
+      const { confirm } = await p.feedback.modal({ title: '提示', content: ASK_UNFOLLOW });
+      if (!confirm) return done();
+      const unfollowed = (res: { code: number; msg: unknown }) => {
+        if (res.code === 1)
+          state.list = state.list.filter((e) => e !== entry && e.foll_user_id !== entry.foll_user_id);
+        else toast(res.msg);
+      };
+      app.api.post(
+        'Collow/Pushcollow',
+        { colluserid: entry.foll_user_id, type: 2 },
+        unfollowed,
+        undefined,
+        done,
+      );
+      return;
+    }
+    const back = entry.is_hg === 1;
+    const followed = (res: { code: number; msg: unknown }) => {
+      if (res.code !== 1) return toast(res.msg);
+      const found = state.list.find((e) => e.user_id === entry.user_id);
+      if (found) found.is_hg = back ? 0 : 1;
+    };
+    app.api.post(
+      'Collow/Pushcollow',
+      { colluserid: entry.user_id, type: back ? 2 : 1 },
+      followed,
+      undefined,
+      done,
+    );
   }
 
   return {
@@ -51,22 +86,10 @@ export const setup: ScreenSetup<MyFocusScreen> = (app) => {
     },
     otherOf,
     async tapFollow(entry) {
-      if (state.current === 0) {
-        const { confirm } = await p.feedback.modal({ title: '提示', content: ASK_UNFOLLOW });
-        if (!confirm) return;
-        app.api.post('Collow/Pushcollow', { colluserid: entry.foll_user_id, type: 2 }, (res) => {
-          if (res.code === 1)
-            state.list = state.list.filter((e) => e !== entry && e.foll_user_id !== entry.foll_user_id);
-          else toast(res.msg);
-        });
-        return;
-      }
-      const back = entry.is_hg === 1;
-      app.api.post('Collow/Pushcollow', { colluserid: entry.user_id, type: back ? 2 : 1 }, (res) => {
-        if (res.code !== 1) return toast(res.msg);
-        const found = state.list.find((e) => e.user_id === entry.user_id);
-        if (found) found.is_hg = back ? 0 : 1;
-      });
+      // The question and its request are one action: a second tap opens no second question.
+      let acting: Promise<void> = Promise.resolve();
+      busy.run((done) => (acting = follow(entry, done)), otherOf(entry));
+      await acting;
     },
     open: (entry) => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(otherOf(entry)) })),
     back: () => p.nav.navigateBack(),

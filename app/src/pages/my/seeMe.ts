@@ -2,7 +2,8 @@
 // entries reach the service's `total`.
 
 import { reactive } from 'vue';
-import type { VisitorEntry } from '@brinevo/protocol';
+import type { Envelope, ReplyOf, VisitorEntry } from '@brinevo/protocol';
+import { createPager } from '../../frame/pager';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 
@@ -23,42 +24,26 @@ export interface SeeMeScreen extends Screen {
 export const setup: ScreenSetup<SeeMeScreen> = (app) => {
   const { p } = app;
   const state: SeeMeState = reactive({ current: 0, list: [], page: 1, loadStatus: 'noMore' });
-  // Each load is numbered: a reply of a list that was since emptied is dropped.
-  let round = 0;
-
-  function load(): void {
-    const mine = round;
-    const type = state.current === 0 ? 2 : 1;
-    app.api.get('Center/visitorlst', { type, page: state.page }, (res) => {
-      if (mine !== round || res.code !== 1 || !res.data) return;
+  const pager = createPager<Envelope<ReplyOf<'Center/visitorlst'>>>(state, {
+    fetch: (page, answer) =>
+      app.api.get('Center/visitorlst', { type: state.current === 0 ? 2 : 1, page }, answer, undefined, () =>
+        answer(null),
+      ),
+    take(res) {
+      if (res.code !== 1 || !res.data) return null;
       state.list.push(...(Array.isArray(res.data.data) ? res.data.data : []));
-      if (state.list.length < Number(res.data.total)) {
-        state.loadStatus = 'more';
-        state.page += 1;
-      } else state.loadStatus = 'noMore';
-    });
-  }
-
-  function restart(): void {
-    round += 1;
-    state.list = [];
-    state.page = 1;
-    state.loadStatus = 'noMore';
-    load();
-  }
+      return state.list.length < Number(res.data.total);
+    },
+    clear: () => void (state.list = []),
+  });
 
   return {
     state,
-    onShow: restart,
-    onReachBottom() {
-      if (state.loadStatus !== 'more') return;
-      // One page at a time: the next is asked for once this one answered.
-      state.loadStatus = 'noMore';
-      load();
-    },
+    onShow: () => pager.restart(),
+    onReachBottom: () => pager.more(),
     changeTab(tab) {
       state.current = tab;
-      restart();
+      pager.restart();
     },
     open: (entry) => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(entry.user_id) })),
     back: () => p.nav.navigateBack(),

@@ -4,6 +4,7 @@
 
 import type { Welfare } from '@brinevo/protocol';
 import { computed, reactive } from 'vue';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 
@@ -109,6 +110,7 @@ export const setup: ScreenSetup<SignInScreen> = (app) => {
     grant: [],
     tasks: computed(() => taskRows(state)),
   });
+  const busy = createBusyAction();
 
   const screen: SignInScreen = {
     state,
@@ -125,10 +127,18 @@ export const setup: ScreenSetup<SignInScreen> = (app) => {
     },
 
     sign() {
-      api.post('Center/sign_integral', {}, (res) => {
-        p.feedback.toast({ title: res.msg, icon: 'none' });
-        if (res.code === 1) state.daywel = { ...state.daywel, sign: 1 };
-      });
+      busy.run((done) =>
+        api.post(
+          'Center/sign_integral',
+          {},
+          (res) => {
+            p.feedback.toast({ title: res.msg, icon: 'none' });
+            if (res.code === 1) state.daywel = { ...state.daywel, sign: 1 };
+          },
+          undefined,
+          done,
+        ),
+      );
     },
 
     navTo: (url) => p.nav.navigateTo(url),

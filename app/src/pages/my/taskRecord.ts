@@ -1,7 +1,7 @@
 // "任务记录": the rewards received, ten a page, rebuilt from page 1 on every show.
 
 import { TASK_RECORDS_PAGE, dateTimeText, type TaskRecord } from '@brinevo/protocol';
-import { createPagedList } from '../../components/pagedList';
+import { createPagedList } from '../../frame/pagedList';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export interface TaskRecordView {

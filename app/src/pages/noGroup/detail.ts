@@ -2,7 +2,7 @@
 // page 1 on every show. No `type` is sent: the service then answers incoming and outgoing alike.
 
 import { MOVEMENTS_PAGE, type Movement } from '@brinevo/protocol';
-import { createPagedList } from '../../components/pagedList';
+import { createPagedList } from '../../frame/pagedList';
 import { movementView, type MovementView } from '../../components/wallet/movement';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 

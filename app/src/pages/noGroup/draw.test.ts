@@ -104,6 +104,8 @@ describe('the draw screen', () => {
     screen.onShow?.();
     await fake.flush();
     screen.playReward();
+    await fake.flush();
+    await fake.timers.advance(DIALOG_MS);
     screen.playReward();
     await fake.flush();
     expect(screen.state.runDeg).toBe(nextRotation(nextRotation(0, 1, 8), 0, 8));

@@ -6,6 +6,7 @@
 import type { Prize } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import { formatImg } from '../../config/formatImg';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { TimerId } from '../../platform/types';
 import { drawAwardRoundel, nextRotation, prizePosition, type Sector } from './draw.wheel';
@@ -60,6 +61,7 @@ export const setup: ScreenSetup<DrawScreen> = (app) => {
     runDeg: 0,
   });
   const dialogs = new Set<TimerId>();
+  const busy = createBusyAction();
 
   const screen: DrawScreen = {
     state,
@@ -83,21 +85,35 @@ export const setup: ScreenSetup<DrawScreen> = (app) => {
     },
 
     playReward() {
-      api.post('other/get_gift', {}, (res) => {
-        if (res.code !== 1) {
-          p.feedback.toast({ title: res.msg, icon: 'none', duration: 2000 });
-          return;
-        }
-        const goodname = text(res.data?.goodname);
-        const { lists } = state.awardsConfig;
-        const k = prizePosition(lists, goodname);
-        state.runDeg = nextRotation(state.runDeg, k, Math.max(lists.length, 1));
-        state.animationData = { deg: state.runDeg, durationMs: TURN_MS, timing: 'ease' };
-        const id = p.timers.setTimeout(() => {
-          dialogs.delete(id);
-          void p.feedback.modal({ title: '提示', content: '恭喜您获得' + goodname, showCancel: false });
-        }, DIALOG_MS);
-        dialogs.add(id);
+      // One spin at a time: a tap while the prize is asked for or the wheel turns does nothing.
+      busy.run((done) => {
+        let turning = false;
+        api.post(
+          'other/get_gift',
+          {},
+          (res) => {
+            if (res.code !== 1) {
+              p.feedback.toast({ title: res.msg, icon: 'none', duration: 2000 });
+              return;
+            }
+            turning = true;
+            const goodname = text(res.data?.goodname);
+            const { lists } = state.awardsConfig;
+            const k = prizePosition(lists, goodname);
+            state.runDeg = nextRotation(state.runDeg, k, Math.max(lists.length, 1));
+            state.animationData = { deg: state.runDeg, durationMs: TURN_MS, timing: 'ease' };
+            const id = p.timers.setTimeout(() => {
+              dialogs.delete(id);
+              done();
+              void p.feedback.modal({ title: '提示', content: '恭喜您获得' + goodname, showCancel: false });
+            }, DIALOG_MS);
+            dialogs.add(id);
+          },
+          undefined,
+          () => {
+            if (!turning) done();
+          },
+        );
       });
     },
   };

@@ -2,6 +2,8 @@
 
 import type { SquarePost } from '@brinevo/protocol';
 import { USER_POSTS_PAGE } from '@brinevo/protocol';
+import type { Envelope, ReplyOf } from '@brinevo/protocol';
+import { createPager, type Pager } from '../../frame/pager';
 import type { AppContext } from '../../frame/screen';
 
 export interface PostsState {
@@ -10,22 +12,19 @@ export interface PostsState {
   loadStatus: 'more' | 'noMore';
 }
 
-export function loadPosts(app: AppContext, state: PostsState, touid: string | number): void {
-  app.api.post('Other/getusersquarelst', { page: state.page, touid }, (res) => {
-    const posts = Array.isArray(res.data) ? res.data : [];
-    state.lists.push(...posts);
-    if (posts.length < USER_POSTS_PAGE) state.loadStatus = 'noMore';
-    else {
-      state.loadStatus = 'more';
-      state.page += 1;
-    }
+/** The posts of `touid` (read at each ask), a page at a time. */
+export function createPostsPager(app: AppContext, state: PostsState, touid: () => string | number): Pager {
+  return createPager<Envelope<ReplyOf<'Other/getusersquarelst'>>>(state, {
+    fetch: (page, answer) =>
+      app.api.post('Other/getusersquarelst', { page, touid: touid() }, answer, undefined, () => answer(null)),
+    take(res) {
+      if (res.code !== 1) return null;
+      const posts = Array.isArray(res.data) ? res.data : [];
+      state.lists.push(...posts);
+      return posts.length >= USER_POSTS_PAGE;
+    },
+    clear: () => void (state.lists = []),
   });
-}
-
-export function resetPosts(state: PostsState): void {
-  state.lists = [];
-  state.page = 1;
-  state.loadStatus = 'noMore';
 }
 
 /** A post's pictures: the joined addresses as a list. */

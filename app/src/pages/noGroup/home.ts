@@ -6,10 +6,11 @@ import { reactive } from 'vue';
 import type { Guard } from '@brinevo/protocol';
 import { readUserinfo } from '../../config/session';
 import { sameId } from '../../config/userId';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress, type ParamsIn } from '../../routes';
 import { albumOf, tagsOf, textOf, type ProfileRecord } from './home.card';
-import { loadPosts, resetPosts, type PostsState } from './home.posts';
+import { createPostsPager, type PostsState } from './home.posts';
 
 export const NO_CHATS_LEFT = '直接聊次数不足';
 export const ASK_BLOCK = '确认拉黑此用户吗？';
@@ -69,12 +70,18 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
   });
   const toast = (title: unknown) => p.feedback.toast({ title: textOf(title), icon: 'none' });
 
+  const busy = createBusyAction();
+  const posts = createPostsPager(app, state, () => state.id);
+  let profileLoad = 0;
+
   function load(): void {
     if (state.active === 1) {
-      loadPosts(app, state, state.id);
+      posts.restart();
       return;
     }
+    const mine = ++profileLoad;
     app.api.post('home/Getusercacheinfo', { uid: state.id, visit: 1 }, (res) => {
+      if (mine !== profileLoad) return;
       if (res.code !== 1 || !res.data) {
         // Nothing of what an earlier answer showed stays on the page.
         Object.assign(state, { notice: textOf(res.msg), info: {}, guard: {}, tags: [] });
@@ -88,15 +95,22 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
   }
 
   function reload(): void {
-    resetPosts(state);
+    // Leaving the posts tab drops its page on the way.
+    if (state.active !== 1) posts.clear();
     load();
   }
 
-  function setBlacklist(type: 1 | 2): void {
-    app.api.post('Center/setblacklst', { to_uid: Number(state.id), type }, (res) => {
-      toast(res.msg);
-      if (res.code === 1) state.info = { ...state.info, is_lh: type === 1 ? 1 : 0 };
-    });
+  function setBlacklist(type: 1 | 2, done: () => void): void {
+    app.api.post(
+      'Center/setblacklst',
+      { to_uid: Number(state.id), type },
+      (res) => {
+        toast(res.msg);
+        if (res.code === 1) state.info = { ...state.info, is_lh: type === 1 ? 1 : 0 };
+      },
+      undefined,
+      done,
+    );
   }
 
   return {
@@ -112,7 +126,7 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
     },
     onShow: reload,
     onReachBottom() {
-      if (state.active === 1 && state.loadStatus === 'more') load();
+      if (state.active === 1) posts.more();
     },
 
     changeTab(tab) {
@@ -121,11 +135,19 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
     },
 
     toggleFollow() {
-      const following = Number(state.info.is_gz) === 1;
-      app.api.post('Collow/Pushcollow', { colluserid: Number(state.id), type: following ? 2 : 1 }, (res) => {
-        if (res.code === 1) state.info = { ...state.info, is_gz: following ? 0 : 1 };
-        else toast(res.msg);
-      });
+      busy.run((done) => {
+        const following = Number(state.info.is_gz) === 1;
+        app.api.post(
+          'Collow/Pushcollow',
+          { colluserid: Number(state.id), type: following ? 2 : 1 },
+          (res) => {
+            if (res.code === 1) state.info = { ...state.info, is_gz: following ? 0 : 1 };
+            else toast(res.msg);
+          },
+          undefined,
+          done,
+        );
+      }, 'follow');
     },
 
     openMore: () => void (state.show = true),
@@ -133,12 +155,21 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
 
     async blacklistEntry() {
       state.show = false;
-      const blocked = Number(state.info.is_lh) === 1;
-      const { confirm } = await p.feedback.modal({
-        title: '提示',
-        content: blocked ? ASK_UNBLOCK : ASK_BLOCK,
-      });
-      if (confirm) setBlacklist(blocked ? 2 : 1);
+      // The question and its request are one action: a second tap opens no second question.
+      let asked: Promise<void> = Promise.resolve();
+      busy.run((done) => {
+        asked = (async () => {
+          const blocked = Number(state.info.is_lh) === 1;
+          const { confirm } = await p.feedback.modal({
+            title: '提示',
+            content: blocked ? ASK_UNBLOCK : ASK_BLOCK,
+          });
+          if (confirm) setBlacklist(blocked ? 2 : 1, done);
+          else done();
+        })();
+        return asked;
+      }, 'blacklist');
+      await asked;
     },
 
     // The report is the plaza's report on a user: something is sent, and the report screen says so.
@@ -151,26 +182,36 @@ export const setup: ScreenSetup<HomeScreen> = (app) => {
     closeGuard: () => void (state.show2 = false),
 
     startChat() {
-      app.api.post('other/Chattimefreq', {}, (res) => {
-        if (res.code !== 1) {
-          toast(res.msg);
-          return;
-        }
-        const left = Number(res.data);
-        if (left !== -1 && !(left > 0)) {
-          toast(NO_CHATS_LEFT);
-          return;
-        }
-        state.show2 = false;
-        p.nav.navigateTo(
-          screenAddress('pages/chat/chat', {
-            roomId: state.id,
-            name: textOf(state.info.nickname),
-            avatar: textOf(state.info.avatar),
-            from: state.from,
-          }),
-        );
-      });
+      busy.run(
+        (done) =>
+          app.api.post(
+            'other/Chattimefreq',
+            {},
+            (res) => {
+              if (res.code !== 1) {
+                toast(res.msg);
+                return;
+              }
+              const left = Number(res.data);
+              if (left !== -1 && !(left > 0)) {
+                toast(NO_CHATS_LEFT);
+                return;
+              }
+              state.show2 = false;
+              p.nav.navigateTo(
+                screenAddress('pages/chat/chat', {
+                  roomId: state.id,
+                  name: textOf(state.info.nickname),
+                  avatar: textOf(state.info.avatar),
+                  from: state.from,
+                }),
+              );
+            },
+            undefined,
+            done,
+          ),
+        'chat',
+      );
     },
 
     openPost: (id) => p.nav.navigateTo(screenAddress('pages/plaza/dynDetails', { id: String(id) })),

@@ -4,6 +4,7 @@
 
 import type { BeckoningMatch } from '@brinevo/protocol';
 import { reactive } from 'vue';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { AudioPlayer, TimerId } from '../../platform/types';
 import { readUserinfo } from '../../config/session';
@@ -46,6 +47,7 @@ export const setup: ScreenSetup<MatchingScreen> = (app) => {
   });
   let player: AudioPlayer | undefined;
   let wait: TimerId | undefined;
+  const busy = createBusyAction();
 
   function stopMusic(): void {
     player?.destroy();
@@ -69,30 +71,34 @@ export const setup: ScreenSetup<MatchingScreen> = (app) => {
     },
 
     match() {
-      if (state.loading) return;
-      state.loading = true;
-      api.post(
-        'Other/getBeckoning',
-        {},
-        (res) => {
-          if (res.code === 1 && res.data) {
-            state.otherinfo = res.data;
-            wait = p.timers.setTimeout(() => {
-              state.loading = false;
-              state.show = false;
-            }, MATCH_SHOW_MS);
-            return;
-          }
-          wait = p.timers.setTimeout(() => {
-            p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
-            state.loading = false;
-          }, REFUSAL_SHOW_MS);
-        },
-        // The dialog has told the user; the button is theirs again rather than stuck "matching".
-        () => {
+      // Busy until the match or the refusal has been shown, not only until the reply.
+      busy.run((done) => {
+        const over = () => {
           state.loading = false;
-        },
-      );
+          done();
+        };
+        state.loading = true;
+        api.post(
+          'Other/getBeckoning',
+          {},
+          (res) => {
+            if (res.code === 1 && res.data) {
+              state.otherinfo = res.data;
+              wait = p.timers.setTimeout(() => {
+                over();
+                state.show = false;
+              }, MATCH_SHOW_MS);
+              return;
+            }
+            wait = p.timers.setTimeout(() => {
+              p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+              over();
+            }, REFUSAL_SHOW_MS);
+          },
+          // The dialog has told the user; the button is theirs again rather than stuck "matching".
+          over,
+        );
+      });
     },
     backMatch() {
       state.show = true;

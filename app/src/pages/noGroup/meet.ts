@@ -4,6 +4,7 @@
 
 import type { EncounterCard } from '@brinevo/protocol';
 import { reactive } from 'vue';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 
@@ -34,6 +35,7 @@ export interface MeetScreen extends Screen {
 export const setup: ScreenSetup<MeetScreen> = (app) => {
   const { p, api } = app;
   const state: MeetScreen['state'] = reactive({ list: [], changedTouches: { startx: 0, starty: 0 } });
+  const busy = createBusyAction();
 
   function init(): void {
     api.post('Other/getencounter', {}, (res) => {
@@ -80,14 +82,24 @@ export const setup: ScreenSetup<MeetScreen> = (app) => {
     like() {
       const top = state.list.at(-1);
       if (!top) return;
-      api.post('Other/likencounter', { to_id: top.id }, (res) => {
-        if (res.code === 0) {
-          p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
-          return;
-        }
-        if (res.code !== 1) return;
-        removeAt(state.list.findIndex((c) => c.id === top.id));
-      });
+      busy.run(
+        (done) =>
+          api.post(
+            'Other/likencounter',
+            { to_id: top.id },
+            (res) => {
+              if (res.code === 0) {
+                p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+                return;
+              }
+              if (res.code !== 1) return;
+              removeAt(state.list.findIndex((c) => c.id === top.id));
+            },
+            undefined,
+            done,
+          ),
+        top.id,
+      );
     },
     next() {
       if (state.list.length === 0) {

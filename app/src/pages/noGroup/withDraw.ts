@@ -4,6 +4,7 @@
 
 import { WITHDRAWAL_MIN_YUAN, type PayType } from '@brinevo/protocol';
 import { reactive } from 'vue';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 
 export const PLACEHOLDER = `请输入提现金额，最低${WITHDRAWAL_MIN_YUAN}元`;
@@ -54,6 +55,7 @@ export const setup: ScreenSetup<WithDrawScreen> = (app) => {
     show: false,
   });
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
+  const busy = createBusyAction();
 
   function init(): void {
     app.api.get('center/withdrawalcacheinfo', {}, (res) => {
@@ -82,9 +84,17 @@ export const setup: ScreenSetup<WithDrawScreen> = (app) => {
     confirm() {
       if (state.num === '') return toast('请输入提现金额');
       state.show = false;
-      app.api.post('Center/Putwithdrawal', { money: state.num, type: state.type }, (res) => {
-        toast(res.msg || (res.code === 1 ? '提现申请已提交' : '提现失败'));
-      });
+      busy.run((done) =>
+        app.api.post(
+          'Center/Putwithdrawal',
+          { money: state.num, type: state.type },
+          (res) => {
+            toast(res.msg || (res.code === 1 ? '提现申请已提交' : '提现失败'));
+          },
+          undefined,
+          done,
+        ),
+      );
     },
     cancel() {
       state.show = false;

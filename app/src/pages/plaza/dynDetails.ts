@@ -7,6 +7,9 @@ import { COMMENT_PAGE, type SquareComment } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import { readUserinfo } from '../../config/session';
 import { idValue } from '../../config/userId';
+import { createBusyAction } from '../../frame/busy';
+import type { Envelope, ReplyOf } from '@brinevo/protocol';
+import { createPager } from '../../frame/pager';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 import { flipped, toggleLike, withImageList, type ShownPost } from './plaza.post';
@@ -43,32 +46,21 @@ export const setup: ScreenSetup<DetailsScreen> = (app) => {
     loadStatus: 'noMore',
     my_id: idValue(readUserinfo(p.store)?.id),
   });
-  let commentList = 0;
   let postLoad = 0;
   const toast = (msg: string | undefined) => p.feedback.toast({ title: msg ?? '', icon: 'none' });
-
-  function getComments(): void {
-    const list = commentList;
-    const page = state.page;
-    api.get('Square/comlstsquare', { wid: state.id, page }, (res) => {
-      if (list !== commentList || res.code !== 1) return;
+  const busy = createBusyAction();
+  const comments = createPager<Envelope<ReplyOf<'Square/comlstsquare'>>>(state, {
+    fetch: (page, answer) =>
+      api.get('Square/comlstsquare', { wid: state.id, page }, answer, undefined, () => answer(null)),
+    take(res) {
+      if (res.code !== 1) return null;
       const rows = res.data ?? [];
       state.comments.push(...rows);
-      if (rows.length < COMMENT_PAGE) state.loadStatus = 'noMore';
-      else {
-        state.loadStatus = 'more';
-        state.page = page + 1;
-      }
-    });
-  }
-
-  function reloadComments(): void {
-    commentList++;
-    state.page = 1;
-    state.comments = [];
-    state.loadStatus = 'noMore';
-    getComments();
-  }
+      return rows.length >= COMMENT_PAGE;
+    },
+    clear: () => void (state.comments = []),
+  });
+  const reloadComments = () => comments.restart();
 
   function init(): void {
     const load = ++postLoad;
@@ -89,11 +81,9 @@ export const setup: ScreenSetup<DetailsScreen> = (app) => {
       state.id = idValue(params.id) ?? 0;
     },
     onShow: init,
-    onReachBottom() {
-      if (state.loadStatus === 'more') getComments();
-    },
+    onReachBottom: () => comments.more(),
     init,
-    getComments,
+    getComments: () => comments.more(),
 
     previewImg(index) {
       if (state.info) p.media.previewImage(state.info.imageList, index);
@@ -103,43 +93,67 @@ export const setup: ScreenSetup<DetailsScreen> = (app) => {
     },
 
     comment() {
-      api.post('Square/squarecomment', { content: state.content, wid: state.id }, (res) => {
-        if (res.code !== 1) {
-          toast(res.msg);
-          return;
-        }
-        state.content = '';
-        reloadComments();
-        if (state.info) state.info.comnum += 1;
-      });
+      busy.run((done) => {
+        api.post(
+          'Square/squarecomment',
+          { content: state.content, wid: state.id },
+          (res) => {
+            if (res.code !== 1) {
+              toast(res.msg);
+              return;
+            }
+            state.content = '';
+            reloadComments();
+            if (state.info) state.info.comnum += 1;
+          },
+          undefined,
+          done,
+        );
+      }, 'comment');
     },
 
     zan() {
-      if (state.info) toggleLike(app, state.info);
+      if (state.info) toggleLike(app, busy, state.info);
     },
 
     guanzhu() {
       const info = state.info;
       if (!info) return;
-      api.post('Collow/Pushcollow', { colluserid: info.user_id, type: info.is_gz ? 2 : 1 }, (res) => {
-        if (res.code !== 1) {
-          toast(res.msg);
-          return;
-        }
-        info.is_gz = flipped(info.is_gz ?? 0);
-      });
+      busy.run((done) => {
+        api.post(
+          'Collow/Pushcollow',
+          { colluserid: info.user_id, type: info.is_gz ? 2 : 1 },
+          (res) => {
+            if (res.code !== 1) {
+              toast(res.msg);
+              return;
+            }
+            info.is_gz = flipped(info.is_gz ?? 0);
+          },
+          undefined,
+          done,
+        );
+      }, 'follow');
     },
 
     zan2(item) {
-      const wasLiked = item.is_dz !== 0;
-      api.post('Square/likecomment', { pid: item.id, type: wasLiked ? 2 : 1 }, (res) => {
-        if (res.code !== 1) {
-          toast(res.msg);
-          return;
-        }
-        item.likenum = Math.max(0, item.likenum + (wasLiked ? -1 : 1));
-        item.is_dz = flipped(item.is_dz);
-      });
+      busy.run((done) => {
+        const wasLiked = item.is_dz !== 0;
+        api.post(
+          'Square/likecomment',
+          { pid: item.id, type: wasLiked ? 2 : 1 },
+          (res) => {
+            if (res.code !== 1) {
+              toast(res.msg);
+              return;
+            }
+            item.likenum = Math.max(0, item.likenum + (wasLiked ? -1 : 1));
+            item.is_dz = flipped(item.is_dz);
+          },
+          undefined,
+          done,
+        );
+      }, `comment:${item.id}`);
     },
 
     goUser: (userId) => p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(userId) })),

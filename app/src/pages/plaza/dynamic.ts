@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import { uploadPicture } from '../../config/upload';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { TimerId } from '../../platform/types';
 
@@ -28,6 +29,7 @@ export const setup: ScreenSetup<DynamicScreen> = (app) => {
   const { p, api } = app;
   const state: DynamicScreen['state'] = reactive({ value1: '', imgs: [], city: '', checked: true });
   let backTimer: TimerId | undefined;
+  const busy = createBusyAction();
 
   async function init(): Promise<void> {
     if (!(await app.permission.requestAndroidPermission(LOCATION))) return;
@@ -87,17 +89,30 @@ export const setup: ScreenSetup<DynamicScreen> = (app) => {
         description: state.value1,
         is_showcy: state.checked ? (1 as const) : (0 as const),
       };
-      api.post('Square/Repushsquare', body, (res) => {
-        if (res.code !== 1) {
-          p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
-          return;
-        }
-        p.feedback.toast({ title: '发布成功' });
-        p.timers.clearTimeout(backTimer);
-        backTimer = p.timers.setTimeout(() => {
-          backTimer = undefined;
-          p.nav.navigateBack();
-        }, BACK_DELAY_MS);
+      // Once published, the post stays published: no second one while it waits or before going back.
+      busy.run((release) => {
+        let published = false;
+        api.post(
+          'Square/Repushsquare',
+          body,
+          (res) => {
+            if (res.code !== 1) {
+              p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+              return;
+            }
+            published = true;
+            p.feedback.toast({ title: '发布成功' });
+            p.timers.clearTimeout(backTimer);
+            backTimer = p.timers.setTimeout(() => {
+              backTimer = undefined;
+              p.nav.navigateBack();
+            }, BACK_DELAY_MS);
+          },
+          undefined,
+          () => {
+            if (!published) release();
+          },
+        );
       });
     },
   };

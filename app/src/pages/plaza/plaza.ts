@@ -5,6 +5,9 @@
 
 import { SQUARE_PAGE, type SquarePost } from '@brinevo/protocol';
 import { reactive } from 'vue';
+import { createBusyAction } from '../../frame/busy';
+import type { Envelope, ReplyOf } from '@brinevo/protocol';
+import { createPager } from '../../frame/pager';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 import { readUserinfo } from '../../config/session';
@@ -49,53 +52,40 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     id: null,
     index: null,
   });
-  // Each new list (a tab change, a refresh) gets a number; only its own replies may fill it.
-  let shownList = 0;
-
-  function init(): void {
-    const list = shownList;
-    const page = state.page;
-    api.post('Square/Squarelst', { type: (state.active + 1) as 1 | 2 | 3, page }, (res) => {
-      if (list !== shownList || res.code !== 1) return;
+  const busy = createBusyAction();
+  const pager = createPager<Envelope<ReplyOf<'Square/Squarelst'>>>(state, {
+    fetch: (page, answer) =>
+      api.post('Square/Squarelst', { type: (state.active + 1) as 1 | 2 | 3, page }, answer, undefined, () =>
+        answer(null),
+      ),
+    take(res) {
+      if (res.code !== 1) return null;
       const rows = res.data ?? [];
       state.lists.push(...rows.map(withImageList));
-      if (rows.length < SQUARE_PAGE) state.loadStatus = 'noMore';
-      else {
-        state.loadStatus = 'more';
-        state.page = page + 1;
-      }
-    });
-  }
-
-  function restart(): void {
-    shownList++;
-    state.lists = [];
-    state.page = 1;
-    state.loadStatus = 'noMore';
-    init();
-  }
+      return rows.length >= SQUARE_PAGE;
+    },
+    clear: () => void (state.lists = []),
+  });
 
   return {
     state,
     onLoad() {
-      init();
+      pager.restart();
     },
     onShow() {
       p.tabBar.hide();
     },
     onPullDownRefresh() {
-      restart();
+      pager.restart();
       p.nav.stopPullDownRefresh();
     },
-    onReachBottom() {
-      if (state.loadStatus === 'more') init();
-    },
-    init,
+    onReachBottom: () => pager.more(),
+    init: () => pager.restart(),
 
     clickItem(index) {
       if (index === state.active) return;
       state.active = index;
-      restart();
+      pager.restart();
     },
 
     async more(post, index) {
@@ -113,21 +103,29 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
       state.showTs = false;
       const id = state.id;
       if (id === null) return;
-      api.post('Square/delsquare', { wid: id }, (res) => {
-        if (res.code !== 1) {
-          p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
-          return;
-        }
-        p.feedback.toast({ title: '删除成功' });
-        const at = state.lists.findIndex((x) => x.id === id);
-        if (at !== -1) state.lists.splice(at, 1);
-      });
+      busy.run((done) => {
+        api.post(
+          'Square/delsquare',
+          { wid: id },
+          (res) => {
+            if (res.code !== 1) {
+              p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+              return;
+            }
+            p.feedback.toast({ title: '删除成功' });
+            const at = state.lists.findIndex((x) => x.id === id);
+            if (at !== -1) state.lists.splice(at, 1);
+          },
+          undefined,
+          done,
+        );
+      }, `delete:${id}`);
     },
     closeDele() {
       state.showTs = false;
     },
 
-    zan: (post) => toggleLike(app, post),
+    zan: (post) => toggleLike(app, busy, post),
     navTo: (url) => p.nav.navigateTo(url),
     openPost: (post) => p.nav.navigateTo(screenAddress('pages/plaza/dynDetails', { id: String(post.id) })),
     dynamic: () => p.nav.navigateTo(screenAddress('pages/plaza/dynamic')),

@@ -4,6 +4,7 @@
 
 import type { RankingEntry } from '@brinevo/protocol';
 import { reactive } from 'vue';
+import { createBusyAction } from '../../frame/busy';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 
@@ -54,6 +55,7 @@ export const setup: ScreenSetup<RankingScreen> = (app) => {
     three: undefined,
     list: [],
   });
+  const busy = createBusyAction();
 
   // Each load numbers its request; a reply to an earlier one (the board or period changed since, or
   // the screen was shown again) is dropped, so a slow board never lands under another's header.
@@ -96,14 +98,24 @@ export const setup: ScreenSetup<RankingScreen> = (app) => {
       init();
     },
     guanzhu(userId, place, type) {
-      api.post('Collow/Pushcollow', { colluserid: userId, type }, (res) => {
-        if (res.code !== 1) {
-          p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
-          return;
-        }
-        const entry = entryAt(place);
-        if (entry) entry.is_gz = type === 1 ? 1 : 0;
-      });
+      busy.run(
+        (done) =>
+          api.post(
+            'Collow/Pushcollow',
+            { colluserid: userId, type },
+            (res) => {
+              if (res.code !== 1) {
+                p.feedback.toast({ title: String(res.msg ?? ''), icon: 'none' });
+                return;
+              }
+              const entry = entryAt(place);
+              if (entry) entry.is_gz = type === 1 ? 1 : 0;
+            },
+            undefined,
+            done,
+          ),
+        userId,
+      );
     },
     goDetail(userId) {
       p.nav.navigateTo(screenAddress('pages/noGroup/home', { id: String(userId) }));

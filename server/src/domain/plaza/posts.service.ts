@@ -49,6 +49,12 @@ export type CommentWork = UnitOfWork<{
   squares: Pick<SquaresRepository, 'countComment'>;
 }>;
 
+/**
+ * Seconds in which the same post (text, pictures, place) of one author is refused again: long
+ * enough for a double tap or a retry after a slow reply, short of anything a user means twice.
+ */
+export const REPEAT_POST_WINDOW_S = 60;
+
 /** The place as shown: trimmed and no longer than a city-level name. */
 const cityText = (city: string) => [...city.trim()].slice(0, CITY_MAX).join('');
 
@@ -108,15 +114,19 @@ export function createPostsService(deps: {
       if (pictures.length > settings.picturesMax)
         return fail(PLAZA_TEXTS.tooManyPictures(settings.picturesMax));
       if (!(await deps.ownPictures(userId, pictures))) return fail(PLAZA_TEXTS.badPicture);
-      await squares.insert({
-        user_id: userId,
-        description: verdict.text,
-        images: pictures.join(','),
-        // A hidden city is not kept at all: nothing can show what was never stored.
-        city: post.is_showcy === 1 ? cityText(post.city) : '',
-        is_showcy: post.is_showcy,
-        created_at: t,
-      });
+      const stored = await squares.insertUnlessRepeated(
+        {
+          user_id: userId,
+          description: verdict.text,
+          images: pictures.join(','),
+          // A hidden city is not kept at all: nothing can show what was never stored.
+          city: post.is_showcy === 1 ? cityText(post.city) : '',
+          is_showcy: post.is_showcy,
+          created_at: t,
+        },
+        t - REPEAT_POST_WINDOW_S,
+      );
+      if (stored === null) return fail(PLAZA_TEXTS.repeated);
       await tellTasks(userId);
       return ok(null, PLAZA_TEXTS.published);
     },

@@ -7,6 +7,7 @@ export const PLAZA_TEXTS = {
   tooManyPictures: (max: number) => `最多上传${max}张图片`,
   badPicture: '图片无效，请重新上传',
   published: '发布成功',
+  repeated: '请勿重复发布相同的动态',
   missing: '动态不存在或已删除',
   notAuthor: '只能删除自己的动态',
   deleted: '删除成功',

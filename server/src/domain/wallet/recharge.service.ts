@@ -13,8 +13,12 @@ import { diamondPackages } from '../../store/seed/diamondPackages.js';
 import type { Ledger, TransferRequest } from './ledger.js';
 import { texts } from './texts.js';
 
-/** How far back the app's "I paid" makes the service ask the provider about unpaid orders. */
+/** How far back a look at the balance asks the provider about orders the app reported paid. */
 const RECONCILE_S = 24 * 3600;
+/** Unpaid orders a user may have open at once; more are refused until one is paid or has lapsed. */
+export const UNPAID_ORDERS_MAX = 5;
+/** Seconds an unpaid order counts as open: the providers' usual time to pay an order. */
+export const ORDER_OPEN_S = 2 * 3600;
 
 export type NoticeVerdict =
   | 'credited'
@@ -41,9 +45,11 @@ export interface RechargeService {
     body: { gid: number | string; paytype: number },
   ): Promise<Envelope<{ ordersn: string } | null>>;
   payorder(userId: number, body: { ordersn: string; paytype: number }): Promise<Envelope<PayInfo | null>>;
+  /** The app says the order was paid: its provider is asked, and a paid order credited. */
+  orderpaid(userId: number, body: { ordersn: string }): Promise<Envelope<null>>;
   /** A provider's notice, verified and credited once; the verdict says why one was refused. */
   notice(provider: PaymentProvider, notice: NoticeRequest): Promise<NoticeVerdict>;
-  /** Asks the provider about the user's recent unpaid orders and credits those it says are paid. */
+  /** Asks the providers about the user's recent orders reported paid but not yet credited. */
   reconcile(userId: number): Promise<void>;
   /** The order as the sandbox cashier page shows it. */
   order(ordersn: string): Promise<OrderRow | undefined>;
@@ -99,6 +105,15 @@ export function createRechargeService(deps: {
     return verdict;
   }
 
+  /** Asks the order's provider about it and credits it when paid. */
+  async function askProvider(order: OrderRow): Promise<void> {
+    const provider = providerFor(order.paytype);
+    if (!provider) return;
+    // A provider out of reach leaves the order for the next look at the balance, or its notice.
+    const paid = await provider.query(order.ordersn).catch(() => null);
+    if (paid) await settlePaid(provider, paid);
+  }
+
   return {
     goodslist: () =>
       ok({
@@ -115,15 +130,21 @@ export function createRechargeService(deps: {
       if (!pack) return fail(texts.noPackage);
       if (!providerFor(body.paytype)) return fail(texts.noProvider);
       const ordersn = `${clock()}${randomBytes(6).toString('hex')}`.toUpperCase();
-      await orders.insert({
-        ordersn,
-        user_id: userId,
-        package_id: pack.id,
-        price_fen: pack.priceFen,
-        diamonds: pack.diamonds,
-        paytype: body.paytype,
-        created_at: clock(),
-      });
+      const now = clock();
+      const stored = await orders.insertUnderCap(
+        {
+          ordersn,
+          user_id: userId,
+          package_id: pack.id,
+          price_fen: pack.priceFen,
+          diamonds: pack.diamonds,
+          paytype: body.paytype,
+          created_at: now,
+        },
+        UNPAID_ORDERS_MAX,
+        now - ORDER_OPEN_S,
+      );
+      if (stored === null) return fail(texts.tooManyUnpaid);
       return ok({ ordersn });
     },
 
@@ -157,13 +178,21 @@ export function createRechargeService(deps: {
       return settlePaid(from, paid);
     },
 
+    async orderpaid(userId, body) {
+      const order = await orders.markReported(body.ordersn, userId, clock());
+      if (!order) {
+        const known = await orders.find(body.ordersn);
+        // Its notice came first: nothing is left to ask.
+        if (known?.user_id === userId && known.status === 'paid') return ok(null);
+        return fail(known?.user_id === userId ? texts.orderClosed : texts.noOrder);
+      }
+      await askProvider(order);
+      return ok(null);
+    },
+
     async reconcile(userId) {
-      for (const order of await orders.unpaidSince(userId, clock() - RECONCILE_S)) {
-        const provider = providerFor(order.paytype);
-        if (!provider) continue;
-        // A provider out of reach leaves the order for the next look at the balance, or its notice.
-        const paid = await provider.query(order.ordersn).catch(() => null);
-        if (paid) await settlePaid(provider, paid);
+      for (const order of await orders.reportedUnpaidSince(userId, clock() - RECONCILE_S)) {
+        await askProvider(order);
       }
     },
 

@@ -17,6 +17,7 @@ export const texts = {
   noOrder: '订单不存在',
   orderPaid: '订单已支付',
   orderClosed: '订单已关闭',
+  tooManyUnpaid: '未支付的订单过多，请先完成支付或稍后再试',
   noProvider: '暂不支持该支付方式',
   providerDown: '支付服务暂不可用，请稍后再试',
   rechargeTitle: '充值',

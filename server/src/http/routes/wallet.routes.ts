@@ -17,6 +17,7 @@ export function walletRoutes({ services }: RouteDeps): RouteGroup<'wallet'> {
     'Goods/Goodslist': () => recharge.goodslist(),
     'Goods/Getbyorder': ({ user, body }) => recharge.getbyorder(user.id, body),
     'Goods/payorder': ({ user, body }) => recharge.payorder(user.id, body),
+    'Goods/orderpaid': ({ user, body }) => recharge.orderpaid(user.id, body),
     'User/myDiamonds': ({ user, body }) => balance.myDiamonds(user.id, body),
     'User/mydetailed': ({ user, body }) => balance.mydetailed(user.id, body),
     'User/Upmywxali': ({ user, body }) => withdrawals.bind(user.id, body),

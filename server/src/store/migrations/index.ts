@@ -18,6 +18,7 @@ import { encounters } from './015_encounters.js';
 import { profiles } from './014_profiles.js';
 import { callPresence } from './016_call_presence.js';
 import { blockedFollows } from './017_blocked_follows.js';
+import { rechargeReports } from './018_recharge_reports.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '014_profiles': profiles,
   '016_call_presence': callPresence,
   '017_blocked_follows': blockedFollows,
+  '018_recharge_reports': rechargeReports,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

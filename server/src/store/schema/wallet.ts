@@ -57,6 +57,8 @@ export interface RechargeOrdersTable {
   trade_no: Nullable<string>;
   created_at: number;
   paid_at: Nullable<number>;
+  /** When the app said it was paid; only such orders are asked about at the provider. */
+  reported_at: Nullable<number>;
 }
 
 export interface FirstRechargesTable {

@@ -7,6 +7,7 @@ import type { BagItem } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import { mallTabs, type MallTab } from '../../../components/mall/kinds';
 import { formatImg } from '../../../config/formatImg';
+import { createBusyAction } from '../../../frame/busy';
 import type { Screen, ScreenSetup } from '../../../frame/screen';
 
 export const EMPTY_TEXTS = ['您还没有购买头饰', '您还没有购买气泡', '您还没有购买礼物'] as const;
@@ -48,6 +49,8 @@ export function bagItemView(item: BagItem, fileHost: string): BagItemView {
 export const setup: ScreenSetup<BagScreen> = (app) => {
   const { p } = app;
   const state: BagState = reactive({ tabs: mallTabs, current: 0, list: [], loaded: false });
+  // One for the whole bag: putting one item on takes the others off.
+  const busy = createBusyAction();
 
   const init = (): void => {
     const kind = state.current;
@@ -67,15 +70,23 @@ export const setup: ScreenSetup<BagScreen> = (app) => {
       init();
     },
     get(item, index) {
-      const wasOn = item.is_sy === 1;
-      app.api.post('Other/symypersongod', { aid: item.id, type: wasOn ? 2 : '' }, (res) => {
-        if (res.code !== 1) {
-          p.feedback.toast({ title: res.msg, icon: 'none' });
-          return;
-        }
-        state.list.forEach((other, i) => {
-          other.is_sy = i === index ? (wasOn ? 0 : 1) : 0;
-        });
+      busy.run((done) => {
+        const wasOn = item.is_sy === 1;
+        app.api.post(
+          'Other/symypersongod',
+          { aid: item.id, type: wasOn ? 2 : '' },
+          (res) => {
+            if (res.code !== 1) {
+              p.feedback.toast({ title: res.msg, icon: 'none' });
+              return;
+            }
+            state.list.forEach((other, i) => {
+              other.is_sy = i === index ? (wasOn ? 0 : 1) : 0;
+            });
+          },
+          undefined,
+          done,
+        );
       });
     },
   };

@@ -3,7 +3,7 @@
 // the new balance. It leads to recharge, withdrawal and the details list.
 
 import { MOVEMENTS_PAGE, type Movement } from '@brinevo/protocol';
-import { createPagedList } from '../../../components/pagedList';
+import { createPagedList } from '../../../frame/pagedList';
 import { movementView, type MovementView } from '../../../components/wallet/movement';
 import type { Screen, ScreenSetup } from '../../../frame/screen';
 import { screenAddress } from '../../../routes';

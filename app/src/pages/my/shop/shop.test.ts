@@ -65,15 +65,18 @@ describe('the mall', () => {
     await fake.flush();
     screen.get(screen.state.list[0]!);
     screen.buy();
+    await fake.flush();
     screen.get(screen.state.list[1]!);
     screen.setTime(30);
     screen.buy();
+    await fake.flush();
     screen.get(screen.state.list[0]!);
     expect(screen.state.time).toBe(30);
     screen.clickItem(2);
     await fake.flush();
     screen.get(screen.state.list[0]!);
     screen.buy();
+    await fake.flush();
     screen.setNum(4);
     screen.buy();
     await fake.flush();

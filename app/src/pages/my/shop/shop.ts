@@ -6,6 +6,7 @@ import { MALL_DAYS, type MallItem } from '@brinevo/protocol';
 import { reactive } from 'vue';
 import { mallTabs, type MallTab } from '../../../components/mall/kinds';
 import { formatImg } from '../../../config/formatImg';
+import { createBusyAction } from '../../../frame/busy';
 import type { Screen, ScreenSetup } from '../../../frame/screen';
 import { screenAddress } from '../../../routes';
 
@@ -68,6 +69,7 @@ export const setup: ScreenSetup<ShopScreen> = (app) => {
     time: 7,
     num: 1,
   });
+  const busy = createBusyAction();
 
   const init = (): void => {
     const kind = state.current;
@@ -102,15 +104,19 @@ export const setup: ScreenSetup<ShopScreen> = (app) => {
       const info = state.info;
       if (!info) return;
       const tab = mallTabs[state.current]!;
-      app.api.post(
-        'Other/buyperson',
-        { aid: info.id, type: tab.type, num: tab.type === 3 ? state.num : state.time },
-        (res) => {
-          p.feedback.toast({ title: res.msg, icon: 'none' });
-          state.show = false;
-          if (res.msg.includes('充值')) p.timers.setTimeout(() => p.nav.navigateTo(RECHARGE), 2000);
-          else init();
-        },
+      busy.run((done) =>
+        app.api.post(
+          'Other/buyperson',
+          { aid: info.id, type: tab.type, num: tab.type === 3 ? state.num : state.time },
+          (res) => {
+            p.feedback.toast({ title: res.msg, icon: 'none' });
+            state.show = false;
+            if (res.msg.includes('充值')) p.timers.setTimeout(() => p.nav.navigateTo(RECHARGE), 2000);
+            else init();
+          },
+          undefined,
+          done,
+        ),
       );
     },
   };

@@ -59,6 +59,8 @@ describe('recharge', () => {
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['支付成功']);
     expect(sent('Goods/Goodslist')).toHaveLength(2);
     expect(screen.state).toMatchObject({ current: 1, price: '30.00' });
+    // Reported paid, so the service asks the provider about this order alone.
+    expect(sent('Goods/orderpaid').map((r) => r.json())).toEqual([{ ordersn: 'BR1' }]);
   });
 
   it('pays an Alipay order through Alipay', async () => {
@@ -77,6 +79,29 @@ describe('recharge', () => {
     await fake.flush();
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['支付失败']);
     expect(sent('Goods/Goodslist')).toHaveLength(1);
+    expect(sent('Goods/orderpaid')).toHaveLength(0);
+  });
+
+  it('a second tap while the order is made or paid makes no second order', async () => {
+    const { fake, screen, sent } = await open();
+    let payNow: () => void = () => {};
+    fake.payment.pay = (provider, orderInfo) => {
+      fake.payment.payments.push({ provider, orderInfo });
+      return new Promise((resolve) => (payNow = () => resolve('paid')));
+    };
+    screen.choose(0);
+    const first = screen.pay();
+    await screen.pay();
+    while (fake.payment.payments.length === 0) await fake.flush();
+    await screen.pay();
+    await fake.flush();
+    expect(fake.payment.payments).toHaveLength(1);
+    expect(sent('Goods/Getbyorder')).toHaveLength(1);
+    payNow();
+    await first;
+    void screen.pay();
+    await fake.flush();
+    expect(sent('Goods/Getbyorder')).toHaveLength(2);
   });
 
   it.each([

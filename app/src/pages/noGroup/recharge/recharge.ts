@@ -5,6 +5,7 @@
 
 import type { DiamondPackage, PayType } from '@brinevo/protocol';
 import { reactive } from 'vue';
+import { createBusyAction } from '../../../frame/busy';
 import type { Screen, ScreenSetup } from '../../../frame/screen';
 import type { PaymentProvider } from '../../../platform/types';
 
@@ -47,6 +48,7 @@ export const setup: ScreenSetup<RechargeScreen> = (app) => {
   const { p } = app;
   const state: RechargeState = reactive({ list: [], pays: [...PAYS], current: null, price: '', paytype: 1 });
   const toast = (title: string): void => p.feedback.toast({ title, icon: 'none' });
+  const busy = createBusyAction();
 
   function init(): void {
     app.api.get('Goods/Goodslist', {}, (res) => {
@@ -70,14 +72,16 @@ export const setup: ScreenSetup<RechargeScreen> = (app) => {
     });
   }
 
-  async function handOver(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
+  /** Answers whether the payment service reported the order paid. */
+  async function handOver(provider: PaymentProvider, orderInfo: unknown): Promise<boolean> {
     const outcome = await p.payment.pay(provider, orderInfo);
     if (outcome === 'paid') {
       p.feedback.toast({ title: '支付成功', icon: 'success' });
       init();
-    } else {
-      toast('支付失败');
+      return true;
     }
+    toast('支付失败');
+    return false;
   }
 
   return {
@@ -93,24 +97,33 @@ export const setup: ScreenSetup<RechargeScreen> = (app) => {
     choosePay(type) {
       state.paytype = type;
     },
-    async pay() {
-      const pkg = state.current === null ? undefined : state.list[state.current];
-      if (!pkg || !chosen(state.price)) {
-        toast('请选择充值金额');
-        return;
-      }
-      const paytype = state.paytype;
-      const order = await ask<{ ordersn: string }>((done, failed) =>
-        app.api.post('Goods/Getbyorder', { paytype, gid: pkg.id }, done, failed),
-      );
-      if (!order || typeof order.ordersn !== 'string' || order.ordersn === '') return;
-      const info = await ask<unknown>((done, failed) =>
-        app.api.post('Goods/payorder', { ordersn: order.ordersn, paytype }, done, failed),
-      );
-      if (info === null) return;
-      await handOver(paytype === 2 ? 'alipay' : 'wxpay', info);
+    pay() {
+      // One purchase at a time: a tap while an order is made or paid makes no second order.
+      let purchase: Promise<void> = Promise.resolve();
+      busy.run((done) => (purchase = buy().finally(done)));
+      return purchase;
     },
-    wxpay: (orderInfo) => handOver('wxpay', orderInfo),
-    alipay: (orderInfo) => handOver('alipay', orderInfo),
+    wxpay: async (orderInfo) => void (await handOver('wxpay', orderInfo)),
+    alipay: async (orderInfo) => void (await handOver('alipay', orderInfo)),
   };
+
+  async function buy(): Promise<void> {
+    const pkg = state.current === null ? undefined : state.list[state.current];
+    if (!pkg || !chosen(state.price)) {
+      toast('请选择充值金额');
+      return;
+    }
+    const paytype = state.paytype;
+    const order = await ask<{ ordersn: string }>((done, failed) =>
+      app.api.post('Goods/Getbyorder', { paytype, gid: pkg.id }, done, failed),
+    );
+    if (!order || typeof order.ordersn !== 'string' || order.ordersn === '') return;
+    const info = await ask<unknown>((done, failed) =>
+      app.api.post('Goods/payorder', { ordersn: order.ordersn, paytype }, done, failed),
+    );
+    if (info === null) return;
+    // The service asks the provider about this order, should its notice be slow or lost.
+    if (await handOver(paytype === 2 ? 'alipay' : 'wxpay', info))
+      app.api.post('Goods/orderpaid', { ordersn: order.ordersn });
+  }
 };

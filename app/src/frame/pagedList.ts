@@ -1,7 +1,9 @@
-// A list read from the service page by page: rebuilt from page 1 on every show, one more page at
-// each reach of the bottom while the service has more, one request at a time.
+// A list read from the service page by page, for the screens that show nothing but it: rebuilt
+// from page 1 on every show, one more page at each reach of the bottom while the service has more,
+// through the shared pager (one request at a time, late replies of an earlier show dropped).
 
 import { reactive } from 'vue';
+import { createPager, type PagedState as PagerState } from './pager';
 
 /** The screen state: the list under its own name, whether more pages follow, whether a reply came. */
 export type PagedState<K extends string, View> = { [P in K]: View[] } & { more: boolean; loaded: boolean };
@@ -26,6 +28,11 @@ export interface PagedList<K extends string, View> {
   onReachBottom(): void;
 }
 
+interface Page<Row> {
+  rows: Row[];
+  more: (shown: number) => boolean;
+}
+
 export function createPagedList<K extends string, Row, View>(
   name: K,
   source: PageSource<Row, View>,
@@ -33,43 +40,39 @@ export function createPagedList<K extends string, Row, View>(
   const state = reactive({ [name]: [], more: false, loaded: false }) as PagedState<K, View>;
   // The same object, typed so that the list under its name can be read and replaced.
   const lists: Record<K, View[]> = state;
-  let page = 1;
-  // A reply to a request made before the last show belongs to a list that is gone.
-  let round = 0;
-  let loading = false;
-
-  function load(): void {
-    const mine = round;
-    loading = true;
-    source.fetch(
-      page,
-      (rows, more) => {
-        if (mine !== round) return;
-        const list = lists[name];
-        const start = list.length;
-        list.push(...rows.map((row, i) => source.view(row, start + i)));
-        state.more = more(list.length);
-        if (state.more) page += 1;
-        state.loaded = true;
-      },
-      () => {
-        if (mine === round) loading = false;
-      },
-    );
-  }
+  // The pager's view of the state: its status is `more`.
+  const paging: PagerState = {
+    page: 1,
+    get loadStatus() {
+      return state.more ? 'more' : 'noMore';
+    },
+    set loadStatus(status) {
+      state.more = status === 'more';
+    },
+  };
+  const pager = createPager<Page<Row>>(paging, {
+    fetch: (page, answer) =>
+      source.fetch(
+        page,
+        (rows, more) => answer({ rows, more }),
+        () => answer(null),
+      ),
+    take({ rows, more }) {
+      const list = lists[name];
+      const start = list.length;
+      list.push(...rows.map((row, i) => source.view(row, start + i)));
+      state.loaded = true;
+      return more(list.length);
+    },
+    clear() {
+      lists[name] = [];
+      state.loaded = false;
+    },
+  });
 
   return {
     state,
-    onShow() {
-      round += 1;
-      page = 1;
-      lists[name] = [];
-      state.more = false;
-      state.loaded = false;
-      load();
-    },
-    onReachBottom() {
-      if (state.more && !loading) load();
-    },
+    onShow: () => pager.restart(),
+    onReachBottom: () => pager.more(),
   };
 }
