@@ -133,7 +133,10 @@ describe('screens on show', () => {
     // The me tab without a login: its onShow opens the login, whose code loads later.
     let release = (): void => undefined;
     const loaded = new Promise<void>((r) => (release = r));
-    const a: PageDef = { ...pages[0]!, load: async () => ({ setup: () => ({ onShow: () => s.nav.navigateTo('pages/s/x') }), view: {} }) };
+    const a: PageDef = {
+      ...pages[0]!,
+      load: async () => ({ setup: () => ({ onShow: () => s.nav.navigateTo('pages/s/x') }), view: {} }),
+    };
     const x: PageDef = { ...pages[2]!, load: () => loaded.then(() => ({ setup: () => ({}), view: {} })) };
     const s = createScreenStack([a, x]);
     s.attach({} as AppContext);

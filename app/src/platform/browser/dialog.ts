@@ -6,7 +6,10 @@ import { Dialog } from 'vant';
 import type { ModalOptions, ScreenStack } from '../types';
 import { overlayRoot } from './overlayRoot';
 
-export function showModal(opts: ModalOptions, nav: Pick<ScreenStack, 'holdBack'>): Promise<{ confirm: boolean }> {
+export function showModal(
+  opts: ModalOptions,
+  nav: Pick<ScreenStack, 'holdBack'>,
+): Promise<{ confirm: boolean }> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     overlayRoot().appendChild(host);

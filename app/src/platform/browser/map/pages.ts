@@ -15,5 +15,7 @@ export const openPicker = (
   holdBack: HoldBack,
 ) => openMapPage<Place | null>(MapPicker, props, holdBack, null);
 
-export const openViewer = (props: { place: Place; here: LonLat | null; settings: MapSettings }, holdBack: HoldBack) =>
-  openMapPage<void>(MapViewer, props, holdBack, undefined);
+export const openViewer = (
+  props: { place: Place; here: LonLat | null; settings: MapSettings },
+  holdBack: HoldBack,
+) => openMapPage<void>(MapViewer, props, holdBack, undefined);
