@@ -16,6 +16,7 @@ import { calls } from './012_calls.js';
 import { tasks } from './013_tasks.js';
 import { encounters } from './015_encounters.js';
 import { profiles } from './014_profiles.js';
+import { bottleReads } from './021_bottle_reads.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '013_tasks': tasks,
   '015_encounters': encounters,
   '014_profiles': profiles,
+  '021_bottle_reads': bottleReads,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */
