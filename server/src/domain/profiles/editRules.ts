@@ -3,7 +3,7 @@
 // them changes nothing.
 
 import {
-  HEIGHT_BANDS,
+  isHeightBand,
   NOT_CHOSEN,
   PROFILE_AGE_MAX,
   PROFILE_AGE_MIN,
@@ -28,7 +28,6 @@ export const PROVINCES: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 const REGION_MAX = 20;
-const HEIGHTS: readonly string[] = HEIGHT_BANDS;
 
 export interface EditedProfile {
   nickname: string;
@@ -92,7 +91,7 @@ export function checkEdit(body: BodyOf<'user/Upmyinfo'>, ctx: EditContext): Edit
   if (chars(city) > REGION_MAX || chars(district) > REGION_MAX) return refuse(PROFILE_TEXTS.badRegion);
 
   const height = unset(body.height);
-  if (height !== '' && !HEIGHTS.includes(height)) return refuse(PROFILE_TEXTS.badHeight);
+  if (height !== '' && !isHeightBand(height)) return refuse(PROFILE_TEXTS.badHeight);
 
   let age: number | null = null;
   if (!blank(body.age)) {
