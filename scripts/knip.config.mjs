@@ -20,6 +20,7 @@ export default {
         // Command-line helpers the browser suite runs with tsx.
         'test/support/create-session.ts',
         'test/support/seed-messages.ts',
+        'test/support/seed-media.ts',
         'test/support/give-earned.ts',
         'test/support/give-bought.ts',
         'test/support/set-call-prices.ts',

@@ -81,10 +81,11 @@ export function bottlesRepository(db: Db): BottlesRepository {
         ])
         .where('b.user_id', '!=', userId)
         .where('b.picked_by', 'is', null)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('bottle_reads as r')
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('bottle_reads as r')
                 .select('r.bottle_id')
                 .where('r.user_id', '=', userId)
                 .where('r.day', '=', day)
