@@ -19,6 +19,8 @@ export function showActionSheet(items: string[], nav: Pick<ScreenStack, 'holdBac
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // Back reaches it through the stack, newest overlay first, not through Vant's own listener.
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_: unknown, index: number) => (choice = index),
           onClosed: () => {

@@ -33,6 +33,8 @@ export function showModal(
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonColor: '#36BBFF',
           teleport: 'body',
+          // Back reaches it through the stack, newest overlay first, not through Vant's own listener.
+          closeOnPopstate: false,
           onConfirm: () => answered(true),
           onCancel: () => answered(false),
           onClosed: () => {
