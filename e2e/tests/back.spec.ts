@@ -107,3 +107,23 @@ test('back answers a question as its cancel: nothing is done and the screen stay
   await expect(page).toHaveURL(hashOf('pages/noGroup/set'));
   expect(cancels).toEqual([]);
 });
+
+test('back over the cashier gives the payment up: it says so and the recharge screen stays', async ({
+  signIn,
+  page,
+}) => {
+  await signIn();
+  await page.goto('/#/pages/noGroup/recharge/recharge');
+  const recharge = layer(page, 'pages/noGroup/recharge/recharge');
+  await recharge.locator('.package').first().tap();
+  await recharge.getByRole('button', { name: '确定充值' }).tap();
+  const cashier = page.locator('iframe[title="收银台"]');
+  await expect(
+    page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '取消', exact: true }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-toast').getByText('支付失败')).toBeVisible();
+  await expect(cashier).toHaveCount(0);
+  await expect(recharge).toBeVisible();
+  await expect(page).toHaveURL(hashOf('pages/noGroup/recharge/recharge'));
+});

@@ -62,7 +62,7 @@ export function createBrowserPlatform(
     push: createPush(),
     recorder: createRecorder(),
     location: createLocation(map, nav),
-    payment: createPayment(sims.serviceBase),
+    payment: createPayment(sims.serviceBase, nav),
     rtc: createRtc(rtc),
     face: createFace(sims.serviceBase),
   };
