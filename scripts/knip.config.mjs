@@ -21,6 +21,7 @@ export default {
         'test/support/create-session.ts',
         'test/support/seed-messages.ts',
         'test/support/seed-flash.ts',
+        'test/support/seed-media.ts',
         'test/support/give-earned.ts',
         'test/support/give-bought.ts',
         'test/support/set-call-prices.ts',

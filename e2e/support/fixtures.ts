@@ -79,6 +79,14 @@ export async function seedFlash(from: number, to: number, url: string): Promise<
   return id;
 }
 
+/** Stores a location message and then a picture message from one user to another; answers their ids. */
+export async function seedMedia(from: number, to: number, picture: string): Promise<number[]> {
+  const { value, stdout } = await storeCli('seed-media.ts', [String(from), String(to), picture]);
+  const ids = (value as { ids?: unknown }).ids;
+  if (!Array.isArray(ids) || ids.length !== 2) throw new Error(`seed-media printed no ids: ${stdout}`);
+  return ids as number[];
+}
+
 /**
  * Credits `diamonds` to a user's earned pocket (what a withdrawal pays out) through the ledger, in
  * the run's store; answers the earned balance after it.

@@ -82,8 +82,42 @@ test('a newcomer registers, sets up, changes a setting, reads the privacy policy
     await info.getByPlaceholder('请输入昵称').fill(nickname);
     await info.getByRole('button', { name: '女' }).tap();
     await expect(info.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
+    // The cards and home pages show the birthday, height and region: the save asks for each.
+    const next = info.getByRole('button', { name: '下一步' });
+    const asked = (text: string) => page.locator('.van-toast').filter({ hasText: text });
+    const profileSaves: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('user/profile') && profileSaves.push(r.url())));
+    await next.tap();
+    await expect(asked('请选择生日')).toBeVisible();
+    await info.getByRole('button', { name: /^生日/ }).tap();
+    await page
+      .locator('.van-popup')
+      .filter({ hasText: '选择生日' })
+      .getByRole('button', { name: '确认' })
+      .tap();
+    await expect(info.getByRole('button', { name: /^生日/ })).toContainText('2000-01-01');
+
+    await next.tap();
+    await expect(asked('请选择身高')).toBeVisible();
+    await info.getByRole('button', { name: /^身高/ }).tap();
+    const heights = page.locator('.van-action-sheet');
+    await expect(heights.getByRole('button', { name: '140cm及以下' })).toBeVisible();
+    await expect(heights.getByRole('button', { name: '220cm及以上' })).toHaveCount(1);
+    await heights.getByRole('button', { name: '165cm-170cm' }).tap();
+    await expect(info.getByRole('button', { name: /^身高/ })).toContainText('165cm-170cm');
+
+    await next.tap();
+    await expect(asked('请选择地区')).toBeVisible();
+    await info.getByRole('button', { name: /^地区/ }).tap();
+    await page
+      .locator('.van-popup')
+      .filter({ hasText: '选择地区' })
+      .getByRole('button', { name: '确认' })
+      .tap();
+    await expect(info.getByRole('button', { name: /^地区/ })).toContainText('北京市');
+    expect(profileSaves, 'nothing is saved while a row is missing').toEqual([]);
     await look(page, testInfo, 'personal-info');
-    await info.getByRole('button', { name: '下一步' }).tap();
+    await next.tap();
 
     await expect(page).toHaveURL(hashOf('pages/my/my'));
     const my = screen(page, 'pages/my/my');

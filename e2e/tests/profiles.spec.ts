@@ -77,7 +77,14 @@ test('home pages, follows, the blacklist, visitors, profile editing and real-nam
   const black = screen(a.page, 'pages/noGroup/blackName');
   await expect(black.getByText('拾贝人')).toBeVisible();
   await black.getByRole('button', { name: '解除' }).tap();
-  await black.getByRole('checkbox', { name: '选择拾贝人' }).tap();
+  // A tap anywhere on the row picks it, not only on its small mark.
+  const row = black.getByRole('checkbox', { name: '选择拾贝人' });
+  await black.locator('.nickname', { hasText: '拾贝人' }).tap();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await row.locator('.id').tap();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await row.tap();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
   await black.getByRole('button', { name: '确定' }).tap();
   await expect(black.getByText('拾贝人')).toHaveCount(0);
   await expect(black.locator('img.none')).toBeVisible();

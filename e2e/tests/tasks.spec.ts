@@ -81,6 +81,13 @@ test('a user signs in and posts for diamonds, sees both in the record, and spend
     const draw = screen(page, 'pages/noGroup/draw');
     await expect(draw.locator('.label')).toHaveCount(8);
     await expect(draw.locator('.rules')).toContainText('谢谢参与：45%');
+    // The wheel and its button fit the phone's first screen: nothing to scroll for.
+    const viewport = page.viewportSize()!;
+    for (const part of [draw.locator('.wheel'), draw.getByRole('button', { name: '抽奖' })]) {
+      const box = (await part.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    }
     await snap(page, testInfo, 'wheel');
     await draw.getByRole('button', { name: '抽奖' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '恭喜您获得' });

@@ -59,13 +59,27 @@ export interface LoginReply {
 /** What the profile screen's fields hold until the user picks something; the service reads it as unset. */
 export const NOT_CHOSEN = '请选择';
 
-/** The height bands, in the order offered; the label is what is stored. */
-export const HEIGHT_BANDS = [
-  '160cm-165cm',
-  '165cm-170cm',
-  '170cm-175cm',
-  '175cm-180cm',
-  '180cm-185cm',
-  '185cm-190cm',
-  '195cm',
-] as const;
+/** The lowest and highest heights the list names (cm); below and above them, one band each. */
+export const HEIGHT_MIN_CM = 140;
+export const HEIGHT_MAX_CM = 220;
+const HEIGHT_STEP_CM = 5;
+
+/**
+ * The height bands, in the order offered; the label is what is stored: "140cm及以下", then
+ * "140cm-145cm" on in steps of 5 cm, up to "220cm及以上".
+ */
+export const HEIGHT_BANDS: readonly string[] = [
+  `${HEIGHT_MIN_CM}cm及以下`,
+  ...Array.from({ length: (HEIGHT_MAX_CM - HEIGHT_MIN_CM) / HEIGHT_STEP_CM }, (_, i) => {
+    const from = HEIGHT_MIN_CM + i * HEIGHT_STEP_CM;
+    return `${from}cm-${from + HEIGHT_STEP_CM}cm`;
+  }),
+  `${HEIGHT_MAX_CM}cm及以上`,
+];
+
+/** A band no longer offered that profiles may still hold: the old top of the list. */
+const EARLIER_HEIGHT_BANDS: readonly string[] = ['195cm'];
+
+/** A height a profile may hold: an offered band, or one offered before. */
+export const isHeightBand = (label: string): boolean =>
+  HEIGHT_BANDS.includes(label) || EARLIER_HEIGHT_BANDS.includes(label);

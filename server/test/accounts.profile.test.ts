@@ -136,7 +136,8 @@ describe('user/profile', () => {
     ['February 30th', { birthday: '2001-2-30' }, '请选择正确的生日'],
     ['a birthday tomorrow', { birthday: '2025-6-16' }, '请选择正确的生日'],
     ['a birthday in words', { birthday: 'yesterday' }, '请选择正确的生日'],
-    ['a height band that is not offered', { height: '190cm-195cm' }, '请选择正确的身高'],
+    ['a height band that is not offered', { height: '190cm-200cm' }, '请选择正确的身高'],
+    ['a height as a bare number', { height: '175' }, '请选择正确的身高'],
     ['an avatar on another host', { avatar: 'https://elsewhere.test/uploads/a.jpg' }, '头像地址无效'],
     [
       'an avatar climbing out of the uploads',
@@ -154,7 +155,11 @@ describe('user/profile', () => {
   it.each([
     ['16 characters, emoji counted as one', { nickname: '😀'.repeat(16) }],
     ['a birthday today', { birthday: '2025-06-15' }],
+    // Still held by profiles from before the list covered 140 to 220 cm.
     ['the band 195cm', { height: '195cm' }],
+    ['the lowest band', { height: '140cm及以下' }],
+    ['the highest band', { height: '220cm及以上' }],
+    ['the band that was missing', { height: '190cm-195cm' }],
   ])('accepts %s', async (_case, fields) => {
     expect((await profile(fields)).code).toBe(1);
   });

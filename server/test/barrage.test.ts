@@ -54,7 +54,7 @@ describe('Other/getbarrage', () => {
   /** Five barrages by two users, a minute apart; answers their ids in order. */
   async function fiveBarrages(): Promise<{ ids: number[]; me: TestUser; other: TestUser }> {
     t = await startBottlesApp({ BRINEVO_BARRAGE_BATCH: '3' });
-    const me = await t.user({ nickname: '海盐', avatar: 'http://files.test/uploads/me.jpg' });
+    const me = await t.user({ nickname: '海盐', avatar: 'http://files.test/uploads/me.jpg', gender: 1 });
     const other = await t.user();
     for (let i = 1; i <= 5; i++) {
       expect((await send(i % 2 ? me : other, `第${i}条`)).code).toBe(1);
@@ -66,7 +66,7 @@ describe('Other/getbarrage', () => {
   const feed = async (u: TestUser, body: Record<string, unknown>) =>
     (await u.call('Other/getbarrage', body)).data!;
 
-  it('answers the latest batch oldest first, each with its sender and time text', async () => {
+  it('answers the latest batch oldest first, each with its sender (gender too) and time text', async () => {
     const { ids, me } = await fiveBarrages();
     const batch = await feed(me, { type: 1 });
     expect(batch.map((b) => b.id)).toEqual(ids.slice(2));
@@ -77,8 +77,11 @@ describe('Other/getbarrage', () => {
       avatar: 'http://files.test/uploads/me.jpg',
       user_id: me.id,
       nickname: '海盐',
+      gender: 1,
       create_time: '2025/06/15 23:10',
     });
+    // A sender who never chose one has none, not a man's.
+    expect(batch.at(-2)?.gender).toBeNull();
   });
 
   it.each([

@@ -11,6 +11,8 @@ import { startBottlesApp, CHINA_MIDNIGHT, type BottlesApp, type TestUser } from 
 let t: BottlesApp;
 afterEach(() => t.close());
 
+/** The local day of the claims made directly in the store. */
+const DAY = '2025-06-15';
 const PICKS_USED = { code: 0, msg: '今日捞瓶子次数已用完', data: null };
 const left = async (u: TestUser) => (await u.call('other/getdrifbonums')).data;
 const pick = (u: TestUser, id?: number) => u.call('User/user_fisbot', id === undefined ? {} : { id });
@@ -136,18 +138,18 @@ describe('picking a named bottle', () => {
     const [id] = await bottlesOf(await t.user(), 1);
     const users = [await t.user(), await t.user(), await t.user()];
     const bottles = bottlesRepository(t.store.db);
-    const claims = await Promise.all(users.map((u) => bottles.claim(id!, u.id, t.clock.now)));
+    const claims = await Promise.all(users.map((u) => bottles.claim(id!, u.id, t.clock.now, DAY)));
     expect(claims.filter(Boolean)).toHaveLength(1);
-    expect(await bottles.claim(id!, users[0]!.id, t.clock.now)).toBe(false);
+    expect(await bottles.claim(id!, users[0]!.id, t.clock.now, DAY)).toBe(false);
 
     const [other] = await bottlesOf(await t.user(), 1);
     await expect(
       unitOfWork(t.store.db, { bottles: bottlesRepository }).run(async (work) => {
-        expect(await work.bottles.claim(other!, users[0]!.id, t.clock.now)).toBe(true);
+        expect(await work.bottles.claim(other!, users[0]!.id, t.clock.now, DAY)).toBe(true);
         throw new Error('no pick left');
       }),
     ).rejects.toThrow('no pick left');
-    expect(await bottles.claim(other!, users[1]!.id, t.clock.now)).toBe(true);
+    expect(await bottles.claim(other!, users[1]!.id, t.clock.now, DAY)).toBe(true);
   });
 
   it('is not recorded when no pick is left, so it can be picked the next day', async () => {

@@ -40,7 +40,14 @@ describe('Other/drifbottle', () => {
       data: null,
     });
     expect((await stored()).map(({ id: _id, ...b }) => b)).toEqual([
-      { user_id: me.id, description: waves, created_at: t.clock.now, picked_by: null, picked_at: null },
+      {
+        user_id: me.id,
+        description: waves,
+        created_at: t.clock.now,
+        picked_by: null,
+        picked_at: null,
+        demo: 0,
+      },
     ]);
   });
 

@@ -199,3 +199,71 @@ describe('a way back', () => {
     expect(stack.nav.canGoBack()).toBe(expected);
   });
 });
+
+describe("the user's back", () => {
+  /** Holds an overlay over the shown screen whose close is logged as "<name>:close". */
+  const hold = (s: Stack, name: string) => s.nav.holdBack(() => log.push(`${name}:close`));
+
+  async function backs(s: Stack, n: number): Promise<boolean[]> {
+    const answers: boolean[] = [];
+    for (let i = 0; i < n; i++) {
+      answers.push(s.back());
+      await s.settled();
+    }
+    return answers;
+  }
+
+  // [case, opened above tab a, overlays held, backs, answers, lifecycle steps, back path after]
+  // prettier-ignore
+  it.each<[string, string[], (s: Stack) => void, number, boolean[], string[], string[]]>([
+    ['closes the newest overlay first, then the next, then the screen', ['pages/s/x'],
+      (s) => { hold(s, 'viewer'); hold(s, 'dialog'); }, 3, [true, true, true],
+      ['dialog:close', 'viewer:close', 'x:unload', 'a:show'], ['a']],
+    ['closes an overlay over the root tab, then has nothing left', [],
+      (s) => void hold(s, 'sheet'), 2, [true, false], ['sheet:close'], ['a']],
+    ['goes past an overlay that closed by itself', ['pages/s/x'],
+      (s) => { hold(s, 'viewer')(); }, 1, [true], ['x:unload', 'a:show'], ['a']],
+    ['goes past an overlay whose close fails', ['pages/s/x'],
+      (s) => void s.nav.holdBack(() => { throw new Error('gone'); }), 2, [true, true], ['x:unload', 'a:show'], ['a']],
+  ])('%s', async (_, opens, overlays, n, answers, steps, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = await started(...opens);
+    overlays(s);
+    expect(await backs(s, n)).toEqual(answers);
+    expect(log).toEqual(steps);
+    expect(paths(s)).toEqual(after);
+    expect(s.overlays).toBe(0);
+  });
+
+  it("leaves a hidden tab's overlay alone and finds it again on the tab's return", async () => {
+    const s = await started();
+    hold(s, 'sheet-on-a');
+    s.nav.switchTab('pages/t/b');
+    await s.settled();
+    expect(s.overlays).toBe(0);
+    s.nav.navigateTo('pages/s/x');
+    await s.settled();
+    log = [];
+    expect(await backs(s, 2)).toEqual([true, false]);
+    expect(log).toEqual(['x:unload', 'b:show']);
+
+    s.nav.switchTab('pages/t/a');
+    await s.settled();
+    log = [];
+    expect(s.overlays).toBe(1);
+    expect(await backs(s, 1)).toEqual([true]);
+    expect(log).toEqual(['sheet-on-a:close']);
+  });
+
+  it('tells its listeners each time an overlay opens or closes, once per change', async () => {
+    const s = await started('pages/s/x');
+    const seen: number[] = [];
+    s.onOverlays((open) => seen.push(open));
+    const releaseViewer = hold(s, 'viewer');
+    hold(s, 'dialog');
+    s.back();
+    releaseViewer();
+    releaseViewer();
+    expect(seen).toEqual([1, 2, 1, 0]);
+  });
+});

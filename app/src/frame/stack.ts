@@ -4,6 +4,10 @@
 // Model: `stack` is what back walks through, its first entry the root (a tab or, after a relaunch,
 // any screen); `tabs` holds the tab screens created so far, kept alive while the user is elsewhere.
 // Navigations run one at a time in call order, each after its screen's code has loaded.
+//
+// Overlays (viewers, sheets, dialogs) are held over the screen that was on top when they opened.
+// The user's back (the browser's, the native shell's) closes the newest one first, and only then
+// a screen: a screen closed under an open overlay would leave the overlay over the wrong screen.
 
 import { computed, markRaw, nextTick, shallowReactive } from 'vue';
 import type { Component } from 'vue';
@@ -39,6 +43,15 @@ export interface ScreenStackController {
   attach(ctx: AppContext): void;
   /** Called after each navigation that changed the top. */
   onChange(fn: (top: StackEntry, depth: number) => void): void;
+  /**
+   * The user's back: closes the newest overlay over the shown screen, else one screen. False when
+   * there is nothing to close (the root on show), where a phone leaves the app.
+   */
+  back(): boolean;
+  /** Overlays open over the shown screen: each is one more step back before a screen closes. */
+  readonly overlays: number;
+  /** Called whenever an overlay opens or closes. */
+  onOverlays(fn: (open: number) => void): void;
   /** Resolves once every navigation asked for so far has run. */
   settled(): Promise<void>;
   /**
@@ -70,8 +83,18 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
   const ctxReady = new Promise<AppContext>((r) => (resolveCtx = r));
   let queue: Promise<void> = Promise.resolve();
   let nextKey = 1;
+  let held: { owner: StackEntry | undefined; close: () => void }[] = [];
+  const overlayListeners: ((open: number) => void)[] = [];
 
   const top = () => state.stack.at(-1);
+  // A kept-alive tab off the back path is not on show, nor is what it holds open.
+  const onShow = (o: (typeof held)[number]) =>
+    !o.owner || !state.tabs.includes(o.owner) || state.stack.includes(o.owner);
+  const shownOverlays = () => held.filter(onShow);
+  const overlaysChanged = () => {
+    const open = shownOverlays().length;
+    for (const fn of overlayListeners) fn(open);
+  };
   const layers = computed(() => [...state.tabs.filter((t) => !state.stack.includes(t)), ...state.stack]);
 
   function load(page: PageDef): Promise<ScreenModule> {
@@ -221,6 +244,16 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
       const t = top();
       if (t) t.title = title;
     },
+    holdBack(close) {
+      const entry = { owner: top(), close };
+      held = [...held, entry];
+      overlaysChanged();
+      return () => {
+        if (!held.includes(entry)) return;
+        held = held.filter((o) => o !== entry);
+        overlaysChanged();
+      };
+    },
   };
 
   return {
@@ -246,6 +279,27 @@ export function createScreenStack(pages: readonly PageDef[]): ScreenStackControl
     },
     attach: (ctx) => resolveCtx(ctx),
     onChange: (fn) => void listeners.push(fn),
+    back() {
+      const overlay = shownOverlays().at(-1);
+      if (overlay) {
+        // Off the list before it closes: its own release may come only after an animation.
+        held = held.filter((o) => o !== overlay);
+        try {
+          overlay.close();
+        } catch (err) {
+          console.error('[stack] closing an overlay failed', err);
+        }
+        overlaysChanged();
+        return true;
+      }
+      if (state.stack.length < 2) return false;
+      nav.navigateBack(1);
+      return true;
+    },
+    get overlays() {
+      return shownOverlays().length;
+    },
+    onOverlays: (fn) => void overlayListeners.push(fn),
     async settled() {
       // Steps may ask for more navigations while they run; wait for those too.
       for (let q = queue; ; q = queue) {

@@ -10,6 +10,8 @@ export interface Barrage {
   avatar: string;
   user_id: number;
   nickname: string;
+  /** The sender's gender: 0 male, 1 female, null not chosen. */
+  gender: 0 | 1 | null;
   /** Date-time text of when it was sent. */
   create_time: string;
 }

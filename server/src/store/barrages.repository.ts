@@ -14,6 +14,7 @@ export interface BarrageRow {
   created_at: number;
   nickname: string;
   avatar: string;
+  gender: number | null;
 }
 
 /** Why a barrage was not stored: one was sent after `notAfter`, or the day's cap is spent. */
@@ -67,7 +68,7 @@ export function barragesRepository(db: Db): BarragesRepository {
     db
       .selectFrom('barrages as b')
       .innerJoin('users as u', 'u.id', 'b.user_id')
-      .select(['b.id', 'b.user_id', 'b.content', 'b.created_at', 'u.nickname', 'u.avatar'])
+      .select(['b.id', 'b.user_id', 'b.content', 'b.created_at', 'u.nickname', 'u.avatar', 'u.gender'])
       .where('u.status', '=', USER_ACTIVE)
       .where(notBlocked(reader, 'b.user_id'));
 

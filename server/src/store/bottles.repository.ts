@@ -1,4 +1,4 @@
-// Queries on `bottles`, with the thrower's card from `users`.
+// Queries on `bottles`, with the thrower's card from `users`, and on `bottle_reads`.
 
 import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
@@ -14,6 +14,8 @@ export interface BottleCard {
   toushi: string;
   gender: number | null;
   description: string;
+  /** 1 for demo content. */
+  demo: number;
 }
 
 export interface BottlesRepository {
@@ -24,18 +26,19 @@ export interface BottlesRepository {
   insert(userId: number, description: string, now: number, cap: DailyCap): Promise<number | undefined>;
   countThrownSince(userId: number, since: number): Promise<number>;
   /**
-   * Bottles that `userId` could be offered, newest first: still floating (nobody picked them) and
-   * thrown by another open account (of the given gender, when one is given) that neither has
-   * blacklisted the other.
+   * Bottles that `userId` could be offered on `day`, newest first: still floating (nobody picked
+   * them), not read by `userId` that day, and thrown by another open account (of the given gender,
+   * when one is given) that neither has blacklisted the other.
    */
-  unpicked(userId: number, gender: 0 | 1 | undefined, limit: number): Promise<BottleCard[]>;
+  unpicked(userId: number, gender: 0 | 1 | undefined, limit: number, day: string): Promise<BottleCard[]>;
   /** A bottle of an open account, with its thrower. */
   findOpen(bottleId: number): Promise<{ id: number; user_id: number } | undefined>;
   /**
    * Takes a floating bottle off the sea for `userId`: one conditional update, so of two picks at
-   * the same time only one finds it floating. False when someone has it already.
+   * the same time only one finds it floating. False when someone has it already. A demo bottle
+   * stays on the sea. Either way the bottle is read by `userId` on `day`.
    */
-  claim(bottleId: number, userId: number, now: number): Promise<boolean>;
+  claim(bottleId: number, userId: number, now: number, day: string): Promise<boolean>;
 }
 
 async function thrownSince(db: Db, userId: number, since: number): Promise<number> {
@@ -62,13 +65,34 @@ export function bottlesRepository(db: Db): BottlesRepository {
       });
     },
     countThrownSince: (userId, since) => thrownSince(db, userId, since),
-    unpicked(userId, gender, limit) {
+    unpicked(userId, gender, limit, day) {
       let query = db
         .selectFrom('bottles as b')
         .innerJoin('users as u', 'u.id', 'b.user_id')
-        .select(['b.id', 'b.user_id', 'u.nickname', 'u.avatar', 'u.toushi', 'u.gender', 'b.description'])
+        .select([
+          'b.id',
+          'b.user_id',
+          'u.nickname',
+          'u.avatar',
+          'u.toushi',
+          'u.gender',
+          'b.description',
+          'b.demo',
+        ])
         .where('b.user_id', '!=', userId)
         .where('b.picked_by', 'is', null)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('bottle_reads as r')
+                .select('r.bottle_id')
+                .where('r.user_id', '=', userId)
+                .where('r.day', '=', day)
+                .whereRef('r.bottle_id', '=', 'b.id'),
+            ),
+          ),
+        )
         .where('u.status', '=', USER_ACTIVE)
         .where(notBlocked(userId, 'b.user_id'));
       if (gender !== undefined) query = query.where('u.gender', '=', gender);
@@ -82,14 +106,34 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .where('b.id', '=', bottleId)
         .where('u.status', '=', USER_ACTIVE)
         .executeTakeFirst(),
-    async claim(bottleId, userId, now) {
-      const result = await db
+    async claim(bottleId, userId, now, day) {
+      const read = () =>
+        db
+          .insertInto('bottle_reads')
+          .values({ user_id: userId, day, bottle_id: bottleId, read_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'day', 'bottle_id']).doNothing())
+          .returning('bottle_id')
+          .executeTakeFirst();
+      const taken = await db
         .updateTable('bottles')
         .set({ picked_by: userId, picked_at: now })
         .where('id', '=', bottleId)
         .where('picked_by', 'is', null)
+        .where('demo', '=', 0)
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+      if (Number(taken.numUpdatedRows) === 1) {
+        await read();
+        return true;
+      }
+      const demo = await db
+        .selectFrom('bottles')
+        .select('id')
+        .where('id', '=', bottleId)
+        .where('demo', '=', 1)
+        .where('picked_by', 'is', null)
+        .executeTakeFirst();
+      // A demo bottle is read once a day by each reader: the read's key decides between picks at once.
+      return demo !== undefined && (await read()) !== undefined;
     },
   };
 }

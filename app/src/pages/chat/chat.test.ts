@@ -297,3 +297,49 @@ describe('a first message to a new contact', () => {
     expect(fake.feedback.toasts).toEqual(sent ? [] : [{ title: NO_DIRECT_CHATS, icon: 'none' }]);
   });
 });
+
+describe('the intimacy count', () => {
+  /** The chat with the service's count answered by hand, the first one (on show) as 5. */
+  async function withHeldCounts() {
+    const chat = await openChat();
+    const serve = chat.fake.http.handler!;
+    chat.fake.http.handler = (req) => (req.url.endsWith('/Other/getIntimacy') ? undefined : serve(req));
+    const asked = () => chat.requests('Other/getIntimacy').filter((r) => !r.settled);
+    return { ...chat, asked };
+  }
+  const count = (n: number) => reply({ code: 1, msg: 'ok', data: n });
+
+  // The receiver's count moved as much as the sender's: each message of the pair re-reads it.
+  it.each([
+    ['a message from the peer', message(40, PEER)],
+    ['the echo of my own message', message(41, ME)],
+  ])('is read again from the service on %s', async (_case, frame) => {
+    const { fake, screen, push, asked } = await withHeldCounts();
+    expect(screen.state.intimacy).toBe('5');
+    push(frame);
+    await fake.flush();
+    expect(asked()).toHaveLength(1);
+    asked()[0]!.answer(count(8));
+    await fake.flush();
+    expect(screen.state.intimacy).toBe('8');
+  });
+
+  it("is not asked for on another conversation's message", async () => {
+    const { fake, push, asked } = await withHeldCounts();
+    push(message(42, 99, { to_uid: ME }));
+    await fake.flush();
+    expect(asked()).toEqual([]);
+  });
+
+  it('keeps the latest count when an earlier answer comes last', async () => {
+    const { fake, screen, push, asked } = await withHeldCounts();
+    push(message(43, PEER));
+    push(message(44, PEER));
+    await fake.flush();
+    const [first, second] = asked();
+    second!.answer(count(9));
+    first!.answer(count(8));
+    await fake.flush();
+    expect(screen.state.intimacy).toBe('9');
+  });
+});

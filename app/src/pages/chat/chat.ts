@@ -181,8 +181,21 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     core.scrollTo(anchorOf(rec));
   };
 
+  // Both sides follow the service's count: each message of the pair may raise it, whoever sent it.
+  let intimacyAsked = 0;
+  const readIntimacy = (): void => {
+    const asked = ++intimacyAsked;
+    app.api.post('Other/getIntimacy', { to_uid: state.peerId }, (res) => {
+      if (asked !== intimacyAsked) return; // a later answer is on its way
+      if (res.code === 1 && (typeof res.data === 'number' || typeof res.data === 'string'))
+        state.intimacy = String(res.data);
+    });
+  };
+
   const onNewMsg: EventHandler<'new_msg'> = ({ msg }) => {
-    if (conversationKey(msg.user_id, msg.to_uid) === state.key) screenMsg(msg);
+    if (conversationKey(msg.user_id, msg.to_uid) !== state.key) return;
+    screenMsg(msg);
+    readIntimacy();
   };
   const onReopen: EventHandler<'socket_open'> = () => history.catchUp();
 
@@ -220,10 +233,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
 
     onShow() {
       listen(true);
-      app.api.post('Other/getIntimacy', { to_uid: state.peerId }, (res) => {
-        if (res.code === 1 && (typeof res.data === 'number' || typeof res.data === 'string'))
-          state.intimacy = String(res.data);
-      });
+      readIntimacy();
       core.scrollTo(BOTTOM);
       gifts.getGift();
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeImage, reply } from '../../platform/fake';
 import { HEIGHT_BANDS } from '@brinevo/protocol';
-import { setup } from './personalInfo';
+import { ASK, setup } from './personalInfo';
 import { bodiesTo, makeApp, toastTitles } from './testKit';
 
 function open() {
@@ -13,23 +13,51 @@ function open() {
 
 const saved = (fake: ReturnType<typeof open>['fake']) => bodiesTo(fake, 'user/profile');
 
+type Screen = ReturnType<typeof open>['screen'];
+const fillers = {
+  nickname: (s: Screen) => void (s.state.name = '小海'),
+  birthday: (s: Screen) => s.confirmDate({ selectedValues: ['1998', '03', '07'] }),
+  height: (s: Screen) => void (s.state.height = HEIGHT_BANDS[8]!),
+  region: (s: Screen) =>
+    s.confirmArea({ selectedOptions: [{ text: '广东省' }, { text: '深圳市' }, { text: '南山区' }] }),
+};
+/** Every row the save asks for, filled. */
+const fill = (s: Screen) => Object.values(fillers).forEach((f) => f(s));
+
 describe('first profile: what is sent', () => {
-  it('saving at once sends the start values as shown, the male chip filled for the "0" it sends', async () => {
+  // [what is filled, what the save asks for]
+  it.each<[(keyof typeof fillers)[], string]>([
+    [[], ASK.nickname],
+    [['nickname'], ASK.birthday],
+    [['nickname', 'birthday'], ASK.height],
+    [['nickname', 'birthday', 'height'], ASK.region],
+    [['birthday', 'height', 'region'], ASK.nickname],
+  ])('with %j filled, saving asks "%s" and sends nothing', async (filled, ask) => {
+    const { fake, screen } = open();
+    for (const row of filled) fillers[row](screen);
+    screen.save();
+    await fake.flush();
+    expect(toastTitles(fake)).toEqual([ask]);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('with every row filled and no chip tapped, sends the "0" the filled male chip stands for', async () => {
     const { fake, screen } = open();
     expect(screen.state.chosenGender).toBe(0);
     fake.http.handler = () => reply({ code: 0, msg: '请填写昵称', data: null });
+    fill(screen);
     screen.save();
     await fake.flush();
     expect(saved(fake)).toEqual([
       {
-        nickname: '',
+        nickname: '小海',
         gender: '0',
-        birthday: '请选择',
-        height: '请选择',
+        birthday: '1998-03-07',
+        height: '175cm-180cm',
         avatar: '',
-        province: '请选择',
-        city: '',
-        district: '',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
       },
     ]);
     expect(fake.http.requests[0]?.headers.token).toBe('tok-7');
@@ -43,7 +71,7 @@ describe('first profile: what is sent', () => {
     expect(screen.state.chosenGender).toBe(1);
     screen.setGender(0);
     const height = screen.chooseHeight();
-    fake.feedback.actionSheets[0]?.choose(6);
+    fake.feedback.actionSheets[0]?.choose(HEIGHT_BANDS.length - 1);
     await height;
     screen.openDate();
     screen.confirmDate({ selectedValues: ['1998', '03', '07'] });
@@ -53,13 +81,18 @@ describe('first profile: what is sent', () => {
     await fake.flush();
 
     expect(fake.feedback.actionSheets[0]?.items).toEqual([...HEIGHT_BANDS]);
+    expect([HEIGHT_BANDS[0], HEIGHT_BANDS[1], HEIGHT_BANDS.at(-2)]).toEqual([
+      '140cm及以下',
+      '140cm-145cm',
+      '215cm-220cm',
+    ]);
     expect(screen.state).toMatchObject({ region: '广东省深圳市南山区', showDate: false, showArea: false });
     expect(saved(fake)).toEqual([
       {
         nickname: '小海',
         gender: 0,
         birthday: '1998-03-07',
-        height: '195cm',
+        height: '220cm及以上',
         avatar: '',
         province: '广东省',
         city: '深圳市',
@@ -79,6 +112,7 @@ describe('first profile: what is sent', () => {
   it('after a save the service text shows; on success the me tab follows 1.5 s later', async () => {
     const { fake, screen } = open();
     fake.http.handler = () => reply({ code: 1, msg: '保存成功', data: null });
+    fill(screen);
     screen.save();
     await fake.flush();
     expect(fake.feedback.toasts).toEqual([{ title: '保存成功', icon: 'none' }]);
@@ -91,7 +125,7 @@ describe('first profile: what is sent', () => {
   it('a refused save shows the service text, keeps the fields and stays', async () => {
     const { fake, screen } = open();
     fake.http.handler = () => reply({ code: 0, msg: '昵称已被使用', data: null });
-    screen.state.name = '小海';
+    fill(screen);
     screen.save();
     await fake.timers.advance(3000);
     expect(toastTitles(fake)).toEqual(['昵称已被使用']);

@@ -1,5 +1,6 @@
 // The first profile, right after registration: avatar, gender, nickname, birthday, height band and
-// home region, saved in one call. What the screen shows is what it sends, start values included.
+// home region, saved in one call. What the screen shows is what it sends. The nickname, birthday,
+// height and region are asked for before the save: the cards and home pages show them.
 
 import { computed, reactive } from 'vue';
 import { HEIGHT_BANDS, NOT_CHOSEN } from '@brinevo/protocol';
@@ -13,6 +14,14 @@ export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 export const SAVED_DELAY_MS = 1500;
 export const FIRST_YEAR = 1950;
 export const DEFAULT_BIRTHDAY = ['2000', '01', '01'];
+
+/** What the save asks for, in the order of the form, while it is not given. */
+export const ASK = {
+  nickname: '请输入昵称',
+  birthday: '请选择生日',
+  height: '请选择身高',
+  region: '请选择地区',
+} as const;
 
 /** Until a chip is tapped the gender goes out as the text "0". */
 export type Gender = '0' | 0 | 1;
@@ -132,6 +141,12 @@ export const setup: ScreenSetup<PersonalInfoScreen> = (app) => {
     },
 
     save() {
+      const missing =
+        (state.name.trim() === '' && ASK.nickname) ||
+        (state.datetime === NOT_CHOSEN && ASK.birthday) ||
+        (state.height === NOT_CHOSEN && ASK.height) ||
+        ((state.province === NOT_CHOSEN || state.province === '') && ASK.region);
+      if (missing) return p.feedback.toast({ title: missing, icon: 'none' });
       const body = {
         nickname: state.name,
         gender: state.gender,

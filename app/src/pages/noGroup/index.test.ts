@@ -27,6 +27,8 @@ const barrage = (id: number) => ({
   avatar: `https://cdn.example/b${id}.png`,
   user_id: 200 + id,
   nickname: `发送者${id}`,
+  // Odd ids are women's.
+  gender: id % 2 === 1 ? 1 : 0,
   create_time: '2025/01/01 08:00',
 });
 
@@ -288,9 +290,9 @@ describe('barrage feed', () => {
   });
 
   it.each([
-    ['a first-batch entry', 0, 5],
-    ['a polled entry', 1, 6],
-  ])('tapping %s shows its sender and its own text in the bottle popup', async (_case, index, n) => {
+    ['a first-batch entry, a woman’s', 0, 5, '/static/myImg/gender.png'],
+    ['a polled entry, a man’s', 1, 6, '/static/personlInfoImg/boy.png'],
+  ])('tapping %s shows its sender and its own text in the bottle popup', async (_case, index, n, mark) => {
     const { fake, strip, screen } = open({
       routes: { 'Other/getbarrage': (body) => ok(body.type === 1 ? [barrage(5)] : [barrage(6)]) },
     });
@@ -304,6 +306,7 @@ describe('barrage feed', () => {
       idText: `ID：${200 + n}`,
       avatar: item.avatar,
       note: `弹幕${n}`,
+      genderMark: mark,
     });
   });
 });

@@ -1,9 +1,10 @@
-// Toasts, dialogs and the loading indicator through Vant. Vant keeps one dialog at a time, so
+// Toasts, dialogs and the loading indicator through Vant. One dialog shows at a time, so
 // modals wait their turn: two failed requests each get their "友情提示" and their callback.
 
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastType } from 'vant';
-import type { Feedback, ModalOptions, ToastIcon } from '../types';
+import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant';
+import type { Feedback, ScreenStack, ToastIcon } from '../types';
 import { showActionSheet } from './actionSheet';
+import { showModal } from './dialog';
 
 const toastType: Record<ToastIcon, ToastType> = {
   none: 'text',
@@ -12,23 +13,7 @@ const toastType: Record<ToastIcon, ToastType> = {
   loading: 'loading',
 };
 
-async function openModal(opts: ModalOptions): Promise<{ confirm: boolean }> {
-  try {
-    await showDialog({
-      title: opts.title,
-      message: opts.content,
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#36BBFF',
-    });
-    return { confirm: true };
-  } catch {
-    return { confirm: false }; // Vant rejects on cancel
-  }
-}
-
-export function createFeedback(): Feedback {
+export function createFeedback(nav: Pick<ScreenStack, 'holdBack'>): Feedback {
   // Toast and loading share Vant's one toast; hiding the loading must not hide a later toast.
   let loading: ReturnType<typeof showLoadingToast> | null = null;
   let modals: Promise<unknown> = Promise.resolve();
@@ -42,7 +27,7 @@ export function createFeedback(): Feedback {
       closeToast();
     },
     modal(opts) {
-      const shown = modals.then(() => openModal(opts));
+      const shown = modals.then(() => showModal(opts, nav));
       modals = shown;
       return shown;
     },
@@ -57,6 +42,6 @@ export function createFeedback(): Feedback {
       loading?.close();
       loading = null;
     },
-    actionSheet: ({ items }) => showActionSheet(items),
+    actionSheet: ({ items }) => showActionSheet(items, nav),
   };
 }

@@ -1,7 +1,7 @@
 // The image picker through a file input (the phone offers its album and camera; `capture` goes
 // straight to the camera), and the picture viewer through Vant's image preview.
 
-import type { ImagePickOptions, Media, PickedImage } from '../types';
+import type { ImagePickOptions, Media, PickedImage, ScreenStack } from '../types';
 import { fitPicture } from './picture';
 
 /** How long after the window has its focus back a pick may still arrive (slow phones). */
@@ -54,7 +54,7 @@ async function toPicked(file: File, opts: ImagePickOptions): Promise<PickedImage
   return { path: URL.createObjectURL(blob), file: blob, name };
 }
 
-export function createMedia(): Media {
+export function createMedia(nav: Pick<ScreenStack, 'holdBack'>): Media {
   return {
     async chooseImage(opts) {
       const files = (await pickFiles(opts)).filter((f) => f.type === '' || f.type.startsWith('image/'));
@@ -65,7 +65,15 @@ export function createMedia(): Media {
       const startPosition = Math.min(Math.max(0, current), urls.length - 1);
       // The viewer and its swipe come with the first picture opened.
       void import('./imagePreview').then(({ showImagePreview }) => {
-        showImagePreview({ images: urls, startPosition });
+        let release = (): void => undefined;
+        // The user's back closes the viewer through the stack, not Vant's own history listener.
+        const viewer = showImagePreview({
+          images: urls,
+          startPosition,
+          closeOnPopstate: false,
+          onClose: () => release(),
+        }) as { close(): void } | undefined;
+        release = nav.holdBack(() => viewer?.close());
       });
     },
   };

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Mp3Writer } from './mp3';
 
 const tone = (rate: number, seconds: number, chunk = 4096): Float32Array[] => {
-  const all = Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => 0.4 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const all = Float32Array.from(
+    { length: Math.round(rate * seconds) },
+    (_, i) => 0.4 * Math.sin((2 * Math.PI * 440 * i) / rate),
+  );
   const chunks: Float32Array[] = [];
   for (let i = 0; i < all.length; i += chunk) chunks.push(all.subarray(i, i + chunk));
   return chunks;
@@ -11,7 +14,8 @@ const tone = (rate: number, seconds: number, chunk = 4096): Float32Array[] => {
 /** MPEG audio frame headers in the file: 11 sync bits, MPEG-1 layer III. */
 function frameHeaders(bytes: Uint8Array): number {
   let frames = 0;
-  for (let i = 0; i + 1 < bytes.length; i++) if (bytes[i] === 0xff && ((bytes[i + 1] ?? 0) & 0xfe) === 0xfa) frames++;
+  for (let i = 0; i + 1 < bytes.length; i++)
+    if (bytes[i] === 0xff && ((bytes[i + 1] ?? 0) & 0xfe) === 0xfa) frames++;
   return frames;
 }
 

@@ -83,12 +83,7 @@ export function createOneTap(serviceBase: string): OneTapModule {
         state.busy = true;
         rememberMobile(state.mobile);
         try {
-          const res = await devPost(
-            serviceBase,
-            'dev/onetap',
-            { mobile: state.mobile },
-            timeoutMs,
-          );
+          const res = await devPost(serviceBase, 'dev/onetap', { mobile: state.mobile }, timeoutMs);
           if (res.code === 1 && res.data?.token) {
             report({ resultCode: ONE_TAP_CODES.token, token: res.data.token, msg: '' });
           } else {

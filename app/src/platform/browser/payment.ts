@@ -5,7 +5,7 @@
 // cashier's signed notice, never on what the app reports.
 
 import { createApp, reactive } from 'vue';
-import type { Payment, PaymentOutcome } from '../types';
+import type { Payment, PaymentOutcome, ScreenStack } from '../types';
 import { overlayRoot } from './overlayRoot';
 import CashierFrame from './sim/CashierFrame.vue';
 import { outcomeOf, sandboxOf, type CashierState } from './sim/cashier';
@@ -13,7 +13,12 @@ import { outcomeOf, sandboxOf, type CashierState } from './sim/cashier';
 /** Time for the cashier page to show its result before the sheet closes. */
 const SETTLE_MS = 600;
 
-function openCashier(serviceBase: string, ordersn: string, cashier: string): Promise<PaymentOutcome> {
+function openCashier(
+  serviceBase: string,
+  ordersn: string,
+  cashier: string,
+  nav: Pick<ScreenStack, 'holdBack'>,
+): Promise<PaymentOutcome> {
   return new Promise((resolve) => {
     const state: CashierState = reactive({ show: true, src: serviceBase + cashier.replace(/^\//, '') });
     let outcome: PaymentOutcome = 'failed';
@@ -21,6 +26,7 @@ function openCashier(serviceBase: string, ordersn: string, cashier: string): Pro
     const close = (how: PaymentOutcome, delay = 0): void => {
       if (settled) return;
       settled = true;
+      release();
       outcome = how;
       setTimeout(() => (state.show = false), delay);
     };
@@ -46,15 +52,17 @@ function openCashier(serviceBase: string, ordersn: string, cashier: string): Pro
       },
     });
     app.mount(host);
+    // The user's back closes the sheet as its own close does: a cancel.
+    const release = nav.holdBack(() => close('failed'));
   });
 }
 
-export function createPayment(serviceBase: string): Payment {
+export function createPayment(serviceBase: string, nav: Pick<ScreenStack, 'holdBack'>): Payment {
   return {
     async pay(_provider, orderInfo) {
       const sandbox = sandboxOf(orderInfo);
       if (!sandbox) return 'failed';
-      return openCashier(serviceBase, sandbox.ordersn, sandbox.cashier);
+      return openCashier(serviceBase, sandbox.ordersn, sandbox.cashier, nav);
     },
   };
 }

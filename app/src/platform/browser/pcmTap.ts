@@ -27,7 +27,12 @@ registerProcessor('${PROCESSOR}', Tap);
 
 const loaded = new WeakSet<BaseAudioContext>();
 
-async function workletTap(ctx: AudioContext, source: AudioNode, mute: GainNode, onChunk: (s: Float32Array) => void): Promise<PcmTap> {
+async function workletTap(
+  ctx: AudioContext,
+  source: AudioNode,
+  mute: GainNode,
+  onChunk: (s: Float32Array) => void,
+): Promise<PcmTap> {
   if (!loaded.has(ctx)) {
     const url = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
     try {
@@ -37,7 +42,11 @@ async function workletTap(ctx: AudioContext, source: AudioNode, mute: GainNode, 
     }
     loaded.add(ctx);
   }
-  const node = new AudioWorkletNode(ctx, PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
+  const node = new AudioWorkletNode(ctx, PROCESSOR, {
+    numberOfInputs: 1,
+    numberOfOutputs: 1,
+    channelCount: 1,
+  });
   node.port.onmessage = (e: MessageEvent<Float32Array>) => onChunk(e.data);
   source.connect(node);
   node.connect(mute);
@@ -50,7 +59,12 @@ async function workletTap(ctx: AudioContext, source: AudioNode, mute: GainNode, 
   };
 }
 
-function scriptTap(ctx: AudioContext, source: AudioNode, mute: GainNode, onChunk: (s: Float32Array) => void): PcmTap {
+function scriptTap(
+  ctx: AudioContext,
+  source: AudioNode,
+  mute: GainNode,
+  onChunk: (s: Float32Array) => void,
+): PcmTap {
   const node = ctx.createScriptProcessor(4096, 1, 1);
   node.onaudioprocess = (e) => onChunk(new Float32Array(e.inputBuffer.getChannelData(0)));
   source.connect(node);
@@ -64,13 +78,20 @@ function scriptTap(ctx: AudioContext, source: AudioNode, mute: GainNode, onChunk
   };
 }
 
-export async function openPcmTap(ctx: AudioContext, source: AudioNode, onChunk: (s: Float32Array) => void): Promise<PcmTap> {
+export async function openPcmTap(
+  ctx: AudioContext,
+  source: AudioNode,
+  onChunk: (s: Float32Array) => void,
+): Promise<PcmTap> {
   const mute = ctx.createGain();
   mute.gain.value = 0;
   mute.connect(ctx.destination);
   let tap: PcmTap;
   try {
-    tap = typeof AudioWorkletNode === 'function' && ctx.audioWorklet ? await workletTap(ctx, source, mute, onChunk) : scriptTap(ctx, source, mute, onChunk);
+    tap =
+      typeof AudioWorkletNode === 'function' && ctx.audioWorklet
+        ? await workletTap(ctx, source, mute, onChunk)
+        : scriptTap(ctx, source, mute, onChunk);
   } catch (err) {
     // A page that may not load worklet modules still has the older processor.
     console.warn('[recorder] no audio worklet, using a script processor', err);

@@ -21,6 +21,10 @@ export interface FakeNav extends ScreenStack {
   pullDownStops: number;
   /** Screens below the one under test (1 by default: it was opened on top of another). */
   below: number;
+  /** The close steps of the overlays held open now, oldest first. */
+  overlays: (() => void)[];
+  /** The user's back: closes the newest overlay; false when none is open. */
+  backOverlay(): boolean;
 }
 
 export function createFakeNav(): FakeNav {
@@ -29,6 +33,16 @@ export function createFakeNav(): FakeNav {
     titles: [],
     pullDownStops: 0,
     below: 1,
+    overlays: [],
+    backOverlay() {
+      const close = nav.overlays.pop();
+      close?.();
+      return close !== undefined;
+    },
+    holdBack(close) {
+      nav.overlays.push(close);
+      return () => void (nav.overlays = nav.overlays.filter((c) => c !== close));
+    },
     canGoBack: () => nav.below > 0,
     navigateTo: (url) => void nav.log.push({ kind: 'navigateTo', url }),
     redirectTo: (url) => void nav.log.push({ kind: 'redirectTo', url }),

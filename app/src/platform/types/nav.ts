@@ -25,4 +25,9 @@ export interface ScreenStack {
   stopPullDownRefresh(): void;
   /** Sets the current screen's title. */
   setTitle(title: string): void;
+  /**
+   * Something drawn over the screens (a viewer, a sheet, a dialog) that the user's back closes
+   * before any screen: back calls `close`. Call the answer when it has closed by other means.
+   */
+  holdBack(close: () => void): () => void;
 }

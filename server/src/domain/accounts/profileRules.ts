@@ -1,15 +1,13 @@
 // The checks of the first profile. The app sends whatever its fields hold: "请选择" (its start
 // value) means the user did not choose.
 
-import { HEIGHT_BANDS, NOT_CHOSEN, type BodyOf } from '@brinevo/protocol';
+import { isHeightBand, NOT_CHOSEN, type BodyOf } from '@brinevo/protocol';
 import type { ProfileFields } from '../../store/users.repository.js';
 import { ACCOUNT_TEXTS } from './texts.js';
 
 export const NICKNAME_MAX = 16;
 const REGION_MAX = 20;
 const OLDEST_YEAR = 1900;
-
-const HEIGHTS: readonly string[] = HEIGHT_BANDS;
 
 export interface ProfileContext {
   /** The user's gender now (null until chosen) and avatar now. */
@@ -63,7 +61,7 @@ export function checkProfile(body: BodyOf<'user/profile'>, ctx: ProfileContext):
   }
 
   const height = chosen(body.height);
-  if (height !== '' && !HEIGHTS.includes(height)) return refuse(ACCOUNT_TEXTS.badHeight);
+  if (height !== '' && !isHeightBand(height)) return refuse(ACCOUNT_TEXTS.badHeight);
 
   const avatar = body.avatar.trim();
   if (avatar !== '' && avatar !== ctx.avatar && !ownUpload(avatar, ctx.uploadsUrl)) {

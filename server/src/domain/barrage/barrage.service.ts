@@ -56,6 +56,7 @@ export function createBarrageService(deps: {
     avatar: row.avatar,
     user_id: row.user_id,
     nickname: row.nickname,
+    gender: row.gender === 0 || row.gender === 1 ? row.gender : null,
     create_time: calendar.dateTimeText(row.created_at),
   });
 

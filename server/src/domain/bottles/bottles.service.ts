@@ -8,7 +8,7 @@ import { systemClock, type Clock } from '../../clock.js';
 import { publishedText } from '../shared/publishedText.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import type { Calendar } from '../shared/calendar.js';
-import { chooseBottles, seaSize } from './choose.js';
+import { chooseBottles, drawBottles, seaSize } from './choose.js';
 import { BOTTLE_TEXTS, NOTE_MAX } from './texts.js';
 
 /** 2 everyone, 0 men, 1 women. */
@@ -26,7 +26,10 @@ export interface BottlesService {
 
 const asGender = (g: number | null): Bottle['gender'] => (g === 0 || g === 1 ? g : null);
 
-const toBottle = (card: BottleCard): Bottle => ({ ...card, gender: asGender(card.gender) });
+const toBottle = ({ demo: _demo, ...card }: BottleCard): Bottle => ({
+  ...card,
+  gender: asGender(card.gender),
+});
 
 export function createBottlesService(deps: {
   settings: BottleSettings;
@@ -69,8 +72,20 @@ export function createBottlesService(deps: {
       if (count === 0) return ok([]);
       const hobby = (await preferences.hobbyOf(userId)) ?? EVERYONE;
       const gender = hobby === 0 || hobby === 1 ? hobby : undefined;
-      const pool = await bottles.unpicked(userId, gender, count * POOL_PER_BOTTLE);
-      return ok(chooseBottles(pool, count, random).map(toBottle));
+      const pool = await bottles.unpicked(userId, gender, count * POOL_PER_BOTTLE, calendar.dayOf(now()));
+      // Users' own bottles first; the demo content fills the rest, in a fresh draw every time, so
+      // a newcomer does not meet the same few notes at each visit.
+      const thrown = chooseBottles(
+        pool.filter((b) => b.demo === 0),
+        count,
+        random,
+      );
+      const demo = drawBottles(
+        pool.filter((b) => b.demo !== 0),
+        count - thrown.length,
+        random,
+      );
+      return ok([...thrown, ...demo].map(toBottle));
     },
 
     async setHobby(userId, hobby) {

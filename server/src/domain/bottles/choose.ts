@@ -5,13 +5,19 @@
 export function chooseBottles<T>(pool: readonly T[], count: number, random: () => number): T[] {
   const n = Math.min(count, pool.length);
   const fresh = Math.floor(n / 2);
-  const rest = pool.slice(fresh);
-  // A partial Fisher-Yates shuffle: the first n - fresh of `rest` become a uniform draw.
-  for (let i = 0; i < n - fresh; i++) {
+  return [...pool.slice(0, fresh), ...drawBottles(pool.slice(fresh), n - fresh, random)];
+}
+
+/** At most `count` of `pool`, a uniform draw without repeats. */
+export function drawBottles<T>(pool: readonly T[], count: number, random: () => number): T[] {
+  const rest = [...pool];
+  const n = Math.max(0, Math.min(count, rest.length));
+  // A partial Fisher-Yates shuffle: the first n of `rest` become a uniform draw.
+  for (let i = 0; i < n; i++) {
     const j = i + Math.floor(random() * (rest.length - i));
     [rest[i], rest[j]] = [rest[j]!, rest[i]!];
   }
-  return [...pool.slice(0, fresh), ...rest.slice(0, n - fresh)];
+  return rest.slice(0, n);
 }
 
 /**

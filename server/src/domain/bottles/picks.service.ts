@@ -1,6 +1,7 @@
 // Picking bottles: a number of picks a local day, more for members, each pick spent once. A bottle
 // has one picker: the pick that takes it first takes it off every sea, and greets its thrower on
-// the picker's behalf when the picker asked for the automatic greeting.
+// the picker's behalf when the picker asked for the automatic greeting. A demo bottle floats for
+// every reader; once read it is off that reader's sea until the next local day.
 
 import { fail, ok, type Envelope } from '@brinevo/protocol';
 import type { BottlePicksRepository } from '../../store/bottlePicks.repository.js';
@@ -75,7 +76,8 @@ export function createPicksService(deps: {
       let outcome: 'picked' | 'taken' | 'noneLeft';
       try {
         outcome = await pickWork.run(async (work) => {
-          if (bottleId !== undefined && !(await work.bottles.claim(bottleId, userId, t))) return 'taken';
+          if (bottleId !== undefined && !(await work.bottles.claim(bottleId, userId, t, calendar.dayOf(t))))
+            return 'taken';
           if (!(await work.picks.spend(userId, calendar.dayOf(t), limit))) throw new NoneLeft();
           return 'picked';
         });

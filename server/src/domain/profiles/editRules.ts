@@ -4,7 +4,7 @@
 
 import {
   ageOn,
-  HEIGHT_BANDS,
+  isHeightBand,
   NOT_CHOSEN,
   PROFILE_AGE_MAX,
   PROFILE_AGE_MIN,
@@ -29,7 +29,6 @@ export const PROVINCES: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 const REGION_MAX = 20;
-const HEIGHTS: readonly string[] = HEIGHT_BANDS;
 
 export interface EditedProfile {
   nickname: string;
@@ -93,7 +92,7 @@ export function checkEdit(body: BodyOf<'user/Upmyinfo'>, ctx: EditContext): Edit
   if (chars(city) > REGION_MAX || chars(district) > REGION_MAX) return refuse(PROFILE_TEXTS.badRegion);
 
   const height = unset(body.height);
-  if (height !== '' && !HEIGHTS.includes(height)) return refuse(PROFILE_TEXTS.badHeight);
+  if (height !== '' && !isHeightBand(height)) return refuse(PROFILE_TEXTS.badHeight);
 
   // A birthday decides the age; a stated age that disagrees with it is refused rather than kept
   // beside it, where every reader would see the birthday's age and not the one saved.

@@ -19,6 +19,7 @@ import { profiles } from './014_profiles.js';
 import { callPresence } from './016_call_presence.js';
 import { blockedFollows } from './017_blocked_follows.js';
 import { rechargeReports } from './018_recharge_reports.js';
+import { bottleReads } from './021_bottle_reads.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '016_call_presence': callPresence,
   '017_blocked_follows': blockedFollows,
   '018_recharge_reports': rechargeReports,
+  '021_bottle_reads': bottleReads,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -9,6 +9,17 @@ export interface BottlesTable {
   /** Who picked it; null while it floats. A bottle has one picker. */
   picked_by: ColumnType<number | null, number | null | undefined, number | null>;
   picked_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1: demo content, floating for every reader; a pick reads it without taking it. */
+  demo: ColumnType<number, number | undefined, number>;
+}
+
+/** A bottle read (picked) by a reader on a local day: not offered again to that reader that day. */
+export interface BottleReadsTable {
+  user_id: number;
+  /** The local date of the service's time zone, "YYYY-MM-DD". */
+  day: string;
+  bottle_id: number;
+  read_at: number;
 }
 
 export interface BottlePickDaysTable {
@@ -28,5 +39,6 @@ export interface BottlePreferencesTable {
 export interface BottlesTables {
   bottles: BottlesTable;
   bottle_pick_days: BottlePickDaysTable;
+  bottle_reads: BottleReadsTable;
   bottle_preferences: BottlePreferencesTable;
 }
