@@ -20,6 +20,7 @@ const setBlacklist = (by: ChatUser, of: ChatUser, type: 1 | 2) =>
   t.call('Center/setblacklst', { to_uid: of.id, type }, by);
 
 /** Does `from` reach `to` this way? Each probe leaves what it made behind; ids keep them apart. */
+let posts = 0;
 const reaches: [string, (from: ChatUser, to: ChatUser) => Promise<boolean>][] = [
   [
     'a chat message (stored, delivered or echoed)',
@@ -71,7 +72,8 @@ const reaches: [string, (from: ChatUser, to: ChatUser) => Promise<boolean>][] = 
     'a post, in the feeds and its details',
     async (from, to) => {
       await t.call('Collow/Pushcollow', { colluserid: from.id, type: 1 }, to);
-      const wid = await t.publish(from, '动态');
+      // A new text each round: the same post again within a minute is refused as a repeat.
+      const wid = await t.publish(from, `动态${++posts}`);
       const feeds = await Promise.all([1, 2, 3].map((type) => t.feedIds(to, type as 1 | 2 | 3, 1)));
       const details = await t.call('Square/Squaredatails', { wid }, to);
       const like = await t.call('Square/likesquare', { wid, type: 1 }, to);
