@@ -1,12 +1,14 @@
 // The app-wide event bus and the events it carries, each with its payload type, so that a listener
 // gets what the emitter sent without a cast.
 
-import type { CallFrame, ChatMessageFrame, GiftPlayFrame } from '@brinevo/protocol';
+import type { CallFrame, ChatMessageFrame, ChatRefusedFrame, GiftPlayFrame } from '@brinevo/protocol';
 import type { RtcEvent, RtcSurface } from './rtc';
 
 export interface EventMap {
   /** A chat message or a call start, as the socket client read it (ids are numbers). */
   new_msg: { msg: ChatMessageFrame | CallFrame };
+  /** The service kept a message this device sent from its receiver, and says why. */
+  chat_refused: { msg: ChatRefusedFrame };
   /** A gift notice for everyone. */
   new_gift: { msg: GiftPlayFrame };
   /** A call ended. */
