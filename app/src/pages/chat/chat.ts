@@ -1,7 +1,7 @@
 // The one-to-one chat: the history page by page, live messages of this pair, the input bar with
 // text, emoji and hold-to-talk, the drawer with the media, the header with intimacy and report.
-// Nothing the user sends is drawn at once: it goes through the text check and out on the
-// connection, and shows when the service echoes it back.
+// What the user sends waits in the outbox (outbox.ts), drawn after the list, until the service
+// echoes it back; one that does not go out stays there with its reason, to be sent again or deleted.
 
 import {
   CHAT_FRAGMENT_BYTES,
@@ -11,6 +11,7 @@ import {
   type ClientFrame,
   type SendableKind,
 } from '@brinevo/protocol';
+import { OFFLINE_NOTE, createOutbox, outboxKey, type Outbox, type OutboxEntry } from './outbox';
 import { computed, reactive } from 'vue';
 import type {
   ChatRowView,
@@ -20,7 +21,7 @@ import type {
   PadTouch,
 } from '../../components/chat/types';
 import { readUserinfo } from '../../config/session';
-import { SOCKET_OPEN } from '../../config/socket';
+import { SOCKET_LOST, SOCKET_OPEN } from '../../config/socket';
 import { idValue } from '../../config/userId';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { EventHandler } from '../../platform/types';
@@ -66,6 +67,10 @@ export interface ChatScreen extends Screen {
   gifts: ChatGifts;
   screenMsg(rec: ListedMessage): void;
   sendText(): void;
+  /** A message kept in the outbox goes out again. */
+  resend(cid: string): void;
+  /** A message kept in the outbox is given up. */
+  removeUnsent(cid: string): void;
   scrolled(top: number): void;
   touchList(): void;
   toggleMore(): void;
@@ -107,26 +112,52 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   const mustWait = (): boolean =>
     state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
 
+  let outbox: Outbox | undefined;
+  let cidSeq = 0;
+  const newCid = (): string =>
+    `m${p.timers.now().toString(36)}${(++cidSeq).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
   /**
    * A first message to someone with no messages yet spends one of the day's direct chats; with
-   * none left the service would drop it, so the screen asks first and says so.
+   * none left the service would refuse it, so the screen asks first and says so.
    */
-  const directChatLeft = (next: () => void): void => {
-    if (!(state.historyEnded && state.messages.length === 0)) return next();
-    app.api.post('other/Chattimefreq', {}, (res) => {
-      const left = Number(res.data);
-      if (res.code === 1 && left !== -1 && !(left > 0)) return toast(NO_DIRECT_CHATS);
-      next();
-    });
+  const directChatLeft = (next: () => void, refuse: (note: string) => void): void => {
+    if (!(
+      state.historyEnded &&
+      state.messages.length === 0 &&
+      state.outbox.every((e) => e.status !== 'refused')
+    ))
+      return next();
+    app.api.poll(
+      'other/Chattimefreq',
+      {},
+      (res) => {
+        const left = Number(res.data);
+        if (res.code === 1 && left !== -1 && !(left > 0)) {
+          toast(NO_DIRECT_CHATS);
+          return refuse(NO_DIRECT_CHATS);
+        }
+        next();
+      },
+      () => refuse(OFFLINE_NOTE),
+    );
   };
 
   const sendMsg = (content: string | number, kind: SendableKind | 'gift'): void => {
     if (mustWait()) return toast(WAIT_TOAST);
     // The box empties as the message goes; the check reads what was typed.
     const typed = state.inputText;
-    directChatLeft(() => sendChecked(content, kind, typed));
+    if (kind === 'gift' || !outbox) {
+      directChatLeft(
+        () => sendChecked(content, kind, typed),
+        () => undefined,
+      );
+      return;
+    }
+    attempt(outbox.add(kind, content, typed, nowSeconds()));
   };
 
+  /** A gift's message: paid already, it has its own way (the gift record) and no outbox. */
   const sendChecked = (content: string | number, kind: SendableKind | 'gift', typed: string): void => {
     app.api.post('Other/text', { text: typed }, (res) => {
       if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
@@ -141,6 +172,44 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     });
   };
 
+  /** One attempt at an outbox entry: the direct chats, the text check, then the frame. */
+  const attempt = (entry: OutboxEntry): void => {
+    const box = outbox;
+    if (!box) return;
+    const { cid } = entry;
+    const offline = (): boolean => !p.network.online() || app.socket.state() !== 'Open';
+    // Without a connection the frame would be lost: it waits, kept, for the user to send it again.
+    if (offline()) return box.fail(cid, OFFLINE_NOTE);
+    const refuse = (note: string): void => {
+      if (!closed) box.fail(cid, note);
+    };
+    directChatLeft(() => {
+      // No dialog on a lost reply: the kept message says so itself.
+      app.api.poll(
+        'Other/text',
+        { text: entry.typed },
+        (res) => {
+          if (closed) return;
+          if (res.code !== 1) {
+            toast(REFUSED_TOAST, 'error');
+            return refuse(REFUSED_TOAST);
+          }
+          if (offline()) return refuse(OFFLINE_NOTE);
+          sendFrame({
+            type: entry.kind,
+            user_id: state.myId,
+            to_uid: state.peerId,
+            msg: entry.msg,
+            time: entry.time,
+            cid,
+          });
+          box.wired(cid);
+        },
+        () => refuse(OFFLINE_NOTE),
+      );
+    }, refuse);
+  };
+
   const nowSeconds = (): number => Math.floor(p.timers.now() / 1000);
   const drawer = createDrawer(app, state);
   const core: ChatCore = {
@@ -150,6 +219,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     sendFrame,
     acknowledge(rec) {
       if (rec.id !== undefined && rec.to_uid === state.myId) sendFrame({ type: 'read_msg', id: rec.id });
+    },
+    confirmed(rec) {
+      if (rec.user_id === state.myId) outbox?.confirmed(rec);
     },
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
@@ -175,6 +247,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     if (rec.id !== undefined && state.messages.some((m) => m.id === rec.id)) return;
     if (rec.type === 'gift') gifts.showGift(rec);
     state.messages.push(rec);
+    core.confirmed(rec);
     core.acknowledge(rec);
     core.scrollTo(anchorOf(rec));
   };
@@ -183,13 +256,23 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     if (conversationKey(msg.user_id, msg.to_uid) === state.key) screenMsg(msg);
   };
   const onReopen: EventHandler<'socket_open'> = () => history.catchUp();
+  const onLost: EventHandler<'socket_lost'> = () => outbox?.connectionLost();
+  const onRefused: EventHandler<'chat_refused'> = ({ msg }) => {
+    if (conversationKey(msg.to_uid, state.myId) !== state.key) return;
+    // One of ours without a place in the outbox (a die roll) is still not dropped without a word.
+    if (!outbox?.refused(msg)) toast(msg.msg);
+  };
 
   const listen = (on: boolean): void => {
     p.events.off('new_msg', onNewMsg);
     p.events.off(SOCKET_OPEN, onReopen);
+    p.events.off(SOCKET_LOST, onLost);
+    p.events.off('chat_refused', onRefused);
     if (!on) return;
     p.events.on('new_msg', onNewMsg);
     p.events.on(SOCKET_OPEN, onReopen);
+    p.events.on(SOCKET_LOST, onLost);
+    p.events.on('chat_refused', onRefused);
   };
 
   return {
@@ -209,6 +292,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.myAvatar = typeof me?.avatar === 'string' ? me.avatar : '';
       state.prices = { voice: Number(me?.voice_charg ?? 0), video: Number(me?.video_charg ?? 0) };
       state.key = conversationKey(state.peerId, state.myId);
+      outbox = createOutbox(p.store, outboxKey(state.myId, state.peerId), state.outbox, newCid);
       p.nav.setTitle(state.peerName);
       app.api.post('home/Getusercacheinfo', { uid: state.peerId }, (res) => {
         if (res.code === 1 && typeof res.data === 'object' && res.data !== null) state.peer = res.data;
@@ -248,6 +332,16 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       sendMsg(fragment, 'text');
       state.inputText = '';
       state.typed = false;
+    },
+
+    resend(cid) {
+      if (mustWait()) return toast(WAIT_TOAST);
+      const entry = outbox?.retry(cid, nowSeconds());
+      if (entry) attempt(entry);
+    },
+
+    removeUnsent(cid) {
+      outbox?.remove(cid);
     },
 
     scrolled: history.scrolled,

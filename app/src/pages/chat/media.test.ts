@@ -44,7 +44,9 @@ describe('pictures', () => {
     await fake.flush();
     expect(fake.feedback.loading).not.toBeNull();
 
-    fake.http.pending()[0]?.answer({ status: 200, data: JSON.stringify({ code: 0, msg: '图片过大', data: null }) });
+    fake.http
+      .pending()[0]
+      ?.answer({ status: 200, data: JSON.stringify({ code: 0, msg: '图片过大', data: null }) });
     await fake.flush();
     expect(fake.feedback.loading).toBeNull();
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['图片过大']);
@@ -61,7 +63,9 @@ describe('pictures', () => {
   });
 
   it('a tapped picture opens the viewer on that one address', async () => {
-    const chat = await openChat({ stored: [message(1, PEER, { type: 'image', msg: 'http://f.example/p1.jpg' })] });
+    const chat = await openChat({
+      stored: [message(1, PEER, { type: 'image', msg: 'http://f.example/p1.jpg' })],
+    });
     chat.screen.tapBubble(rowOf(chat, 1));
     expect(chat.fake.media.previews).toEqual([{ urls: ['http://f.example/p1.jpg'], current: 0 }]);
   });
@@ -191,7 +195,9 @@ describe('flash pictures', () => {
     ['the peer', PEER],
     ['the user', ME],
   ])('one from %s is viewable once for 5 s, then reported and shown as viewed', async (_case, from) => {
-    const chat = await openChat({ stored: [message(4, from, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 0 })] });
+    const chat = await openChat({
+      stored: [message(4, from, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 0 })],
+    });
     const { fake, screen } = chat;
     expect(rowOf(chat, 4).bubble).toEqual({ kind: 'shan', url: 'http://f.example/s.jpg', viewed: false });
 
@@ -213,7 +219,9 @@ describe('flash pictures', () => {
   });
 
   it('one viewed before opens nothing and shows the viewed picture', async () => {
-    const chat = await openChat({ stored: [message(5, PEER, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 1 })] });
+    const chat = await openChat({
+      stored: [message(5, PEER, { type: 'shan', msg: 'http://f.example/s.jpg', shan_status: 1 })],
+    });
     chat.screen.tapBubble(rowOf(chat, 5));
     expect(chat.screen.state.flash.shown).toBe(false);
     expect(rowOf(chat, 5).bubble).toMatchObject({ viewed: true });

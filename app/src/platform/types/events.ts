@@ -15,6 +15,8 @@ export interface EventMap {
   on_exit: { type: true };
   /** The connection opened again after it was down: frames pushed meanwhile are gone. */
   socket_open: null;
+  /** The open connection failed; the app reconnects on its own. */
+  socket_lost: null;
   /** The video room hands the engine wrapper its local surface, or a remote tile's surfaces. */
   CanvasView: { location: RtcSurface } | { remote: RtcSurface[]; peerid: string };
   /** The engine wrapper: a remote party's first picture arrived (its engine user id). */
