@@ -11,7 +11,6 @@ import {
   type ClientFrame,
   type SendableKind,
 } from '@brinevo/protocol';
-import { OFFLINE_NOTE, createOutbox, outboxKey, type Outbox, type OutboxEntry } from './outbox';
 import { computed, reactive } from 'vue';
 import type {
   ChatRowView,
@@ -36,11 +35,10 @@ import { createGifts, giftCells, type ChatGifts } from './gifts';
 import { createHistory } from './history';
 import { createMedia } from './media';
 import { rowsOf } from './rows';
+import { createSending } from './sending';
 import { createVoice } from './voice';
 
-export const WAIT_TOAST = '请等待对方回复后再发消息哦';
-export const NO_DIRECT_CHATS = '直接聊次数不足';
-export const REFUSED_TOAST = '消息不合法';
+export { NO_DIRECT_CHATS, REFUSED_TOAST, WAIT_TOAST } from './sending';
 /** The service's own words for a text past the limit, which it would refuse. */
 export const TOO_LONG_TOAST = `消息不能超过${CHAT_TEXT_MAX}字`;
 export const TOO_MANY_EMOJI_TOAST = '表情太多了，请分几次发送';
@@ -111,104 +109,16 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   /** From an encounter, a user without membership waits for the first reply. */
   const mustWait = (): boolean =>
     state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
-
-  let outbox: Outbox | undefined;
-  let cidSeq = 0;
-  const newCid = (): string =>
-    `m${p.timers.now().toString(36)}${(++cidSeq).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-
-  /**
-   * A first message to someone with no messages yet spends one of the day's direct chats; with
-   * none left the service would refuse it, so the screen asks first and says so.
-   */
-  const directChatLeft = (next: () => void, refuse: (note: string) => void): void => {
-    if (!(
-      state.historyEnded &&
-      state.messages.length === 0 &&
-      state.outbox.every((e) => e.status !== 'refused')
-    ))
-      return next();
-    app.api.poll(
-      'other/Chattimefreq',
-      {},
-      (res) => {
-        const left = Number(res.data);
-        if (res.code === 1 && left !== -1 && !(left > 0)) {
-          toast(NO_DIRECT_CHATS);
-          return refuse(NO_DIRECT_CHATS);
-        }
-        next();
-      },
-      () => refuse(OFFLINE_NOTE),
-    );
-  };
-
-  const sendMsg = (content: string | number, kind: SendableKind | 'gift'): void => {
-    if (mustWait()) return toast(WAIT_TOAST);
-    // The box empties as the message goes; the check reads what was typed.
-    const typed = state.inputText;
-    if (kind === 'gift' || !outbox) {
-      directChatLeft(
-        () => sendChecked(content, kind, typed),
-        () => undefined,
-      );
-      return;
-    }
-    attempt(outbox.add(kind, content, typed, nowSeconds()));
-  };
-
-  /** A gift's message: paid already, it has its own way (the gift record) and no outbox. */
-  const sendChecked = (content: string | number, kind: SendableKind | 'gift', typed: string): void => {
-    app.api.post('Other/text', { text: typed }, (res) => {
-      if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
-      // A gift's content is its JSON text, as the gift frame's schema wants.
-      sendFrame({
-        type: kind,
-        user_id: state.myId,
-        to_uid: state.peerId,
-        msg: content,
-        time: nowSeconds(),
-      } as ClientFrame);
-    });
-  };
-
-  /** One attempt at an outbox entry: the direct chats, the text check, then the frame. */
-  const attempt = (entry: OutboxEntry): void => {
-    const box = outbox;
-    if (!box) return;
-    const { cid } = entry;
-    const offline = (): boolean => !p.network.online() || app.socket.state() !== 'Open';
-    // Without a connection the frame would be lost: it waits, kept, for the user to send it again.
-    if (offline()) return box.fail(cid, OFFLINE_NOTE);
-    const refuse = (note: string): void => {
-      if (!closed) box.fail(cid, note);
-    };
-    directChatLeft(() => {
-      // No dialog on a lost reply: the kept message says so itself.
-      app.api.poll(
-        'Other/text',
-        { text: entry.typed },
-        (res) => {
-          if (closed) return;
-          if (res.code !== 1) {
-            toast(REFUSED_TOAST, 'error');
-            return refuse(REFUSED_TOAST);
-          }
-          if (offline()) return refuse(OFFLINE_NOTE);
-          sendFrame({
-            type: entry.kind,
-            user_id: state.myId,
-            to_uid: state.peerId,
-            msg: entry.msg,
-            time: entry.time,
-            cid,
-          });
-          box.wired(cid);
-        },
-        () => refuse(OFFLINE_NOTE),
-      );
-    }, refuse);
-  };
+  const sending = createSending({
+    app,
+    state,
+    toast,
+    sendFrame,
+    nowSeconds: () => nowSeconds(),
+    closed: () => closed,
+    mustWait,
+  });
+  const { sendMsg } = sending;
 
   const nowSeconds = (): number => Math.floor(p.timers.now() / 1000);
   const drawer = createDrawer(app, state);
@@ -220,9 +130,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     acknowledge(rec) {
       if (rec.id !== undefined && rec.to_uid === state.myId) sendFrame({ type: 'read_msg', id: rec.id });
     },
-    confirmed(rec) {
-      if (rec.user_id === state.myId) outbox?.confirmed(rec);
-    },
+    confirmed: sending.confirmed,
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
       state.scroll = {
@@ -256,11 +164,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     if (conversationKey(msg.user_id, msg.to_uid) === state.key) screenMsg(msg);
   };
   const onReopen: EventHandler<'socket_open'> = () => history.catchUp();
-  const onLost: EventHandler<'socket_lost'> = () => outbox?.connectionLost();
+  const onLost: EventHandler<'socket_lost'> = () => sending.connectionLost();
   const onRefused: EventHandler<'chat_refused'> = ({ msg }) => {
-    if (conversationKey(msg.to_uid, state.myId) !== state.key) return;
-    // One of ours without a place in the outbox (a die roll) is still not dropped without a word.
-    if (!outbox?.refused(msg)) toast(msg.msg);
+    if (conversationKey(msg.to_uid, state.myId) === state.key) sending.refused(msg);
   };
 
   const listen = (on: boolean): void => {
@@ -292,7 +198,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.myAvatar = typeof me?.avatar === 'string' ? me.avatar : '';
       state.prices = { voice: Number(me?.voice_charg ?? 0), video: Number(me?.video_charg ?? 0) };
       state.key = conversationKey(state.peerId, state.myId);
-      outbox = createOutbox(p.store, outboxKey(state.myId, state.peerId), state.outbox, newCid);
+      sending.load();
       p.nav.setTitle(state.peerName);
       app.api.post('home/Getusercacheinfo', { uid: state.peerId }, (res) => {
         if (res.code === 1 && typeof res.data === 'object' && res.data !== null) state.peer = res.data;
@@ -334,15 +240,8 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.typed = false;
     },
 
-    resend(cid) {
-      if (mustWait()) return toast(WAIT_TOAST);
-      const entry = outbox?.retry(cid, nowSeconds());
-      if (entry) attempt(entry);
-    },
-
-    removeUnsent(cid) {
-      outbox?.remove(cid);
-    },
+    resend: sending.resend,
+    removeUnsent: sending.remove,
 
     scrolled: history.scrolled,
     touchList: drawer.closeDrawer,
