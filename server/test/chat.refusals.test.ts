@@ -160,6 +160,24 @@ describe('a refused chat message', () => {
     });
   });
 
+  it('a gift message naming no paid gift of the sender is answered as well', async () => {
+    const frame = chatFrame(
+      'gift',
+      ann,
+      bo,
+      JSON.stringify({ name: '玫瑰', img: 'a.png', num: 1, record: 999_999 }),
+    );
+    annWs.send(frame);
+    expect(await annWs.waitFor((f) => f.type === 'chat_refused' && f.kind === 'gift')).toEqual({
+      type: 'chat_refused',
+      kind: 'gift',
+      to_uid: bo.id,
+      time: frame.time,
+      reason: 'bad_content',
+      msg: REFUSAL_TEXTS.bad_content,
+    });
+  });
+
   it('reaches only the connection that sent it; the echo of a sent one carries its name to both parties', async () => {
     const annPhone = await t.connect(ann);
     const refused = cidOf();

@@ -3,17 +3,11 @@
 // decides, and only the verdict is logged, never the content. A message that is not stored and
 // delivered is answered to its connection with a refusal that names it and says why.
 
-import {
-  REFUSAL_TEXTS,
-  sendableKinds,
-  type ChatRefusedFrame,
-  type ChatSendFrame,
-  type RefusalReason,
-  type SendableKind,
-} from '@brinevo/protocol';
+import { sendableKinds, type RefusalReason, type SendableKind } from '@brinevo/protocol';
 import type { ChatService } from '../domain/chat/index.js';
 import type { Verdict } from '../domain/chat/messages.service.js';
 import type { Channel, Logger } from '../realtime/types.js';
+import { refusalOf } from './refusal.js';
 import { registerDropped, registerFrames, type ClientFrameHandler } from './register.js';
 
 const REASON_OF: Record<Exclude<Verdict, 'sent'>, RefusalReason> = {
@@ -26,19 +20,6 @@ const REASON_OF: Record<Exclude<Verdict, 'sent'>, RefusalReason> = {
   no_direct_chats: 'no_direct_chats',
   store_unavailable: 'store_unavailable',
 };
-
-/** The refusal of one chat frame: it names the message as the sender named it. */
-function refusalOf(frame: ChatSendFrame, reason: RefusalReason): ChatRefusedFrame {
-  return {
-    type: 'chat_refused',
-    ...(frame.cid !== undefined && { cid: frame.cid }),
-    kind: frame.type,
-    to_uid: frame.to_uid,
-    time: frame.time,
-    reason,
-    msg: REFUSAL_TEXTS[reason],
-  };
-}
 
 export function registerChatFrames(
   channel: Pick<Channel, 'onFrame' | 'onDropped'>,
