@@ -74,6 +74,61 @@ export interface ChatMessageFrame {
   msg: string | number;
   time: number;
   shan_status?: number;
+  /** The sender's own name for the message (`cid` of its chat frame), when it gave one. */
+  cid?: string;
+}
+
+/** Why the service kept a chat message from its receiver. */
+export const refusalReasons = [
+  /** One of the two has blacklisted the other. */
+  'blocked',
+  /** A first message to a new contact, and none of the day's direct chats is left. */
+  'no_direct_chats',
+  /** The text check refused its text. */
+  'text_check',
+  /** Sent faster than the connection's allowance, or while too many wait to be handled. */
+  'rate',
+  /** The message could not be stored; sending it again later may work. */
+  'store_unavailable',
+  /** Its content is not one a message of its kind may hold. */
+  'bad_content',
+  /** The receiver is no user who can be written to (unknown, closed, the sender itself). */
+  'bad_peer',
+  /** The frame names another sender, or the sender's account is closed. */
+  'bad_sender',
+] as const;
+export type RefusalReason = (typeof refusalReasons)[number];
+
+/**
+ * What the sender is told of each reason. A blocked pair reads as a message that went out and was
+ * refused, which says no more of the other side than that.
+ */
+export const REFUSAL_TEXTS: Record<RefusalReason, string> = {
+  blocked: '消息已发出，但被对方拒收了',
+  no_direct_chats: '直接聊次数不足',
+  text_check: '消息不合法',
+  rate: '发送太频繁，请稍后重发',
+  store_unavailable: '服务繁忙，消息未发出，请稍后重发',
+  bad_content: '消息内容无法发送',
+  bad_peer: '对方账号不可用',
+  bad_sender: '当前账号无法发送消息',
+};
+
+/**
+ * The service's answer to a chat message it neither stored nor delivered, sent only to the
+ * connection that sent it. It names the message by the frame's `cid` when it had one, and always by
+ * its kind, receiver and time.
+ */
+export interface ChatRefusedFrame {
+  type: 'chat_refused';
+  cid?: string;
+  /** The message's kind. */
+  kind: string;
+  to_uid: UserId;
+  time: number | string;
+  reason: RefusalReason;
+  /** The text for the user: `REFUSAL_TEXTS` of the reason. */
+  msg: string;
 }
 
 /** Call start, sent by the service to both parties. */
@@ -99,13 +154,20 @@ const positiveId = (): Schema<number | string> =>
 const senderTime = (): Schema<number | string> =>
   s.union(s.number({ minimum: 0, exclusiveMaximum: 1e12 }), s.string({ pattern: '^[0-9]{1,12}$' }));
 
-/** A chat message as the app sends it: no `id` yet, the service gives one. `msg` is checked by kind. */
+/** The sender's own name for a message it sends, so that the echo or a refusal can be told apart. */
+export const CID_PATTERN = '^[A-Za-z0-9_-]{1,40}$';
+
+/**
+ * A chat message as the app sends it: no `id` yet, the service gives one. `msg` is checked by kind.
+ * `cid` is the app's name for it, handed back in the echo and in a refusal.
+ */
 export const chatSendFrame = s.object({
   type: s.literal(...sendableKinds),
   user_id: positiveId(),
   to_uid: positiveId(),
   msg: s.union(s.string(), s.number()),
   time: senderTime(),
+  cid: s.optional(s.string({ pattern: CID_PATTERN })),
 });
 export type ChatSendFrame = Infer<typeof chatSendFrame>;
 
@@ -166,7 +228,8 @@ export interface GiftPlayFrame {
   gift?: { id: number; name: string; img: string; show_img: string; num: number };
 }
 
-export type ServerFrame = BindFrame | PingFrame | ChatMessageFrame | CallFrame | ExitFrame | GiftPlayFrame;
+export type ServerFrame =
+  BindFrame | PingFrame | ChatMessageFrame | ChatRefusedFrame | CallFrame | ExitFrame | GiftPlayFrame;
 /** Every frame the hub sends, on the chat channel and on the calls channel. */
 export type AnyServerFrame = ServerFrame | RtcServerFrame;
 

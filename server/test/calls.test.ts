@@ -221,7 +221,7 @@ describe('exit frames and the signalling path', () => {
     const outsider = await t.user();
     const outsiderWs = await t.connect(outsider);
     outsiderWs.send(exitFrame(live.a, live.b));
-    await outsiderWs.settled();
+    await outsiderWs.handled(outsider);
     live.bChat.send(exitFrame(live.a, live.b, -2));
     const [toA, toB] = await Promise.all([
       live.aChat.waitFor((f) => f.type === 'exit'),
@@ -269,7 +269,9 @@ describe('exit frames and the signalling path', () => {
       from: live.a.id,
       description: { type: 'offer', sdp: 'v=0' },
     });
-    await outsiderRtc.settled();
+    // A join after it is refused once the signal before it was handled: a connection's frames go in order.
+    outsiderRtc.send({ type: 'rtc_join', channelId: live.b.id });
+    await expect.poll(() => outsiderRtc.frames.filter((f) => f.type === 'rtc_refused').length).toBe(2);
     expect(live.bRtc.frames.filter((f) => f.type === 'rtc_signal')).toHaveLength(1);
   });
 });

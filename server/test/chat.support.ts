@@ -70,7 +70,25 @@ export class Client {
     this.ws.send(JSON.stringify(frame));
   }
 
-  /** Resolves once the hub has read everything sent so far (it answers a ping after them). */
+  /** The answer to the chat frame named `cid`: its echo, or the refusal of it. */
+  answerTo(cid: string): Promise<Frame> {
+    return this.waitFor((f) => f.cid === cid);
+  }
+
+  /**
+   * Resolves once every frame sent so far on this chat connection has been handled: a message to
+   * its own user, sent last, is refused, and a connection's frames are handled in order.
+   */
+  async handled(user: ChatUser): Promise<void> {
+    const cid = `handled-${Math.random().toString(36).slice(2)}`;
+    this.send({ type: 'game', user_id: user.id, to_uid: user.id, msg: 1, time: START, cid });
+    await this.answerTo(cid);
+  }
+
+  /**
+   * Resolves once the hub has read everything sent so far (it answers a ping after them). That
+   * proves arrival only, not handling: for frames of a bound connection use `handled`.
+   */
   settled(): Promise<void> {
     return new Promise((resolve) => {
       this.ws.once('pong', () => resolve());

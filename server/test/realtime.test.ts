@@ -226,7 +226,9 @@ describe('frames to handlers', () => {
     client.send(JSON.stringify({ ...frame, msg: 'bound' }));
     await expect.poll(() => seen.length).toBe(1);
 
-    expect(seen[0]).toEqual({ userId: 7, clientId: client.clientId, frame: { ...frame, msg: 'bound' } });
+    const { reply, ...handed } = seen[0] ?? { reply: undefined };
+    expect(handed).toEqual({ userId: 7, clientId: client.clientId, frame: { ...frame, msg: 'bound' } });
+    expect(typeof reply).toBe('function');
   });
 
   it('handles one connection frames in arrival order and survives failing handlers', async () => {

@@ -27,16 +27,14 @@ const reaches: [string, (from: ChatUser, to: ChatUser) => Promise<boolean>][] = 
     async (from, to) => {
       const [fromWs, toWs] = [await t.connect(from), await t.connect(to)];
       const before = await t.store.db.selectFrom('chat_messages').select('id').execute();
-      fromWs.send(chatFrame('text', from, to, '<div>在吗</div>'));
-      await fromWs.settled();
-      // A message to a third user, sent after it, marks when the first would have arrived.
-      const c = await t.user();
-      const marker = await t.connect(c);
-      fromWs.send(chatFrame('text', from, c, '<div>mark</div>'));
-      await marker.waitFor((f) => f.type === 'text');
+      const cid = `probe-${from.id}-${to.id}-${Math.random().toString(36).slice(2)}`;
+      fromWs.send({ ...chatFrame('text', from, to, '<div>在吗</div>'), cid });
+      // Its sender is answered once it is handled: the echo, or the refusal of a blocked pair.
+      const answer = await fromWs.answerTo(cid);
+      if (answer.type === 'chat_refused') expect(answer.reason).toBe('blocked');
       const after = await t.store.db.selectFrom('chat_messages').select('id').execute();
       const got = toWs.messages.length + fromWs.messages.filter((m) => m.to_uid === to.id).length;
-      return after.length - before.length > 1 || got > 0;
+      return after.length - before.length > 0 || got > 0;
     },
   ],
   ['a greeting sent on their behalf', (from, to) => t.services.chat.greetings.greetOnBehalf(from.id, to.id)],

@@ -22,6 +22,29 @@ describe('reading a frame from the service', () => {
     ],
     ['a chat message without an id: none', { type: 'image', user_id: 9, to_uid: 7, msg: 'u', time: T }, null],
     [
+      "an echo keeps the sender's name for it",
+      { id: 4, type: 'text', user_id: 7, to_uid: 9, msg: 'hi', time: T, cid: 'm1' },
+      { id: 4, type: 'text', user_id: 7, to_uid: 9, msg: 'hi', time: T, cid: 'm1' },
+    ],
+    [
+      'a refusal with its ids as text',
+      {
+        type: 'chat_refused',
+        cid: 'm2',
+        kind: 'text',
+        to_uid: '9',
+        time: String(T),
+        reason: 'blocked',
+        msg: '拒收',
+      },
+      { type: 'chat_refused', cid: 'm2', kind: 'text', to_uid: 9, time: T, reason: 'blocked', msg: '拒收' },
+    ],
+    [
+      'a refusal of a reason this app does not know still counts as one',
+      { type: 'chat_refused', kind: 'game', to_uid: 9, time: T, reason: 'later', msg: '不行' },
+      { type: 'chat_refused', kind: 'game', to_uid: 9, time: T, reason: 'bad_content', msg: '不行' },
+    ],
+    [
       'a call start without extra or msg',
       { type: 'audio', user_id: '12', to_uid: 7 },
       { type: 'audio', user_id: 12, to_uid: 7, msg: '', extra: {} },

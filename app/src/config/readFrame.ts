@@ -5,10 +5,13 @@
 
 import {
   chatKinds,
+  refusalReasons,
   type CallFrame,
+  type ChatRefusedFrame,
   type ChatKind,
   type ChatMessageFrame,
   type ExitFrame,
+  type RefusalReason,
   type ServerFrame,
   type UserId,
 } from '@brinevo/protocol';
@@ -38,6 +41,8 @@ function numberOf(v: unknown): number | null {
 }
 
 const isKind = (type: string): type is ChatKind => KINDS.has(type);
+const REASONS: ReadonlySet<string> = new Set(refusalReasons);
+const isReason = (reason: string): reason is RefusalReason => REASONS.has(reason);
 
 /** A stored chat message (a pushed frame or a history row), or null when it is none. */
 function readChatMessage(value: unknown): ChatMessageFrame | null {
@@ -53,6 +58,26 @@ function readChatMessage(value: unknown): ChatMessageFrame | null {
   const frame: ChatMessageFrame = { id, type, user_id, to_uid, msg, time };
   const shan = numberOf(v.shan_status);
   if (shan !== null) frame.shan_status = shan;
+  const cid = textOf(v.cid);
+  if (cid !== '') frame.cid = cid;
+  return frame;
+}
+
+/** The service's refusal of a message this device sent; a reason unknown to this app still counts. */
+function readRefusal(v: Fields): ChatRefusedFrame | null {
+  const to_uid = userIdOf(v.to_uid);
+  if (to_uid === null) return null;
+  const reason = textOf(v.reason);
+  const frame: ChatRefusedFrame = {
+    type: 'chat_refused',
+    kind: textOf(v.kind),
+    to_uid,
+    time: numberOf(v.time) ?? 0,
+    reason: isReason(reason) ? reason : 'bad_content',
+    msg: textOf(v.msg),
+  };
+  const cid = textOf(v.cid);
+  if (cid !== '') frame.cid = cid;
   return frame;
 }
 
@@ -110,6 +135,8 @@ export function readServerFrame(value: Fields): ServerFrame | null {
       return readCall(value, type);
     case 'exit':
       return readExit(value);
+    case 'chat_refused':
+      return readRefusal(value);
     default:
       return null;
   }

@@ -20,6 +20,8 @@ export const RETRY_MS = 1000;
  * an open screen that shows live frames fetches what it missed.
  */
 export const SOCKET_OPEN = 'socket_open';
+/** Raised when the open connection fails: what was sent on it and not answered never will be. */
+export const SOCKET_LOST = 'socket_lost';
 
 /** Replaceable parts, for tests of the connection alone. */
 export interface SocketDeps {
@@ -83,19 +85,21 @@ export function createSocketClient(p: Platform, settings: AppSettings, deps: Soc
   };
 
   const reconnect = (): void => {
+    const wasOpen = state === 'Open';
     stopRetry();
     drop();
     // No token: logged out, so the app stays without a connection.
     if (readToken(p.store) === '') {
       state = 'Closed';
-      return;
+    } else {
+      state = 'Retrying';
+      retryTimer = p.timers.setTimeout(() => {
+        retryTimer = undefined;
+        if (readToken(p.store) === '') state = 'Closed';
+        else open();
+      }, RETRY_MS);
     }
-    state = 'Retrying';
-    retryTimer = p.timers.setTimeout(() => {
-      retryTimer = undefined;
-      if (readToken(p.store) === '') state = 'Closed';
-      else open();
-    }, RETRY_MS);
+    if (wasOpen) p.events.emit(SOCKET_LOST, null);
   };
 
   return {

@@ -34,7 +34,7 @@ export const CALL_SCREENS: readonly string[] = [
   'pages/chat/callVideoRoom',
   'pages/chat/inviteVideo',
 ];
-const SILENT_KINDS = new Set(['ping', 'bind', 'audio', 'video', 'exit']);
+const SILENT_KINDS = new Set(['ping', 'bind', 'audio', 'video', 'exit', 'chat_refused']);
 
 export function parseFrame(text: string): IncomingFrame | null {
   try {
@@ -93,6 +93,9 @@ export function dispatchFrame(ctx: DispatchContext, raw: IncomingFrame): void {
       return;
     case 'exit':
       exit(p, frame, myId);
+      return;
+    case 'chat_refused':
+      p.events.emit('chat_refused', { msg: frame });
       return;
   }
 }

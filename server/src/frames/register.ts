@@ -3,14 +3,22 @@
 // a typed frame. A frame that does not fit is dropped and logged without its content.
 
 import { Ajv, type ValidateFunction } from 'ajv';
-import { clientFrames, type ClientFrameOf, type ClientFrameType, type JsonSchema } from '@brinevo/protocol';
-import type { Channel, Logger } from '../realtime/types.js';
+import {
+  clientFrames,
+  type AnyServerFrame,
+  type ClientFrameOf,
+  type ClientFrameType,
+  type JsonSchema,
+} from '@brinevo/protocol';
+import type { Channel, DropReason, Logger } from '../realtime/types.js';
 
 /** What a frame handler is given: the bound user (never one the frame names) and the checked frame. */
 export interface FrameContext<T extends ClientFrameType> {
   userId: number;
   clientId: string;
   frame: ClientFrameOf<T>;
+  /** Answers the connection the frame came from, and no other. */
+  reply: (frame: AnyServerFrame) => void;
 }
 
 export type ClientFrameHandler<T extends ClientFrameType> = (ctx: FrameContext<T>) => void | Promise<void>;
@@ -50,7 +58,7 @@ export function registerFrames(
   for (const type of Object.keys(handlers) as ClientFrameType[]) {
     const handler = handlers[type] as ClientFrameHandler<ClientFrameType>;
     const fits = frameCheck(type);
-    channel.onFrame(type, ({ userId, clientId, frame }) => {
+    channel.onFrame(type, ({ userId, clientId, frame, reply }) => {
       if (!fits(frame)) {
         log.debug(
           { user: userId, client: clientId.slice(0, 6), type, verdict: 'bad_shape' },
@@ -58,7 +66,23 @@ export function registerFrames(
         );
         return;
       }
-      return handler({ userId, clientId, frame: frame as ClientFrameOf<ClientFrameType> });
+      return handler({ userId, clientId, frame: frame as ClientFrameOf<ClientFrameType>, reply });
+    });
+  }
+}
+
+export type DroppedFrameHandler<T extends ClientFrameType> = (ctx: FrameContext<T>, why: DropReason) => void;
+
+/** What hears of frames the hub dropped unhandled, by type; only frames that fit their schema. */
+export function registerDropped<T extends ClientFrameType>(
+  channel: Pick<Channel, 'onDropped'>,
+  types: readonly T[],
+  handler: DroppedFrameHandler<T>,
+): void {
+  for (const type of types) {
+    const fits = frameCheck(type);
+    channel.onDropped(type, ({ userId, clientId, frame, reply }, why) => {
+      if (fits(frame)) handler({ userId, clientId, frame: frame as ClientFrameOf<T>, reply }, why);
     });
   }
 }

@@ -25,6 +25,8 @@ import {
   MAIN_CHANNEL,
   type BindResult,
   type Channel,
+  type DropHandler,
+  type DropReason,
   type FrameHandler,
   type Hub,
   type IncomingFrame,
@@ -46,6 +48,7 @@ export interface HubOptions {
 interface ChannelState {
   router: Router<Connection>;
   handlers: Map<string, FrameHandler[]>;
+  dropped: Map<string, DropHandler[]>;
 }
 
 /** Dropped frames in a row, in bursts, after which a connection counts as flooding. */
@@ -108,7 +111,10 @@ export async function createHub({
         })
       : new LocalRouter<Connection>();
   const channels = new Map<string, ChannelState>(
-    [MAIN_CHANNEL, ...extra].map((name) => [name, { router: routerOf(name), handlers: new Map() }]),
+    [MAIN_CHANNEL, ...extra].map((name) => [
+      name,
+      { router: routerOf(name), handlers: new Map(), dropped: new Map() },
+    ]),
   );
   const limitSettings = {
     burst: rt.rateBurst,
@@ -175,12 +181,36 @@ export async function createHub({
     }
   }
 
+  function incomingOf(conn: Connection, userId: number, frame: Record<string, unknown>): IncomingFrame {
+    return { userId, clientId: conn.clientId, frame, reply: (out) => conn.send(JSON.stringify(out)) };
+  }
+
+  /** A bound connection's frame that goes unhandled: whoever registered for its type hears why. */
+  function tellDropped(conn: Connection, data: RawData, isBinary: boolean, why: DropReason): void {
+    const userId = conn.userId;
+    if (isBinary || userId === undefined) return;
+    const parsed = parseFrame(toText(data));
+    const list = parsed && stateOf(conn).dropped.get(parsed.type);
+    if (!parsed || !list) return;
+    const incoming = incomingOf(conn, userId, parsed.frame);
+    for (const handler of list) {
+      try {
+        handler(incoming, why);
+      } catch (err) {
+        log.error({ err, type: parsed.type, user: userId, client: conn.tag }, 'drop handler failed');
+      }
+    }
+  }
+
   function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
     if (!conn.noteFrame(limits.takeFrame(conn.sender))) {
       if (conn.droppedInRow === floodLimit) {
         log.warn({ client: conn.tag, user: conn.userId }, 'flooding connection closed');
         drop(conn, 1008, 'rate limit');
+        return;
       }
+      // Answering costs a parse; a flood is cut off after a bounded number of these.
+      tellDropped(conn, data, isBinary, 'rate');
       return;
     }
     // Only bound connections reach handlers; everything else only counted as a sign of life.
@@ -191,9 +221,10 @@ export async function createHub({
     const parsed = parseFrame(text);
     const list = parsed && stateOf(conn).handlers.get(parsed.type);
     if (!parsed || !list) return;
-    const incoming: IncomingFrame = { userId, clientId: conn.clientId, frame: parsed.frame };
+    const incoming = incomingOf(conn, userId, parsed.frame);
     if (!conn.enqueue(() => runHandlers(list, incoming))) {
       log.warn({ client: conn.tag, user: userId, type: parsed.type }, 'handlers behind, frame dropped');
+      tellDropped(conn, data, isBinary, 'busy');
     }
   }
 
@@ -288,7 +319,7 @@ export async function createHub({
   }
 
   function channelView(name: string): Channel {
-    const { router, handlers } = channels.get(name) as ChannelState;
+    const { router, handlers, dropped } = channels.get(name) as ChannelState;
     function sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number {
       // Bytes once: each send would otherwise encode the text again.
       const data = Buffer.from(JSON.stringify(frame));
@@ -308,6 +339,9 @@ export async function createHub({
       },
       onFrame(type, handler) {
         handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+      },
+      onDropped(type, handler) {
+        dropped.set(type, [...(dropped.get(type) ?? []), handler]);
       },
     };
   }

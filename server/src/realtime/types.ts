@@ -16,9 +16,17 @@ export interface IncomingFrame {
   userId: number;
   clientId: string;
   frame: Record<string, unknown>;
+  /** Sends a frame to the connection this one came from, and to no other. */
+  reply: (frame: AnyServerFrame) => void;
 }
 
 export type FrameHandler = (incoming: IncomingFrame) => void | Promise<void>;
+
+/** Why the hub let a frame of a bound connection go unhandled. */
+export type DropReason = 'rate' | 'busy';
+
+/** Told of a frame the hub dropped before its handlers, so the sender can be answered. */
+export type DropHandler = (incoming: IncomingFrame, why: DropReason) => void;
 
 /** The main channel's name: the chat. */
 export const MAIN_CHANNEL = 'chat';
@@ -51,6 +59,11 @@ export interface Channel {
    * connections never reach a handler.
    */
   onFrame(type: string, handler: FrameHandler): void;
+  /**
+   * Registers what hears of a frame of a bound connection, by `type`, that the hub dropped unhandled
+   * (over the allowance, or too many waiting), as long as the connection is not closed for flooding.
+   */
+  onDropped(type: string, handler: DropHandler): void;
 }
 
 /**

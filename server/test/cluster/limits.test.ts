@@ -42,19 +42,23 @@ describe.skipIf(!clusterStores)('limits across two instances', () => {
     const boWs = await c.connect(bo, one);
     const annOne = await c.connect(ann, one);
     const annTwo = await c.connect(ann, two);
-    const texts = (ws: typeof annOne, tag: string, n: number) => {
-      for (let i = 0; i < n; i++) ws.send(chatFrame('text', ann, bo, div(`${tag}${i}`)));
-    };
+    // Every text is answered, echoed or refused for its rate: the answers show all were handled.
+    const texts = (ws: typeof annOne, tag: string, n: number) =>
+      Promise.all(
+        Array.from({ length: n }, (_, i) => {
+          const cid = `${tag}${i}`;
+          ws.send({ ...chatFrame('text', ann, bo, div(`${tag}${i}`)), cid });
+          return ws.answerTo(cid);
+        }),
+      );
     // Each instance learns that the other holds her; one frame from each starts her shared bucket.
     await sleep(SYNCED_MS);
-    texts(annOne, 'a', 1);
-    texts(annTwo, 'b', 1);
+    await Promise.all([texts(annOne, 'a', 1), texts(annTwo, 'b', 1)]);
     await sleep(SYNCED_MS);
-    texts(annOne, 'c', BURST);
-    await annOne.settled();
+    await texts(annOne, 'c', BURST);
     await sleep(SYNCED_MS);
-    texts(annTwo, 'd', BURST);
-    await annTwo.settled();
+    const refused = (await texts(annTwo, 'd', BURST)).filter((f) => f.type === 'chat_refused');
+    expect(refused.map((f) => f.reason)).toEqual(Array.from({ length: BURST }, () => 'rate'));
     await sleep(SYNCED_MS);
     const got = boWs.messages.map((m) => String(m.msg));
     // Alone on each instance she would have had two bursts; together, one.

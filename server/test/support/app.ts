@@ -42,6 +42,7 @@ export class FakeHub implements Hub {
   }
   disconnectUser(): void {}
   onFrame(): void {}
+  onDropped(): void {}
   channel(): never {
     throw new Error('the fake hub has no other channels');
   }

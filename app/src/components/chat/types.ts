@@ -29,6 +29,15 @@ export interface ChatRowView {
   /** Peer rows only: the name, a space and the time. */
   nameLine: string;
   bubble: Bubble;
+  /** Ours not confirmed yet: on its way, or kept with why it is not sent. */
+  unsent?: UnsentView;
+}
+
+export interface UnsentView {
+  cid: string;
+  /** Failed: not sent, a mark beside it. Refused: drawn as sent, refused by the receiver. */
+  status: 'sending' | 'failed' | 'refused';
+  note: string;
 }
 
 /** The drawer shows one panel at a time, or none. */

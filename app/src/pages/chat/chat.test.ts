@@ -41,19 +41,23 @@ describe('sendMsg', () => {
     expect(chatFrames(frames()).at(-1)?.type).toBe('game');
   });
 
-  it('checks the typed text, then sends the fragment; nothing is drawn before the echo', async () => {
-    const { fake, screen, frames, requests } = await openChat();
+  it('checks the typed text, then sends the fragment; it waits as sending until its echo', async () => {
+    const { fake, screen, frames, requests, push } = await openChat();
     screen.onInput('hi [微笑]');
     expect(screen.state.sendShown).toBe(true);
     screen.sendText();
     await fake.flush();
     expect(requests('Other/text')[0]?.json()).toEqual({ text: 'hi [微笑]' });
     const [frame] = chatFrames(frames());
-    expect(Object.keys(frame ?? {})).toEqual(['type', 'user_id', 'to_uid', 'msg', 'time']);
+    expect(Object.keys(frame ?? {})).toEqual(['type', 'user_id', 'to_uid', 'msg', 'time', 'cid']);
     expect(frame).toMatchObject({ type: 'text', user_id: ME, to_uid: PEER, time: T0 });
     expect(frame?.msg).toContain('uploads/emoji/100.png');
     expect(screen.state.messages).toEqual([]);
+    expect(screen.state.rows.map((r) => r.unsent?.status)).toEqual(['sending']);
     expect(screen.state).toMatchObject({ inputText: '', sendShown: false });
+    push({ ...frame, id: 31 });
+    expect(ids(screen.state.messages)).toEqual([31]);
+    expect(screen.state.rows.map((r) => r.unsent)).toEqual([undefined]);
   });
 
   it('a refused text shows "消息不合法" and sends nothing; the box stays cleared', async () => {

@@ -1,7 +1,7 @@
 // The one-to-one chat: the history page by page, live messages of this pair, the input bar with
 // text, emoji and hold-to-talk, the drawer with the media, the header with intimacy and report.
-// Nothing the user sends is drawn at once: it goes through the text check and out on the
-// connection, and shows when the service echoes it back.
+// What the user sends waits in the outbox (outbox.ts), drawn after the list, until the service
+// echoes it back; one that does not go out stays there with its reason, to be sent again or deleted.
 
 import {
   CHAT_FRAGMENT_BYTES,
@@ -20,7 +20,7 @@ import type {
   PadTouch,
 } from '../../components/chat/types';
 import { readUserinfo } from '../../config/session';
-import { SOCKET_OPEN } from '../../config/socket';
+import { SOCKET_LOST, SOCKET_OPEN } from '../../config/socket';
 import { idValue } from '../../config/userId';
 import type { Screen, ScreenSetup } from '../../frame/screen';
 import type { EventHandler } from '../../platform/types';
@@ -35,11 +35,10 @@ import { createGifts, giftCells, type ChatGifts } from './gifts';
 import { createHistory } from './history';
 import { createMedia } from './media';
 import { rowsOf } from './rows';
+import { createSending } from './sending';
 import { createVoice } from './voice';
 
-export const WAIT_TOAST = '请等待对方回复后再发消息哦';
-export const NO_DIRECT_CHATS = '直接聊次数不足';
-export const REFUSED_TOAST = '消息不合法';
+export { NO_DIRECT_CHATS, REFUSED_TOAST, WAIT_TOAST } from './sending';
 /** The service's own words for a text past the limit, which it would refuse. */
 export const TOO_LONG_TOAST = `消息不能超过${CHAT_TEXT_MAX}字`;
 export const TOO_MANY_EMOJI_TOAST = '表情太多了，请分几次发送';
@@ -66,6 +65,10 @@ export interface ChatScreen extends Screen {
   gifts: ChatGifts;
   screenMsg(rec: ListedMessage): void;
   sendText(): void;
+  /** A message kept in the outbox goes out again. */
+  resend(cid: string): void;
+  /** A message kept in the outbox is given up. */
+  removeUnsent(cid: string): void;
   scrolled(top: number): void;
   touchList(): void;
   toggleMore(): void;
@@ -108,40 +111,16 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
   /** From an encounter, a user without membership waits for the first reply. */
   const mustWait = (): boolean =>
     state.from === 1 && state.messages.length === 1 && Number(readUserinfo(p.store)?.level ?? 0) <= 1;
-
-  /**
-   * A first message to someone with no messages yet spends one of the day's direct chats; with
-   * none left the service would drop it, so the screen asks first and says so.
-   */
-  const directChatLeft = (next: () => void): void => {
-    if (!(state.historyEnded && state.messages.length === 0)) return next();
-    app.api.post('other/Chattimefreq', {}, (res) => {
-      const left = Number(res.data);
-      if (res.code === 1 && left !== -1 && !(left > 0)) return toast(NO_DIRECT_CHATS);
-      next();
-    });
-  };
-
-  const sendMsg = (content: string | number, kind: SendableKind | 'gift'): void => {
-    if (mustWait()) return toast(WAIT_TOAST);
-    // The box empties as the message goes; the check reads what was typed.
-    const typed = state.inputText;
-    directChatLeft(() => sendChecked(content, kind, typed));
-  };
-
-  const sendChecked = (content: string | number, kind: SendableKind | 'gift', typed: string): void => {
-    app.api.post('Other/text', { text: typed }, (res) => {
-      if (res.code !== 1) return toast(REFUSED_TOAST, 'error');
-      // A gift's content is its JSON text, as the gift frame's schema wants.
-      sendFrame({
-        type: kind,
-        user_id: state.myId,
-        to_uid: state.peerId,
-        msg: content,
-        time: nowSeconds(),
-      } as ClientFrame);
-    });
-  };
+  const sending = createSending({
+    app,
+    state,
+    toast,
+    sendFrame,
+    nowSeconds: () => nowSeconds(),
+    closed: () => closed,
+    mustWait,
+  });
+  const { sendMsg } = sending;
 
   const nowSeconds = (): number => Math.floor(p.timers.now() / 1000);
   const drawer = createDrawer(app, state);
@@ -153,6 +132,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     acknowledge(rec) {
       if (rec.id !== undefined && rec.to_uid === state.myId) sendFrame({ type: 'read_msg', id: rec.id });
     },
+    confirmed: sending.confirmed,
     closeDrawer: drawer.closeDrawer,
     scrollTo(target, opts = {}) {
       state.scroll = {
@@ -177,6 +157,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     if (rec.id !== undefined && state.messages.some((m) => m.id === rec.id)) return;
     if (rec.type === 'gift') gifts.showGift(rec);
     state.messages.push(rec);
+    core.confirmed(rec);
     core.acknowledge(rec);
     core.scrollTo(anchorOf(rec));
   };
@@ -198,13 +179,21 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
     readIntimacy();
   };
   const onReopen: EventHandler<'socket_open'> = () => history.catchUp();
+  const onLost: EventHandler<'socket_lost'> = () => sending.connectionLost();
+  const onRefused: EventHandler<'chat_refused'> = ({ msg }) => {
+    if (conversationKey(msg.to_uid, state.myId) === state.key) sending.refused(msg);
+  };
 
   const listen = (on: boolean): void => {
     p.events.off('new_msg', onNewMsg);
     p.events.off(SOCKET_OPEN, onReopen);
+    p.events.off(SOCKET_LOST, onLost);
+    p.events.off('chat_refused', onRefused);
     if (!on) return;
     p.events.on('new_msg', onNewMsg);
     p.events.on(SOCKET_OPEN, onReopen);
+    p.events.on(SOCKET_LOST, onLost);
+    p.events.on('chat_refused', onRefused);
   };
 
   return {
@@ -224,6 +213,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.myAvatar = typeof me?.avatar === 'string' ? me.avatar : '';
       state.prices = { voice: Number(me?.voice_charg ?? 0), video: Number(me?.video_charg ?? 0) };
       state.key = conversationKey(state.peerId, state.myId);
+      sending.load();
       p.nav.setTitle(state.peerName);
       app.api.post('home/Getusercacheinfo', { uid: state.peerId }, (res) => {
         if (res.code === 1 && typeof res.data === 'object' && res.data !== null) state.peer = res.data;
@@ -262,6 +252,9 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.inputText = '';
       state.typed = false;
     },
+
+    resend: sending.resend,
+    removeUnsent: sending.remove,
 
     scrolled: history.scrolled,
     touchList: drawer.closeDrawer,

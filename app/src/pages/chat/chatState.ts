@@ -3,6 +3,7 @@
 
 import type { PeerProfile, UserId, UserInfo } from '@brinevo/protocol';
 import type { GiftPanelState, ListedMessage, Panel } from '../../components/chat/types';
+import type { OutboxEntry } from './outbox';
 
 /** A jump the list makes: to its bottom or to a message anchor ("msg" + id). */
 export interface ScrollRequest {
@@ -49,6 +50,8 @@ export interface ChatState {
   intimacy: string;
   /** Oldest first. */
   messages: ListedMessage[];
+  /** Ours not confirmed yet, drawn after the list: on their way, or kept with why they are not sent. */
+  outbox: OutboxEntry[];
   /** The next older page to fetch. */
   page: number;
   /** A page is being fetched. */
@@ -88,6 +91,7 @@ export function initialState(): ChatState {
     peer: null,
     intimacy: '0',
     messages: [],
+    outbox: [],
     page: 1,
     historyBusy: false,
     historyEnded: false,
@@ -98,10 +102,26 @@ export function initialState(): ChatState {
     voiceMode: false,
     drawerOpen: false,
     panel: 'none',
-    voice: { recording: false, cancelArmed: false, startY: 0, seconds: 0, padText: PAD_IDLE, hint: HINT_SLIDE },
+    voice: {
+      recording: false,
+      cancelArmed: false,
+      startY: 0,
+      seconds: 0,
+      padText: PAD_IDLE,
+      hint: HINT_SLIDE,
+    },
     playingId: null,
     flash: { shown: false, url: '' },
     prices: { voice: 0, video: 0 },
-    gift: { shown: false, tab: 0, list: [], selectedId: null, selected: null, quantity: '1', money: 0, animation: '' },
+    gift: {
+      shown: false,
+      tab: 0,
+      list: [],
+      selectedId: null,
+      selected: null,
+      quantity: '1',
+      money: 0,
+      animation: '',
+    },
   };
 }

@@ -14,6 +14,8 @@ export interface ChatCore {
   sendFrame(frame: ClientFrame): void;
   /** A read receipt when the message is addressed to the signed-in user. */
   acknowledge(rec: ListedMessage): void;
+  /** A stored message is shown: one of ours waiting in the outbox is done. */
+  confirmed(rec: ListedMessage): void;
   closeDrawer(): void;
   scrollTo(target: string, opts?: Partial<Pick<ScrollRequest, 'smooth' | 'align'>>): void;
   nowSeconds(): number;

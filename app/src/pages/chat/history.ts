@@ -106,6 +106,8 @@ export function createHistory(core: ChatCore): History {
         state.page,
         (rows, full) => {
           state.messages = mergeById(state.messages, rows).list;
+          // Ours that went out before a reload, with no answer heard, may be among them.
+          rows.forEach((rec) => core.confirmed(rec));
           turnPage(full);
           core.scrollTo(BOTTOM, { smooth: false });
           state.animated = true;
@@ -124,7 +126,10 @@ export function createHistory(core: ChatCore): History {
         const { list, added } = mergeById(base, fetched);
         if (added.length === 0) return;
         state.messages = list;
-        added.forEach((rec) => core.acknowledge(rec));
+        added.forEach((rec) => {
+          core.acknowledge(rec);
+          core.confirmed(rec);
+        });
         const last = added.at(-1);
         if (last) core.scrollTo(anchorOf(last));
       };

@@ -25,7 +25,12 @@ describe('rows', () => {
       avatar: 'http://localhost:8080/uploads/nine.png',
       avatarFrame: 'http://localhost:8080/uploads/frame9.png',
       nameLine: `小九 ${dateTimeText(T0 + 1)}`,
-      bubble: { kind: 'text', html: '<div>m1</div>', frame: 'http://localhost:8080/uploads/bubble9.png', color: '#ff6fa8' },
+      bubble: {
+        kind: 'text',
+        html: '<div>m1</div>',
+        frame: 'http://localhost:8080/uploads/bubble9.png',
+        color: '#ff6fa8',
+      },
     });
     expect(own).toMatchObject({
       avatar: 'http://localhost:8080/uploads/me.png',

@@ -21,14 +21,17 @@ function bubbleOf(rec: ListedMessage, state: ChatState, fileHost: string, mine: 
   switch (rec.type) {
     case 'text': {
       const style = mine ? state.me : state.peer;
-      const frame = typeof style?.qipao === 'string' && style.qipao !== '' ? formatImg(host, style.qipao) : '';
+      const frame =
+        typeof style?.qipao === 'string' && style.qipao !== '' ? formatImg(host, style.qipao) : '';
       return { kind: 'text', html: text, frame, color: typeof style?.fontc === 'string' ? style.fontc : '' };
     }
     case 'image':
       return { kind: 'image', url: text };
     case 'record': {
       const clip = voiceClipOf(rec.msg);
-      return clip && { kind: 'record', seconds: clip.time, path: clip.path, playing: state.playingId === rec.id };
+      return (
+        clip && { kind: 'record', seconds: clip.time, path: clip.path, playing: state.playingId === rec.id }
+      );
     }
     case 'location': {
       const place = placeOf(rec.msg);
@@ -65,8 +68,35 @@ export function rowsOf(state: ChatState, fileHost: string): ChatRowView[] {
       mine,
       avatar: (mine ? myPictures : peerPictures).avatar,
       avatarFrame: (mine ? myPictures : peerPictures).frame,
-      nameLine: mine ? '' : `${state.peerName} ${rec.time === undefined ? '' : dateTimeText(rec.time)}`.trim(),
+      nameLine: mine
+        ? ''
+        : `${state.peerName} ${rec.time === undefined ? '' : dateTimeText(rec.time)}`.trim(),
       bubble,
+    });
+  });
+  // Ours not confirmed yet come after everything stored: they are the newest.
+  state.outbox.forEach((entry, index) => {
+    const rec: ListedMessage = {
+      // Below every stored id: no row of the list or receipt takes it for a stored message.
+      id: -1 - index,
+      type: entry.kind,
+      user_id: state.myId,
+      to_uid: state.peerId,
+      msg: entry.msg,
+      time: entry.time,
+    };
+    const bubble = bubbleOf(rec, state, fileHost, true);
+    if (!bubble) return;
+    rows.push({
+      key: `cid${entry.cid}`,
+      anchor: `cid${entry.cid}`,
+      record: rec,
+      mine: true,
+      avatar: myPictures.avatar,
+      avatarFrame: myPictures.frame,
+      nameLine: '',
+      bubble,
+      unsent: { cid: entry.cid, status: entry.status, note: entry.note },
     });
   });
   return rows;

@@ -5,7 +5,13 @@
 import type { ChatMessageFrame } from '@brinevo/protocol';
 import { loadAppSettings } from '../../config';
 import { createAppContext } from '../../frame/context';
-import { createFakePlatform, reply, type FakeAnswer, type FakePlatform, type FakeRequest } from '../../platform/fake';
+import {
+  createFakePlatform,
+  reply,
+  type FakeAnswer,
+  type FakePlatform,
+  type FakeRequest,
+} from '../../platform/fake';
 import type { AppContext } from '../../frame/screen';
 import { setup, type ChatScreen } from './chat';
 
@@ -59,7 +65,10 @@ function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined 
   const ok = (data: unknown) => reply({ code: 1, msg: 'ok', data });
   if (req.kind === 'upload') {
     if (service.uploadRefusal !== null) return reply({ code: 0, msg: service.uploadRefusal, data: null });
-    return ok({ url: `uploads/${req.upload?.fileName}`, fullurl: `http://localhost:8080/uploads/${req.upload?.fileName}` });
+    return ok({
+      url: `uploads/${req.upload?.fileName}`,
+      fullurl: `http://localhost:8080/uploads/${req.upload?.fileName}`,
+    });
   }
   switch (path) {
     case 'get_msgrecord': {
@@ -70,14 +79,22 @@ function answer(service: FakeService, req: FakeRequest): FakeAnswer | undefined 
     case 'Other/text':
       return reply({ code: service.textCode, msg: service.textCode === 1 ? 'ok' : '含有敏感词', data: null });
     case 'home/Getusercacheinfo':
-      return ok({ nickname: '小九', avatar: '', toushi: 'uploads/frame9.png', qipao: 'uploads/bubble9.png', fontc: '#ff6fa8' });
+      return ok({
+        nickname: '小九',
+        avatar: '',
+        toushi: 'uploads/frame9.png',
+        qipao: 'uploads/bubble9.png',
+        fontc: '#ff6fa8',
+      });
     case 'Other/getIntimacy':
       return ok(5);
     case 'gtway/Unreadmsnum':
       return ok(0);
     case 'home/Getgiftlist': {
       const type = (req.json() as { type: number }).type;
-      return ok({ giflst: [giftItem(type * 10 + 1, type === 1 ? '玫瑰' : '皇冠'), giftItem(type * 10 + 2, '蛋糕')] });
+      return ok({
+        giflst: [giftItem(type * 10 + 1, type === 1 ? '玫瑰' : '皇冠'), giftItem(type * 10 + 2, '蛋糕')],
+      });
     }
     case 'Other/mypersonknapsack':
       return ok([{ ...giftItem(91, '爱心'), enable: 3, num: 3, type: 3, expire: 0, is_sy: 0 }]);
@@ -97,6 +114,8 @@ export interface ChatOptions {
   level?: number;
   /** The gift effects flag of the stored user record (1 on). */
   gesetlw?: number;
+  /** More keys of the persistent store: what an earlier run of the app left there. */
+  kept?: Record<string, unknown>;
 }
 
 export interface OpenChat {
@@ -115,8 +134,18 @@ export interface OpenChat {
 export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {
   const fake = createFakePlatform({
     store: {
+      ...opts.kept,
       token: 't-7',
-      userinfo: { id: ME, nickname: '小七', avatar: 'http://localhost:8080/uploads/me.png', level: opts.level ?? 0, toushi: 'uploads/frame7.png', qipao: '', fontc: '', gesetlw: opts.gesetlw ?? 1 },
+      userinfo: {
+        id: ME,
+        nickname: '小七',
+        avatar: 'http://localhost:8080/uploads/me.png',
+        level: opts.level ?? 0,
+        toushi: 'uploads/frame7.png',
+        qipao: '',
+        fontc: '',
+        gesetlw: opts.gesetlw ?? 1,
+      },
     },
   });
   const service: FakeService = {
@@ -132,7 +161,11 @@ export async function openChat(opts: ChatOptions = {}): Promise<OpenChat> {
   await fake.flush();
 
   const screen = setup(app);
-  const params: Record<string, string> = { roomId: String(PEER), name: '小九', avatar: 'http://localhost:8080/uploads/nine.png' };
+  const params: Record<string, string> = {
+    roomId: String(PEER),
+    name: '小九',
+    avatar: 'http://localhost:8080/uploads/nine.png',
+  };
   if (opts.from) params.from = opts.from;
   screen.onLoad?.(params);
   screen.onShow?.();

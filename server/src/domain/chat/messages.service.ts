@@ -1,8 +1,8 @@
 // Chat messages on the real-time path: a client's frame is checked like any other input (sender,
 // peer, kind, content, the text check), stored with an id of ours and sent to every connection of
 // both parties; a receiver with no connection gets a push instead. Between two users of whom one
-// has blacklisted the other nothing is stored, delivered or echoed: the sender draws only echoes,
-// so its screen shows nothing, which tells neither who blocked whom.
+// has blacklisted the other nothing is stored or delivered. Whatever is not stored and delivered is
+// answered with its verdict, which the sender is told of.
 
 import {
   conversationKey,
@@ -29,7 +29,16 @@ import { createBatchWriter } from './writer.js';
 
 /** What became of a frame: sent, or why it was dropped. */
 export type Verdict =
-  'sent' | 'not_sender' | 'closed_sender' | 'bad_peer' | 'bad_content' | 'refused' | 'blocked' | 'no_direct_chats';
+  | 'sent'
+  | 'not_sender'
+  | 'closed_sender'
+  | 'bad_peer'
+  | 'bad_content'
+  | 'refused'
+  | 'blocked'
+  | 'no_direct_chats'
+  /** The store failed on the way (reading the parties or writing the message): nothing was sent. */
+  | 'store_unavailable';
 
 /** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
 export interface Outgoing {
@@ -43,6 +52,8 @@ export interface Outgoing {
   time: number;
   shan_status?: number;
   flash?: MessageToStore['flash'];
+  /** The sender's name for it, handed back with the echo. */
+  cid?: string;
 }
 
 export interface MessagesService {
@@ -117,7 +128,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     },
   });
 
-  async function post(message: Outgoing): Promise<ChatMessageFrame> {
+  function toStore(message: Outgoing): Item {
     const { from, to } = message;
     const frame: Omit<ChatMessageFrame, 'id'> = {
       type: message.type,
@@ -126,6 +137,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       msg: message.msg,
       time: message.time,
       ...(message.shan_status !== undefined && { shan_status: message.shan_status }),
+      ...(message.cid !== undefined && { cid: message.cid }),
     };
     const row: MessageToStore = {
       message: {
@@ -141,7 +153,18 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       },
       ...(message.flash && { flash: message.flash }),
     };
-    const id = await writer.write({ row, frame });
+    return { row, frame };
+  }
+
+  async function post(message: Outgoing): Promise<ChatMessageFrame> {
+    const item = toStore(message);
+    const id = await writer.write(item);
+    await pushIfAway(message);
+    return { id, ...item.frame };
+  }
+
+  async function pushIfAway(message: Outgoing): Promise<void> {
+    const { from, to } = message;
     if (!(await hub.isOnline(to))) {
       await push.notify(to, {
         title: from.nickname || defaultNickname(from.id),
@@ -149,7 +172,18 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
         extras: { type: message.type, user_id: from.id },
       });
     }
-    return { id, ...frame };
+  }
+
+  /** Stores and delivers; answers false when the store failed, so nothing went out. */
+  async function stored(message: Outgoing): Promise<boolean> {
+    try {
+      await writer.write(toStore(message));
+    } catch {
+      return false;
+    }
+    // Stored and delivered already: a failing push is no failure of the message.
+    await pushIfAway(message).catch(() => undefined);
+    return true;
   }
 
   return {
@@ -162,17 +196,30 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       const to = idOf(frame.to_uid);
       if (to === userId) return 'bad_peer';
       const time = Math.floor(Number(frame.time));
-      const checked = await checkContent(kind, frame.msg, content, { sender: userId, peer: to });
-      if (!checked) return 'bad_content';
-      if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
-      const [sender, peer] = await Promise.all([party(userId), party(to)]);
-      if (peer?.status !== USER_ACTIVE) return 'bad_peer';
-      // A session may outlive its account by a moment.
-      if (sender?.status !== USER_ACTIVE) return 'closed_sender';
-      if (await deps.isBlocked(userId, to)) return 'blocked';
-      if (deps.mayChat && !(await deps.mayChat(userId, to))) return 'no_direct_chats';
-      await post({ from: sender, to, type: kind, msg: checked.msg, plain: checked.plain, time });
-      return 'sent';
+      try {
+        const checked = await checkContent(kind, frame.msg, content, { sender: userId, peer: to });
+        if (!checked) return 'bad_content';
+        if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
+        const [sender, peer] = await Promise.all([party(userId), party(to)]);
+        if (peer?.status !== USER_ACTIVE) return 'bad_peer';
+        // A session may outlive its account by a moment.
+        if (sender?.status !== USER_ACTIVE) return 'closed_sender';
+        if (await deps.isBlocked(userId, to)) return 'blocked';
+        if (deps.mayChat && !(await deps.mayChat(userId, to))) return 'no_direct_chats';
+        const message: Outgoing = {
+          from: sender,
+          to,
+          type: kind,
+          msg: checked.msg,
+          plain: checked.plain,
+          time,
+        };
+        if (frame.cid !== undefined) message.cid = frame.cid;
+        return (await stored(message)) ? 'sent' : 'store_unavailable';
+      } catch {
+        // A read of the store failed on the way: nothing was stored, so the sender may try again.
+        return 'store_unavailable';
+      }
     },
 
     async read(userId, frame) {
