@@ -166,6 +166,8 @@ test('a minute offline shows at most one dialog, and the chat works when the net
     await say(bChat, word);
     const bubble = bChat.locator('.chat-row.mine .bubble.text').last();
     await expect(bubble).toHaveText(word);
+    // The row drawn while sending gives way to the stored message; measure the one that stays.
+    await expect(bChat.locator('.mark-sending')).toHaveCount(0);
     const [box, width] = await Promise.all([bubble.boundingBox(), b.page.evaluate(() => window.innerWidth)]);
     expect(box!.x, 'the bubble starts on the screen').toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(width);
