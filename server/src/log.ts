@@ -30,9 +30,11 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
       req: (req: LoggedRequest) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
       // An error's own `code` (FST_..., SQLITE_...) is worth keeping; under its own name it is not
-      // mistaken for a verification code by the redaction above.
-      err: (err: Error) => {
-        const { code, ...rest } = stdSerializers.err(err) as ReturnType<typeof stdSerializers.err> & {
+      // mistaken for a verification code by the redaction above. What is no error (a text) is
+      // logged as it is, whole.
+      err: (err: unknown) => {
+        if (typeof err !== 'object' || err === null) return err;
+        const { code, ...rest } = stdSerializers.err(err as Error) as ReturnType<typeof stdSerializers.err> & {
           code?: unknown;
         };
         return code === undefined ? rest : { ...rest, errorCode: code };
@@ -41,12 +43,26 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
   };
 }
 
+/** A line waits at most this long for others to share its write. */
+const FLUSH_MS = 1000;
+
+/** pino writes the level first: `{"level":50,` is an error, 60 a fatal one. */
+const isErrorLine = (line: string): boolean => /^\{"level":[56]\d,/.test(line);
+
 /**
  * Where log lines go: standard output (or `file`), written in batches rather than one system call
- * per line; `flushLog` before the process exits writes what is left.
+ * per line, but never held longer than a second (a kill -9 loses at most that), and an error goes
+ * out at once with what waited before it; `logger.flush` before the process exits writes the rest.
  */
 export function logDestination(file: string | number = 1): DestinationStream {
-  return pino.destination({ dest: file, sync: false, minLength: 4096 });
+  const out = pino.destination({ dest: file, sync: false, minLength: 4096, periodicFlush: FLUSH_MS });
+  return {
+    write(line: string) {
+      out.write(line);
+      if (isErrorLine(line)) out.flush();
+    },
+    flush: (cb?: (err?: Error) => void) => out.flush(cb),
+  } as DestinationStream;
 }
 
 const LEVELS: Record<number, { name: string; colour: number }> = {

@@ -40,6 +40,7 @@ export async function runOps(
       db: store.db,
       calendar: createCalendar(settings.timeZone),
       clock: systemClock,
+      log: { warn: (obj, msg) => console.warn(msg, obj), error: (obj, msg) => console.error(msg, obj) },
     });
     if (command === 'withdrawals') {
       for (const w of await withdrawals.list(arg === 'all')) {
