@@ -34,7 +34,9 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
       // logged as it is, whole.
       err: (err: unknown) => {
         if (typeof err !== 'object' || err === null) return err;
-        const { code, ...rest } = stdSerializers.err(err as Error) as ReturnType<typeof stdSerializers.err> & {
+        const { code, ...rest } = stdSerializers.err(err as Error) as ReturnType<
+          typeof stdSerializers.err
+        > & {
           code?: unknown;
         };
         return code === undefined ? rest : { ...rest, errorCode: code };
@@ -62,6 +64,8 @@ export function logDestination(file: string | number = 1): DestinationStream {
       if (isErrorLine(line)) out.flush();
     },
     flush: (cb?: (err?: Error) => void) => out.flush(cb),
+    // Where it writes, as pino's own destination tells it.
+    fd: file,
   } as DestinationStream;
 }
 

@@ -17,7 +17,8 @@ const RANGES: Record<string, string[]> = {
 };
 
 /** "::ffff:10.0.0.1", as a dual-stack socket shows an IPv4 peer, is 10.0.0.1. */
-const plain = (address: string): string => (address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address);
+const plain = (address: string): string =>
+  address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address;
 
 function familyOf(address: string): 'ipv4' | 'ipv6' | undefined {
   const family = isIP(address);

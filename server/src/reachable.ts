@@ -82,14 +82,23 @@ export async function waitForStores(
   if (settings.databaseUrl)
     waits.push(
       reach(
-        { setting: 'BRINEVO_DATABASE_URL', name: 'PostgreSQL', url: settings.databaseUrl, answers: answersPostgres },
+        {
+          setting: 'BRINEVO_DATABASE_URL',
+          name: 'PostgreSQL',
+          url: settings.databaseUrl,
+          answers: answersPostgres,
+        },
         log,
         tries,
       ),
     );
   if (settings.redisUrl)
     waits.push(
-      reach({ setting: 'BRINEVO_REDIS_URL', name: 'Redis', url: settings.redisUrl, answers: answersRedis }, log, tries),
+      reach(
+        { setting: 'BRINEVO_REDIS_URL', name: 'Redis', url: settings.redisUrl, answers: answersRedis },
+        log,
+        tries,
+      ),
     );
   await Promise.all(waits);
 }

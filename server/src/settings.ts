@@ -425,7 +425,8 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 function logLevel(src: Source, key: string, fallback: string): string {
   const raw = text(src, key, fallback);
-  if (!LOG_LEVELS.includes(raw)) throw new Error(`${key} must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  if (!LOG_LEVELS.includes(raw))
+    throw new Error(`${key} must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
   return raw;
 }
 
@@ -654,7 +655,9 @@ function refuseDevelopmentDefaults(src: Source): void {
   for (const [key, known] of Object.entries(DEV_DEFAULTS)) {
     const given = optional(src, key);
     if (given === undefined || given === known)
-      throw new Error(`${key} must be set to a secret of this deployment in production, not the development default`);
+      throw new Error(
+        `${key} must be set to a secret of this deployment in production, not the development default`,
+      );
     if (given.length < 16) throw new Error(`${key} must be at least 16 characters in production`);
   }
 }

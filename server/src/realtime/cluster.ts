@@ -175,8 +175,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   const waiting = new Map<number, (reply: unknown) => void>();
   let requestHandler: RequestHandler | undefined;
   let seq = 0;
-  const failed = (what: string) => (err: unknown) =>
-    log.warn({ err }, `redis ${what} failed`);
+  const failed = (what: string) => (err: unknown) => log.warn({ err }, `redis ${what} failed`);
   const publishFailed = failed('publish');
   const notHeard = (err: unknown) => {
     publishFailed(err);

@@ -10,7 +10,10 @@ export interface PlacesService {
   addressAt(at: Position): Promise<Envelope<PlaceName | null>>;
 }
 
-export function createPlacesService(deps: { geocoding: GeocodingProvider; log: DomainLogger }): PlacesService {
+export function createPlacesService(deps: {
+  geocoding: GeocodingProvider;
+  log: DomainLogger;
+}): PlacesService {
   return {
     async addressAt(at) {
       try {
