@@ -45,28 +45,14 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
   };
 }
 
-/** A line waits at most this long for others to share its write. */
-const FLUSH_MS = 1000;
-
-/** pino writes the level first: `{"level":50,` is an error, 60 a fatal one. */
-const isErrorLine = (line: string): boolean => /^\{"level":[56]\d,/.test(line);
-
 /**
- * Where log lines go: standard output (or `file`), written in batches rather than one system call
- * per line, but never held longer than a second (a kill -9 loses at most that), and an error goes
- * out at once with what waited before it; `logger.flush` before the process exits writes the rest.
+ * Where log lines go: standard output (or `file`). A line goes out as it comes; while a write is
+ * under way the next lines wait for it and then go out together, so a busy service still writes
+ * in batches, and a quiet one (or an error) is never held back waiting for more (a kill -9 loses
+ * only the write under way). `logger.flush` before the process exits writes what is left.
  */
 export function logDestination(file: string | number = 1): DestinationStream {
-  const out = pino.destination({ dest: file, sync: false, minLength: 4096, periodicFlush: FLUSH_MS });
-  return {
-    write(line: string) {
-      out.write(line);
-      if (isErrorLine(line)) out.flush();
-    },
-    flush: (cb?: (err?: Error) => void) => out.flush(cb),
-    // Where it writes, as pino's own destination tells it.
-    fd: file,
-  } as DestinationStream;
+  return pino.destination({ dest: file, sync: false, minLength: 0 });
 }
 
 const LEVELS: Record<number, { name: string; colour: number }> = {

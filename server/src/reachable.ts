@@ -37,11 +37,14 @@ async function answersRedis(url: string): Promise<void> {
     maxRetriesPerRequest: 0,
     retryStrategy: () => null,
   });
-  // Its failure is the connect's rejection below; the event would otherwise be logged again.
-  redis.on('error', () => undefined);
+  // ioredis rejects with "Connection is closed."; the cause is what its error event said.
+  let cause: Error | undefined;
+  redis.on('error', (err: Error) => (cause ??= err));
   try {
     await redis.connect();
     await redis.ping();
+  } catch (err) {
+    throw cause ?? err;
   } finally {
     redis.disconnect();
   }

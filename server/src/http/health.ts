@@ -20,10 +20,10 @@ export interface Readiness {
 /** A probe is answered within this; a part that takes longer counts as not answering. */
 const CHECK_TIMEOUT_MS = 2000;
 
-function withinTime(check: ReadinessCheck): Promise<void> {
+function withinTime(check: ReadinessCheck, timeoutMs: number): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${CHECK_TIMEOUT_MS} ms`)), CHECK_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
   });
   return Promise.race([check(), late]).finally(() => clearTimeout(timer));
 }
@@ -31,7 +31,7 @@ function withinTime(check: ReadinessCheck): Promise<void> {
 const reasonOf = (err: unknown): string =>
   (err instanceof Error ? err.message || err.name : String(err)).slice(0, 200);
 
-export function createReadiness(): Readiness {
+export function createReadiness({ timeoutMs = CHECK_TIMEOUT_MS } = {}): Readiness {
   const checks = new Map<string, ReadinessCheck>();
   let draining = false;
   return {
@@ -48,7 +48,7 @@ export function createReadiness(): Readiness {
       const parts: Record<string, string> = {};
       await Promise.all(
         [...checks].map(async ([part, check]) => {
-          parts[part] = await withinTime(check).then(
+          parts[part] = await withinTime(check, timeoutMs).then(
             () => 'ok',
             (err: unknown) => reasonOf(err),
           );
@@ -61,6 +61,12 @@ export function createReadiness(): Readiness {
 }
 
 export function registerHealth(app: FastifyInstance, readiness: Readiness): void {
+  // While draining, a kept-alive connection is closed after its answer: the port is closed already,
+  // and an idle connection held open by a client would otherwise hold the drain until it times out.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (readiness.draining) reply.header('connection', 'close');
+    done(null, payload);
+  });
   app.get('/healthz', () => ok(null));
   app.get('/readyz', async (_request, reply) => {
     const { ready, parts } = await readiness.check();
