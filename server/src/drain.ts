@@ -10,7 +10,7 @@ export interface Draining {
   hub: { close(): Promise<void> };
   store: { close(): Promise<void> };
   /** Stops what runs on timers (sweeps): nothing new starts while the rest finishes. */
-  stopTimers(): void;
+  stopTimers: () => void;
 }
 
 export async function drain({ readiness, app, hub, store, stopTimers }: Draining): Promise<void> {

@@ -68,6 +68,7 @@ async function reach(
       if (attempt >= tries) {
         throw new Error(
           `${what.setting}: ${what.name} at ${hostOf(what.url)} did not answer after ${tries} tries: ${messageOf(err)}`,
+          { cause: err },
         );
       }
       log.warn({ err, setting: what.setting, attempt }, `${what.name} does not answer yet`);

@@ -121,8 +121,8 @@ describe('a drain', () => {
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
     void closed.then((code) => events.push(`closed ${code}`));
     const clientId = await new Promise<string>((resolve) =>
-      ws.once('message', (data) =>
-        resolve(String((JSON.parse(String(data)) as { client_id: string }).client_id)),
+      ws.once('message', (data: Buffer) =>
+        resolve((JSON.parse(data.toString()) as { client_id: string }).client_id),
       ),
     );
     expect(await hub.bind(clientId, 1)).toBe('bound');
@@ -134,12 +134,12 @@ describe('a drain', () => {
     const drained = drain({ readiness, app, hub, store, stopTimers: () => events.push('timers stopped') });
     expect((await readiness.check()).parts.draining).toBe('draining');
     await expect.poll(() => refused(httpPort)).toBe(true);
-    await expect.poll(() => refused(hub.port)).toBe(true)
+    await expect.poll(() => refused(hub.port)).toBe(true);
 
     frame.open();
-    expect(await closed).toBe(1001)
+    expect(await closed).toBe(1001);
     request.open();
-    expect(await answer).toEqual({ code: 1, msg: "done", data: null })
+    expect(await answer).toEqual({ code: 1, msg: 'done', data: null });
     await drained;
     expect(events).toEqual(['timers stopped', 'frame handled', 'closed 1001']);
   });
