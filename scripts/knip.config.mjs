@@ -15,6 +15,9 @@ export default {
     server: {
       // The writer threads are started by file name.
       entry: [
+        // Started by the npm scripts through node's loader (`node --import tsx`).
+        'src/main.ts',
+        'src/ops/ops.ts',
         'src/**/*.thread.ts',
         'src/store/writer/thread.mjs',
         // Command-line helpers the browser suite runs with tsx.

@@ -46,9 +46,13 @@ if (appIsStale()) {
   console.log(`done in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
 }
 
-const tsx = path.join(root, 'node_modules/.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-// Its own process group, so a Ctrl+C in the terminal reaches the service once, through us.
-const service = spawn(tsx, ['server/src/main.ts'], { cwd: root, stdio: 'inherit', detached: true });
+// One process (tsx as node's loader, not a wrapper of its own), in its own process group, so a
+// Ctrl+C in the terminal reaches the service once, through us.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  detached: true,
+});
 
 const running = () => service.exitCode === null && service.signalCode === null;
 

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // Runs a command with a PostgreSQL and a Redis server of its own: both started on free loopback
 // ports with temp folders, their addresses handed over in BRINEVO_TEST_DATABASE_URL and
-// BRINEVO_TEST_REDIS_URL, both stopped and their folders removed when the command ends. When the
-// servers are missing and we are root on a Debian-like system, the distribution's packages are
-// installed first (postgresql, redis-server); otherwise it stops and says how to install them.
+// BRINEVO_TEST_REDIS_URL, both stopped and their folders removed when the command ends. The
+// reverse proxy the proxy suite puts in front of its instances (HAProxy) is handed over as a
+// program, BRINEVO_TEST_HAPROXY, since its backends are known only once the suite started them.
+// When the programs are missing and we are root on a Debian-like system, the distribution's
+// packages are installed first (postgresql, redis-server, haproxy); otherwise it stops and says how
+// to install them.
 //
 //   node scripts/with-stores.mjs <command> [args...]
 
@@ -15,8 +18,8 @@ import path from 'node:path';
 import { aptInstall, canInstall, isExecutable, isRoot, onPath } from './system.mjs';
 
 const HOW_TO =
-  'Install PostgreSQL and Redis, e.g. on Debian/Ubuntu:\n' +
-  '  sudo apt-get install -y --no-install-recommends postgresql redis-server';
+  'Install PostgreSQL, Redis and HAProxy, e.g. on Debian/Ubuntu:\n' +
+  '  sudo apt-get install -y --no-install-recommends postgresql redis-server haproxy';
 
 function fail(message) {
   console.error(`with-stores: ${message}\n${HOW_TO}`);
@@ -139,14 +142,24 @@ async function startRedis(bin, dir) {
 const command = process.argv.slice(2);
 if (command.length === 0) fail('usage: node scripts/with-stores.mjs <command> [args...]');
 
+/** HAProxy: on PATH, else where Debian's package puts it (sbin is not on every user's PATH). */
+const findHaproxy = () =>
+  onPath('haproxy') ?? (isExecutable('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : undefined);
+
 let postgres = findPostgres();
 let redis = onPath('redis-server');
-const missing = [...(postgres ? [] : ['postgresql']), ...(redis ? [] : ['redis-server'])];
+let haproxy = findHaproxy();
+const missing = [
+  ...(postgres ? [] : ['postgresql']),
+  ...(redis ? [] : ['redis-server']),
+  ...(haproxy ? [] : ['haproxy']),
+];
 if (missing.length > 0) {
   install(missing);
   postgres = findPostgres();
   redis = onPath('redis-server');
-  if (!postgres || !redis) fail('the packages were installed but their programs were not found.');
+  haproxy = findHaproxy();
+  if (!postgres || !redis || !haproxy) fail('the packages were installed but their programs were not found.');
 }
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'brinevo-stores-'));
@@ -168,7 +181,12 @@ console.log(`with-stores: PostgreSQL and Redis are up for: ${command.join(' ')}`
 
 const run = spawn(command[0], command.slice(1), {
   stdio: 'inherit',
-  env: { ...process.env, BRINEVO_TEST_DATABASE_URL: pg.url, BRINEVO_TEST_REDIS_URL: rd.url },
+  env: {
+    ...process.env,
+    BRINEVO_TEST_DATABASE_URL: pg.url,
+    BRINEVO_TEST_REDIS_URL: rd.url,
+    BRINEVO_TEST_HAPROXY: haproxy,
+  },
 });
 const code = await new Promise((resolve) => run.on('exit', (c, s) => resolve(c ?? (s ? 1 : 0))));
 stop();

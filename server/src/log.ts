@@ -30,9 +30,13 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
       req: (req: LoggedRequest) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
       // An error's own `code` (FST_..., SQLITE_...) is worth keeping; under its own name it is not
-      // mistaken for a verification code by the redaction above.
-      err: (err: Error) => {
-        const { code, ...rest } = stdSerializers.err(err) as ReturnType<typeof stdSerializers.err> & {
+      // mistaken for a verification code by the redaction above. What is no error (a text) is
+      // logged as it is, whole.
+      err: (err: unknown) => {
+        if (typeof err !== 'object' || err === null) return err;
+        const { code, ...rest } = stdSerializers.err(err as Error) as ReturnType<
+          typeof stdSerializers.err
+        > & {
           code?: unknown;
         };
         return code === undefined ? rest : { ...rest, errorCode: code };
@@ -42,11 +46,13 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): LoggerOptio
 }
 
 /**
- * Where log lines go: standard output (or `file`), written in batches rather than one system call
- * per line; `flushLog` before the process exits writes what is left.
+ * Where log lines go: standard output (or `file`). A line goes out as it comes; while a write is
+ * under way the next lines wait for it and then go out together, so a busy service still writes
+ * in batches, and a quiet one (or an error) is never held back waiting for more (a kill -9 loses
+ * only the write under way). `logger.flush` before the process exits writes what is left.
  */
 export function logDestination(file: string | number = 1): DestinationStream {
-  return pino.destination({ dest: file, sync: false, minLength: 4096 });
+  return pino.destination({ dest: file, sync: false, minLength: 0 });
 }
 
 const LEVELS: Record<number, { name: string; colour: number }> = {

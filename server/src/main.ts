@@ -1,5 +1,5 @@
-// Starts Brinevo: settings, the store (migrated), the real-time hub, the HTTP app; stops them
-// cleanly on SIGTERM or SIGINT.
+// Starts Brinevo: settings (checked), the stores reached, the store (migrated), the real-time hub,
+// the HTTP app; drains them on SIGTERM or SIGINT.
 
 import { createCalendar } from './domain/shared/calendar.js';
 import { systemClock } from './clock.js';
@@ -10,16 +10,31 @@ import { EXPIRY_SWEEP_MS } from './domain/gifts/index.js';
 import { registerCallFrames } from './frames/calls.frames.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
+import { createReadiness } from './http/health.js';
+import { drain } from './drain.js';
 import { createLogger } from './log.js';
 import { assertProviders } from './providers/index.js';
-import { loadSettings } from './settings.js';
+import { waitForStores } from './reachable.js';
+import { loadSettings, type Settings } from './settings.js';
 import { openStore } from './store/database.js';
 import { seedDemo } from './store/seed/demo.js';
 
-const settings = loadSettings();
-// A simulator in production would let anyone sign in as anyone: refuse to start.
-assertProviders(settings);
+/** A setting the service cannot start with: said in one line that names it, no stack. */
+function refuse(err: unknown): never {
+  console.error(`Brinevo cannot start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+  // A simulator in production would let anyone sign in as anyone: refuse to start.
+  assertProviders(settings);
+} catch (err) {
+  refuse(err);
+}
 const logger = createLogger(settings);
+await waitForStores(settings, logger).catch(refuse);
 const store = await openStore(settings, { log: logger });
 if (settings.seedDemo) {
   const now = systemClock();
@@ -37,7 +52,8 @@ const sweep = setInterval(() => {
 sweep.unref();
 registerCallFrames(hub, signalling, services.calls, logger);
 const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
-const app = await buildApp({ settings, db: store.db, hub, services, logger });
+const readiness = createReadiness();
+const app = await buildApp({ settings, db: store.db, hub, services, logger, readiness });
 
 /** Exits once the buffered log lines are written. */
 function exit(code: number): void {
@@ -45,12 +61,23 @@ function exit(code: number): void {
 }
 
 async function shutdown(signal: string): Promise<void> {
-  logger.info({ signal }, 'stopping');
-  clearInterval(sweep);
-  stopCallSweep();
-  await app.close();
-  await hub.close();
-  await store.close();
+  logger.info({ signal }, 'draining');
+  // Whatever hangs, the process ends within the drain's time.
+  setTimeout(() => {
+    logger.error({ ms: settings.drainTimeoutMs }, 'drain did not finish in time; exiting');
+    exit(1);
+  }, settings.drainTimeoutMs);
+  await drain({
+    readiness,
+    app,
+    hub,
+    store,
+    stopTimers: () => {
+      clearInterval(sweep);
+      stopCallSweep();
+    },
+  });
+  logger.info({ signal }, 'stopped');
 }
 
 let stopping = false;

@@ -3,11 +3,24 @@
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WITHDRAWAL_MIN_YUAN, type IceServer } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
+
+/**
+ * The repository's root: relative paths of settings start here, whatever folder a command runs in,
+ * so `npm start`, the service and the ops commands find the same data folder.
+ */
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/**
+ * Whose `X-Forwarded-For`/`Forwarded` the service believes: the proxies' addresses or networks, or
+ * how many proxies stand in front (the nearest hops are believed). Unset, nobody's.
+ */
+export type TrustProxy = { addresses: string[] } | { hops: number };
 
 export interface Settings {
   env: Env;
@@ -15,6 +28,10 @@ export interface Settings {
   httpPort: number;
   realtimePort: number;
   dataDir: string;
+  /** Unset: the client's address is the socket's, whatever a request's headers say. */
+  trustProxy: TrustProxy | undefined;
+  /** How long a SIGTERM's drain may take before the process exits anyway. */
+  drainTimeoutMs: number;
   /** Unset: SQLite in the data folder. A postgres:// URL selects PostgreSQL. */
   databaseUrl: string | undefined;
   /** The file host address answered in `fullurl`, ending in "/". */
@@ -383,35 +400,120 @@ function provider(src: Source, key: string, env: Env): ProviderKind {
   return raw as ProviderKind;
 }
 
+/** A path of a setting: absolute as given, relative from the repository's root. */
+function fromRoot(file: string): string {
+  return path.resolve(ROOT, file);
+}
+
+function port(src: Source, key: string, fallback: number): number {
+  const raw = src[key];
+  const n = int(src, key, fallback);
+  if (n > 65535) throw new Error(`${key} must be a port from 0 to 65535, got "${raw}"`);
+  return n;
+}
+
+/** An IP address or a host name to listen on. */
+function listenAddress(src: Source, key: string, fallback: string): string {
+  const raw = text(src, key, fallback);
+  const hostName = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+  if (isIP(raw) === 0 && !hostName.test(raw))
+    throw new Error(`${key} must be an IP address (0.0.0.0 for every one) or a host name, got "${raw}"`);
+  return raw;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(src: Source, key: string, fallback: string): string {
+  const raw = text(src, key, fallback);
+  if (!LOG_LEVELS.includes(raw))
+    throw new Error(`${key} must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  return raw;
+}
+
+/**
+ * A store's address of one of the schemes: anything else is refused rather than ignored, since a
+ * typo would otherwise leave an instance on a database of its own.
+ */
+function storeUrl(src: Source, key: string, schemes: readonly string[]): string | undefined {
+  const raw = optional(src, key);
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const shown = schemes.map((s) => `${s}//`).join(' or ');
+  // The address may carry a password: the refusal names its scheme only.
+  if (!url) throw new Error(`${key} must be a ${shown} address; it is not an address`);
+  if (!schemes.includes(url.protocol))
+    throw new Error(`${key} must be a ${shown} address, got one of scheme "${url.protocol}"`);
+  if (!url.hostname && url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new Error(`${key} must name a host`);
+  return raw;
+}
+
+/** Proxy names the address matcher knows besides addresses and networks. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function trustProxy(src: Source, key: string): TrustProxy | undefined {
+  const raw = optional(src, key);
+  if (raw === undefined) return undefined;
+  if (/^[0-9]+$/.test(raw)) {
+    const hops = Number(raw);
+    return hops === 0 ? undefined : { hops };
+  }
+  const addresses = list(src, key);
+  for (const entry of addresses) {
+    if (PROXY_RANGES.includes(entry)) continue;
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const badBits = bits !== undefined && !(/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || badBits || rest.length > 0) {
+      throw new Error(
+        `${key} must be the proxies' addresses or networks (e.g. 10.0.0.0/8, ${PROXY_RANGES.join(', ')}), comma-separated, or a hop count, got "${entry}"`,
+      );
+    }
+  }
+  return { addresses };
+}
+
 export function loadSettings(src: Source = process.env): Settings {
   const env = text(src, 'BRINEVO_ENV', 'development');
   if (env !== 'development' && env !== 'production') {
     throw new Error(`BRINEVO_ENV must be development or production, got "${env}"`);
   }
-  const host = text(src, 'BRINEVO_HOST', '127.0.0.1');
-  const httpPort = int(src, 'BRINEVO_HTTP_PORT', 8080);
-  const realtimePort = int(src, 'BRINEVO_REALTIME_PORT', 2206);
-  const dataDir = path.resolve(text(src, 'BRINEVO_DATA_DIR', './data'));
+  const host = listenAddress(src, 'BRINEVO_HOST', '127.0.0.1');
+  const httpPort = port(src, 'BRINEVO_HTTP_PORT', 8080);
+  const realtimePort = port(src, 'BRINEVO_REALTIME_PORT', 2206);
+  if (httpPort === realtimePort && httpPort !== 0)
+    throw new Error(`BRINEVO_REALTIME_PORT must differ from BRINEVO_HTTP_PORT (both are ${httpPort})`);
+  const dataDir = fromRoot(text(src, 'BRINEVO_DATA_DIR', 'data'));
   const shownHost =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host === '127.0.0.1' ? 'localhost' : host;
   let publicUrl = text(src, 'BRINEVO_PUBLIC_URL', `http://${shownHost}:${httpPort}/`);
   if (!publicUrl.endsWith('/')) publicUrl += '/';
+  if (!/^https?:\/\/[^/]/.test(publicUrl))
+    throw new Error(`BRINEVO_PUBLIC_URL must be an http:// or https:// address, got "${publicUrl}"`);
   const origins = optional(src, 'BRINEVO_ALLOWED_ORIGINS');
-  return {
+  const settings: Settings = {
     env,
     host,
     httpPort,
     realtimePort,
     dataDir,
-    databaseUrl: optional(src, 'BRINEVO_DATABASE_URL'),
+    trustProxy: trustProxy(src, 'BRINEVO_TRUST_PROXY'),
+    drainTimeoutMs: atLeastOne(src, 'BRINEVO_DRAIN_TIMEOUT_S', 10) * 1000,
+    databaseUrl: storeUrl(src, 'BRINEVO_DATABASE_URL', ['postgres:', 'postgresql:']),
     publicUrl,
     publicRealtimeUrl: socketAddress(src, 'BRINEVO_PUBLIC_REALTIME_URL'),
-    appDist: path.resolve(text(src, 'BRINEVO_APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
+    appDist: fromRoot(text(src, 'BRINEVO_APP_DIST', 'app/dist')),
     appHosts: list(src, 'BRINEVO_APP_HOSTS'),
     mapTiles: optional(src, 'VITE_BRINEVO_MAP_TILES'),
     uploadMaxBytes: int(src, 'BRINEVO_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     bodyMaxBytes: int(src, 'BRINEVO_BODY_MAX_BYTES', 256 * 1024),
-    logLevel: text(src, 'BRINEVO_LOG_LEVEL', 'info'),
+    logLevel: logLevel(src, 'BRINEVO_LOG_LEVEL', 'info'),
     realtime: {
       pingIntervalMs: int(src, 'BRINEVO_PING_INTERVAL_MS', 30_000),
       idleTimeoutMs: int(src, 'BRINEVO_IDLE_TIMEOUT_MS', 100_000),
@@ -427,7 +529,7 @@ export function loadSettings(src: Source = process.env): Settings {
             .filter(Boolean)
         : [],
     },
-    redisUrl: optional(src, 'BRINEVO_REDIS_URL'),
+    redisUrl: storeUrl(src, 'BRINEVO_REDIS_URL', ['redis:', 'rediss:']),
     redis: {
       prefix: text(src, 'BRINEVO_REDIS_PREFIX', 'brinevo'),
       presenceTtlMs: atLeastOne(src, 'BRINEVO_PRESENCE_TTL_MS', 30_000),
@@ -477,7 +579,7 @@ export function loadSettings(src: Source = process.env): Settings {
       dailyMax: limit(src, 'BRINEVO_BARRAGE_DAILY_MAX', 60),
       batch: int(src, 'BRINEVO_BARRAGE_BATCH', 20),
     },
-    moderationWordsFile: path.resolve(
+    moderationWordsFile: fromRoot(
       text(
         src,
         'BRINEVO_MODERATION_WORDS',
@@ -488,7 +590,7 @@ export function loadSettings(src: Source = process.env): Settings {
     chat: {
       intimacyDailyMax: int(src, 'BRINEVO_INTIMACY_DAILY_MAX', 50),
     },
-    devSecret: text(src, 'BRINEVO_DEV_SECRET', 'brinevo-development'),
+    devSecret: text(src, 'BRINEVO_DEV_SECRET', DEV_DEFAULTS.BRINEVO_DEV_SECRET),
     wallet: {
       diamondsPerYuan: atLeastOne(src, 'BRINEVO_WITHDRAWAL_DIAMONDS_PER_YUAN', 10),
       withdrawalMinYuan: atLeastOne(src, 'BRINEVO_WITHDRAWAL_MIN_YUAN', WITHDRAWAL_MIN_YUAN),
@@ -521,7 +623,7 @@ export function loadSettings(src: Source = process.env): Settings {
     },
     tasks: {
       grant: wholeNumbers(src, 'BRINEVO_TASK_GRANT', 5, [10, 10, 50, 30, 20]),
-      drawFile: path.resolve(
+      drawFile: fromRoot(
         text(src, 'BRINEVO_DRAW_FILE', fileURLToPath(new URL('../assets/draw/draw.json', import.meta.url))),
       ),
     },
@@ -535,9 +637,29 @@ export function loadSettings(src: Source = process.env): Settings {
       guardDays: atLeastOne(src, 'BRINEVO_GUARD_DAYS', 30),
       directChatsDaily: limit(src, 'BRINEVO_DIRECT_CHATS_DAILY', 10),
       faceDailyMax: atLeastOne(src, 'BRINEVO_FACE_DAILY_MAX', 5),
-      idHashKey: text(src, 'BRINEVO_IDCARD_HASH_KEY', 'brinevo-development-idcard'),
+      idHashKey: text(src, 'BRINEVO_IDCARD_HASH_KEY', DEV_DEFAULTS.BRINEVO_IDCARD_HASH_KEY),
     },
   };
+  if (env === 'production') refuseDevelopmentDefaults(src);
+  return settings;
+}
+
+/** The defaults that only do on a developer's machine: anyone who reads this file knows them. */
+const DEV_DEFAULTS = {
+  BRINEVO_DEV_SECRET: 'brinevo-development',
+  BRINEVO_IDCARD_HASH_KEY: 'brinevo-development-idcard',
+} as const;
+
+/** Production starts only with secrets of its own: a known hash key makes the card hashes guessable. */
+function refuseDevelopmentDefaults(src: Source): void {
+  for (const [key, known] of Object.entries(DEV_DEFAULTS)) {
+    const given = optional(src, key);
+    if (given === undefined || given === known)
+      throw new Error(
+        `${key} must be set to a secret of this deployment in production, not the development default`,
+      );
+    if (given.length < 16) throw new Error(`${key} must be at least 16 characters in production`);
+  }
 }
 
 /** A key given as PEM text, or as the path of a PEM file. */
@@ -545,7 +667,7 @@ function pem(src: Source, key: string): string | undefined {
   const raw = optional(src, key);
   if (raw === undefined || raw.includes('-----BEGIN')) return raw?.replace(/\\n/g, '\n');
   try {
-    return readFileSync(raw, 'utf8');
+    return readFileSync(fromRoot(raw), 'utf8');
   } catch {
     throw new Error(`${key} must be a PEM key or the path of a PEM file; "${raw}" cannot be read`);
   }

@@ -6,6 +6,7 @@ import { assertProviders } from '../src/providers/index.js';
 import { renderOutbox } from '../src/providers/sms/outboxPage.js';
 import { loadSettings } from '../src/settings.js';
 import { startAccountsApp } from './accounts.support.js';
+import { PRODUCTION } from './support/production.js';
 
 describe('assertProviders', () => {
   it.each([
@@ -17,12 +18,12 @@ describe('assertProviders', () => {
     ['BRINEVO_PAYMENT_PROVIDER'],
     ['BRINEVO_FACE_PROVIDER'],
   ])('refuses production with %s=dev', (name) => {
-    const settings = loadSettings({ BRINEVO_ENV: 'production', [name]: 'dev' });
+    const settings = loadSettings({ ...PRODUCTION, [name]: 'dev' });
     expect(() => assertProviders(settings)).toThrow(`${name}=dev`);
   });
 
   it('lets production start without simulators, and development with them', () => {
-    expect(() => assertProviders(loadSettings({ BRINEVO_ENV: 'production' }))).not.toThrow();
+    expect(() => assertProviders(loadSettings({ ...PRODUCTION }))).not.toThrow();
     expect(loadSettings({}).providers).toEqual({
       sms: 'dev',
       wechat: 'dev',
@@ -38,7 +39,7 @@ describe('assertProviders', () => {
 
 describe('the simulators in production', () => {
   it('are not served at all', async () => {
-    const t = await startAccountsApp({ env: { BRINEVO_ENV: 'production' } });
+    const t = await startAccountsApp({ env: { ...PRODUCTION } });
     try {
       for (const url of ['/dev/onetap', '/dev/wechat', '/dev/face']) {
         const res = await t.app.inject({

@@ -7,6 +7,7 @@ import { loadSettings } from '../src/settings.js';
 import { seedDemo } from '../src/store/seed/demo.js';
 import { START } from './accounts.support.js';
 import { startBottlesApp, type BottlesApp } from './bottles.support.js';
+import { PRODUCTION } from './support/production.js';
 
 let t: BottlesApp;
 
@@ -58,8 +59,8 @@ describe('the demo content', () => {
 describe('settings', () => {
   it.each([
     [{}, true],
-    [{ BRINEVO_ENV: 'production' }, false],
-    [{ BRINEVO_ENV: 'production', BRINEVO_SEED_DEMO: 'on' }, true],
+    [{ ...PRODUCTION }, false],
+    [{ ...PRODUCTION, BRINEVO_SEED_DEMO: 'on' }, true],
     [{ BRINEVO_SEED_DEMO: '0' }, false],
   ])('seeds the demo content with %o: %s', (env, seed) => {
     expect(loadSettings(env).seedDemo).toBe(seed);

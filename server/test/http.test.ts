@@ -19,10 +19,6 @@ afterAll(() => t.close());
 describe('client mistakes answer the envelope with HTTP 200', () => {
   const json = { 'content-type': 'application/json' };
   it.each([
-    ['an unknown API path', 'POST', '/api/nothing/here', json, '{}', '接口不存在'],
-    ['a path in the wrong case', 'POST', '/api/Gtway/unreadmsnum', json, '{}', '接口不存在'],
-    ['a root row under /api', 'POST', '/api/bindclient', json, '{}', '接口不存在'],
-    ['an unknown page', 'GET', '/nothing', {}, undefined, '接口不存在'],
     ['malformed JSON', 'POST', '/bindclient', json, '{"client_id": ', '请求格式错误'],
     ['JSON with __proto__', 'POST', '/bindclient', json, '{"__proto__": {"x": 1}}', '请求格式错误'],
     ['a JSON array', 'POST', '/bindclient', json, '["c1"]', '请求格式错误'],
@@ -75,6 +71,29 @@ describe('client mistakes answer the envelope with HTTP 200', () => {
       payload,
     });
     expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg, data: null });
+  });
+});
+
+describe('paths that match nothing answer 404, in the envelope', () => {
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['an unknown API path', 'POST', '/api/nothing/here', json, '{}', '接口不存在'],
+    ['a path in the wrong case', 'POST', '/api/Gtway/unreadmsnum', json, '{}', '接口不存在'],
+    ['a root row under /api', 'POST', '/api/bindclient', json, '{}', '接口不存在'],
+    ['an API row asked with the other method', 'GET', '/api/gtway/Unreadmsnum', {}, undefined, '接口不存在'],
+    ['an unknown page', 'GET', '/nothing', {}, undefined, '接口不存在'],
+    ['a health path in another case', 'GET', '/Healthz', {}, undefined, '接口不存在'],
+    ['a payment notice of no provider', 'POST', '/pay/notify/nobody', json, '{}', '接口不存在'],
+    ['a missing upload', 'GET', '/uploads/none/none.png', {}, undefined, '文件不存在'],
+  ])('%s', async (_case, method, url, headers, payload, msg) => {
+    const res = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { ...headers, token },
+      payload,
+    });
+    expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ code: 0, msg, data: null });
   });
 
@@ -164,6 +183,7 @@ describe('the app at "/"', () => {
       expect(asset.headers['cache-control']).toContain('immutable');
       // The app's catch-all does not swallow the API's answer for unknown paths.
       const unknown = await built.app.inject({ method: 'GET', url: '/api/nothing' });
+      expect(unknown.statusCode).toBe(404);
       expect(unknown.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
     } finally {
       await built.close();

@@ -1,11 +1,17 @@
 // What reaches the log: never a token, code, password or body.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/http/app.js';
-import { createLogger, defaultDestination, prettyDestination, prettyLine } from '../src/log.js';
+import {
+  createLogger,
+  defaultDestination,
+  logDestination,
+  prettyDestination,
+  prettyLine,
+} from '../src/log.js';
 import { loadSettings } from '../src/settings.js';
 import { openStore } from '../src/store/database.js';
 import { FakeHub } from './support/app.js';
@@ -63,6 +69,61 @@ describe('logging', () => {
       await store.close();
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('log lines on their way', () => {
+  async function logFile() {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-log-'));
+    const file = path.join(dir, 'service.log');
+    const logger = createLogger({ logLevel: 'info' }, logDestination(file));
+    const written = () => readFile(file, 'utf8').catch(() => '');
+    return {
+      logger,
+      written,
+      done: () =>
+        new Promise<void>((r) => logger.flush(() => r())).then(() =>
+          rm(dir, { recursive: true, force: true }),
+        ),
+    };
+  }
+
+  it('reach the file on their own within a second, though no others follow to fill a write', async () => {
+    const { logger, written, done } = await logFile();
+    try {
+      logger.info('a quiet moment');
+      await expect.poll(written, { timeout: 3000, interval: 50 }).toContain('a quiet moment');
+    } finally {
+      await done();
+    }
+  });
+
+  it('go out at once with an error, the lines before it first', async () => {
+    const { logger, written, done } = await logFile();
+    try {
+      logger.info('before');
+      logger.error({ err: new Error('the store is gone') }, 'request failed');
+      // Nothing waits for more lines to fill a write.
+      await expect.poll(written, { timeout: 500, interval: 10 }).toMatch(/before[\s\S]*the store is gone/);
+    } finally {
+      await done();
+    }
+  });
+
+  it.each([
+    ['a text', 'Connection is closed.', 'Connection is closed.'],
+    [
+      'an error',
+      Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+      expect.objectContaining({ message: 'connect ECONNREFUSED', errorCode: 'ECONNREFUSED', type: 'Error' }),
+    ],
+  ])('log %s given as an error whole', (_case, err, logged) => {
+    const lines: string[] = [];
+    createLogger({ logLevel: 'info' }, { write: (line: string) => void lines.push(line) }).warn(
+      { err },
+      'redis failed',
+    );
+    expect((JSON.parse(lines[0] ?? '{}') as { err: unknown }).err).toEqual(logged);
   });
 });
 

@@ -6,6 +6,7 @@ import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protoco
 import { urlOf } from '../src/http/register.js';
 import { startTestApp, type TestApp } from './support/app.js';
 import { createUserWithSession } from './support/session.js';
+import { PRODUCTION } from './support/production.js';
 
 interface Operation {
   operationId: string;
@@ -29,7 +30,7 @@ let doc: Doc;
 
 beforeAll(async () => {
   dev = await startTestApp();
-  production = await startTestApp({ env: { BRINEVO_ENV: 'production', BRINEVO_SMS_PROVIDER: 'none' } });
+  production = await startTestApp({ env: { ...PRODUCTION, BRINEVO_SMS_PROVIDER: 'none' } });
   doc = (await dev.app.inject({ method: 'GET', url: '/openapi.json' })).json<Doc>();
 });
 afterAll(async () => {

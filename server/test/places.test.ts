@@ -120,14 +120,19 @@ describe('Other/getaddress', () => {
     }
   });
 
-  it('refuses with a text of its own when the provider fails', async () => {
+  it('refuses with a text of its own when the provider fails, and logs the failure', async () => {
+    const logged: { obj: object; msg?: string | undefined }[] = [];
+    const note = (obj: object, msg?: string) => void logged.push({ obj, msg });
+    const failure = new Error('timed out');
     const places = createPlacesService({
-      geocoding: { reverse: () => Promise.reject(new Error('timed out')) },
+      geocoding: { reverse: () => Promise.reject(failure) },
+      log: { warn: note, error: note },
     });
     expect(await places.addressAt(at(120.15, 30.27))).toEqual({
       code: 0,
       msg: '暂时无法获取地址，请稍后再试',
       data: null,
     });
+    expect(logged).toEqual([{ obj: { err: failure }, msg: 'geocoder lookup failed' }]);
   });
 });

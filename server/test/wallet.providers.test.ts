@@ -16,6 +16,7 @@ import {
   type WxpayFake,
 } from './support/payFakes.js';
 import { startWalletApp, type WalletApp, type WalletUser } from './wallet.support.js';
+import { PRODUCTION } from './support/production.js';
 
 let t: WalletApp | undefined;
 let fakes: { close(): Promise<void> }[] = [];
@@ -307,7 +308,7 @@ describe('the providers together', () => {
   it('in production takes Alipay alone where only Alipay is set, and no sandbox notice', async () => {
     const ali = await startAlipayFake();
     fakes.push(ali);
-    const { app } = await start({ ...ali.env, BRINEVO_ENV: 'production' });
+    const { app } = await start({ ...ali.env, ...PRODUCTION });
     const u = await t!.user();
     expect((await u.call('Goods/Getbyorder', { gid: 2, paytype: 1 })).msg).toBe('暂不支持该支付方式');
     const { ordersn, info } = await order(u, 2);

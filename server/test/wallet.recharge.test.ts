@@ -9,6 +9,7 @@ import { createLogger } from '../src/log.js';
 import { loadSettings } from '../src/settings.js';
 import { ORDER_OPEN_S, UNPAID_ORDERS_MAX } from '../src/domain/wallet/recharge.service.js';
 import { startWalletApp, type WalletApp, type WalletUser } from './wallet.support.js';
+import { PRODUCTION } from './support/production.js';
 
 let t: WalletApp;
 afterEach(() => t?.close());
@@ -123,7 +124,7 @@ describe('a recharge', () => {
   });
 
   it('has no sandbox in production: no cashier, no sandbox notice taken, no order made', async () => {
-    t = await startWalletApp({ BRINEVO_ENV: 'production' });
+    t = await startWalletApp({ ...PRODUCTION });
     const u = await t.user();
     expect(t.services.simulators.cashier).toBeUndefined();
     const forged = await notify({ ordersn: 'X', amount: 1, merchant: 'sandbox', trade_no: 'T', sign: 'x' });

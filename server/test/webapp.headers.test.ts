@@ -340,7 +340,7 @@ describe("a browser's own asks", () => {
 
   it('leave the API its envelope for a path it does not know', async () => {
     const res = await built.app.inject({ method: 'GET', url: '/api/nothing.json' });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
   });
 });

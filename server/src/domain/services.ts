@@ -2,6 +2,7 @@
 // given here, and gets only the repositories it uses.
 
 import { systemClock, type Clock } from '../clock.js';
+import { createLogger } from '../log.js';
 import { createProviders, type Providers, type ProviderSet, type Simulators } from '../providers/index.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
@@ -21,6 +22,7 @@ import { createRelations, type RelationsArea } from './relations/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
+import type { DomainLogger } from './shared/logger.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
@@ -78,12 +80,15 @@ export interface ServicesDeps {
   signalling?: CallChannel;
   /** The mall's bag, for the lucky draw's bag-item prizes; without it none may be drawn. */
   bag?: Bag;
+  /** Where the failures of outside calls are said; a logger made from the settings by default. */
+  log?: DomainLogger;
 }
 
 export function createServices(deps: ServicesDeps): Services {
   const { settings, db } = deps;
   const clock = deps.clock ?? systemClock;
   const delivery = deps.hub ?? offline;
+  const log = deps.log ?? createLogger(settings);
   const { providers, simulators } = deps.providers ?? createProviders(settings, clock);
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
@@ -110,6 +115,7 @@ export function createServices(deps: ServicesDeps): Services {
     alipay: providers.alipay,
     // The first recharge pays a task, and the tasks pay through the wallet's ledger.
     onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
+    log,
   });
   // Gifts tell the tasks of a gift given; the draw's bag-item prizes go into the gifts' bag.
   const gifts = createGifts({
@@ -159,7 +165,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...createContent({ settings, db, clock }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
-    ...createPlaces({ geocoding: providers.geocoding }),
+    ...createPlaces({ geocoding: providers.geocoding, log }),
     ...wallet,
     ...gifts,
     ...relations,

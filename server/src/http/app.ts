@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { createServices, type Services } from '../domain/services.js';
 import { lazyRequestLogger, loggerOptions, logRequests } from '../log.js';
+import { trustHop } from '../proxy.js';
 import type { Hub } from '../realtime/types.js';
 import { allowedOrigins, type Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
@@ -14,6 +16,7 @@ import type { Handlers, RouteDeps, RouteGroup, RowGroup } from './contract.js';
 import { corsHook } from './cors.js';
 import { handleErrors } from './errors.js';
 import { registerFileHost } from './files.js';
+import { createReadiness, registerHealth, type Readiness } from './health.js';
 import { registerOpenApi } from './openapi.js';
 import { registerEndpoints } from './register.js';
 import { accountsRoutes } from './routes/accounts.routes.js';
@@ -44,6 +47,8 @@ export interface AppDeps {
   services?: Services;
   /** Defaults to a logger made from the settings; main.ts shares its own with the hub. */
   logger?: FastifyBaseLogger;
+  /** What `/readyz` asks; the database (and Redis, where set) are added to it. main.ts drains it. */
+  readiness?: Readiness;
 }
 
 /** Files that ship with the service (sounds, emoji), served before the uploads. */
@@ -121,6 +126,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logController: new ServiceLogController(),
     childLoggerFactory: lazyRequestLogger,
     bodyLimit: settings.bodyMaxBytes,
+    // Only the proxies named in the settings may say who the client is (`request.ip` in the logs).
+    trustProxy: settings.trustProxy ? trustHop(settings.trustProxy) : false,
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -132,6 +139,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
   });
+
+  const readiness = deps.readiness ?? createReadiness();
+  readiness.add('database', async () => {
+    await sql`select 1`.execute(deps.db);
+  });
+  if (settings.redisUrl) readiness.add('redis', () => hub.health());
+  registerHealth(app, readiness);
 
   app.decorateRequest('user', null);
   logRequests(app);

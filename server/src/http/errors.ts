@@ -1,6 +1,7 @@
 // Every failure answers the envelope. A client's mistake (bad JSON, too large, wrong type, a body
 // failing its schema) gets HTTP 200 and a clear msg; only our own faults use 500, with a generic
-// msg and the details in the log.
+// msg and the details in the log. A path that matches nothing is a 404, still in the envelope, so
+// a probe or a proxy never takes a mistyped path for a healthy answer.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '@brinevo/protocol';
@@ -71,8 +72,7 @@ export function handleErrors(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(UPLOADS_PREFIX) || isFileAsk(request))
-      return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
-    return reply.send(fail(HTTP_TEXTS.notFound));
+    const isFile = request.url.startsWith(UPLOADS_PREFIX) || isFileAsk(request);
+    return reply.code(404).send(fail(isFile ? HTTP_TEXTS.fileNotFound : HTTP_TEXTS.notFound));
   });
 }

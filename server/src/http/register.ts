@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
 import type { SessionsService } from '../domain/sessions/sessions.service.js';
+import { clientAddress, trustHop } from '../proxy.js';
 import type { Settings } from '../settings.js';
 import { requireLogin } from './auth.js';
 import type { HandlerContext, HandlerReply, Handlers } from './contract.js';
@@ -58,6 +59,7 @@ export function registerEndpoints(
   which: (def: EndpointDef) => boolean = () => true,
 ): void {
   const checkLogin = requireLogin(deps.sessions);
+  const trusted = trustHop(deps.settings.trustProxy);
   for (const path of Object.keys(endpoints) as EndpointPath[]) {
     const def: EndpointDef = endpoints[path];
     if (!which(def)) continue;
@@ -75,7 +77,7 @@ export function registerEndpoints(
         return handler({
           body: (def.method === 'GET' ? request.query : request.body) as HandlerContext<EndpointPath>['body'],
           user: request.user,
-          ip: request.ip,
+          ip: clientAddress(trusted, request.socket.remoteAddress ?? request.ip, request.headers),
           file,
         });
       },

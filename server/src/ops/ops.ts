@@ -2,11 +2,13 @@
 // withdrawals, `... pay ID` pays one, `... reject ID` rejects one and returns its diamonds. They go
 // through the wallet's own service, the same ledger function as every other movement.
 
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { systemClock } from '../clock.js';
 import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
 import { loadSettings, type Settings } from '../settings.js';
-import { openStore, type Store } from '../store/database.js';
+import { openStore, SQLITE_FILE, type Store } from '../store/database.js';
 
 const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID';
 
@@ -15,6 +17,11 @@ export type OpenStore = () => Promise<{ settings: Settings; store: Pick<Store, '
 
 const openConfigured: OpenStore = async () => {
   const settings = loadSettings();
+  // An operator's command on a data folder that holds no database would make a new, empty one and
+  // find nothing to do in it: the wrong folder is said instead.
+  const file = path.join(settings.dataDir, SQLITE_FILE);
+  if (!settings.databaseUrl && !existsSync(file))
+    throw new Error(`there is no database at ${file}: BRINEVO_DATA_DIR must name the service's data folder`);
   return { settings, store: await openStore(settings) };
 };
 
@@ -40,6 +47,7 @@ export async function runOps(
       db: store.db,
       calendar: createCalendar(settings.timeZone),
       clock: systemClock,
+      log: { warn: (obj, msg) => console.warn(msg, obj), error: (obj, msg) => console.error(msg, obj) },
     });
     if (command === 'withdrawals') {
       for (const w of await withdrawals.list(arg === 'all')) {
@@ -66,5 +74,10 @@ export async function runOps(
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
-  process.exitCode = await runOps(process.argv.slice(2));
+  try {
+    process.exitCode = await runOps(process.argv.slice(2));
+  } catch (err) {
+    console.error(`ops: ${err instanceof Error ? err.message : String(err)}`);
+    process.exitCode = 1;
+  }
 }

@@ -129,6 +129,8 @@ export interface ClusterLink {
    * renewed; answers the live shares of the others, together.
    */
   share(key: string, value: number, ttlMs: number): Promise<number>;
+  /** Settles once Redis answers a PING on both connections; rejects when it does not. */
+  ping(): Promise<void>;
   /**
    * Takes `spent` tokens from a bucket that several instances spend from (`burst`, refilled at
    * `perSecond`, forgotten after `ttlMs` untouched); answers what it holds now.
@@ -156,7 +158,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
       connectionName: `brinevo-${instanceId}-${role}`,
     });
     // Redis gone for a moment: ioredis reconnects (and subscribes again) on its own.
-    redis.on('error', (err: Error) => log.warn({ err: err.message, role }, 'redis connection failed'));
+    redis.on('error', (err: Error) => log.warn({ err, role }, 'redis connection failed'));
     return redis;
   };
   const commands = connect('commands');
@@ -173,8 +175,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   const waiting = new Map<number, (reply: unknown) => void>();
   let requestHandler: RequestHandler | undefined;
   let seq = 0;
-  const failed = (what: string) => (err: unknown) =>
-    log.warn({ err: err instanceof Error ? err.message : String(err) }, `redis ${what} failed`);
+  const failed = (what: string) => (err: unknown) => log.warn({ err }, `redis ${what} failed`);
   const publishFailed = failed('publish');
   const notHeard = (err: unknown) => {
     publishFailed(err);
@@ -223,7 +224,10 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
       });
       const heard = await commands
         .publish(`${prefix}:rt:i:${target}`, message(REQUEST, JSON.stringify({ ...body, id })))
-        .catch(() => 0);
+        .catch((err: unknown) => {
+          failed('request')(err);
+          return 0;
+        });
       if (heard === 0) waiting.get(id)?.(undefined);
       return reply;
     },
@@ -244,6 +248,9 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
     },
     holders: (key) => commands.presenceHolders(key),
     share: (key, value, ttlMs) => commands.shareCount(key, instanceId, value, ttlMs),
+    async ping() {
+      await Promise.all([commands.ping(), subscriber.ping()]);
+    },
     async spend(key, spent, { burst, perSecond, ttlMs }) {
       return Number(await commands.bucketSpend(key, spent, burst, perSecond, ttlMs));
     },

@@ -94,6 +94,11 @@ export class Connection implements Peer {
     }
   }
 
+  /** Settles once every frame queued so far, and any queued meanwhile, has been handled. */
+  async handled(): Promise<void> {
+    while (this.pending > 0) await this.tail;
+  }
+
   /**
    * Queues a task behind the connection's earlier ones, so its frames are handled in arrival
    * order even when handlers are asynchronous. False when too many are waiting already.

@@ -12,6 +12,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { KEEPALIVE, type BindFrame, type PingFrame, type AnyServerFrame } from '@brinevo/protocol';
+import { clientAddress, trustHop } from '../proxy.js';
 import { allowedOrigins, type Settings } from '../settings.js';
 import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js';
 import { Connection } from './connection.js';
@@ -90,6 +91,9 @@ export async function createHub({
   const rt = settings.realtime;
   const floodLimit = Math.max(1, rt.rateBurst) * FLOOD_BURSTS;
   const isAllowedOrigin = originGate(allowedOrigins(settings));
+  const trusted = trustHop(settings.trustProxy);
+  const addressOf = (request: http.IncomingMessage) =>
+    clientAddress(trusted, request.socket.remoteAddress ?? '', request.headers);
   const pingSlices = Math.max(1, Math.round(rt.pingIntervalMs / PING_SLICE_MS));
   let nextSlot = 0;
   if (extra.includes(MAIN_CHANNEL)) throw new Error(`"${MAIN_CHANNEL}" is the main channel's name`);
@@ -108,6 +112,7 @@ export async function createHub({
       ? new RedisRouter<Connection>(cluster, {
           channel: name,
           disconnect: (userId) => dropUser(name, userId),
+          log,
         })
       : new LocalRouter<Connection>();
   const channels = new Map<string, ChannelState>(
@@ -147,7 +152,10 @@ export async function createHub({
     clientTracking: false,
     verifyClient: (info, done) => {
       if (isAllowedOrigin(info.origin)) return done(true);
-      log.warn({ origin: String(info.origin).slice(0, 100) }, 'handshake refused: origin not allowed');
+      log.warn(
+        { origin: String(info.origin).slice(0, 100), address: addressOf(info.req) },
+        'handshake refused: origin not allowed',
+      );
       done(false, 403, 'Forbidden');
     },
   });
@@ -233,7 +241,7 @@ export async function createHub({
       socket.terminate();
       return;
     }
-    const address = request.socket.remoteAddress ?? '';
+    const address = addressOf(request);
     if (!limits.open(address)) {
       log.warn({ reason: 'connections per address' }, 'connection refused');
       socket.close(1008, 'too many connections');
@@ -303,14 +311,18 @@ export async function createHub({
     stopping = true;
     clearInterval(pingTimer);
     clearInterval(sweepTimer);
+    // The port closes at once; the connections open finish handling what they sent, then close.
+    const portClosed = new Promise<void>((resolve) => server.close(() => resolve()));
     const open = [...connections.values()];
+    const drainLimit = new Promise<void>((resolve) => setTimeout(resolve, settings.drainTimeoutMs).unref());
+    await Promise.race([Promise.all(open.map((c) => c.handled())), drainLimit]);
     for (const conn of open) drop(conn, 1001, 'server closing');
     const grace = new Promise<void>((resolve) => setTimeout(resolve, CLOSE_GRACE_MS).unref());
     await Promise.race([Promise.all(open.map((c) => c.closed)), grace]);
     for (const conn of open) conn.socket.terminate();
     await new Promise<void>((resolve) => wss.close(() => resolve()));
     server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await portClosed;
     for (const { router } of channels.values()) router.close();
     await limits.close?.();
     // Closed last: dropping the connections above gave up their presence through it.
@@ -385,6 +397,9 @@ export async function createHub({
   return {
     ...main,
     port,
+    async health() {
+      await cluster?.ping();
+    },
     async bind(clientId, userId) {
       if (connections.has(clientId)) return bindHere(clientId, userId);
       // Held by another instance (its id says which): it binds it there, and says how it went.

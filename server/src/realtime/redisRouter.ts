@@ -16,6 +16,7 @@
 
 import type { ClusterLink, ClusterMessage } from './cluster.js';
 import { LocalRouter, type Peer, type Router } from './router.js';
+import type { Logger } from './types.js';
 
 const FRAME = 'f';
 const DISCONNECT = 'x';
@@ -29,6 +30,7 @@ export interface RedisRouterOptions {
   channel: string;
   /** Closes this instance's connections of a user that another instance signed out. */
   disconnect(userId: number): void;
+  log: Pick<Logger, 'warn'>;
 }
 
 export class RedisRouter<P extends Peer> implements Router<P> {
@@ -75,7 +77,10 @@ export class RedisRouter<P extends Peer> implements Router<P> {
 
   private async learnHolders(userId: number): Promise<void> {
     const asked = Date.now();
-    const holders = await this.link.holders(this.presenceKey(userId)).catch(() => undefined);
+    const holders = await this.link.holders(this.presenceKey(userId)).catch((err: unknown) => {
+      this.options.log.warn({ err, user: userId }, 'redis presence lookup failed');
+      return undefined;
+    });
     if (!holders || !this.local.holds(userId)) return;
     const known = this.others.get(userId) ?? new Map<string, number>();
     for (const id of holders) if (id !== this.link.instanceId && !known.has(id)) known.set(id, asked);

@@ -89,6 +89,11 @@ export interface Hub extends Channel {
   disconnectUser(userId: number): void;
   /** A channel the hub was made with (`HubOptions.channels`), served at "/<name>". */
   channel(name: string): Channel;
-  /** Stops accepting, closes every connection and the listening socket. */
+  /** Settles while what the hub depends on (the other instances' Redis) answers. */
+  health(): Promise<void>;
+  /**
+   * Stops accepting, lets the open connections' frames received so far be handled, then closes
+   * each with 1001 and the listening socket.
+   */
   close(): Promise<void>;
 }

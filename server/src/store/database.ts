@@ -40,10 +40,13 @@ export function isPostgresUrl(url: string | undefined): url is string {
 /** SQLite's default: checkpoint once the write-ahead log holds this many pages. */
 const AUTO_CHECKPOINT_PAGES = 1000;
 
+/** The SQLite database's name in the data folder. */
+export const SQLITE_FILE = 'brinevo.sqlite';
+
 function sqliteFile(settings: Settings, options: StoreOptions): string {
   if (options.memory) return ':memory:';
   mkdirSync(settings.dataDir, { recursive: true });
-  return path.join(settings.dataDir, 'brinevo.sqlite');
+  return path.join(settings.dataDir, SQLITE_FILE);
 }
 
 function postgresDialect(url: string, options: StoreOptions): Dialect {

@@ -46,6 +46,7 @@ export class FakeHub implements Hub {
   channel(): never {
     throw new Error('the fake hub has no other channels');
   }
+  async health(): Promise<void> {}
   async close(): Promise<void> {}
 }
 

@@ -3,19 +3,24 @@
 
 import { fail, ok, type Envelope, type PlaceName } from '@brinevo/protocol';
 import type { GeocodingProvider, Position } from '../../providers/geocoding/types.js';
+import type { DomainLogger } from '../shared/logger.js';
 import { PLACE_TEXTS } from './texts.js';
 
 export interface PlacesService {
   addressAt(at: Position): Promise<Envelope<PlaceName | null>>;
 }
 
-export function createPlacesService(deps: { geocoding: GeocodingProvider }): PlacesService {
+export function createPlacesService(deps: {
+  geocoding: GeocodingProvider;
+  log: DomainLogger;
+}): PlacesService {
   return {
     async addressAt(at) {
       try {
         return ok(await deps.geocoding.reverse(at));
-      } catch {
+      } catch (err) {
         // An outside provider that fails or times out: the app keeps the coordinates.
+        deps.log.warn({ err }, 'geocoder lookup failed');
         return fail(PLACE_TEXTS.lookupFailed);
       }
     },

@@ -7,6 +7,7 @@ import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { ledgerRepository } from '../../store/ledger.repository.js';
 import type { Calendar } from '../shared/calendar.js';
+import type { DomainLogger } from '../shared/logger.js';
 import { createBalanceService, type BalanceService } from './balance.service.js';
 import { createLedger, type Ledger } from './ledger.js';
 import { createRechargeService, type RechargeService } from './recharge.service.js';
@@ -31,6 +32,7 @@ export function createWallet(deps: {
   alipay?: PaymentProvider | undefined;
   /** Told of every paid recharge order, by its user. */
   onRecharge?: ((userId: number) => Promise<void>) | undefined;
+  log: DomainLogger;
 }): WalletArea {
   const { settings, db, calendar, clock } = deps;
   const ledger = createLedger(db, clock);
@@ -44,6 +46,7 @@ export function createWallet(deps: {
     },
     clock,
     onRecharge: deps.onRecharge,
+    log: deps.log,
   });
   return {
     ledger,

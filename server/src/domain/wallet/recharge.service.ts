@@ -10,6 +10,7 @@ import type { Db } from '../../store/database.js';
 import { durably } from '../../store/durable.js';
 import { rechargeRepository, type OrderRow } from '../../store/recharge.repository.js';
 import { diamondPackages } from '../../store/seed/diamondPackages.js';
+import type { DomainLogger } from '../shared/logger.js';
 import type { Ledger, TransferRequest } from './ledger.js';
 import { texts } from './texts.js';
 
@@ -67,8 +68,9 @@ export function createRechargeService(deps: {
    * so a reward a failure missed is paid on the provider's retry.
    */
   onRecharge?: ((userId: number) => Promise<void>) | undefined;
+  log: DomainLogger;
 }): RechargeService {
-  const { db, ledger, providers, clock, onRecharge } = deps;
+  const { db, ledger, providers, clock, onRecharge, log } = deps;
   const orders = rechargeRepository(db);
   /** `paytype` 1 WeChat Pay, 2 Alipay; the sandbox stands in for one not configured. */
   const providerFor = (paytype: number): PaymentProvider | undefined =>
@@ -110,7 +112,10 @@ export function createRechargeService(deps: {
     const provider = providerFor(order.paytype);
     if (!provider) return;
     // A provider out of reach leaves the order for the next look at the balance, or its notice.
-    const paid = await provider.query(order.ordersn).catch(() => null);
+    const paid = await provider.query(order.ordersn).catch((err: unknown) => {
+      log.warn({ err, paytype: order.paytype }, 'payment provider query failed');
+      return null;
+    });
     if (paid) await settlePaid(provider, paid);
   }
 
@@ -166,7 +171,8 @@ export function createRechargeService(deps: {
             title: pack?.title ?? texts.rechargeTitle,
           }),
         );
-      } catch {
+      } catch (err) {
+        log.error({ err, paytype: order.paytype }, 'payment provider refused the order');
         return fail(texts.providerDown);
       }
     },
