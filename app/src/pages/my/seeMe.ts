@@ -11,7 +11,15 @@ export interface SeeMeState {
   list: VisitorEntry[];
   page: number;
   loadStatus: 'more' | 'noMore';
+  /** The shown tab's first reply has come: only then may an empty list say it is empty. */
+  loaded: boolean;
 }
+
+/** What an empty tab says, by tab: what is missing and how it fills. */
+export const SEEN_EMPTY = [
+  { title: '你还没有看过别人的主页', hint: '去首页捞个瓶子或在遇见里认识新朋友吧' },
+  { title: '还没有人看过你的主页', hint: '完善资料、多发动态，会有更多人来看你' },
+] as const;
 
 export interface SeeMeScreen extends Screen {
   state: SeeMeState;
@@ -22,7 +30,13 @@ export interface SeeMeScreen extends Screen {
 
 export const setup: ScreenSetup<SeeMeScreen> = (app) => {
   const { p } = app;
-  const state: SeeMeState = reactive({ current: 0, list: [], page: 1, loadStatus: 'noMore' });
+  const state: SeeMeState = reactive({
+    current: 0,
+    list: [],
+    page: 1,
+    loadStatus: 'noMore',
+    loaded: false,
+  });
   // Each load is numbered: a reply of a list that was since emptied is dropped.
   let round = 0;
 
@@ -31,6 +45,7 @@ export const setup: ScreenSetup<SeeMeScreen> = (app) => {
     const type = state.current === 0 ? 2 : 1;
     app.api.get('Center/visitorlst', { type, page: state.page }, (res) => {
       if (mine !== round || res.code !== 1 || !res.data) return;
+      state.loaded = true;
       state.list.push(...(Array.isArray(res.data.data) ? res.data.data : []));
       if (state.list.length < Number(res.data.total)) {
         state.loadStatus = 'more';
@@ -42,6 +57,7 @@ export const setup: ScreenSetup<SeeMeScreen> = (app) => {
   function restart(): void {
     round += 1;
     state.list = [];
+    state.loaded = false;
     state.page = 1;
     state.loadStatus = 'noMore';
     load();

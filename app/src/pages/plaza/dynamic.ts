@@ -93,6 +93,7 @@ export const setup: ScreenSetup<DynamicScreen> = (app) => {
           return;
         }
         p.feedback.toast({ title: '发布成功' });
+        p.events.emit('square_published', null);
         p.timers.clearTimeout(backTimer);
         backTimer = p.timers.setTimeout(() => {
           backTimer = undefined;

@@ -9,6 +9,7 @@ import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 import { readUserinfo } from '../../config/session';
 import { sameId } from '../../config/userId';
+import { followPlaza, LATEST_TAB } from './plaza.feed';
 import { toggleLike, withImageList, type ShownPost } from './plaza.post';
 
 export const FEED_TABS = ['关注', '热门', '最新'] as const;
@@ -21,6 +22,8 @@ export interface PlazaScreen extends Screen {
     page: number;
     lists: ShownPost[];
     loadStatus: 'more' | 'noMore';
+    /** The shown list's first page has come. */
+    loaded: boolean;
     showTs: boolean;
     id: number | null;
     index: number | null;
@@ -45,6 +48,7 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     page: 1,
     lists: [],
     loadStatus: 'noMore',
+    loaded: false,
     showTs: false,
     id: null,
     index: null,
@@ -58,6 +62,7 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     api.post('Square/Squarelst', { type: (state.active + 1) as 1 | 2 | 3, page }, (res) => {
       if (list !== shownList || res.code !== 1) return;
       const rows = res.data ?? [];
+      state.loaded = true;
       state.lists.push(...rows.map(withImageList));
       if (rows.length < SQUARE_PAGE) state.loadStatus = 'noMore';
       else {
@@ -70,10 +75,19 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
   function restart(): void {
     shownList++;
     state.lists = [];
+    state.loaded = false;
     state.page = 1;
     state.loadStatus = 'noMore';
     init();
   }
+  const feed = followPlaza(
+    app,
+    () => state.lists,
+    () => {
+      state.active = LATEST_TAB;
+      restart();
+    },
+  );
 
   return {
     state,
@@ -82,7 +96,9 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     },
     onShow() {
       p.tabBar.hide();
+      feed.shown();
     },
+    onUnload: () => feed.stop(),
     onPullDownRefresh() {
       restart();
       p.nav.stopPullDownRefresh();
