@@ -1,7 +1,6 @@
 // Reachable by everyone: axe-core (WCAG 2.1 A and AA) over the main screens, signed out and signed
 // in, fails on any critical or serious finding; and the keyboard reaches and opens what a finger can.
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   createSession,
@@ -12,21 +11,10 @@ import {
   test,
   type SignedInUser,
 } from '../support/fixtures';
+import { seriousFindings } from '../support/axe';
 
 const screen = (page: Page, path: string) =>
   page.locator(`.screen-layer[data-path="${path}"]`).filter({ visible: true });
-
-/** The findings that fail the suite, one line each, so a failure names what to mend. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
-    );
-}
 
 /** Opens a screen by its address and waits until it has drawn and its first replies are in. */
 async function show(page: Page, address: string): Promise<void> {
