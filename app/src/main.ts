@@ -14,6 +14,7 @@ import type { Platform } from './platform/types';
 import { rawPost } from './config/rawPost';
 import { landingAddress, syncAddressBar } from './frame/addressBar';
 import { createScreenStack } from './frame/stack';
+import { installKeyTaps } from './frame/keyboard';
 
 function hideLaunch(): void {
   const el = document.getElementById('launch');
@@ -38,6 +39,7 @@ const platform: Platform = createBrowserPlatform(stack.nav, sims, settings.map, 
 const ctx = createAppContext(platform, settings);
 stack.attach(ctx);
 syncAddressBar(stack);
+installKeyTaps(document);
 createApp(StackView, { stack }).provide(appKey, ctx).mount('#app');
 startApp(ctx, landing);
 void stack

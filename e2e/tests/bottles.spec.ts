@@ -101,12 +101,16 @@ test('a bottle and a barrage go from one phone to another; the picks run out', a
     await snap(b.page, testInfo, 'bottle');
   });
 
-  await test.step('B replies, which opens the chat with A', async () => {
+  await test.step('B replies, which opens the chat with A under the bottle it came from', async () => {
     await card(b.page, '回复').getByRole('button', { name: '回复' }).tap();
     await expect(b.page).toHaveURL(/#\/pages\/chat\/chat\?/);
     const query = new URLSearchParams(new URL(b.page.url()).hash.split('?')[1]);
     expect(query.get('roomId')).toBe(String(a.user.uid));
     expect(query.get('name')).toBe(a.user.nickname);
+    const list = screen(b.page, 'pages/chat/chat').locator('.list');
+    await expect(list.getByRole('complementary', { name: '漂流瓶' })).toContainText(note);
+    await expect(list.locator('> *').first()).toHaveClass(/bottle-note/);
+    await snap(b.page, testInfo, 'chat-from-bottle');
     await b.page.goBack();
     await expect(screen(b.page, HOME)).toBeVisible();
   });

@@ -5,6 +5,7 @@
 
 import type { Page } from '@playwright/test';
 import { createSession, expect, giveBought, snap, test, type SignedInUser } from '../support/fixtures';
+import { seriousFindings } from '../support/axe';
 import { holdFinger } from '../support/touch';
 
 const screen = (page: Page, at: string) =>
@@ -103,6 +104,8 @@ test('two phones like each other, match, and meet again on the ranking', async (
     await expect(first.locator('.name')).toHaveText('Bo');
     await first.getByRole('button', { name: '关注' }).tap();
     await expect(first.getByRole('button', { name: '已关注' })).toBeVisible();
+    // A full board reads as well as an empty one.
+    expect(await seriousFindings(a.page)).toEqual([]);
     await snap(a.page, testInfo, 'ranking');
   });
 });

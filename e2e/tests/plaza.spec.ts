@@ -72,6 +72,13 @@ test('two phones on the plaza: publish, read, like, comment, follow, report, del
     await publish.getByRole('button', { name: '发布' }).tap();
     await expect(toast(a.page, '发布成功')).toBeVisible();
     await expect(plaza(a.page)).toBeVisible();
+    // Back on the plaza (the publish screen's own word has gone by then): "最新" with the new post
+    // on top, and the word that it went out.
+    await expect(screen(a.page, 'pages/plaza/dynamic')).toHaveCount(0);
+    await expect(toast(a.page, '发布成功')).toBeVisible();
+    await expect(plaza(a.page).getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
+    await expect(plaza(a.page).locator('.post').first()).toContainText(text);
+    await expect(plaza(a.page).locator('.post').first()).toBeInViewport();
   });
 
   await test.step('B finds it under "最新", likes it, comments and follows A, then finds it under "关注"', async () => {
@@ -95,6 +102,7 @@ test('two phones on the plaza: publish, read, like, comment, follow, report, del
     await expect(details.getByRole('button', { name: '已关注' })).toBeVisible();
     await snap(b.page, testInfo, 'details');
     await b.page.goBack();
+    await expect(postOf(b.page, text).locator('.comments .count')).toHaveText('1');
     await showTab(b.page, '关注');
     await expect(postOf(b.page, text)).toHaveCount(1);
   });

@@ -134,9 +134,11 @@ test('the picture viewer shows a picture at least half the screen wide, in chat 
     await publish.getByRole('button', { name: '发布' }).tap();
     await expect(a.page.locator('.van-toast').getByText('发布成功')).toBeVisible();
 
-    const newest = a.page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('Square/Squarelst'));
-    await screen(a.page, PLAZA).getByRole('tab', { name: '最新' }).tap();
-    await newest;
+    // Back on the plaza, the feed is on "最新" by itself, the new post among it.
+    await expect(screen(a.page, PLAZA).getByRole('tab', { name: '最新' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const post = screen(a.page, PLAZA).locator('.post').filter({ hasText: text });
     await post.locator('.text').tap();
     const details = screen(a.page, 'pages/plaza/dynDetails');

@@ -19,6 +19,7 @@ import type {
   MoreEntry,
   PadTouch,
 } from '../../components/chat/types';
+import { repliedBottle } from '../../config/repliedBottles';
 import { readUserinfo } from '../../config/session';
 import { SOCKET_LOST, SOCKET_OPEN } from '../../config/socket';
 import { idValue } from '../../config/userId';
@@ -206,6 +207,7 @@ export const setup: ScreenSetup<ChatScreen> = (app) => {
       state.peerId = idValue(params.roomId) ?? params.roomId ?? '';
       state.peerName = params.name ?? '';
       state.peerAvatar = params.avatar ?? '';
+      state.bottle = repliedBottle(p.store, state.peerId)?.description ?? '';
       state.from = Number(params.from) === 1 ? 1 : 2;
       const me = readUserinfo(p.store);
       state.me = me;

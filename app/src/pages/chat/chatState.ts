@@ -40,6 +40,8 @@ export interface ChatState {
   peerId: UserId;
   peerName: string;
   peerAvatar: string;
+  /** The peer's bottle that the user answered, shown at the top of the conversation; "" none. */
+  bottle: string;
   /** 1: opened from a home page that an encounter card led to; 2 otherwise. */
   from: number;
   myId: UserId;
@@ -83,6 +85,7 @@ export function initialState(): ChatState {
     peerId: '',
     peerName: '',
     peerAvatar: '',
+    bottle: '',
     from: 2,
     myId: '',
     myAvatar: '',

@@ -65,6 +65,19 @@ describe('the visitor lists', () => {
     ]);
     expect(screen.state.list).toHaveLength(25);
   });
+
+  it('calls a tab empty only once its own reply came with nobody, not while it loads or after a refusal', async () => {
+    let answer: unknown = { code: 0, msg: '请先登录', data: null };
+    const { fake, screen } = openScreen(seeMe, { 'Center/visitorlst': () => answer });
+    expect(screen.state.loaded).toBe(false);
+    await fake.flush();
+    expect(screen.state.loaded).toBe(false);
+    answer = ok({ data: [], total: 0 });
+    screen.changeTab(1);
+    expect(screen.state.loaded).toBe(false);
+    await fake.flush();
+    expect(screen.state).toMatchObject({ current: 1, loaded: true, list: [] });
+  });
 });
 
 describe('the blacklist', () => {

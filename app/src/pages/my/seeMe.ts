@@ -12,7 +12,15 @@ export interface SeeMeState {
   list: VisitorEntry[];
   page: number;
   loadStatus: 'more' | 'noMore';
+  /** The shown tab's first reply has come: only then may an empty list say it is empty. */
+  loaded: boolean;
 }
+
+/** What an empty tab says, by tab: what is missing and how it fills. */
+export const SEEN_EMPTY = [
+  { title: '你还没有看过别人的主页', hint: '去首页捞个瓶子或在遇见里认识新朋友吧' },
+  { title: '还没有人看过你的主页', hint: '完善资料、多发动态，会有更多人来看你' },
+] as const;
 
 export interface SeeMeScreen extends Screen {
   state: SeeMeState;
@@ -23,7 +31,13 @@ export interface SeeMeScreen extends Screen {
 
 export const setup: ScreenSetup<SeeMeScreen> = (app) => {
   const { p } = app;
-  const state: SeeMeState = reactive({ current: 0, list: [], page: 1, loadStatus: 'noMore' });
+  const state: SeeMeState = reactive({
+    current: 0,
+    list: [],
+    page: 1,
+    loadStatus: 'noMore',
+    loaded: false,
+  });
   const pager = createPager<Envelope<ReplyOf<'Center/visitorlst'>>>(state, {
     fetch: (page, answer) =>
       app.api.get('Center/visitorlst', { type: state.current === 0 ? 2 : 1, page }, answer, undefined, () =>
@@ -31,10 +45,14 @@ export const setup: ScreenSetup<SeeMeScreen> = (app) => {
       ),
     take(res) {
       if (res.code !== 1 || !res.data) return null;
+      state.loaded = true;
       state.list.push(...(Array.isArray(res.data.data) ? res.data.data : []));
       return state.list.length < Number(res.data.total);
     },
-    clear: () => void (state.list = []),
+    clear() {
+      state.list = [];
+      state.loaded = false;
+    },
   });
 
   return {

@@ -8,6 +8,7 @@ import { createFakePlatform, failure, reply, type FakeAnswer, type FakeRequest }
 import { placeBottle } from './bottlePlace';
 import { POLL_MS, RETRY_MS } from './barrageFeed';
 import { createIndexScreen } from './index';
+import { setup as chatSetup } from '../chat/chat';
 
 const settings = loadAppSettings('http://localhost:8080', {});
 const me = { id: 7, nickname: '小海', avatar: '', gender: 0, token: 't1' };
@@ -372,6 +373,38 @@ describe('bottles and pop-ups', () => {
     });
     expect(Object.keys(parseAddress(url).params)).toEqual(['roomId', 'name', 'avatar']);
     expect(screen.state.show2).toBe(false);
+  });
+
+  it('a chat started by "回复" shows the bottle it came from, the latest of that thrower; a barrage entry\'s does not', async () => {
+    const { fake, screen } = open({
+      routes: {
+        'Other/getdrifbolst': () =>
+          ok([bottle(1), bottle(2, { user_id: 101, description: '又一张纸条' }), bottle(3)]),
+        'User/user_fisbot': () => ok(null),
+      },
+    });
+    await fake.flush();
+    const chatWith = (roomId: string) => {
+      const chat = chatSetup(createAppContext(fake, settings));
+      chat.onLoad?.({ roomId });
+      return chat.state.bottle;
+    };
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    screen.reply();
+    expect(chatWith('101')).toBe('第1张纸条');
+    screen.getIt(screen.state.glassList[0]!, 0);
+    await fake.flush();
+    screen.reply();
+    expect(chatWith('101')).toBe('又一张纸条');
+    expect(chatWith('103')).toBe('');
+
+    screen.look({ ...barrage(5), text: '弹幕5' });
+    screen.reply();
+    expect(chatWith('205')).toBe('');
+    // Logging out clears the store, and the bottles with it.
+    fake.store.clear();
+    expect(chatWith('101')).toBe('');
   });
 
   it('"举报" opens the report on the thrower; "拉黑" blacklists them for real and takes their bottles off the sea', async () => {

@@ -8,6 +8,7 @@ import { avatarPictures } from '../../components/avatarFrame';
 import type { BarrageItem, BarrageRecord, BarrageSink } from '../../components/lffBarrage';
 import type { TimeData } from '../../components/countdownTimer';
 import type { UserInfo } from '@brinevo/protocol';
+import { rememberBottle } from '../../config/repliedBottles';
 import { readUserinfo } from '../../config/session';
 import { idValue } from '../../config/userId';
 import type { EventHandler } from '../../platform/types';
@@ -262,6 +263,13 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     throwBack: closeBottle,
     reply() {
       const info = state.glassInfo;
+      // A picked bottle has its place on the sea; a barrage entry's popup has none.
+      if ('offset' in info && typeof info.id === 'number' && info.user_id !== undefined)
+        rememberBottle(p.store, {
+          uid: text(info.user_id),
+          id: info.id,
+          description: text(info.description),
+        });
       const address = screenAddress('pages/chat/chat', {
         roomId: text(info.user_id),
         name: text(info.nickname),

@@ -81,6 +81,17 @@ export const setup: ScreenSetup<DetailsScreen> = (app) => {
       state.id = idValue(params.id) ?? 0;
     },
     onShow: init,
+    onUnload() {
+      // The feed behind shows this post's counters as they were here.
+      const info = state.info;
+      if (info)
+        p.events.emit('square_post', {
+          id: info.id,
+          is_dz: info.is_dz,
+          likenum: info.likenum,
+          comnum: info.comnum,
+        });
+    },
     onReachBottom: () => comments.more(),
     init,
     getComments: () => comments.more(),

@@ -102,6 +102,7 @@ export const setup: ScreenSetup<DynamicScreen> = (app) => {
             }
             published = true;
             p.feedback.toast({ title: '发布成功' });
+            p.events.emit('square_published', null);
             p.timers.clearTimeout(backTimer);
             backTimer = p.timers.setTimeout(() => {
               backTimer = undefined;

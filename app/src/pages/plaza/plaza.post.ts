@@ -13,7 +13,7 @@ export const withImageList = (post: SquarePost): ShownPost => ({
 });
 
 /** The thumb's colours: grey while not liked, red once liked. */
-export const LIKE_COLOURS = { off: '#999', on: '#ff4410' } as const;
+export const LIKE_COLOURS = { off: '#696969', on: '#d93300' } as const;
 
 /** Flips a like flag: 0 becomes 1, anything else 0. */
 export const flipped = (flag: number): 0 | 1 => (flag === 0 ? 1 : 0);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { SquarePost } from '@brinevo/protocol';
+import { setup as detailsSetup } from './dynDetails';
+import { setup as publishSetup } from './dynamic';
 import { setup } from './plaza';
+import { PUBLISHED } from './plaza.feed';
 import { ME, ok, openScreen, post, refused, type Route } from './testKit';
 
 const pageOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
@@ -128,5 +132,68 @@ describe('plaza feed', () => {
       { kind: 'navigateTo', url: '/pages/plaza/dynamic' },
       { kind: 'navigateTo', url: '/pages/plaza/dynDetails?id=9' },
     ]);
+  });
+});
+
+describe('the feed and the screens it opens', () => {
+  it('after a post is published the feed reloads "最新" from page 1 and says "发布成功" once it is in view again', async () => {
+    const feeds: Record<number, SquarePost[]> = {
+      1: pageOf(1, 10),
+      3: [post(99, { user_id: ME }), post(98)],
+    };
+    const { fake, app, screen, sent } = openPlaza({
+      'Square/Squarelst': (body) => ok(feeds[body.type as number] ?? []),
+      'Square/Repushsquare': () => ok(null, '发布成功'),
+      'Other/getaddress': () => ok(null),
+    });
+    await fake.flush();
+    screen.onReachBottom?.();
+    await fake.flush();
+    screen.onHide?.();
+    const publish = publishSetup(app);
+    publish.onShow?.();
+    publish.setText('新动态');
+    publish.save();
+    await fake.flush();
+    expect(screen.state).toMatchObject({ active: 2, page: 1, loadStatus: 'noMore' });
+    expect(screen.state.lists.map((p) => p.id)).toEqual([99, 98]);
+    expect(sent('Square/Squarelst').at(-1)).toEqual({ type: 3, page: 1 });
+    publish.onUnload?.();
+    fake.feedback.toasts.length = 0;
+    screen.onShow?.();
+    screen.onShow?.();
+    expect(fake.feedback.toasts).toEqual([{ title: PUBLISHED }]);
+  });
+
+  it("leaving a post's details brings its like and comment counts to the feed; a refused publish changes nothing", async () => {
+    const { fake, app, screen } = openPlaza({
+      'Square/Squarelst': () => ok([post(1), post(2)]),
+      'Square/Squaredatails': () => ok(post(2, { comnum: 4, likenum: 2 })),
+      'Square/comlstsquare': () => ok([]),
+      'Square/squarecomment': () => ok(null),
+      'Square/Repushsquare': () => refused('内容包含敏感词'),
+      'Other/getaddress': () => ok(null),
+    });
+    await fake.flush();
+    const details = detailsSetup(app);
+    details.onLoad?.({ id: '2' });
+    details.onShow?.();
+    await fake.flush();
+    details.setContent('好看');
+    details.comment();
+    await fake.flush();
+    details.onUnload?.();
+    expect(screen.state.lists.map((p) => [p.id, p.comnum, p.likenum])).toEqual([
+      [1, 0, 0],
+      [2, 5, 2],
+    ]);
+
+    const publish = publishSetup(app);
+    publish.setText('违禁');
+    publish.save();
+    await fake.flush();
+    expect(screen.state.active).toBe(0);
+    screen.onShow?.();
+    expect(fake.feedback.toasts).toEqual([{ title: '内容包含敏感词', icon: 'none' }]);
   });
 });

@@ -12,6 +12,7 @@ import type { Screen, ScreenSetup } from '../../frame/screen';
 import { screenAddress } from '../../routes';
 import { readUserinfo } from '../../config/session';
 import { sameId } from '../../config/userId';
+import { followPlaza, LATEST_TAB } from './plaza.feed';
 import { toggleLike, withImageList, type ShownPost } from './plaza.post';
 
 export const FEED_TABS = ['关注', '热门', '最新'] as const;
@@ -24,6 +25,8 @@ export interface PlazaScreen extends Screen {
     page: number;
     lists: ShownPost[];
     loadStatus: 'more' | 'noMore';
+    /** The shown list's first page has come. */
+    loaded: boolean;
     showTs: boolean;
     id: number | null;
     index: number | null;
@@ -48,6 +51,7 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     page: 1,
     lists: [],
     loadStatus: 'noMore',
+    loaded: false,
     showTs: false,
     id: null,
     index: null,
@@ -61,11 +65,23 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     take(res) {
       if (res.code !== 1) return null;
       const rows = res.data ?? [];
+      state.loaded = true;
       state.lists.push(...rows.map(withImageList));
       return rows.length >= SQUARE_PAGE;
     },
-    clear: () => void (state.lists = []),
+    clear() {
+      state.lists = [];
+      state.loaded = false;
+    },
   });
+  const feed = followPlaza(
+    app,
+    () => state.lists,
+    () => {
+      state.active = LATEST_TAB;
+      pager.restart();
+    },
+  );
 
   return {
     state,
@@ -74,7 +90,9 @@ export const setup: ScreenSetup<PlazaScreen> = (app) => {
     },
     onShow() {
       p.tabBar.hide();
+      feed.shown();
     },
+    onUnload: () => feed.stop(),
     onPullDownRefresh() {
       pager.restart();
       p.nav.stopPullDownRefresh();

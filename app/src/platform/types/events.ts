@@ -13,6 +13,10 @@ export interface EventMap {
   new_gift: { msg: GiftPlayFrame };
   /** A call ended. */
   on_exit: { type: true };
+  /** The service took a new plaza post of the user's. */
+  square_published: null;
+  /** A post's details were left: its counters as they were last shown there. */
+  square_post: { id: number; is_dz: number; likenum: number; comnum: number };
   /** The connection opened again after it was down: frames pushed meanwhile are gone. */
   socket_open: null;
   /** The open connection failed; the app reconnects on its own. */
