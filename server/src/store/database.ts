@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
-import { migrateToLatest } from './migrations/index.js';
+import { migrateToLatest, pendingMigrations } from './migrations/index.js';
 import { storeInTransaction } from './chatBatch.js';
 import type { Database } from './schema/index.js';
 import { ImmediateSqliteDialect, openSqlite, registerSqliteHandle, type SqliteHandle } from './sqlite.js';
@@ -29,6 +29,21 @@ export interface StoreOptions {
   memory?: boolean;
   /** Where the chat writer's failures are told. */
   log?: { error(obj: object, msg?: string): void };
+  /**
+   * `run`: bring the schema up to date; `check`: refuse a database that lacks a migration;
+   * `skip`: open it as it is (the migrate command). The settings choose between the first two.
+   */
+  migrations?: 'run' | 'check' | 'skip';
+}
+
+/** Opening a database whose schema is older than this version, when migrating is not ours. */
+async function refuseOutdated(db: Kysely<Database>): Promise<void> {
+  const pending = await pendingMigrations(db);
+  if (pending.length === 0) return;
+  throw new Error(
+    `the database lacks the migrations ${pending.join(', ')}: run "npm run migrate" first, ` +
+      'or set BRINEVO_MIGRATE_ON_START=on so start-up runs them',
+  );
 }
 
 const PG_INT8 = 20;
@@ -69,8 +84,10 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
   }
   const db = new Kysely<Database>({ dialect });
   if (sqlite) registerSqliteHandle(db, sqlite.handle);
+  const migrations = options.migrations ?? (settings.migrateOnStart ? 'run' : 'check');
   try {
-    await migrateToLatest(db);
+    if (migrations === 'run') await migrateToLatest(db);
+    if (migrations === 'check') await refuseOutdated(db);
   } catch (err) {
     await db.destroy();
     throw err;
