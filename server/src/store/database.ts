@@ -52,13 +52,16 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
 
+/** The SQLite database's file in the data folder. */
+export const SQLITE_FILE = 'brinevo.sqlite';
+
 /** SQLite's default: checkpoint once the write-ahead log holds this many pages. */
 const AUTO_CHECKPOINT_PAGES = 1000;
 
 function sqliteFile(settings: Settings, options: StoreOptions): string {
   if (options.memory) return ':memory:';
   mkdirSync(settings.dataDir, { recursive: true });
-  return path.join(settings.dataDir, 'brinevo.sqlite');
+  return path.join(settings.dataDir, SQLITE_FILE);
 }
 
 function postgresDialect(url: string, options: StoreOptions): Dialect {
