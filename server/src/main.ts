@@ -10,6 +10,7 @@ import { EXPIRY_SWEEP_MS } from './domain/gifts/index.js';
 import { registerCallFrames } from './frames/calls.frames.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
+import { serveMetrics } from './http/metrics.js';
 import { createLogger } from './log.js';
 import { assertProviders } from './providers/index.js';
 import { loadSettings } from './settings.js';
@@ -38,6 +39,9 @@ sweep.unref();
 registerCallFrames(hub, signalling, services.calls, logger);
 const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
+// The figures on a port of their own, when the setting names one.
+const metrics =
+  typeof settings.metrics === 'number' ? await serveMetrics(settings.metrics, settings.host) : undefined;
 
 /** Exits once the buffered log lines are written. */
 function exit(code: number): void {
@@ -51,6 +55,7 @@ async function shutdown(signal: string): Promise<void> {
   await app.close();
   await hub.close();
   await store.close();
+  await metrics?.close();
 }
 
 let stopping = false;

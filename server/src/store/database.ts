@@ -3,7 +3,8 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, type Dialect, type LogEvent } from 'kysely';
+import { poolSources, queryDuration } from '../metrics.js';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrateToLatest, pendingMigrations } from './migrations/index.js';
@@ -64,7 +65,7 @@ function sqliteFile(settings: Settings, options: StoreOptions): string {
   return path.join(settings.dataDir, SQLITE_FILE);
 }
 
-function postgresDialect(url: string, options: StoreOptions): Dialect {
+function postgresDialect(url: string, options: StoreOptions): { dialect: Dialect; forget: () => void } {
   // Times and counts are 64-bit there; as numbers they read the same as on SQLite.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8, (v: string) => Number(v));
@@ -72,26 +73,47 @@ function postgresDialect(url: string, options: StoreOptions): Dialect {
   // An idle connection the server ended (a restart, a failover) is an error event: unheard, it
   // would end the process. The pool drops that connection and opens another when next needed.
   pool.on('error', (err) => options.log?.error({ err }, 'an idle database connection failed'));
-  return new PostgresDialect({ pool });
+  return { dialect: new PostgresDialect({ pool }), forget: poolFigures(pool) };
 }
+
+/** The pool's figures while the store is open; the answer takes them away when it closes. */
+function poolFigures(pool: pg.Pool): () => void {
+  const source = (): [Record<string, string>, number][] => [
+    [{ state: 'total' }, pool.totalCount],
+    [{ state: 'idle' }, pool.idleCount],
+    [{ state: 'waiting' }, pool.waitingCount],
+  ];
+  poolSources.add(source);
+  return () => poolSources.delete(source);
+}
+
+/** Every query's time, by whether it failed. */
+const timeQueries = (event: LogEvent): void => {
+  queryDuration.observe(
+    { outcome: event.level === 'error' ? 'error' : 'ok' },
+    event.queryDurationMillis / 1000,
+  );
+};
 
 export async function openStore(settings: Settings, options: StoreOptions = {}): Promise<Store> {
   let sqlite: { file: string; handle: SqliteHandle } | undefined;
   let dialect: Dialect;
+  let forgetPool: (() => void) | undefined;
   if (isPostgresUrl(settings.databaseUrl)) {
-    dialect = postgresDialect(settings.databaseUrl, options);
+    ({ dialect, forget: forgetPool } = postgresDialect(settings.databaseUrl, options));
   } else {
     const file = sqliteFile(settings, options);
     sqlite = { file, handle: openSqlite(file) };
     dialect = new ImmediateSqliteDialect(sqlite.handle);
   }
-  const db = new Kysely<Database>({ dialect });
+  const db = new Kysely<Database>({ dialect, log: timeQueries });
   if (sqlite) registerSqliteHandle(db, sqlite.handle);
   const migrations = options.migrations ?? (settings.migrateOnStart ? 'run' : 'check');
   try {
     if (migrations === 'run') await migrateToLatest(db);
     if (migrations === 'check') await refuseOutdated(db);
   } catch (err) {
+    forgetPool?.();
     await db.destroy();
     throw err;
   }
@@ -123,6 +145,7 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
     close: () =>
       (closed ??= (async () => {
         await chatWriter?.close();
+        forgetPool?.();
         await db.destroy();
       })()),
   };
