@@ -6,14 +6,16 @@
 // file does).
 
 import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WebSocket } from 'ws';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The service's own WebSocket package, as a client.
+const { WebSocket } = createRequire(path.join(root, 'server/package.json'))('ws');
 const fail = (why) => {
   console.error(`check-prod-install: ${why}`);
   process.exit(1);
