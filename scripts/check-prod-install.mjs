@@ -32,7 +32,10 @@ process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 const skipped = new Set(['node_modules', '.git', 'data', 'test-results', 'playwright-report', '.tmp']);
 cpSync(root, tree, {
   recursive: true,
-  filter: (from) => !skipped.has(path.basename(from)) || path.dirname(from) !== root,
+  filter: (from) =>
+    path.basename(from) !== 'node_modules' &&
+    from !== path.join(root, 'server/data') &&
+    !(skipped.has(path.basename(from)) && path.dirname(from) === root),
 });
 for (const entry of readdirSync(root, { withFileTypes: true })) {
   const modules = path.join(root, entry.isDirectory() ? entry.name : '.', 'node_modules');

@@ -80,6 +80,16 @@ export const framesOut = new Counter({
   registers: [registry],
 });
 
+/** A counter's series for one channel, made once: frames are counted on the hot path. */
+export function perChannel(counter: Counter<'channel'>): (channel: string) => Counter.Internal {
+  const series = new Map<string, Counter.Internal>();
+  return (channel) => {
+    let child = series.get(channel);
+    if (!child) series.set(channel, (child = counter.labels({ channel })));
+    return child;
+  };
+}
+
 export const framesDropped = new Counter({
   name: 'brinevo_realtime_frames_dropped_total',
   help: 'Frames not handled or not sent, by channel and why: rate, unbound, binary, unknown, behind, slow_reader.',

@@ -47,6 +47,10 @@ export async function backupData(
     out(`there is no database at ${database}: check BRINEVO_DATA_DIR`);
     return 1;
   }
+  if (!existsSync(path.dirname(file))) {
+    out(`the folder ${path.dirname(file)} does not exist: the backup is written there`);
+    return 1;
+  }
   // Written beside the target, under a name of its own, so a failed run leaves no half archive.
   const partial = `${file}.${randomBytes(4).toString('hex')}.partial`;
   const snapshot = `${partial}.sqlite`;
@@ -55,6 +59,8 @@ export async function backupData(
   try {
     const stream = createWriteStream(partial, { flags: 'wx' });
     const done = finished(stream);
+    // A folder that cannot be written fails here; awaited below, it must not go unheard before.
+    done.catch(() => undefined);
     let files = 0;
     if (!onPostgres) {
       snapshotSqlite(database, snapshot);

@@ -6,7 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { Peer } from './router.js';
 import { MAIN_CHANNEL, type Logger } from './types.js';
-import { framesDropped, framesOut } from '../metrics.js';
+import { framesDropped, framesOut, perChannel } from '../metrics.js';
+
+const sentOn = perChannel(framesOut);
 
 /** A reader that lets this much pile up unsent is not reading; it is dropped, not buffered for. */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
@@ -87,7 +89,7 @@ export class Connection implements Peer {
     }
     // Bytes go out as a text frame: they are the UTF-8 of a text.
     this.socket.send(text, { binary: false });
-    framesOut.inc({ channel: this.channel });
+    sentOn(this.channel).inc();
     return true;
   }
 

@@ -30,7 +30,9 @@ import {
   type IncomingFrame,
   type Logger,
 } from './types.js';
-import { connectionSources, framesDropped, framesIn } from '../metrics.js';
+import { connectionSources, framesDropped, framesIn, perChannel } from '../metrics.js';
+
+const receivedOn = perChannel(framesIn);
 
 export interface HubOptions {
   settings: Settings;
@@ -192,7 +194,7 @@ export async function createHub({
 
   function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
     const channel = conn.channel;
-    framesIn.inc({ channel });
+    receivedOn(channel).inc();
     if (!conn.noteFrame(limits.takeFrame(conn.sender))) {
       framesDropped.inc({ channel, reason: 'rate' });
       if (conn.droppedInRow === floodLimit) {
