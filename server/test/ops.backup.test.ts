@@ -172,18 +172,33 @@ describe('ops backup', () => {
     }
   });
 
-  it('leaves nothing under the name when the data folder has no database', async () => {
-    if (onPostgres) return;
+  it.each([
+    {
+      when: 'the data folder has no database',
+      sqliteOnly: true,
+      given: (empty: string) => ({ dataDir: empty, file: path.join(work, 'none.tar') }),
+      says: (empty: string) =>
+        `there is no database at ${path.join(empty, 'brinevo.sqlite')}: check BRINEVO_DATA_DIR`,
+    },
+    {
+      when: 'the target folder does not exist',
+      sqliteOnly: false,
+      given: () => ({ dataDir: t.settings.dataDir, file: path.join(work, 'missing', 'b.tar') }),
+      says: () => `the folder ${path.join(work, 'missing')} does not exist: the backup is written there`,
+    },
+  ])('fails by name and leaves nothing under the name when $when', async ({ sqliteOnly, given, says }) => {
+    if (onPostgres && sqliteOnly) return;
     const empty = await mkdtemp(path.join(work, 'empty-'));
-    const file = path.join(work, 'none.tar');
+    const { dataDir, file } = given(empty);
     const failed = run(tsx, ['src/ops/ops.ts', 'backup', file], {
       cwd: serverDir,
-      env: { ...process.env, BRINEVO_DATA_DIR: empty },
+      env: {
+        ...process.env,
+        BRINEVO_DATA_DIR: dataDir,
+        ...(onPostgres && { BRINEVO_DATABASE_URL: TEST_DATABASE_URL }),
+      },
     });
-    await expect(failed).rejects.toMatchObject({
-      code: 1,
-      stdout: `there is no database at ${path.join(empty, 'brinevo.sqlite')}: check BRINEVO_DATA_DIR\n`,
-    });
+    await expect(failed).rejects.toMatchObject({ code: 1, stdout: `${says(empty)}\n` });
     await expect(readFile(file)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
