@@ -40,7 +40,7 @@ export const layers = [
     reason: 'the hub only moves frames; handlers live in frames/',
   },
   {
-    from: server('{settings,clock,log,proxy}.ts'),
+    from: server('{settings,clock,log,proxy,metrics}.ts'),
     forbid: [
       server('domain/**'),
       server('http/**'),

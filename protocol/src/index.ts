@@ -74,3 +74,4 @@ export {
   type RankingEntry,
 } from './rows/encounters.js';
 export * from './rows/profiles.js';
+export * from './replySchemas.js';

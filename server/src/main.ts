@@ -12,6 +12,7 @@ import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
 import { createReadiness } from './http/health.js';
 import { drain } from './drain.js';
+import { serveMetrics } from './http/metrics.js';
 import { createLogger } from './log.js';
 import { assertProviders } from './providers/index.js';
 import { waitForStores } from './reachable.js';
@@ -54,6 +55,9 @@ registerCallFrames(hub, signalling, services.calls, logger);
 const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
 const readiness = createReadiness();
 const app = await buildApp({ settings, db: store.db, hub, services, logger, readiness });
+// The figures on a port of their own, when the setting names one.
+const metrics =
+  typeof settings.metrics === 'number' ? await serveMetrics(settings.metrics, settings.host) : undefined;
 
 /** Exits once the buffered log lines are written. */
 function exit(code: number): void {
@@ -77,6 +81,7 @@ async function shutdown(signal: string): Promise<void> {
       stopCallSweep();
     },
   });
+  await metrics?.close();
   logger.info({ signal }, 'stopped');
 }
 

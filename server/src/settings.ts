@@ -103,6 +103,10 @@ export interface Settings {
   tasks: TaskSettings;
   encounters: EncounterSettings;
   profiles: ProfileSettings;
+  /** Start-up brings the database to this version's schema; off, that is the operator's step. */
+  migrateOnStart: boolean;
+  /** Prometheus figures: off, on the HTTP port ('on'), or on a port of their own. */
+  metrics: 'off' | 'on' | number;
 }
 
 export interface ProfileSettings {
@@ -639,6 +643,8 @@ export function loadSettings(src: Source = process.env): Settings {
       faceDailyMax: atLeastOne(src, 'BRINEVO_FACE_DAILY_MAX', 5),
       idHashKey: text(src, 'BRINEVO_IDCARD_HASH_KEY', DEV_DEFAULTS.BRINEVO_IDCARD_HASH_KEY),
     },
+    migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
+    metrics: metrics(src, 'BRINEVO_METRICS'),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
   return settings;
@@ -663,6 +669,14 @@ function refuseDevelopmentDefaults(src: Source): void {
 }
 
 /** A key given as PEM text, or as the path of a PEM file. */
+function metrics(src: Source, key: string): Settings['metrics'] {
+  const value = optional(src, key);
+  if (value === undefined || value === 'off') return 'off';
+  if (value === 'on') return 'on';
+  if (/^\d+$/.test(value) && Number(value) >= 1 && Number(value) <= 65535) return Number(value);
+  throw new Error(`${key} must be on, off or a port number (1 to 65535), got "${value}"`);
+}
+
 function pem(src: Source, key: string): string | undefined {
   const raw = optional(src, key);
   if (raw === undefined || raw.includes('-----BEGIN')) return raw?.replace(/\\n/g, '\n');

@@ -1,8 +1,10 @@
 // Every row of the endpoint table, sent malformed bodies made from the row's own schema: wrong
 // types, missing and extra fields, non-finite and out-of-range numbers, long and odd text, deep
 // nesting and prototype keys, with and without a token. Every answer is the envelope with HTTP 200,
-// never internal text, and quick. Rows added to the table are walked with no change here.
+// never internal text, and quick, and matches the reply schema the OpenAPI document publishes for
+// its row. Rows added to the table are walked with no change here.
 
+import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
@@ -92,15 +94,29 @@ function casesOf(def: EndpointDef): Case[] {
 const INTERNAL = /\bError:|SQLITE_|node_modules|\.[tj]s:\d+|\n\s+at |\bselect\b.*\bfrom\b|\bstack\b/i;
 
 let t: TestApp;
+/** Each row's published reply, the envelope with its `data`, from the served OpenAPI document. */
+const published = new Map<string, ValidateFunction>();
 beforeAll(async () => {
   // A cheap password hash: the login rows hash on every try, and the hash is not what is tested.
   t = await startTestApp({ env: { BRINEVO_SCRYPT_N: '1024' } });
   // A user for the rows that name another one (touid 1 and such).
   await createUserWithSession(t.store.db);
+  const doc = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json<{
+    paths: Record<string, Record<string, { operationId: string; responses: Record<string, Json> }>>;
+  }>();
+  const ajv = new Ajv2020({ strict: false, allErrors: true });
+  for (const ops of Object.values(doc.paths)) {
+    for (const op of Object.values(ops)) {
+      const schema = (op.responses['200'] as { content: Record<string, { schema: object }> }).content[
+        'application/json'
+      ]!.schema;
+      published.set(op.operationId, ajv.compile(schema));
+    }
+  }
 });
 afterAll(() => t.close());
 
-function problemsOf(res: LightMyRequestResponse, ms: number): string[] {
+function problemsOf(res: LightMyRequestResponse, ms: number, reply?: ValidateFunction): string[] {
   const problems: string[] = [];
   if (res.statusCode !== 200) problems.push(`HTTP ${res.statusCode}`);
   // A hang, not a speed figure (speed is the benchmarks' business): a loaded machine takes a second.
@@ -117,12 +133,20 @@ function problemsOf(res: LightMyRequestResponse, ms: number): string[] {
   const keys = env && typeof env === 'object' ? Object.keys(env).sort().join(',') : '';
   if (keys !== 'code,data,msg' || typeof env.code !== 'number' || typeof env.msg !== 'string')
     problems.push(`not the envelope: ${res.body.slice(0, 100)}`);
+  else if (reply && !reply(body))
+    problems.push(
+      `not the published reply: ${reply.errors?.map((e) => `${e.instancePath} ${e.message}`).join(', ')} in ${res.body.slice(0, 200)}`,
+    );
   return problems;
 }
 
 const rows = Object.entries(endpoints) as [EndpointPath, EndpointDef][];
 
 describe('every row of the endpoint table, sent malformed bodies', () => {
+  it('has the published reply of every row to check answers against', () => {
+    expect([...published.keys()].sort()).toEqual(rows.map(([path]) => path).sort());
+  });
+
   it('has cases for every row, bounded', () => {
     for (const [path, def] of rows) {
       const n = casesOf(def).length;
@@ -147,7 +171,7 @@ describe('every row of the endpoint table, sent malformed bodies', () => {
             ? { method: 'GET', url: `${url}?${c.payload}`, headers }
             : { method: 'POST', url, headers, payload: c.payload },
         );
-        const problems = problemsOf(res, performance.now() - started);
+        const problems = problemsOf(res, performance.now() - started, published.get(path));
         // The valid body passes the schema, so each broken field is what the service refuses.
         if (
           problems.length === 0 &&

@@ -2,7 +2,8 @@
 // serves it, with its method, token rule and schema, and the document says what the service does.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
+import { Validator } from '@seriousme/openapi-schema-validator';
+import { endpoints, replySchemas, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
 import { urlOf } from '../src/http/register.js';
 import { startTestApp, type TestApp } from './support/app.js';
 import { createUserWithSession } from './support/session.js';
@@ -15,7 +16,12 @@ interface Operation {
   requestBody?: { content: Record<string, { schema: unknown }> };
   responses: Record<
     string,
-    { content: Record<string, { schema: { required: string[]; properties: Record<string, unknown> } }> }
+    {
+      content: Record<
+        string,
+        { schema: { required: string[]; properties: Record<string, unknown>; then: unknown; else: unknown } }
+      >;
+    }
   >;
 }
 interface Doc {
@@ -41,6 +47,54 @@ afterAll(async () => {
 const rows = Object.entries(endpoints) as [EndpointPath, EndpointDef][];
 
 describe('the OpenAPI document', () => {
+  it.each([
+    ['outside production', () => dev],
+    ['in production', () => production],
+  ])('passes an OpenAPI 3.1 validator %s', async (_where, app) => {
+    const served = (await app().app.inject({ method: 'GET', url: '/openapi.json' })).json<
+      Record<string, unknown>
+    >();
+    const result = await new Validator().validate(served);
+    expect(result.errors ?? []).toEqual([]);
+    expect(result.valid).toBe(true);
+  });
+
+  it.each([
+    // A number, a list of objects with a nullable enumeration, an object with a nested required object.
+    ['other/getdrifbonums', { type: 'number' }],
+    [
+      'Other/getdrifbolst',
+      {
+        type: 'array',
+        items: expect.objectContaining({
+          required: expect.arrayContaining(['id', 'nickname', 'gender']) as unknown,
+          properties: expect.objectContaining({
+            gender: expect.objectContaining({ anyOf: [{ type: 'null' }, { enum: [0, 1] }] }) as unknown,
+          }) as unknown,
+        }) as unknown,
+      },
+    ],
+    [
+      'user/login',
+      expect.objectContaining({
+        required: ['userinfo'],
+        properties: {
+          userinfo: expect.objectContaining({
+            type: 'object',
+            properties: expect.objectContaining({
+              token: expect.objectContaining({ type: 'string' }) as unknown,
+            }) as unknown,
+          }) as unknown,
+        },
+      }),
+    ],
+    ['Other/drifbottle', { type: 'null' }],
+  ] as const)('says what %s answers', (path, expected: unknown) => {
+    const op = doc.paths[urlOf(path, endpoints[path])]![endpoints[path].method.toLowerCase()]!;
+    const reply = op.responses['200']!.content['application/json']!.schema;
+    expect(reply.then).toEqual({ properties: { data: expected } });
+  });
+
   it('is OpenAPI 3.1 with the token as a header scheme', () => {
     expect(doc.openapi).toBe('3.1.0');
     expect(doc.components.securitySchemes.token).toEqual({ type: 'apiKey', in: 'header', name: 'token' });
@@ -66,7 +120,10 @@ describe('the OpenAPI document', () => {
     expect(op.security).toEqual(def.auth ? [{ token: [] }] : []);
     const reply = op.responses['200']!.content['application/json']!.schema;
     expect(reply.required).toEqual(['code', 'msg', 'data']);
-    expect(reply.properties.data).toEqual(def.reply.json);
+    // The reply's own schema when done, null when refused.
+    expect(reply.then).toEqual({ properties: { data: replySchemas[path] } });
+    expect(reply.else).toEqual({ properties: { data: { type: 'null' } } });
+    expect(reply.properties.data).toMatchObject({ anyOf: [replySchemas[path], { type: 'null' }] });
     const body = def.body.json;
     if (def.method === 'GET') {
       const names = (op.parameters ?? []).map((p) => p.name);

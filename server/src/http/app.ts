@@ -38,6 +38,7 @@ import { tasksRoutes } from './routes/tasks.routes.js';
 import { encountersRoutes } from './routes/encounters.routes.js';
 import { profilesRoutes } from './routes/profiles.routes.js';
 import { registerWebApp } from './webapp.js';
+import { registerMetrics } from './metrics.js';
 
 export interface AppDeps {
   settings: Settings;
@@ -149,6 +150,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.decorateRequest('user', null);
   logRequests(app);
+  registerMetrics(app, settings);
   app.addHook('onRequest', corsHook(allowedOrigins(settings)));
   handleErrors(app);
 

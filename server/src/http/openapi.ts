@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import {
   CODE_LOGIN,
+  CODE_OK,
   endpoints,
+  replySchemas,
   type EndpointDef,
   type EndpointPath,
   type JsonSchema,
@@ -20,14 +22,18 @@ const { version } = JSON.parse(readFileSync(new URL('../../package.json', import
 
 type Doc = Record<string, unknown>;
 
+/** The envelope around a row's reply: `data` is the reply when done (code 1), null otherwise. */
 const envelope = (data: JsonSchema): JsonSchema => ({
   type: 'object',
   properties: {
     code: { type: 'integer', description: `1 done; 0 refused (msg says why); ${CODE_LOGIN} sign in first` },
     msg: { type: 'string' },
-    data,
+    data: { anyOf: [data, { type: 'null' }], description: 'The reply when code is 1; null otherwise.' },
   },
   required: ['code', 'msg', 'data'],
+  if: { properties: { code: { const: CODE_OK } } },
+  then: { properties: { data } },
+  else: { properties: { data: { type: 'null' } } },
 });
 
 /** The request of a row: query parameters (GET) or a body in the content types its mount takes. */
@@ -69,7 +75,7 @@ function operationOf(path: EndpointPath, def: EndpointDef): Doc {
       '200': {
         description:
           'The envelope, always with HTTP 200: refusals, bad input and a missing login say so in code and msg.',
-        content: { 'application/json': { schema: envelope(def.reply.json) } },
+        content: { 'application/json': { schema: envelope(replySchemas[path]) } },
       },
     },
   };

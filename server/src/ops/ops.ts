@@ -1,6 +1,7 @@
 // Operators' commands on the store the settings name: `npm run ops -- withdrawals [all]` lists the
 // withdrawals, `... pay ID` pays one, `... reject ID` rejects one and returns its diamonds. They go
 // through the wallet's own service, the same ledger function as every other movement.
+// `... backup FILE` writes an online backup of the data folder (see backup.ts).
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -9,8 +10,9 @@ import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { openStore, SQLITE_FILE, type Store } from '../store/database.js';
+import { backupData } from './backup.js';
 
-const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID';
+const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID | backup FILE';
 
 /** The store the commands work on; tests hand in their own. */
 export type OpenStore = () => Promise<{ settings: Settings; store: Pick<Store, 'db' | 'close'> }>;
@@ -31,6 +33,13 @@ export async function runOps(
   open: OpenStore = openConfigured,
 ): Promise<number> {
   const [command, arg] = args;
+  if (command === 'backup') {
+    if (!arg) {
+      out(USAGE);
+      return 2;
+    }
+    return backupData(loadSettings(), arg, out);
+  }
   if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject') {
     out(USAGE);
     return 2;

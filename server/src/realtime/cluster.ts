@@ -11,6 +11,7 @@
 import { randomBytes } from 'node:crypto';
 import { Redis, type Result } from 'ioredis';
 import type { Logger } from './types.js';
+import { redisErrors } from '../metrics.js';
 
 declare module 'ioredis' {
   interface RedisCommander<Context> {
@@ -159,6 +160,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
     });
     // Redis gone for a moment: ioredis reconnects (and subscribes again) on its own.
     redis.on('error', (err: Error) => log.warn({ err, role }, 'redis connection failed'));
+    redis.on('error', () => redisErrors.inc({ client: role }));
     return redis;
   };
   const commands = connect('commands');

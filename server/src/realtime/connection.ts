@@ -6,6 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { Peer } from './router.js';
 import { MAIN_CHANNEL, type Logger } from './types.js';
+import { framesDropped, framesOut, perChannel } from '../metrics.js';
+
+const sentOn = perChannel(framesOut);
 
 /** A reader that lets this much pile up unsent is not reading; it is dropped, not buffered for. */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
@@ -80,11 +83,13 @@ export class Connection implements Peer {
     const bytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
     if (this.socket.bufferedAmount + bytes > MAX_BUFFERED_BYTES) {
       this.log.warn({ client: this.tag, buffered: this.socket.bufferedAmount }, 'slow reader dropped');
+      framesDropped.inc({ channel: this.channel, reason: 'slow_reader' });
       this.socket.terminate();
       return false;
     }
     // Bytes go out as a text frame: they are the UTF-8 of a text.
     this.socket.send(text, { binary: false });
+    sentOn(this.channel).inc();
     return true;
   }
 

@@ -33,6 +33,9 @@ import {
   type IncomingFrame,
   type Logger,
 } from './types.js';
+import { connectionSources, framesDropped, framesIn, perChannel } from '../metrics.js';
+
+const receivedOn = perChannel(framesIn);
 
 export interface HubOptions {
   settings: Settings;
@@ -139,6 +142,20 @@ export async function createHub({
   const stateOf = (conn: Connection) => channels.get(conn.channel) as ChannelState;
   const connections = new Map<string, Connection>();
   let closing: Promise<void> | undefined;
+  const countConnections = (): [Record<string, string>, number][] => {
+    const counts = new Map([...channels.keys()].map((name) => [name, { open: 0, bound: 0 }]));
+    for (const conn of connections.values()) {
+      const count = counts.get(conn.channel);
+      if (!count) continue;
+      count.open++;
+      if (conn.userId !== undefined) count.bound++;
+    }
+    return [...counts].flatMap(([channel, { open, bound }]) => [
+      [{ channel, state: 'open' }, open] as [Record<string, string>, number],
+      [{ channel, state: 'bound' }, bound] as [Record<string, string>, number],
+    ]);
+  };
+  connectionSources.add(countConnections);
   let stopping = false;
 
   const server = http.createServer((_req, res) => {
@@ -211,7 +228,10 @@ export async function createHub({
   }
 
   function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
+    const channel = conn.channel;
+    receivedOn(channel).inc();
     if (!conn.noteFrame(limits.takeFrame(conn.sender))) {
+      framesDropped.inc({ channel, reason: 'rate' });
       if (conn.droppedInRow === floodLimit) {
         log.warn({ client: conn.tag, user: conn.userId }, 'flooding connection closed');
         drop(conn, 1008, 'rate limit');
@@ -223,15 +243,22 @@ export async function createHub({
     }
     // Only bound connections reach handlers; everything else only counted as a sign of life.
     const userId = conn.userId;
-    if (isBinary || userId === undefined) return;
+    if (isBinary || userId === undefined) {
+      framesDropped.inc({ channel, reason: isBinary ? 'binary' : 'unbound' });
+      return;
+    }
     const text = toText(data);
     if (text === KEEPALIVE) return;
     const parsed = parseFrame(text);
     const list = parsed && stateOf(conn).handlers.get(parsed.type);
-    if (!parsed || !list) return;
+    if (!parsed || !list) {
+      framesDropped.inc({ channel, reason: 'unknown' });
+      return;
+    }
     const incoming = incomingOf(conn, userId, parsed.frame);
     if (!conn.enqueue(() => runHandlers(list, incoming))) {
       log.warn({ client: conn.tag, user: userId, type: parsed.type }, 'handlers behind, frame dropped');
+      framesDropped.inc({ channel, reason: 'behind' });
       tellDropped(conn, data, isBinary, 'busy');
     }
   }
@@ -327,6 +354,7 @@ export async function createHub({
     await limits.close?.();
     // Closed last: dropping the connections above gave up their presence through it.
     if (cluster && !options.cluster) await cluster.close();
+    connectionSources.delete(countConnections);
     log.info({ port }, 'real-time hub closed');
   }
 

@@ -7,6 +7,7 @@ import { storeInTransaction, type IntimacyStep, type MessageToStore } from './ch
 import type { Db } from './database.js';
 import { atomically } from './unitOfWork.js';
 import type { ChatWriter } from './writer/chatWriter.js';
+import { messagesStored } from '../metrics.js';
 
 export type { IntimacyStep, MessageToStore } from './chatBatch.js';
 
@@ -68,12 +69,21 @@ export interface ChatRepository {
 
 const MESSAGE_COLUMNS = ['id', 'type', 'user_id', 'to_uid', 'msg', 'time', 'shan_status'] as const;
 
+/** Counts the messages a store took. */
+function counted(store: ChatRepository['storeMessages']): ChatRepository['storeMessages'] {
+  return async (items, intimacy) => {
+    const ids = await store(items, intimacy);
+    messagesStored.inc(ids.length);
+    return ids;
+  };
+}
+
 /** With a writer, messages are stored by it; reads and the other writes stay on `db`. */
 export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'>): ChatRepository {
   return {
-    storeMessages: writer
-      ? (items, intimacy) => writer.storeMessages(items, intimacy)
-      : storeInTransaction(db),
+    storeMessages: counted(
+      writer ? (items, intimacy) => writer.storeMessages(items, intimacy) : storeInTransaction(db),
+    ),
 
     history: (pairKey, limit, offset) =>
       db

@@ -3,10 +3,11 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, type Dialect, type LogEvent } from 'kysely';
+import { poolSources, queryDuration } from '../metrics.js';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
-import { migrateToLatest } from './migrations/index.js';
+import { migrateToLatest, pendingMigrations } from './migrations/index.js';
 import { storeInTransaction } from './chatBatch.js';
 import type { Database } from './schema/index.js';
 import { ImmediateSqliteDialect, openSqlite, registerSqliteHandle, type SqliteHandle } from './sqlite.js';
@@ -29,6 +30,21 @@ export interface StoreOptions {
   memory?: boolean;
   /** Where the chat writer's failures are told. */
   log?: { error(obj: object, msg?: string): void };
+  /**
+   * `run`: bring the schema up to date; `check`: refuse a database that lacks a migration;
+   * `skip`: open it as it is (the migrate command). The settings choose between the first two.
+   */
+  migrations?: 'run' | 'check' | 'skip';
+}
+
+/** Opening a database whose schema is older than this version, when migrating is not ours. */
+async function refuseOutdated(db: Kysely<Database>): Promise<void> {
+  const pending = await pendingMigrations(db);
+  if (pending.length === 0) return;
+  throw new Error(
+    `the database lacks the migrations ${pending.join(', ')}: run "npm run migrate" first, ` +
+      'or set BRINEVO_MIGRATE_ON_START=on so start-up runs them',
+  );
 }
 
 const PG_INT8 = 20;
@@ -37,11 +53,11 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
 
+/** The SQLite database's file in the data folder. */
+export const SQLITE_FILE = 'brinevo.sqlite';
+
 /** SQLite's default: checkpoint once the write-ahead log holds this many pages. */
 const AUTO_CHECKPOINT_PAGES = 1000;
-
-/** The SQLite database's name in the data folder. */
-export const SQLITE_FILE = 'brinevo.sqlite';
 
 function sqliteFile(settings: Settings, options: StoreOptions): string {
   if (options.memory) return ':memory:';
@@ -49,7 +65,7 @@ function sqliteFile(settings: Settings, options: StoreOptions): string {
   return path.join(settings.dataDir, SQLITE_FILE);
 }
 
-function postgresDialect(url: string, options: StoreOptions): Dialect {
+function postgresDialect(url: string, options: StoreOptions): { dialect: Dialect; forget: () => void } {
   // Times and counts are 64-bit there; as numbers they read the same as on SQLite.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8, (v: string) => Number(v));
@@ -57,24 +73,47 @@ function postgresDialect(url: string, options: StoreOptions): Dialect {
   // An idle connection the server ended (a restart, a failover) is an error event: unheard, it
   // would end the process. The pool drops that connection and opens another when next needed.
   pool.on('error', (err) => options.log?.error({ err }, 'an idle database connection failed'));
-  return new PostgresDialect({ pool });
+  return { dialect: new PostgresDialect({ pool }), forget: poolFigures(pool) };
 }
+
+/** The pool's figures while the store is open; the answer takes them away when it closes. */
+function poolFigures(pool: pg.Pool): () => void {
+  const source = (): [Record<string, string>, number][] => [
+    [{ state: 'total' }, pool.totalCount],
+    [{ state: 'idle' }, pool.idleCount],
+    [{ state: 'waiting' }, pool.waitingCount],
+  ];
+  poolSources.add(source);
+  return () => poolSources.delete(source);
+}
+
+/** Every query's time, by whether it failed. */
+const timeQueries = (event: LogEvent): void => {
+  queryDuration.observe(
+    { outcome: event.level === 'error' ? 'error' : 'ok' },
+    event.queryDurationMillis / 1000,
+  );
+};
 
 export async function openStore(settings: Settings, options: StoreOptions = {}): Promise<Store> {
   let sqlite: { file: string; handle: SqliteHandle } | undefined;
   let dialect: Dialect;
+  let forgetPool: (() => void) | undefined;
   if (isPostgresUrl(settings.databaseUrl)) {
-    dialect = postgresDialect(settings.databaseUrl, options);
+    ({ dialect, forget: forgetPool } = postgresDialect(settings.databaseUrl, options));
   } else {
     const file = sqliteFile(settings, options);
     sqlite = { file, handle: openSqlite(file) };
     dialect = new ImmediateSqliteDialect(sqlite.handle);
   }
-  const db = new Kysely<Database>({ dialect });
+  const db = new Kysely<Database>({ dialect, log: timeQueries });
   if (sqlite) registerSqliteHandle(db, sqlite.handle);
+  const migrations = options.migrations ?? (settings.migrateOnStart ? 'run' : 'check');
   try {
-    await migrateToLatest(db);
+    if (migrations === 'run') await migrateToLatest(db);
+    if (migrations === 'check') await refuseOutdated(db);
   } catch (err) {
+    forgetPool?.();
     await db.destroy();
     throw err;
   }
@@ -106,6 +145,7 @@ export async function openStore(settings: Settings, options: StoreOptions = {}):
     close: () =>
       (closed ??= (async () => {
         await chatWriter?.close();
+        forgetPool?.();
         await db.destroy();
       })()),
   };

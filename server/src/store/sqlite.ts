@@ -55,3 +55,18 @@ export class ImmediateSqliteDialect extends SqliteDialect {
     return new ImmediateSqliteDriver({ database: this.database });
   }
 }
+
+/**
+ * Copies the database file to `to` as one consistent snapshot, while the service keeps writing:
+ * `VACUUM INTO` reads in a single transaction, so the copy is the database at one moment (the
+ * write-ahead log's committed pages included), never a torn mix.
+ */
+export function snapshotSqlite(file: string, to: string): void {
+  const source = new SqliteDatabase(file, { fileMustExist: true });
+  try {
+    source.pragma('busy_timeout = 5000');
+    source.prepare('VACUUM INTO ?').run(to);
+  } finally {
+    source.close();
+  }
+}

@@ -33,6 +33,7 @@ import type { Ledger } from '../wallet/ledger.js';
 import { createBilling, minutesDone, minutesOwed } from './billing.js';
 import { createSignalling } from './signalling.js';
 import { CALL_NOTICE, CALL_TEXTS, HANG_UP_CODE, REFUSED_CODE } from './texts.js';
+import { callsEnded, liveCallSources } from '../../metrics.js';
 
 /** What the calls need of a real-time channel (the chat's, or the engines' own). */
 export interface CallChannel {
@@ -163,6 +164,7 @@ export function createCallsService(deps: CallsDeps): CallsService {
     if (current.state === 'ended') return false;
     const endedAt = current.state === 'connected' ? (await presence(current, now)).until : now;
     if (!(await calls.end(call.id, endedAt, reason))) return false;
+    callsEnded.inc({ reason });
     goneSince.delete(`${call.id}:${call.caller_id}`);
     goneSince.delete(`${call.id}:${call.callee_id}`);
     const ended = (await calls.find(call.id)) ?? { ...current, ended_at: endedAt };
@@ -363,7 +365,20 @@ export function createCallsService(deps: CallsDeps): CallsService {
           .finally(() => (running = false));
       }, everyMs);
       timer.unref();
-      return () => clearInterval(timer);
+      // The running service tells its live calls when scraped.
+      const live = async (): Promise<[Record<string, string>, number][]> => {
+        const byState = new Map<string, number>([
+          ['ringing', 0],
+          ['connected', 0],
+        ]);
+        for (const call of await calls.live()) byState.set(call.state, (byState.get(call.state) ?? 0) + 1);
+        return [...byState].map(([state, n]) => [{ state }, n]);
+      };
+      liveCallSources.add(live);
+      return () => {
+        clearInterval(timer);
+        liveCallSources.delete(live);
+      };
     },
   };
 }

@@ -12,6 +12,7 @@ import { createGroupCommit } from '../../store/groupCommit.js';
 import { ledgerRepository, type AccountSpec, type TransferWrites } from '../../store/ledger.repository.js';
 import { sqliteLedgerRepository } from '../../store/ledger.sqlite.js';
 import { sqliteHandleOf } from '../../store/sqlite.js';
+import { ledgerRefusals, ledgerTransfers } from '../../metrics.js';
 
 export const systemAccounts = ['recharge', 'rewards', 'revenue', 'payable', 'paidout', 'fees'] as const;
 export type SystemAccount = (typeof systemAccounts)[number];
@@ -120,6 +121,22 @@ function assertAmount(amount: number): void {
  * that write their own rows beside a transfer (they begin the transaction with `durably`).
  */
 export async function postTransfer(
+  repo: TransferWrites,
+  request: TransferRequest,
+  now: number,
+  made?: ReadonlyMap<string, number>,
+): Promise<TransferResult> {
+  try {
+    const result = await postOne(repo, request, now, made);
+    ledgerTransfers.inc({ kind: request.kind, outcome: result.repeated ? 'repeated' : 'moved' });
+    return result;
+  } catch (err) {
+    if (err instanceof InsufficientDiamonds) ledgerRefusals.inc({ kind: request.kind });
+    throw err;
+  }
+}
+
+async function postOne(
   repo: TransferWrites,
   request: TransferRequest,
   now: number,

@@ -13,6 +13,7 @@ import { diamondPackages } from '../../store/seed/diamondPackages.js';
 import type { DomainLogger } from '../shared/logger.js';
 import type { Ledger, TransferRequest } from './ledger.js';
 import { texts } from './texts.js';
+import { paymentNotices } from '../../metrics.js';
 
 /** How far back a look at the balance asks the provider about orders the app reported paid. */
 const RECONCILE_S = 24 * 3600;
@@ -84,6 +85,13 @@ export function createRechargeService(deps: {
     to: { user: order.user_id, pocket: 'bought' },
     title: texts.rechargeTitle,
   });
+
+  async function verdictOf(from: PaymentProvider, notice: NoticeRequest): Promise<NoticeVerdict> {
+    const paid = from.verifyNotice(notice);
+    if (paid === null) return 'bad-signature';
+    if (paid === 'unpaid') return 'unpaid';
+    return settlePaid(from, paid);
+  }
 
   /** Credits a paid order; false when it was credited before. */
   async function settlePaid(from: PaymentProvider, paid: PaidNotice): Promise<NoticeVerdict> {
@@ -178,10 +186,9 @@ export function createRechargeService(deps: {
     },
 
     async notice(from, notice) {
-      const paid = from.verifyNotice(notice);
-      if (paid === null) return 'bad-signature';
-      if (paid === 'unpaid') return 'unpaid';
-      return settlePaid(from, paid);
+      const verdict = await verdictOf(from, notice);
+      paymentNotices.inc({ provider: from.name, verdict });
+      return verdict;
     },
 
     async orderpaid(userId, body) {
