@@ -5,7 +5,7 @@ import { systemClock, type Clock } from '../clock.js';
 import { createProviders, type Providers, type ProviderSet, type Simulators } from '../providers/index.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
-import { filesRepository } from '../store/files.repository.js';
+import { filesRepository, type FilesRepository } from '../store/files.repository.js';
 import type { ChatWriter } from '../store/writer/chatWriter.js';
 import { createAccounts, type AccountsArea } from './accounts/index.js';
 import { noCounters, type CountersSource } from './accounts/userinfo.js';
@@ -55,6 +55,8 @@ export interface Services
   simulators: Simulators;
   /** The real payment providers configured, whose notice endpoints the app serves. */
   payments: Pick<Providers, 'wxpay' | 'alipay'>;
+  /** The stored files (uploads, flash pictures), which the file host serves. */
+  files: FilesRepository;
 }
 
 export interface ServicesDeps {
@@ -87,7 +89,7 @@ export function createServices(deps: ServicesDeps): Services {
   const { providers, simulators } = deps.providers ?? createProviders(settings, clock);
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
-  const files = filesRepository(settings.dataDir);
+  const files = filesRepository(settings);
   const shared = { settings, db, clock, textCheck, calendar };
 
   const sessions = createSessions({ db, clock });
@@ -181,5 +183,6 @@ export function createServices(deps: ServicesDeps): Services {
       ...(providers.wxpay && { wxpay: providers.wxpay }),
       ...(providers.alipay && { alipay: providers.alipay }),
     },
+    files,
   };
 }

@@ -13,7 +13,7 @@ import type { Db } from '../store/database.js';
 import type { Handlers, RouteDeps, RouteGroup, RowGroup } from './contract.js';
 import { corsHook } from './cors.js';
 import { handleErrors } from './errors.js';
-import { registerFileHost } from './files.js';
+import { registerBucketFileHost, registerFileHost } from './files.js';
 import { registerOpenApi } from './openapi.js';
 import { registerEndpoints } from './register.js';
 import { accountsRoutes } from './routes/accounts.routes.js';
@@ -155,7 +155,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   // Before the file host: flash pictures have their own guarded route under /uploads/shan/.
   registerFlashPictures(app, services.chat.flash);
-  await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
+  if (settings.files.store === 's3') await registerBucketFileHost(app, SHIPPED_UPLOADS, services.files);
+  else await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
   await registerWebApp(app, settings);
   return app;
 }
