@@ -6,6 +6,7 @@ import { createProviders, type Providers, type ProviderSet, type Simulators } fr
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
 import { filesRepository, type FilesRepository } from '../store/files.repository.js';
+import { sandboxOrdersRepository } from '../store/sandboxOrders.repository.js';
 import type { ChatWriter } from '../store/writer/chatWriter.js';
 import { createAccounts, type AccountsArea } from './accounts/index.js';
 import { noCounters, type CountersSource } from './accounts/userinfo.js';
@@ -86,7 +87,8 @@ export function createServices(deps: ServicesDeps): Services {
   const { settings, db } = deps;
   const clock = deps.clock ?? systemClock;
   const delivery = deps.hub ?? offline;
-  const { providers, simulators } = deps.providers ?? createProviders(settings, clock);
+  const { providers, simulators } =
+    deps.providers ?? createProviders(settings, clock, { sandbox: sandboxOrdersRepository(db) });
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
