@@ -45,7 +45,7 @@ describe.skipIf(!clusterStores || !TEST_S3_URL)('two instances on one bucket and
   it('pay a sandbox order made on one through the other, and credit it once', async () => {
     const u = await c.user();
     const made = await one.call('Goods/Getbyorder', { gid: 2, paytype: 1 }, u);
-    const ordersn = made.data!.ordersn;
+    const ordersn = made.data.ordersn;
     expect((await one.call('Goods/payorder', { ordersn, paytype: 1 }, u)).data).toMatchObject({
       provider: 'sandbox',
     });

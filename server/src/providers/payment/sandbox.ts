@@ -5,7 +5,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CashierOutcome, PayInfo } from '@brinevo/protocol';
-import type { PaidNotice, PaymentOrder, PaymentProvider } from './types.js';
+import type { PaymentOrder, PaymentProvider } from './types.js';
 
 export interface SandboxNotice {
   merchant: string;
