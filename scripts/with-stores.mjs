@@ -6,7 +6,8 @@
 // program, BRINEVO_TEST_HAPROXY, since its backends are known only once the suite started them.
 // When the programs are missing and we are root on a Debian-like system, the distribution's
 // packages are installed first (postgresql, redis-server, haproxy); otherwise it stops and says how
-// to install them.
+// to install them. An S3-compatible object storage (s3rver, a development dependency) runs in this
+// process beside them, its address in BRINEVO_TEST_S3_URL; each test makes buckets of its own there.
 //
 //   node scripts/with-stores.mjs <command> [args...]
 
@@ -15,6 +16,7 @@ import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import S3rver from 's3rver';
 import { aptInstall, canInstall, isExecutable, isRoot, onPath } from './system.mjs';
 
 const HOW_TO =
@@ -139,6 +141,13 @@ async function startRedis(bin, dir) {
   return { child, url: `redis://127.0.0.1:${port}` };
 }
 
+/** Object storage in this process, on a free loopback port, keeping its objects in the temp folder. */
+async function startObjectStorage(dir) {
+  const server = new S3rver({ address: '127.0.0.1', port: 0, directory: path.join(dir, 's3'), silent: true });
+  const { port } = await server.run();
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
 const command = process.argv.slice(2);
 if (command.length === 0) fail('usage: node scripts/with-stores.mjs <command> [args...]');
 
@@ -177,6 +186,7 @@ const pg = await startPostgres(postgres, dir);
 children.push(pg.child);
 const rd = await startRedis(redis, dir);
 children.push(rd.child);
+const s3 = await startObjectStorage(dir);
 console.log(`with-stores: PostgreSQL and Redis are up for: ${command.join(' ')}`);
 
 const run = spawn(command[0], command.slice(1), {
@@ -186,10 +196,12 @@ const run = spawn(command[0], command.slice(1), {
     BRINEVO_TEST_DATABASE_URL: pg.url,
     BRINEVO_TEST_REDIS_URL: rd.url,
     BRINEVO_TEST_HAPROXY: haproxy,
+    BRINEVO_TEST_S3_URL: s3.url,
   },
 });
 const code = await new Promise((resolve) => run.on('exit', (c, s) => resolve(c ?? (s ? 1 : 0))));
 stop();
+await s3.server.close();
 await Promise.all(
   children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)),
 );

@@ -107,6 +107,31 @@ export interface Settings {
   migrateOnStart: boolean;
   /** Prometheus figures: off, on the HTTP port ('on'), or on a port of their own. */
   metrics: 'off' | 'on' | number;
+  files: FileSettings;
+}
+
+/** Where uploads and the files the service makes (flash pictures) are kept. */
+export interface FileSettings {
+  /** "disk": the data folder; "s3": a bucket of S3-compatible object storage, shared by instances. */
+  store: 'disk' | 's3';
+  /**
+   * Unset: the service streams every file itself. Set (a CDN or the bucket's public address, ending
+   * in "/"): uploads' `fullurl`s start here instead of at the public URL. Flash pictures never do.
+   */
+  publicBase: string | undefined;
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** The storage's address; unset, the client's default for the region. */
+  endpoint: string | undefined;
+  region: string;
+  bucket: string;
+  /** Both or neither (neither: the client's own credential chain). Secrets: never logged. */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  /** Bucket in the path rather than the host name, as most self-hosted stores want. */
+  forcePathStyle: boolean;
 }
 
 export interface ProfileSettings {
@@ -645,9 +670,45 @@ export function loadSettings(src: Source = process.env): Settings {
     },
     migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
     metrics: metrics(src, 'BRINEVO_METRICS'),
+    files: fileSettings(src),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
   return settings;
+}
+
+function fileSettings(src: Source): FileSettings {
+  const store = text(src, 'BRINEVO_FILES_STORE', 'disk');
+  if (store !== 'disk' && store !== 's3') {
+    throw new Error(`BRINEVO_FILES_STORE must be disk or s3, got "${store}"`);
+  }
+  let publicBase = optional(src, 'BRINEVO_FILES_PUBLIC_URL');
+  if (publicBase !== undefined) {
+    if (!/^https?:\/\/[^/]/.test(publicBase)) {
+      throw new Error(`BRINEVO_FILES_PUBLIC_URL must be an http:// or https:// address, got "${publicBase}"`);
+    }
+    if (!publicBase.endsWith('/')) publicBase += '/';
+  }
+  if (store === 'disk') return { store, publicBase, s3: undefined };
+  const bucket = optional(src, 'BRINEVO_S3_BUCKET');
+  if (bucket === undefined) throw new Error('BRINEVO_FILES_STORE=s3 needs BRINEVO_S3_BUCKET');
+  const accessKeyId = optional(src, 'BRINEVO_S3_ACCESS_KEY_ID');
+  const secretAccessKey = optional(src, 'BRINEVO_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new Error('set both BRINEVO_S3_ACCESS_KEY_ID and BRINEVO_S3_SECRET_ACCESS_KEY, or neither');
+  }
+  const endpoint = optional(src, 'BRINEVO_S3_ENDPOINT');
+  return {
+    store,
+    publicBase,
+    s3: {
+      endpoint,
+      region: text(src, 'BRINEVO_S3_REGION', 'us-east-1'),
+      bucket,
+      accessKeyId,
+      secretAccessKey,
+      forcePathStyle: flag(src, 'BRINEVO_S3_PATH_STYLE', endpoint !== undefined),
+    },
+  };
 }
 
 /** The defaults that only do on a developer's machine: anyone who reads this file knows them. */

@@ -11,6 +11,7 @@ import type { Bag } from '../src/domain/tasks/index.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
 import { createProviders } from '../src/providers/index.js';
+import { sandboxOrdersRepository } from '../src/store/sandboxOrders.repository.js';
 import type { SmsProvider } from '../src/providers/sms/types.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { Store } from '../src/store/database.js';
@@ -71,7 +72,7 @@ export async function startAccountsApp(
   const hub = recordingHub();
   const clock = { now: START };
   const now = () => clock.now;
-  const providers = createProviders(settings, now);
+  const providers = createProviders(settings, now, { sandbox: sandboxOrdersRepository(store.db) });
   if (options.sms) providers.providers.sms = options.sms;
   const services = createServices({
     settings,

@@ -6,7 +6,8 @@ import { createLogger } from '../log.js';
 import { createProviders, type Providers, type ProviderSet, type Simulators } from '../providers/index.js';
 import type { Settings } from '../settings.js';
 import type { Db } from '../store/database.js';
-import { filesRepository } from '../store/files.repository.js';
+import { filesRepository, type FilesRepository } from '../store/files.repository.js';
+import { sandboxOrdersRepository } from '../store/sandboxOrders.repository.js';
 import type { ChatWriter } from '../store/writer/chatWriter.js';
 import { createAccounts, type AccountsArea } from './accounts/index.js';
 import { noCounters, type CountersSource } from './accounts/userinfo.js';
@@ -57,6 +58,8 @@ export interface Services
   simulators: Simulators;
   /** The real payment providers configured, whose notice endpoints the app serves. */
   payments: Pick<Providers, 'wxpay' | 'alipay'>;
+  /** The stored files (uploads, flash pictures), which the file host serves. */
+  files: FilesRepository;
 }
 
 export interface ServicesDeps {
@@ -89,10 +92,11 @@ export function createServices(deps: ServicesDeps): Services {
   const clock = deps.clock ?? systemClock;
   const delivery = deps.hub ?? offline;
   const log = deps.log ?? createLogger(settings);
-  const { providers, simulators } = deps.providers ?? createProviders(settings, clock);
+  const { providers, simulators } =
+    deps.providers ?? createProviders(settings, clock, { sandbox: sandboxOrdersRepository(db) });
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
-  const files = filesRepository(settings.dataDir);
+  const files = filesRepository(settings);
   const shared = { settings, db, clock, textCheck, calendar };
 
   const sessions = createSessions({ db, clock });
@@ -187,5 +191,6 @@ export function createServices(deps: ServicesDeps): Services {
       ...(providers.wxpay && { wxpay: providers.wxpay }),
       ...(providers.alipay && { alipay: providers.alipay }),
     },
+    files,
   };
 }

@@ -15,7 +15,7 @@ import type { Db } from '../store/database.js';
 import type { Handlers, RouteDeps, RouteGroup, RowGroup } from './contract.js';
 import { corsHook } from './cors.js';
 import { handleErrors } from './errors.js';
-import { registerFileHost } from './files.js';
+import { registerBucketFileHost, registerFileHost } from './files.js';
 import { createReadiness, registerHealth, type Readiness } from './health.js';
 import { registerOpenApi } from './openapi.js';
 import { registerEndpoints } from './register.js';
@@ -171,7 +171,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   // Before the file host: flash pictures have their own guarded route under /uploads/shan/.
   registerFlashPictures(app, services.chat.flash);
-  await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
+  if (settings.files.store === 's3') await registerBucketFileHost(app, SHIPPED_UPLOADS, services.files);
+  else await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
   await registerWebApp(app, settings);
   return app;
 }

@@ -1,10 +1,11 @@
 // The file host under /uploads/: the files that ship with the service first, then the uploads in
-// the data folder. Only pictures, MP3 and the gifts' SVGA animations are ever served, with their own type and headers that
+// the data folder, or in the bucket of object storage (streamed, so any instance serves any file). Only pictures, MP3 and the gifts' SVGA animations are ever served, with their own type and headers that
 // keep a browser from reading them as anything else (never as HTML or SVG).
 
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { FilesRepository } from '../store/files.repository.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail } from '@brinevo/protocol';
 import { HTTP_TEXTS } from './texts.js';
@@ -37,6 +38,43 @@ function guardHeaders(reply: FastifyReply, file: string): void {
   reply.header('content-type', typeOfFile(file) ?? 'application/octet-stream');
   reply.header('x-content-type-options', 'nosniff');
   reply.header('content-security-policy', "default-src 'none'");
+}
+
+/**
+ * The uploads in a bucket: the shipped files are answered from the folder (each one a route of its
+ * own), everything else plain and of a served type is streamed from the storage.
+ */
+export async function registerBucketFileHost(
+  app: FastifyInstance,
+  shipped: string,
+  files: FilesRepository,
+): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isPlainUploadPath(request.url)) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
+    });
+    await scope.register(fastifyStatic, {
+      root: shipped,
+      prefix: '/uploads/',
+      decorateReply: false,
+      wildcard: false,
+      index: false,
+      list: false,
+      redirect: false,
+      dotfiles: 'deny',
+      serveDotFiles: false,
+      allowedPath: (pathname) => typeOfFile(pathname) !== undefined,
+      maxAge: '1d',
+      setHeaders: guardHeaders,
+    });
+    scope.get('/uploads/*', async (request, reply) => {
+      const name = (request.url.split('?')[0] ?? '').slice(1);
+      const stream = typeOfFile(name) === undefined ? undefined : await files.open(name);
+      if (!stream) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
+      guardHeaders(reply, name);
+      return reply.header('cache-control', 'public, max-age=86400').send(stream);
+    });
+  });
 }
 
 export async function registerFileHost(app: FastifyInstance, roots: string[]): Promise<void> {

@@ -38,6 +38,8 @@ export interface WebAppOptions {
   appHosts?: readonly string[];
   /** The map tile address template the app's build names, if any. */
   mapTiles?: string | undefined;
+  /** Where uploads are answered instead of the service (a CDN, the bucket), if anywhere. */
+  files?: { publicBase: string | undefined };
 }
 
 /**
@@ -122,9 +124,11 @@ function withAddresses(html: string, addresses: ServedAddresses): string {
  * the one the page's real-time address is told on).
  */
 export function pagePolicy(options: Omit<WebAppOptions, 'appDist'>, pageHost: string): string {
-  const own = [originOf(options.publicUrl), ...(options.appHosts ?? []).map(originOf)].filter(
-    (o): o is string => o !== undefined,
-  );
+  const own = [
+    originOf(options.publicUrl),
+    ...(options.appHosts ?? []).map(originOf),
+    ...(options.files?.publicBase ? [originOf(options.files.publicBase)] : []),
+  ].filter((o): o is string => o !== undefined);
   // The page completes a scheme-relative address with its own scheme: ws or wss, whichever it is.
   const told = options.publicRealtimeUrl ? originOf(options.publicRealtimeUrl) : undefined;
   const realtime = told

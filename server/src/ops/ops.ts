@@ -2,6 +2,7 @@
 // withdrawals, `... pay ID` pays one, `... reject ID` rejects one and returns its diamonds. They go
 // through the wallet's own service, the same ledger function as every other movement.
 // `... backup FILE` writes an online backup of the data folder (see backup.ts).
+// `... files-to-bucket` copies the data folder's stored files into the bucket the settings name.
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -10,9 +11,10 @@ import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { openStore, SQLITE_FILE, type Store } from '../store/database.js';
+import { copyFolderToBucket } from '../store/files.repository.js';
 import { backupData } from './backup.js';
 
-const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID | backup FILE';
+const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID | backup FILE | files-to-bucket';
 
 /** The store the commands work on; tests hand in their own. */
 export type OpenStore = () => Promise<{ settings: Settings; store: Pick<Store, 'db' | 'close'> }>;
@@ -27,10 +29,23 @@ const openConfigured: OpenStore = async () => {
   return { settings, store: await openStore(settings) };
 };
 
+async function filesToBucket(out: (line: string) => void, read: () => Settings): Promise<number> {
+  const settings = read();
+  const { s3 } = settings.files;
+  if (!s3) {
+    out('files-to-bucket needs BRINEVO_FILES_STORE=s3 and BRINEVO_S3_BUCKET (and the storage address)');
+    return 2;
+  }
+  const { copied, kept } = await copyFolderToBucket(settings.dataDir, s3);
+  out(`copied ${copied} files from ${settings.dataDir} into bucket ${s3.bucket}; ${kept} were there already`);
+  return 0;
+}
+
 export async function runOps(
   args: readonly string[],
   out: (line: string) => void = console.log,
   open: OpenStore = openConfigured,
+  readSettings: () => Settings = loadSettings,
 ): Promise<number> {
   const [command, arg] = args;
   if (command === 'backup') {
@@ -40,6 +55,7 @@ export async function runOps(
     }
     return backupData(loadSettings(), arg, out);
   }
+  if (command === 'files-to-bucket') return filesToBucket(out, readSettings);
   if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject') {
     out(USAGE);
     return 2;

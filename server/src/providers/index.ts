@@ -7,7 +7,7 @@ import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
 import { createAlipay } from './payment/alipay.js';
 import { createWxpay } from './payment/wxpay.js';
-import { createSandboxCashier, type SandboxCashier } from './payment/sandbox.js';
+import { createSandboxCashier, type SandboxBook, type SandboxCashier } from './payment/sandbox.js';
 import type { PaymentProvider } from './payment/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
 import type { PushProvider } from './push/types.js';
@@ -89,6 +89,8 @@ export function createProviders(
       Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
   },
   clock: Clock,
+  /** Where the simulators keep what every instance must see (the sandbox cashier's orders). */
+  books: { sandbox: SandboxBook },
 ): ProviderSet {
   const choice = settings.providers;
   const simulators: Simulators = {};
@@ -111,6 +113,7 @@ export function createProviders(
     providers.payment = simulators.cashier = createSandboxCashier({
       key: settings.wallet.sandboxKey,
       merchant: settings.wallet.sandboxMerchant,
+      book: books.sandbox,
     });
   }
   if (choice.face === 'dev') providers.face = simulators.face = createFaceSimulator(clock);

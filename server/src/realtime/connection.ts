@@ -3,7 +3,7 @@
 // after another. Its frame allowance is its user's (`limits.ts`), not its own.
 
 import { randomBytes } from 'node:crypto';
-import { WebSocket } from 'ws';
+import { WebSocket, type RawData } from 'ws';
 import type { Peer } from './router.js';
 import { MAIN_CHANNEL, type Logger } from './types.js';
 import { framesDropped, framesOut, perChannel } from '../metrics.js';
@@ -31,6 +31,8 @@ export class Connection implements Peer {
   lastSeen: number;
   /** Frames dropped by the rate limit since the last one let through. */
   droppedInRow = 0;
+  /** Frames that arrived while its allowance was being learnt, to be decided in order after it. */
+  waiting: [RawData, boolean][] | undefined;
   private closedPromise: Promise<void> | undefined;
   private pending = 0;
   private tail: Promise<void> = Promise.resolve();

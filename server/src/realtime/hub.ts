@@ -228,9 +228,36 @@ export async function createHub({
   }
 
   function onMessage(conn: Connection, data: RawData, isBinary: boolean): void {
+    // Behind a frame whose allowance is being learnt: in order, after it. A flood meanwhile is
+    // refused as one past its allowance would be.
+    if (conn.waiting) {
+      if (conn.waiting.length < limitSettings.burst) conn.waiting.push([data, isBinary]);
+      else decided(conn, data, isBinary, false);
+      return;
+    }
+    const verdict = limits.takeFrame(conn.sender);
+    if (typeof verdict === 'boolean') {
+      decided(conn, data, isBinary, verdict);
+      return;
+    }
+    conn.waiting = [];
+    void verdict.then(
+      (admitted) => afterLearning(conn, data, isBinary, admitted),
+      () => afterLearning(conn, data, isBinary, true),
+    );
+  }
+
+  function afterLearning(conn: Connection, data: RawData, isBinary: boolean, admitted: boolean): void {
+    const queued = conn.waiting ?? [];
+    conn.waiting = undefined;
+    decided(conn, data, isBinary, admitted);
+    for (const [d, b] of queued) onMessage(conn, d, b);
+  }
+
+  function decided(conn: Connection, data: RawData, isBinary: boolean, admitted: boolean): void {
     const channel = conn.channel;
     receivedOn(channel).inc();
-    if (!conn.noteFrame(limits.takeFrame(conn.sender))) {
+    if (!conn.noteFrame(admitted)) {
       framesDropped.inc({ channel, reason: 'rate' });
       if (conn.droppedInRow === floodLimit) {
         log.warn({ client: conn.tag, user: conn.userId }, 'flooding connection closed');

@@ -6,8 +6,12 @@
 import { TokenBucket } from './tokenBucket.js';
 
 export interface ConnectionLimits {
-  /** Takes one frame from the sender's allowance; false when it is spent and the frame must be dropped. */
-  takeFrame(sender: string, now?: number): boolean;
+  /**
+   * Takes one frame from the sender's allowance; false when it is spent and the frame must be
+   * dropped. A promise where the allowance must first be learnt from elsewhere (a sender shared
+   * with other instances, new here): the sender's later frames wait for it, in order.
+   */
+  takeFrame(sender: string, now?: number): boolean | Promise<boolean>;
   /** Counts a connection opened from the address; false, and not counted, when it holds its maximum. */
   open(address: string): boolean;
   /** A connection counted by `open` closed. */

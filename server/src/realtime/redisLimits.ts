@@ -6,7 +6,9 @@
 // Every SYNC_MS an instance takes what such a sender spent here from the Redis bucket and sets its
 // own to what is left (less what was spent meanwhile), for every such sender that spent here in
 // the last few seconds, so an allowance holds across instances within what one period lets
-// through (and one burst where a sender starts on an instance it had been quiet on).
+// through. A sender that may spend elsewhere and is new here (or was quiet long enough to be
+// forgotten) is first looked up in Redis: its first frame here waits for what is left there, so a
+// second instance never hands out a fresh burst of its own.
 // Only senders that may spend on several instances take part: an address (its sockets may reach
 // any instance) and a user held by more than one instance. A user on one instance only is limited
 // here exactly, and costs Redis nothing.
@@ -25,6 +27,8 @@ const CROWD = 2;
 const BUCKET_TTL_MS = 60_000;
 /** How often allowances that have filled up again are forgotten here. */
 const SWEEP_MS = 10_000;
+/** How long a first frame waits for Redis's word; past it (Redis down or hung) it is decided here. */
+const LEARN_MS = 1000;
 
 export interface RedisLimits extends ConnectionLimits {
   /** Stops, and gives up this instance's share of the addresses' open connections. */
@@ -51,6 +55,8 @@ export function redisLimits(
   let lastSweep = Date.now();
   let renewAt = Date.now() + ttlMs / 3;
   let syncing = false;
+  /** Senders being looked up in Redis, new here and spending elsewhere. */
+  const learning = new Map<string, Promise<void>>();
 
   function bucketOf(sender: string, now: number): TokenBucket {
     let bucket = buckets.get(sender);
@@ -59,6 +65,33 @@ export function redisLimits(
       buckets.set(sender, bucket);
     }
     return bucket;
+  }
+
+  /** A new bucket at what Redis's holds; a full one when Redis does not answer in time. */
+  function learn(sender: string): Promise<void> {
+    let pending = learning.get(sender);
+    if (pending) return pending;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), LEARN_MS);
+      timer.unref();
+    });
+    const asked = link.spend(key('frames', sender), 0, shared).catch(() => undefined);
+    pending = Promise.race([asked, late]).then((left) => {
+      clearTimeout(timer);
+      learning.delete(sender);
+      const bucket = bucketOf(sender, Date.now());
+      if (left !== undefined) bucket.setLevel(left - (spent.get(sender) ?? 0));
+    });
+    learning.set(sender, pending);
+    return pending;
+  }
+
+  function take(sender: string, now: number): boolean {
+    if (!bucketOf(sender, now).take(now)) return false;
+    spent.set(sender, (spent.get(sender) ?? 0) + 1);
+    activeUntil.set(sender, now + ACTIVE_MS);
+    return true;
   }
 
   async function spendShared(sender: string, frames: number): Promise<void> {
@@ -106,10 +139,8 @@ export function redisLimits(
 
   return {
     takeFrame(sender, now = Date.now()) {
-      if (!bucketOf(sender, now).take(now)) return false;
-      spent.set(sender, (spent.get(sender) ?? 0) + 1);
-      activeUntil.set(sender, now + ACTIVE_MS);
-      return true;
+      if (buckets.has(sender) || !spendsElsewhere(sender)) return take(sender, now);
+      return learn(sender).then(() => take(sender, Date.now()));
     },
     open(address) {
       const here = openHere.get(address) ?? 0;

@@ -66,6 +66,37 @@ describe.skipIf(!clusterStores)('limits across two instances', () => {
     expect(got.filter((m) => m.includes('>d'))).toEqual([]);
   });
 
+  it('give a user who bursts on one instance no fresh burst on the other, from its first frame', async () => {
+    const [cy, di] = [await c.user(), await c.user()];
+    const diWs = await c.connect(di, one);
+    const cyOne = await c.connect(cy, one);
+    const cyTwo = await c.connect(cy, two);
+    const texts = (ws: typeof cyOne, tag: string) =>
+      Promise.all(
+        Array.from({ length: BURST }, (_, i) => {
+          const cid = `${tag}${i}`;
+          ws.send({ ...chatFrame('text', cy, di, div(cid)), cid });
+          return ws.answerTo(cid);
+        }),
+      );
+    // Both instances know she is held twice; the second has never had a frame of hers.
+    await sleep(SYNCED_MS);
+    const first = await texts(cyOne, 'e');
+    expect(first.filter((f) => f.type === 'chat_refused')).toEqual([]);
+    await sleep(SYNCED_MS);
+    const second = await texts(cyTwo, 'f');
+    expect(second.map((f) => f.type === 'chat_refused' && f.reason)).toEqual(
+      Array.from({ length: BURST }, () => 'rate'),
+    );
+    await sleep(SYNCED_MS);
+    const got = diWs.messages.map((m) => String(m.msg));
+    // Those that waited for her allowance to be learnt went on in the order she sent them.
+    expect(got.filter((m) => m.includes('>e'))).toEqual(
+      Array.from({ length: BURST }, (_, i) => div(`e${i}`)),
+    );
+    expect(got.filter((m) => m.includes('>f'))).toEqual([]);
+  });
+
   it('give password guesses spread over the instances no more tries than the limit', async () => {
     const mobile = '13900000077';
     await c.user({ mobile });

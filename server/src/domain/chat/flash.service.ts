@@ -60,8 +60,8 @@ export function createFlashService(deps: FlashDeps): FlashService {
       const name = `${randomBytes(16).toString('hex')}.${format.ext}`;
       const served = `${SERVED_DIR}/${name}`;
       const kept = `${KEPT_DIR}/${name}`;
-      await files.create(served, picture);
-      await files.create(kept, picture);
+      await files.create(served, picture, format.mime);
+      await files.create(kept, picture, format.mime);
       try {
         return await deps.post({
           from,

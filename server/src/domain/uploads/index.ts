@@ -20,7 +20,11 @@ export function createUploads(deps: {
   const { settings, db, files, clock } = deps;
   return {
     uploads: createUploadsService({
-      settings: { publicUrl: settings.publicUrl, uploadMaxBytes: settings.uploadMaxBytes },
+      settings: {
+        // A CDN or the bucket's public address, when set, answers the uploads instead of the service.
+        publicUrl: settings.files.publicBase ?? settings.publicUrl,
+        uploadMaxBytes: settings.uploadMaxBytes,
+      },
       uploads: uploadsRepository(db),
       files,
       clock,

@@ -65,7 +65,7 @@ export function createUploadsService(deps: {
     const name = `${randomBytes(16).toString('hex')}.${item.ext}`;
     const relative = `${folder}/${name}`;
     const stored = `${UPLOADS_DIR}/${relative}`;
-    await files.create(stored, item.data);
+    await files.create(stored, item.data, item.mime);
     try {
       await uploads.insert({
         user_id: userId,

@@ -1,10 +1,11 @@
 // The sandbox cashier: a development page where the user pays or cancels an order, after which it
 // sends the service a payment notice signed as a real provider signs one (HMAC-SHA256 with the
 // sandbox key, a setting). Production never takes a sandbox notice: it has no sandbox at all.
+// Its book of orders lives where every instance reads it (the database), never in one's memory.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CashierOutcome, PayInfo } from '@brinevo/protocol';
-import type { PaidNotice, PaymentOrder, PaymentProvider } from './types.js';
+import type { PaymentOrder, PaymentProvider } from './types.js';
 
 export interface SandboxNotice {
   merchant: string;
@@ -14,9 +15,20 @@ export interface SandboxNotice {
   sign: string;
 }
 
+/** The cashier's orders and payments, shared by every instance. */
+export interface SandboxBook {
+  /** Keeps an order handed to the cashier; one kept already stays as it is. */
+  keep(order: PaymentOrder): Promise<void>;
+  order(ordersn: string): Promise<PaymentOrder | undefined>;
+  /** Records the order paid with `tradeNo` unless it was paid already; answers the trade number kept. */
+  paid(ordersn: string, tradeNo: string): Promise<string | undefined>;
+  /** The trade number of a paid order; undefined while it is not paid. */
+  tradeOf(ordersn: string): Promise<string | undefined>;
+}
+
 export interface SandboxCashier extends PaymentProvider {
   /** The order as the cashier page shows it; undefined for one it was never given. */
-  order(ordersn: string): PaymentOrder | undefined;
+  order(ordersn: string): Promise<PaymentOrder | undefined>;
   /** The cashier's buttons: "paid" records the payment and delivers its signed notice. */
   pay(ordersn: string, outcome: CashierOutcome): Promise<boolean>;
   /** Where notices go: the service's own notice endpoint, set when the app is built. */
@@ -31,10 +43,12 @@ export function sandboxSignature(key: string, n: Omit<SandboxNotice, 'sign'>): s
     .digest('hex');
 }
 
-export function createSandboxCashier(options: { key: string; merchant: string }): SandboxCashier {
-  const { key, merchant } = options;
-  const orders = new Map<string, PaymentOrder>();
-  const paid = new Map<string, PaidNotice>();
+export function createSandboxCashier(options: {
+  key: string;
+  merchant: string;
+  book: SandboxBook;
+}): SandboxCashier {
+  const { key, merchant, book } = options;
   let deliver: ((notice: SandboxNotice) => Promise<void>) | undefined;
 
   const sign = (fields: Omit<SandboxNotice, 'sign'>): SandboxNotice => ({
@@ -45,7 +59,7 @@ export function createSandboxCashier(options: { key: string; merchant: string })
   return {
     name: 'sandbox',
     async orderInfo(order): Promise<PayInfo> {
-      orders.set(order.ordersn, order);
+      await book.keep(order);
       return {
         provider: 'sandbox',
         ordersn: order.ordersn,
@@ -73,19 +87,23 @@ export function createSandboxCashier(options: { key: string; merchant: string })
       if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return null;
       return { ordersn, amountFen: amount, merchant: m, tradeNo };
     },
-    query: async (ordersn) => paid.get(ordersn) ?? null,
+    async query(ordersn) {
+      const [order, tradeNo] = await Promise.all([book.order(ordersn), book.tradeOf(ordersn)]);
+      return order && tradeNo ? { ordersn, amountFen: order.amountFen, merchant, tradeNo } : null;
+    },
     answer: (accepted) => ({
       status: accepted ? 200 : 400,
       contentType: 'text/plain',
       body: accepted ? 'success' : 'fail',
     }),
-    order: (ordersn) => orders.get(ordersn),
+    order: (ordersn) => book.order(ordersn),
     async pay(ordersn, outcome) {
-      const order = orders.get(ordersn);
+      const order = await book.order(ordersn);
       if (!order) return false;
       if (outcome === 'cancelled') return true;
-      const tradeNo = paid.get(ordersn)?.tradeNo ?? `SB${randomBytes(8).toString('hex')}`;
-      paid.set(ordersn, { ordersn, amountFen: order.amountFen, merchant, tradeNo });
+      // Paid twice (or on two instances at once): one trade number, the first one recorded.
+      const tradeNo = await book.paid(ordersn, `SB${randomBytes(8).toString('hex')}`);
+      if (!tradeNo) return false;
       await deliver?.(sign({ merchant, ordersn, amount: order.amountFen, trade_no: tradeNo }));
       return true;
     },

@@ -92,4 +92,13 @@ export interface WalletTables {
   recharge_orders: RechargeOrdersTable;
   first_recharges: FirstRechargesTable;
   withdrawals: WithdrawalsTable;
+  sandbox_orders: SandboxOrdersTable;
+}
+
+/** The sandbox cashier's book: an order it was handed, and its trade number once paid. */
+export interface SandboxOrdersTable {
+  ordersn: string;
+  amount_fen: number;
+  title: string;
+  trade_no: Nullable<string>;
 }
