@@ -189,6 +189,17 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'a withdrawal paid without a fee: all of it to paid out',
+    {
+      env: { BRINEVO_WITHDRAWAL_FEE_PERCENT: '0' },
+      holds: { payer: { earned: 1000 } },
+      before: (p) => withdraw(p, 100),
+      act: async (p) =>
+        expect(await p.t.services.withdrawals.pay(await pending(p))).toMatchObject({ status: 'paid' }),
+      moves: { payable: -1000, paidout: 1000 },
+    },
+  ],
+  [
     'a withdrawal rejected: the held diamonds back to the earned pocket',
     {
       holds: { payer: { earned: 1000 } },
@@ -200,23 +211,44 @@ const rows: [string, Row][] = [
   ],
 ];
 
-/** Every account's balance, named by role for the two parties; another user's by its own name. */
-async function accounts(p: Parties): Promise<Map<string, number>> {
+/** An account's name in the table: by role for the two parties, another user's by its own name. */
+function nameOf(p: Parties, account: { name: string; user_id: number | null }): string {
   const roles = new Map([
     [p.payer.id, 'payer'],
     [p.payee.id, 'payee'],
   ]);
+  const role = account.user_id === null ? undefined : roles.get(Number(account.user_id));
+  return role ? `${role}.${account.name.split(':')[2]}` : account.name.replace(/^system:/, '');
+}
+
+/** Every account's balance. */
+async function accounts(p: Parties): Promise<Map<string, number>> {
   const all = await p.t.store.db
     .selectFrom('wallet_accounts')
     .select(['name', 'user_id', 'balance'])
     .execute();
-  return new Map(
-    all.map((a) => {
-      const role = a.user_id === null ? undefined : roles.get(Number(a.user_id));
-      const name = role ? `${role}.${a.name.split(':')[2]}` : a.name.replace(/^system:/, '');
-      return [name, Number(a.balance)];
-    }),
-  );
+  return new Map(all.map((a) => [nameOf(p, a), Number(a.balance)]));
+}
+
+/** The entries written after entry `since`, added up by account. */
+async function entered(p: Parties, since: number): Promise<Record<string, number>> {
+  const rows = await p.t.store.db
+    .selectFrom('wallet_entries')
+    .innerJoin('wallet_accounts', 'wallet_accounts.id', 'wallet_entries.account_id')
+    .select(['wallet_accounts.name', 'wallet_accounts.user_id', 'wallet_entries.amount'])
+    .where('wallet_entries.id', '>', since)
+    .execute();
+  const sums = new Map<string, number>();
+  for (const r of rows) sums.set(nameOf(p, r), (sums.get(nameOf(p, r)) ?? 0) + Number(r.amount));
+  return Object.fromEntries([...sums].filter(([, sum]) => sum !== 0));
+}
+
+async function lastEntry(p: Parties): Promise<number> {
+  const row = await p.t.store.db
+    .selectFrom('wallet_entries')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
 }
 
 describe('each kind of movement', () => {
@@ -241,6 +273,7 @@ describe('each kind of movement', () => {
     await row.before?.(p);
 
     const before = await accounts(p);
+    const since = await lastEntry(p);
     await row.act(p);
     const after = await accounts(p);
     const changed = Object.fromEntries(
@@ -249,5 +282,7 @@ describe('each kind of movement', () => {
         .filter(([, delta]) => delta !== 0),
     );
     expect(changed).toEqual(row.moves);
+    // The books say the same: the movement's entries add up to those changes, account by account.
+    expect(await entered(p, since)).toEqual(row.moves);
   });
 });
