@@ -79,8 +79,11 @@ async function recharge({ t, payer }: Parties, gid: number) {
   expect(paid.json()).toMatchObject({ code: 1, data: { outcome: 'paid' } });
 }
 
-const give = (p: Parties, giveid: number, nums: number, type = 1) =>
-  p.payer.call('home/Givegifts', { sgiveid: p.payee.id, giveid, nums, type });
+/** A gift given, and the first gift's task (told after the reply) marked done with its reward paid. */
+async function give(p: Parties, giveid: number, nums: number, type = 1) {
+  expectOk(await p.payer.call('home/Givegifts', { sgiveid: p.payee.id, giveid, nums, type }));
+  await expect.poll(async () => (await p.payer.call('center/Welfare')).data?.xinshou.slw).toBe(1);
+}
 
 async function withdraw({ payer }: Parties, yuan: number) {
   expectOk(await payer.call('User/Upmywxali', { alicard: 'me@example.com', wxcard: '' }));
@@ -127,7 +130,7 @@ const rows: [string, Row][] = [
     "a gift: the giver's diamonds to the receiver's earned share and the revenue",
     {
       env: NO_GIFT_REWARD,
-      act: async (p) => expectOk(await give(p, 6, 1)), // the cake, 52
+      act: (p) => give(p, 6, 1), // the cake, 52
       moves: { 'payer.bought': -4, 'payer.earned': -48, 'payee.earned': 26, revenue: 26 },
     },
   ],
@@ -135,7 +138,7 @@ const rows: [string, Row][] = [
     "the first gift: its task reward to the giver's bought pocket",
     {
       holds: { payer: { bought: 1 } },
-      act: async (p) => expectOk(await give(p, 1, 1)), // the lollipop, 1: no share
+      act: (p) => give(p, 1, 1), // the lollipop, 1: no share
       moves: { 'payer.bought': -1 + 20, revenue: 1, rewards: -20 },
     },
   ],
@@ -146,7 +149,7 @@ const rows: [string, Row][] = [
       before: async ({ payer }) => expectOk(await payer.call('Other/buyperson', { aid: 4, type: 3, num: 3 })), // 3 coffees, 10 each
       act: async (p) => {
         const [coffee] = (await p.payer.call('Other/mypersonknapsack', { type: 3 })).data ?? [];
-        expectOk(await give(p, coffee!.id, 2, 3));
+        await give(p, coffee!.id, 2, 3);
       },
       moves: { 'payee.earned': 10, revenue: -10 },
     },
