@@ -155,6 +155,18 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'a gift from the bag too cheap for a share: nothing moves',
+    {
+      env: NO_GIFT_REWARD,
+      before: async ({ payer }) => expectOk(await payer.call('Other/buyperson', { aid: 1, type: 3, num: 2 })), // 2 lollipops, 1 each
+      act: async (p) => {
+        const [lollipop] = (await p.payer.call('Other/mypersonknapsack', { type: 3 })).data ?? [];
+        await give(p, lollipop!.id, 1, 3);
+      },
+      moves: {},
+    },
+  ],
+  [
     'a purchase in the mall: spent to the revenue',
     {
       act: async ({ payer }) => expectOk(await payer.call('Other/buyperson', { aid: 101, type: 1, num: 7 })),
