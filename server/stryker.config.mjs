@@ -19,10 +19,13 @@ export default {
     '!src/**/texts.ts',
     '!src/**/*.test.ts',
   ],
-  coverageAnalysis: 'perTest',
-  // Mutants of module-level values (tables, sets, patterns) would run every suite for each; they are
-  // left out to keep a run within the hour.
-  ignoreStatic: true,
+  // Each mutant runs against the tests that reach it, and mutants of module-level values (tables,
+  // sets, patterns) are left out: a run within the hour. A mutant reached only while a suite's
+  // beforeAll builds its app counts as reached by few tests, so a survivor there may be a false
+  // one: MUTATION_COVERAGE=all runs every mutant against every test instead (hours).
+  ...(process.env.MUTATION_COVERAGE === 'all'
+    ? { coverageAnalysis: 'all', ignoreStatic: false }
+    : { coverageAnalysis: 'perTest', ignoreStatic: true }),
   // A shared machine: few runners at once.
   concurrency: 3,
   timeoutMS: 30_000,
