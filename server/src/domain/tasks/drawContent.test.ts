@@ -57,6 +57,11 @@ describe('the content file', () => {
       /path on the file host/,
     ],
     [
+      'an image path that climbs out of its folder',
+      file({ prizes: [{ ...nothing('a'), image: 'uploads/../../secret.png' }] }),
+      /path on the file host/,
+    ],
+    [
       'an image address',
       file({ prizes: [{ ...nothing('a'), image: 'https://x.test/a.png' }] }),
       /path on the file host/,
