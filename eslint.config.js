@@ -35,6 +35,8 @@ export default defineConfig(
     '**/coverage/**',
     '**/test-results/**',
     '**/playwright-report/**',
+    '**/.stryker-tmp/**',
+    'server/reports/**',
     'app/src/static/**',
     'data/**',
   ]),

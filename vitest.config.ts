@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // A test left marked `.only` would quietly skip the rest: refused in every run, not only in CI.
+    allowOnly: false,
     projects: [
       'protocol',
       'server',
@@ -9,7 +11,9 @@ export default defineConfig({
       'server/vitest.cluster.config.ts',
       'app',
       // The repository's own tooling: the layer lint on a small tree of files.
-      { test: { name: 'scripts', include: ['scripts/**/*.test.mjs'], environment: 'node' } },
+      {
+        test: { name: 'scripts', include: ['scripts/**/*.test.mjs'], environment: 'node', allowOnly: false },
+      },
     ],
   },
 });

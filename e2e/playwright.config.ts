@@ -11,7 +11,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   retries: 0,
-  forbidOnly: Boolean(process.env.CI),
+  // A test left marked `.only` would quietly skip the rest: refused in every run, not only in CI.
+  forbidOnly: true,
   reporter: 'list',
   use: {
     headless: true,

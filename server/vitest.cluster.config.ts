@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     name: 'cluster',
+    allowOnly: false,
     environment: 'node',
     include: ['test/cluster/**/*.test.ts'],
     globalSetup: ['test/support/postgres.setup.ts'],

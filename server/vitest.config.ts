@@ -3,6 +3,8 @@ import { configDefaults, defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     name: 'server',
+    // A test left marked `.only` would quietly skip the rest: refused in every run, not only in CI.
+    allowOnly: false,
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     // Several instances: a project of their own (vitest.cluster.config.ts).

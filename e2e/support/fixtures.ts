@@ -4,6 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { endpoints, type ApiPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
 import { cleanEnv, repoRoot } from './service';
 
 export interface SignedInUser {
@@ -104,6 +105,27 @@ export async function giveBought(uid: number, diamonds: number): Promise<number>
   const { total } = value as { total?: unknown };
   if (typeof total !== 'number') throw new Error(`give-bought printed no balance: ${stdout}`);
   return total;
+}
+
+/**
+ * Asks the run's service what a screen would ask, as `user`, and answers the reply's `data`. The
+ * journeys read the catalogue, the packages and the rewards this way, so that what a screen shows
+ * is checked against the service's own figures rather than against itself.
+ */
+export async function askService<P extends ApiPath>(
+  page: Page,
+  user: SignedInUser,
+  path: P,
+  body: Record<string, string | number> = {},
+): Promise<ReplyOf<P>> {
+  const headers = { token: user.token };
+  const res =
+    endpoints[path].method === 'GET'
+      ? await page.request.get(`/api/${path}`, { headers, params: body })
+      : await page.request.post(`/api/${path}`, { headers, data: body });
+  const reply = (await res.json()) as Envelope<ReplyOf<P>>;
+  if (reply.code !== 1) throw new Error(`${path} was refused: ${reply.msg}`);
+  return reply.data;
 }
 
 /** Sets a user's call prices in the run's store (diamonds a minute). */

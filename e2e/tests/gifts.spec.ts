@@ -5,13 +5,17 @@
 // avatar in their chat.
 
 import type { Page } from '@playwright/test';
-import { expect, giveBought, seedMessages, snap, test, type Phone } from '../support/fixtures';
+import { askService, expect, giveBought, seedMessages, snap, test, type Phone } from '../support/fixtures';
 
 const CHAT = 'pages/chat/chat';
 const screen = (page: Page, at: string) =>
   page.locator(`.screen-layer[data-path="${at}"]`).filter({ visible: true });
 const chat = (page: Page) => screen(page, CHAT);
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
+/** The first gift's newcomer task, among the rewards `center/Welfare` lists. */
+const FIRST_GIFT_TASK = 4;
+const BOUGHT = 2000;
+
 const giftBubbles = (page: Page) => chat(page).locator('.chat-row img.gift');
 const player = (page: Page) => chat(page).locator('.gift-player');
 
@@ -53,7 +57,14 @@ test('a gift in the chat plays on both phones, shows in the gift list and on a t
   const a = await phone({ nickname: 'Ann' });
   const b = await phone({ nickname: 'Bo' });
   const c = await phone({ nickname: 'Cy' });
-  await giveBought(a.user.uid, 2000);
+  await giveBought(a.user.uid, BOUGHT);
+  // The prices and the reward as the service's catalogue and tasks give them, not as a screen shows them.
+  const gifts = (await askService(a.page, a.user, 'home/Getgiftlist', { type: 1 })).giflst;
+  const priceOf = (name: string) => gifts.find((g) => g.name === name)!.price;
+  const [ring, rose] = [priceOf('钻戒'), priceOf('玫瑰')];
+  const reward = (await askService(a.page, a.user, 'center/Welfare')).grant[FIRST_GIFT_TASK]!;
+  const frames = await askService(a.page, a.user, 'other/getpersonlst', { type: 1 });
+  const starWeek = frames.find((f) => f.title === '星光头饰')!.nums!;
 
   await c.page.goto('/#/pages/noGroup/index');
   await expect(c.page.locator('.notice-bar')).toBeVisible();
@@ -65,7 +76,7 @@ test('a gift in the chat plays on both phones, shows in the gift list and on a t
     await giftEffects(b.page, true);
     await chat(a.page).getByRole('button', { name: '更多' }).tap();
     await chat(a.page).locator('.more-panel').getByRole('button', { name: '礼物' }).tap();
-    await expect(a.page.locator('.gift-panel .money')).toHaveText('2000');
+    await expect(a.page.locator('.gift-panel .money')).toHaveText(String(BOUGHT));
     await snap(a.page, testInfo, 'panel');
     await a.page.locator('.gift-panel .van-popup__close-icon').tap();
     await give(a.page, '钻戒');
@@ -78,13 +89,15 @@ test('a gift in the chat plays on both phones, shows in the gift list and on a t
     await Promise.all([playsOnce(a.page), playsOnce(b.page)]);
     await chat(a.page).getByRole('button', { name: '更多' }).tap();
     await chat(a.page).locator('.more-panel').getByRole('button', { name: '礼物' }).tap();
-    // The panel's "充值" opens the balance, whose expenditure holds the ring's price (the first
-    // gift's task reward, if any, is income beside it).
-    await expect(a.page.locator('.gift-panel .money')).not.toHaveText('2000');
+    // Down by the ring's price, and up by the first gift's task reward.
+    await expect(a.page.locator('.gift-panel .money')).toHaveText(String(BOUGHT - ring + reward));
+    // The panel's "充值" opens the balance, whose expenditure holds the ring's price.
     await a.page.locator('.gift-panel').getByRole('button', { name: '充值' }).tap();
     const balance = screen(a.page, 'pages/my/balance/balance');
     await balance.getByRole('tab', { name: '支出' }).tap();
-    await expect(balance.locator('.movement').filter({ hasText: '送礼' })).toContainText('520');
+    await expect(balance.locator('.movement').filter({ hasText: '送礼' }).locator('.amount')).toHaveText([
+      `-${ring}`,
+    ]);
     await balance.getByRole('button', { name: '返回' }).tap();
     // Back in the chat the panel is still open, as it was left.
     await a.page.locator('.gift-panel .van-popup__close-icon').tap();
@@ -135,5 +148,19 @@ test('a gift in the chat plays on both phones, shows in the gift list and on a t
     const frame = chat(b.page).locator('.chat-row:not(.mine) .frame').first();
     await expect(frame).toHaveAttribute('src', /uploads\/mall\/frame_star\.png$/);
     await snap(b.page, testInfo, 'frame');
+  });
+
+  await test.step("A's balance is what the catalogue's prices leave of it", async () => {
+    await a.page.goto('/#/pages/my/balance/balance');
+    const balance = screen(a.page, 'pages/my/balance/balance');
+    await expect(balance.locator('[data-test="money"]')).toHaveText(
+      String(BOUGHT - ring - rose + reward - starWeek),
+    );
+    await balance.getByRole('tab', { name: '支出' }).tap();
+    await expect(balance.locator('.movement .amount')).toHaveText([
+      `-${starWeek}`,
+      `-${rose}`,
+      `-${ring}`,
+    ]);
   });
 });

@@ -5,13 +5,14 @@
 // the balance while a second waits for it.
 
 import type { Page } from '@playwright/test';
-import { expect, giveEarned, snap, test } from '../support/fixtures';
+import type { DiamondPackage } from '@brinevo/protocol';
+import { askService, expect, giveEarned, snap, test } from '../support/fixtures';
 
 const BALANCE = 'pages/my/balance/balance';
 const RECHARGE = 'pages/noGroup/recharge/recharge';
 const DETAIL = 'pages/noGroup/detail';
-/** What the first recharge's newcomer task pays by default. */
-const FIRST_RECHARGE_REWARD = 30;
+/** The first recharge's newcomer task, among the rewards `center/Welfare` lists. */
+const FIRST_RECHARGE_TASK = 3;
 
 const screen = (page: Page, path: string) =>
   page.locator(`.screen-layer[data-path="${path}"]`).filter({ visible: true });
@@ -19,31 +20,36 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]');
 const back = (page: Page, path: string) => screen(page, path).getByRole('button', { name: '返回' }).click();
 
-/** From the balance: the first package ordered and handed to the cashier, whose `button` is pressed. */
-async function buyFirstPackage(page: Page, button: '支付' | '取消'): Promise<{ title: string }> {
+/** From the balance: `pack` chosen, ordered and handed to the cashier, whose `button` is pressed. */
+async function buyPackage(page: Page, pack: DiamondPackage, button: '支付' | '取消'): Promise<void> {
   await screen(page, BALANCE).getByRole('button', { name: '充值', exact: true }).click();
   const recharge = screen(page, RECHARGE);
-  const first = recharge.locator('.package').first();
-  await expect(first).toBeVisible();
-  const title = (await first.locator('.title').innerText()).trim();
-  await first.click();
+  const tile = recharge.locator('.package').filter({ has: page.locator('.title', { hasText: pack.title }) });
+  await expect(tile.locator('.price')).toHaveText(String(pack.price));
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
   await recharge.getByRole('button', { name: '确定充值' }).click();
+  // The order the cashier shows is for the package's own price.
+  await expect(cashier(page).getByText(`￥${pack.price}`)).toBeVisible();
   await cashier(page).getByRole('button', { name: button, exact: true }).click();
-  return { title };
 }
 
 test('a newcomer recharges through the sandbox cashier and sees the income; a cancel credits nothing', async ({
   page,
   signIn,
 }, testInfo) => {
-  await signIn();
+  const user = await signIn();
   await page.goto('/');
+  // Not the first package, so that a screen choosing or crediting the wrong one shows.
+  const pack = (await askService(page, user, 'Goods/Goodslist')).info[1]!;
+  const reward = (await askService(page, user, 'center/Welfare')).grant[FIRST_RECHARGE_TASK]!;
+  expect(pack.diamonds).toBeGreaterThan(0);
   await page.getByRole('button', { name: /我的钻石/ }).click();
   const balance = screen(page, BALANCE);
   await expect(balance.locator('[data-test="money"]')).toHaveText('0');
 
   await test.step('a cancelled payment says so and credits nothing', async () => {
-    await buyFirstPackage(page, '取消');
+    await buyPackage(page, pack, '取消');
     await expect(toast(page, '支付失败')).toBeVisible();
     await back(page, RECHARGE);
     await expect(balance.locator('[data-test="money"]')).toHaveText('0');
@@ -51,15 +57,13 @@ test('a newcomer recharges through the sandbox cashier and sees the income; a ca
   });
 
   await test.step('a paid package arrives as income on the balance and the details', async () => {
-    await buyFirstPackage(page, '支付');
+    await buyPackage(page, pack, '支付');
     await expect(toast(page, '支付成功')).toBeVisible();
     await snap(page, testInfo, 'paid');
     await back(page, RECHARGE);
-    const money = balance.locator('[data-test="money"]');
-    await expect(money).not.toHaveText('0');
-    // The first recharge also pays its newcomer task: the newer of the two movements.
-    const diamonds = Number(await money.innerText()) - FIRST_RECHARGE_REWARD;
-    const amounts = [`+${FIRST_RECHARGE_REWARD}`, `+${diamonds}`];
+    // The package's diamonds, and the first recharge's newcomer task: the newer of the two movements.
+    await expect(balance.locator('[data-test="money"]')).toHaveText(String(pack.diamonds + reward));
+    const amounts = [`+${reward}`, `+${pack.diamonds}`];
     await expect(balance.locator('.movement')).toHaveCount(2);
     await expect(balance.locator('.movement .amount')).toHaveText(amounts);
     // Diamonds, not money: each amount carries the diamond mark.

@@ -23,6 +23,11 @@ describe('buying in the mall', () => {
     const gifts = (await u.call('other/getpersonlst', { type: 3 })).data ?? [];
     expect(gifts.map((g) => g.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(gifts[1]).toEqual({ id: 2, name: '玫瑰', img: 'uploads/gifts/rose.png', price: 2 });
+    // Each kind lists its own items only.
+    const bubbles = (await u.call('other/getpersonlst', { type: 2 })).data ?? [];
+    expect(bubbles.length).toBeGreaterThan(0);
+    expect(frames.filter((f) => f.id >= 200)).toEqual([]);
+    expect(bubbles.filter((b) => b.id < 200)).toEqual([]);
   });
 
   it.each([
@@ -44,6 +49,7 @@ describe('buying in the mall', () => {
     ['an unknown item', { aid: 999, type: 1, num: 7 }, '商品不存在'],
     ['a privilege gift', { aid: 11, type: 3, num: 1 }, '商品不存在'],
     ['more diamonds than the balance', { aid: 104, type: 1, num: 30 }, '钻石不足，请先充值'],
+    ['more gifts than one may buy at once', { aid: 4, type: 3, num: 10000 }, '购买数量须为1到9999的整数'],
   ])('refuses %s and moves nothing', async (_case, body, msg) => {
     t = await startWalletApp();
     const u = await t.user();
@@ -51,6 +57,16 @@ describe('buying in the mall', () => {
     expect(await u.call('Other/buyperson', body)).toEqual({ code: 0, msg, data: null });
     expect(await total(u)).toBe(500);
     expect(await bag(u, body.type)).toEqual([]);
+  });
+
+  it('sells as many gifts at once as the limit allows, and no more', async () => {
+    t = await startWalletApp({ BRINEVO_GIFT_MAX_NUMS: '5' });
+    const u = await t.user();
+    await t.giveEarned(u.id, 500);
+    expect((await u.call('Other/buyperson', { aid: 4, type: 3, num: 6 })).msg).toBe('购买数量须为1到5的整数');
+    expect(await u.call('Other/buyperson', { aid: 4, type: 3, num: 5 })).toMatchObject({ code: 1 });
+    expect(await total(u)).toBe(500 - 5 * 10);
+    expect(await bag(u, 3)).toMatchObject([{ name: '咖啡', num: 5 }]);
   });
 
   it('extends an item bought again by the days bought', async () => {

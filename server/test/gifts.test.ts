@@ -108,6 +108,9 @@ describe('giving a gift', () => {
     ['a quantity of 0', (b: ChatUser) => [b, 2, '0', 1], '赠送数量须为1到99的整数'],
     ['a fraction', (b: ChatUser) => [b, 2, 1.5, 1], '赠送数量须为1到99的整数'],
     ['more than the maximum', (b: ChatUser) => [b, 2, 100, 1], '赠送数量须为1到99的整数'],
+    ['a power of ten', (b: ChatUser) => [b, 2, '1e1', 1], '赠送数量须为1到99的整数'],
+    ['a hexadecimal number', (b: ChatUser) => [b, 2, '0x10', 1], '赠送数量须为1到99的整数'],
+    ['digits followed by letters', (b: ChatUser) => [b, 2, '5e1', 1], '赠送数量须为1到99的整数'],
     ['an unknown receiver', () => [999_999, 2, 1, 1], '对方不存在或已注销'],
     ['too few diamonds', (b: ChatUser) => [b, 10, 1, 1], '钻石不足，请先充值'],
     [
@@ -124,6 +127,23 @@ describe('giving a gift', () => {
     expect(await balances(a)).toMatchObject({ total: 100 });
     expect(await balances(b)).toMatchObject({ total: 0 });
     expect(await giftCount()).toBe(before);
+  });
+
+  it.each([
+    ['a quantity of two digits, as text', '12', 2, 24],
+    ['a quantity typed with blanks around it', ' 3 ', 2, 6],
+    ['the maximum', 99, 1, 99],
+  ])('takes %s, and charges its price that many times', async (_case, nums, gift, cost) => {
+    const [a, b] = await freshPair(100);
+    expect(await give(a, b, gift, nums)).toMatchObject({ code: 1 });
+    expect(await balances(a)).toMatchObject({ total: 100 - cost });
+  });
+
+  it('lists the ordinary gifts and the privilege gifts apart', async () => {
+    const ids = async (type: number) =>
+      (await t.call('home/Getgiftlist', { type }, ann)).data.giflst.map((g: { id: number }) => g.id);
+    expect(await ids(1)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(await ids(2)).toEqual([11, 12, 13, 14]);
   });
 
   it('is refused to oneself and to a closed account', async () => {

@@ -68,7 +68,22 @@ async function books() {
     .select(['user_id', sql<number>`sum(case when pm = 1 then number else -number end)`.as('net')])
     .groupBy('user_id')
     .execute();
-  return { accounts, transfers, unbalanced, moved };
+  // Each account's balance is what its entries say, and every entry moves something.
+  const entered = await store.db
+    .selectFrom('wallet_accounts')
+    .leftJoin('wallet_entries', 'wallet_entries.account_id', 'wallet_accounts.id')
+    .select([
+      'wallet_accounts.name',
+      'wallet_accounts.balance',
+      sql<number>`coalesce(sum(wallet_entries.amount), 0)`.as('entries'),
+    ])
+    .groupBy(['wallet_accounts.id', 'wallet_accounts.name', 'wallet_accounts.balance'])
+    .execute();
+  const offBooks = entered
+    .filter((a) => Number(a.balance) !== Number(a.entries))
+    .map((a) => `${a.name}: ${a.balance} held, ${a.entries} entered`);
+  const empty = await store.db.selectFrom('wallet_entries').select('id').where('amount', '=', 0).execute();
+  return { accounts, transfers, unbalanced, moved, offBooks, empty };
 }
 
 describe('the ledger under random concurrent workloads', () => {
@@ -172,7 +187,9 @@ describe('the ledger under random concurrent workloads', () => {
     }
     expect(refused).toBeGreaterThan(0);
 
-    const { accounts, transfers, unbalanced, moved } = await books();
+    const { accounts, transfers, unbalanced, moved, offBooks, empty } = await books();
+    expect(offBooks).toEqual([]);
+    expect(empty).toEqual([]);
     expect(accounts.reduce((sum, a) => sum + Number(a.balance), 0)).toBe(0);
     expect(accounts.filter((a) => a.user_id !== null && Number(a.balance) < 0)).toEqual([]);
     expect(accounts.filter((a) => a.name === 'system:payable' && Number(a.balance) < 0)).toEqual([]);
@@ -272,20 +289,51 @@ describe('a transfer', () => {
     expect(stored).toHaveLength(25);
   });
 
-  it('answers a repeat with the first movement and refuses a reused key with another amount', async () => {
-    const r: TransferRequest = {
+  it.each<[string, (r: TransferRequest) => Promise<{ transferId: number; repeated: boolean }>]>([
+    ['asked on its own', (r) => ledger.transfer(r)],
+    [
+      'asked on a unit of work',
+      async (r) => {
+        await ledger.prepare(r);
+        return durably(store.db, (trx) => ledger.transferIn(trx, r));
+      },
+    ],
+  ])(
+    'answers a repeat with the first movement and refuses a reused key with another amount (%s)',
+    async (way, move) => {
+      const user = way === 'asked on its own' ? 90002 : 90005;
+      const r: TransferRequest = {
+        kind: 'recharge',
+        reference: `rep-${user}`,
+        amount: 7,
+        from: { system: 'recharge' },
+        to: { user, pocket: 'bought' },
+        title: '充值',
+      };
+      const first = await move(r);
+      expect(first.repeated).toBe(false);
+      const again = await move(r);
+      expect(again).toEqual({ ...first, repeated: true });
+      await expect(move({ ...r, amount: 8 })).rejects.toThrow(/another amount/);
+      expect((await ledger.balances(user)).total).toBe(7);
+    },
+  );
+
+  it('refuses credits that do not add up to the amount, and writes nothing', async () => {
+    const user = 90006;
+    const split = (amounts: number[]): TransferRequest => ({
       kind: 'recharge',
-      reference: 'rep-1',
-      amount: 7,
+      reference: `split-${amounts.join('-')}`,
+      amount: 10,
       from: { system: 'recharge' },
-      to: { user: 90002, pocket: 'bought' },
+      to: amounts.map((amount) => ({ party: { user, pocket: 'bought' as const }, amount })),
       title: '充值',
-    };
-    const first = await ledger.transfer(r);
-    const again = await ledger.transfer(r);
-    expect(again).toEqual({ ...first, repeated: true });
-    await expect(ledger.transfer({ ...r, amount: 8 })).rejects.toThrow(/another amount/);
-    expect((await ledger.balances(90002)).total).toBe(7);
+    });
+    await expect(ledger.transfer(split([6, 5]))).rejects.toThrow(RangeError);
+    await expect(ledger.transfer(split([6, 3]))).rejects.toThrow(RangeError);
+    expect((await ledger.balances(user)).total).toBe(0);
+    await ledger.transfer(split([6, 4]));
+    expect((await ledger.balances(user)).total).toBe(10);
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses the amount %s', async (amount) => {

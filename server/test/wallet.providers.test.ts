@@ -76,7 +76,12 @@ describe('WeChat Pay', () => {
     const u = await t!.user();
     const { ordersn, info } = await order(u, 1);
     const placed = wx.placed.get(ordersn);
-    expect(placed).toMatchObject({ amount: { total: 3000 }, mchid: wx.env.BRINEVO_WXPAY_MCHID });
+    // The package's own price and name, as the service knows them.
+    expect(placed).toMatchObject({
+      amount: { total: 3000 },
+      description: '300钻石',
+      mchid: wx.env.BRINEVO_WXPAY_MCHID,
+    });
     expect(placed?.notify_url).toMatch(/\/pay\/notify\/wxpay$/);
     const p = info as WxpayPayInfo;
     expect(p).toMatchObject({
@@ -233,7 +238,11 @@ describe('Alipay', () => {
       // The test's clock, 1750000000 s, in Beijing time.
       timestamp: '2025-06-15 23:06:40',
     });
-    expect(JSON.parse(fields.biz_content!)).toMatchObject({ out_trade_no: ordersn, total_amount: '30.00' });
+    expect(JSON.parse(fields.biz_content!)).toMatchObject({
+      out_trade_no: ordersn,
+      total_amount: '30.00',
+      subject: '300钻石',
+    });
     const { sign, ...signed } = fields;
     const content = Object.keys(signed)
       .sort()

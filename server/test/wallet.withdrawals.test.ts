@@ -92,6 +92,15 @@ describe('a withdrawal', () => {
     const id = Number(lines[0]!.split('\t')[0]);
     expect(await ops(['pay', String(id)])).toBe(0);
     expect(await ops(['reject', String(id)])).toBe(1);
+    // Decided: no longer listed as pending, still in the whole list; an unknown id is no withdrawal.
+    const listed = async (args: string[]) => {
+      const out: string[] = [];
+      await ops(args, (l) => out.push(l));
+      return out.map((l) => l.split('\t').slice(0, 2).join(' '));
+    };
+    expect(await listed(['withdrawals'])).toEqual([]);
+    expect(await listed(['withdrawals', 'all'])).toEqual([`${id} paid`]);
+    expect(await ops(['pay', String(id + 1000)])).toBe(1);
     expect(await earned(u)).toBe(2000);
 
     await withdraw(u, 100);
@@ -119,6 +128,51 @@ describe('a withdrawal', () => {
   });
 });
 
+describe('a withdrawal, further', () => {
+  it.each([
+    ['Alipay', 2, '请先绑定支付宝账号'],
+    ['WeChat', 1, '请先绑定微信账号'],
+  ])('is refused to %s from an account that never bound one', async (_case, type, msg) => {
+    t = await startWalletApp(ENV);
+    const u = await t.user();
+    await t.giveEarned(u.id, 2000);
+    expect(await withdraw(u, '100', type)).toEqual({ code: 0, msg, data: null });
+    expect(await earned(u)).toBe(2000);
+  });
+
+  it('takes the whole daily cap, an amount typed with blanks around it, and records its fee', async () => {
+    t = await startWalletApp(ENV);
+    const u = await boundUser(3000);
+    expect(await withdraw(u, ' 300 ')).toMatchObject({ code: 1 });
+    expect(await earned(u)).toBe(0);
+    const [row] = await t.services.withdrawals.list();
+    // 300 yuan at 5 %: 15 yuan, in fen.
+    expect(row).toMatchObject({ user_id: u.id, yuan: 300, diamonds: 3000, fee_fen: 1500, method: 2 });
+  });
+
+  it('paid and rejected at once is decided once: the diamonds leave or come back, never both', async () => {
+    t = await startWalletApp(ENV);
+    const u = await boundUser(1000);
+    await withdraw(u, 100);
+    const [pending] = await t.services.withdrawals.list();
+    const decided = await Promise.all([
+      t.services.withdrawals.pay(pending!.id),
+      t.services.withdrawals.reject(pending!.id),
+    ]);
+    const done = decided.filter((d) => d !== undefined);
+    expect(done).toHaveLength(1);
+    expect(await earned(u)).toBe(done[0]!.status === 'rejected' ? 1000 : 0);
+    const moved = await t.store.db
+      .selectFrom('wallet_transfers')
+      .select('kind')
+      .where('reference', '=', `withdrawal:${pending!.id}`)
+      .execute();
+    expect(moved.map((m) => m.kind).sort()).toEqual(
+      ['withdrawal', done[0]!.status === 'paid' ? 'withdrawal_paid' : 'withdrawal_rejected'].sort(),
+    );
+  });
+});
+
 describe('payout accounts', () => {
   it.each([
     ['a mobile number and a WeChat id', '13912345678', 'wx_user-1', 1],
@@ -126,11 +180,24 @@ describe('payout accounts', () => {
     ['an Alipay account that is neither', '12345', '', 0],
     ['a WeChat id starting with a digit', '', '1abcdef', 0],
     ['a WeChat id too short', '', 'abcde', 0],
+    ['a WeChat id alone', '', 'wx_user-1', 1],
   ])('are stored or refused: %s', async (_case, alicard, wxcard, code) => {
     t = await startWalletApp();
     const u = await t.user();
     expect((await u.call('User/Upmywxali', { alicard, wxcard })).code).toBe(code);
     const basic = (await u.call('User/getmybasic')).data;
     expect(basic).toMatchObject(code === 1 ? { alicard, wxcard } : { alicard: '', wxcard: '' });
+  });
+
+  it('are stored without the blanks typed around them', async () => {
+    t = await startWalletApp();
+    const u = await t.user();
+    expect(
+      (await u.call('User/Upmywxali', { alicard: ' me@example.com ', wxcard: ' wx_user-1 ' })).code,
+    ).toBe(1);
+    expect((await u.call('User/getmybasic')).data).toMatchObject({
+      alicard: 'me@example.com',
+      wxcard: 'wx_user-1',
+    });
   });
 });

@@ -18,6 +18,7 @@ import { registerChatFrames } from '../../src/frames/chat.frames.js';
 import { registerCallFrames } from '../../src/frames/calls.frames.js';
 import { buildApp } from '../../src/http/app.js';
 import { urlOf } from '../../src/http/register.js';
+import { connectCluster, type ClusterLink } from '../../src/realtime/cluster.js';
 import { createHub } from '../../src/realtime/hub.js';
 import type { Hub } from '../../src/realtime/types.js';
 import { systemClock } from '../../src/clock.js';
@@ -42,10 +43,75 @@ type Call = <P extends EndpointPath>(
   user: ChatUser,
 ) => Promise<Envelope<ReplyOf<P>>>;
 
+/**
+ * What an instance's link to the others has done, so that a test waits for the state it needs (a
+ * count told, a bucket learnt, another instance heard) instead of for a guessed time.
+ */
+export interface LinkLog {
+  readonly instanceId: string;
+  /** Messages of other instances this one received, with their channel. */
+  heard: { channel: string; origin: string }[];
+  /** Claims of a presence key read, and the instances that held it. */
+  holders: { key: string; ids: string[] }[];
+  /** Counts told of a shared key, and the others' total learnt in the same step. */
+  shares: { key: string; value: number; others: number }[];
+  /** Frames spent here taken from a shared bucket, and what it holds after. */
+  spends: { key: string; spent: number; left: number }[];
+}
+
+function observed(link: ClusterLink): { link: ClusterLink; log: LinkLog } {
+  const log: LinkLog = { instanceId: link.instanceId, heard: [], holders: [], shares: [], spends: [] };
+  return {
+    log,
+    link: {
+      get instanceId() {
+        return link.instanceId;
+      },
+      get prefix() {
+        return link.prefix;
+      },
+      get presenceTtlMs() {
+        return link.presenceTtlMs;
+      },
+      listen: (channel, handler) =>
+        link.listen(channel, (m) => {
+          if (m.origin !== link.instanceId) log.heard.push({ channel, origin: m.origin });
+          handler(m);
+        }),
+      unlisten: (channel) => link.unlisten(channel),
+      publish: (channel, kind, payload) => link.publish(channel, kind, payload),
+      request: (instanceId, body, timeoutMs) => link.request(instanceId, body, timeoutMs),
+      onRequest: (handler) => link.onRequest(handler),
+      markPresent: (keys) => link.markPresent(keys),
+      markAbsent: (key) => link.markAbsent(key),
+      isPresent: (key) => link.isPresent(key),
+      async holders(key) {
+        const ids = await link.holders(key);
+        log.holders.push({ key, ids });
+        return ids;
+      },
+      async share(key, value, ttlMs) {
+        const others = await link.share(key, value, ttlMs);
+        log.shares.push({ key, value, others });
+        return others;
+      },
+      async spend(key, spent, bucket) {
+        const left = await link.spend(key, spent, bucket);
+        log.spends.push({ key, spent, left });
+        return left;
+      },
+      ping: () => link.ping(),
+      close: () => link.close(),
+    },
+  };
+}
+
 export interface Instance {
   name: string;
   app: FastifyInstance;
   hub: Hub;
+  /** What its link to the other instances did. */
+  link: LinkLog;
   services: Services;
   store: Store;
   call: Call;
@@ -107,7 +173,15 @@ async function startInstance(
   });
   const silent = { info() {}, warn() {}, error() {}, debug() {} };
   const store = await openStore(settings);
-  const hub = await createHub({ settings, logger: silent, channels: ['calls'] });
+  const cluster = observed(
+    await connectCluster({
+      url: settings.redisUrl!,
+      prefix: settings.redis.prefix,
+      presenceTtlMs: settings.redis.presenceTtlMs,
+      logger: silent,
+    }),
+  );
+  const hub = await createHub({ settings, logger: silent, channels: ['calls'], cluster: cluster.link });
   const signalling = hub.channel('calls');
   const services = createServices({
     settings,
@@ -124,6 +198,7 @@ async function startInstance(
     name,
     app,
     hub,
+    link: cluster.log,
     services,
     store,
     call: callOf(app),
@@ -131,6 +206,8 @@ async function startInstance(
     async close() {
       await app.close();
       await hub.close();
+      // The hub leaves a link it was handed open: its last claims go out through it, then it closes.
+      await cluster.link.close();
       await store.close();
       await rm(dir, { recursive: true, force: true });
     },

@@ -2,6 +2,7 @@
 // renewed, and run out by Redis's clock. The instance here is a process of its own, killed outright,
 // so it cannot give anything up on the way out.
 
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
@@ -45,8 +46,18 @@ describe.skipIf(!clusterStores)('an instance that dies', () => {
     const online = async () => (await one.call('Gtway/get_msglist', {}, ann)).data.resent[0]?.is_login;
     expect(await online()).toBe(1);
 
-    // Renewed while it lives: still online after several periods.
-    await new Promise((resolve) => setTimeout(resolve, TTL_MS * 2));
+    // Renewed while it lives: its claim on her presence (a member of the key, scored by when it
+    // runs out) is renewed past the time the first one ran out, and she is still online.
+    const redis = new Redis(c.env.BRINEVO_REDIS_URL!);
+    try {
+      const key = `${c.env.BRINEVO_REDIS_PREFIX}:rt:chat:on:${bo.id}`;
+      const claim = async () => Number((await redis.zrange(key, 0, -1, 'WITHSCORES'))[1]);
+      const first = await claim();
+      expect(first).toBeGreaterThan(0);
+      await expect.poll(claim, { timeout: TTL_MS * 10, interval: 50 }).toBeGreaterThan(first + TTL_MS);
+    } finally {
+      redis.disconnect();
+    }
     expect(await online()).toBe(1);
 
     doomed!.child.kill('SIGKILL');

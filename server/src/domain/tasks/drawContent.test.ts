@@ -9,7 +9,29 @@ const nothing = (title: string, weight = 1) => ({ title, image: null, weight, ki
 const file = (over: object) => ({ cost: 10, dailyCap: 5, prizes: [nothing('谢谢参与')], ...over });
 
 describe('the content file', () => {
-  it.each<[string, object, RegExp]>([
+  it.each<[string, unknown, RegExp]>([
+    ['no object at all', null, /must hold an object/],
+    ['a list for the whole file', [], /prizes must be a list/],
+    ['a prize that is not an object', file({ prizes: [nothing('a'), 'b'] }), /prize 2 must be an object/],
+    ['a prize of nothing', file({ prizes: [null] }), /prize 1 must be an object/],
+    ['a title that is not text', file({ prizes: [{ ...nothing('a'), title: 7 }] }), /title must be text/],
+    ['a blank title', file({ prizes: [nothing('  ')] }), /title must be 1 to 20 characters/],
+    [
+      'a title of 21 characters',
+      file({ prizes: [nothing('奖'.repeat(21))] }),
+      /title must be 1 to 20 characters/,
+    ],
+    ['an image that is not text', file({ prizes: [{ ...nothing('a'), image: 5 }] }), /image must be text/],
+    [
+      'weights that add up past what can be counted',
+      file({ prizes: [nothing('a', Number.MAX_SAFE_INTEGER), nothing('b', Number.MAX_SAFE_INTEGER)] }),
+      /add up to too much/,
+    ],
+    [
+      'a bag item among other prizes without a bag',
+      file({ prizes: [nothing('a'), { title: 'b', image: null, weight: 1, kind: 'item', itemId: 3 }] }),
+      /need the bag/,
+    ],
     [
       'two prizes of one title',
       file({ prizes: [nothing('谢谢参与'), nothing(' 谢谢参与 ')] }),
@@ -35,6 +57,11 @@ describe('the content file', () => {
       /path on the file host/,
     ],
     [
+      'an image path that climbs out of its folder',
+      file({ prizes: [{ ...nothing('a'), image: 'uploads/../../secret.png' }] }),
+      /path on the file host/,
+    ],
+    [
       'an image address',
       file({ prizes: [{ ...nothing('a'), image: 'https://x.test/a.png' }] }),
       /path on the file host/,
@@ -46,6 +73,14 @@ describe('the content file', () => {
     ],
   ])('is refused with %s', (_case, data, reason) => {
     expect(() => parseDrawContent(data, { bag: false })).toThrow(reason);
+  });
+
+  it('takes a title of 20 characters, counted as the eye counts them, and a prize with no image', () => {
+    const title = '🎁'.repeat(20);
+    const content = parseDrawContent(file({ prizes: [{ title, weight: 1, kind: 'nothing' }] }), {
+      bag: false,
+    });
+    expect(content.prizes).toEqual([{ title, image: null, weight: 1, kind: 'nothing' }]);
   });
 
   it('is refused with an item the mall does not sell', () => {
