@@ -11,7 +11,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { KEEPALIVE, type BindFrame, type PingFrame, type AnyServerFrame } from '@brinevo/protocol';
+import { chatKinds, KEEPALIVE, type BindFrame, type PingFrame, type AnyServerFrame } from '@brinevo/protocol';
 import { allowedOrigins, type Settings } from '../settings.js';
 import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js';
 import { Connection } from './connection.js';
@@ -81,6 +81,15 @@ function toText(data: RawData): string {
   return Buffer.from(data).toString('utf8');
 }
 
+const MESSAGE_TYPES = new Set<string>([...chatKinds, 'audio', 'video']);
+
+/** The id of a stored chat message's frame (a call's bubble is one too); undefined for others. */
+function storedMessageId(frame: AnyServerFrame): number | undefined {
+  if (!MESSAGE_TYPES.has(frame.type) || !('id' in frame)) return undefined;
+  const id = (frame as { id: unknown }).id;
+  return typeof id === 'number' ? id : undefined;
+}
+
 export async function createHub({
   settings,
   logger: log,
@@ -100,6 +109,7 @@ export async function createHub({
           url: settings.redisUrl,
           prefix: settings.redis.prefix,
           presenceTtlMs: settings.redis.presenceTtlMs,
+          commandTimeoutMs: settings.redis.commandTimeoutMs,
           logger: log,
         })
       : undefined);
@@ -323,8 +333,9 @@ export async function createHub({
     function sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number {
       // Bytes once: each send would otherwise encode the text again.
       const data = Buffer.from(JSON.stringify(frame));
+      const id = storedMessageId(frame);
       let reached = 0;
-      for (const userId of userIds) reached += router.sendToUser(userId, data);
+      for (const userId of userIds) reached += router.sendToUser(userId, data, id);
       return reached;
     }
     return {
@@ -333,6 +344,13 @@ export async function createHub({
       sendToUsers,
       broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
       isOnline: (userId) => router.isOnline(userId),
+      resendHere(userId, frame) {
+        const id = storedMessageId(frame);
+        return id === undefined ? 0 : router.resendHere(userId, JSON.stringify(frame), id);
+      },
+      onReturn(handler) {
+        router.onReturn(handler);
+      },
       disconnectUser(userId) {
         dropUser(name, userId);
         router.disconnectElsewhere(userId);

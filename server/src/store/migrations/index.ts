@@ -20,6 +20,7 @@ import { callPresence } from './016_call_presence.js';
 import { blockedFollows } from './017_blocked_follows.js';
 import { rechargeReports } from './018_recharge_reports.js';
 import { bottleReads } from './021_bottle_reads.js';
+import { leases } from './023_leases.js';
 
 const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '017_blocked_follows': blockedFollows,
   '018_recharge_reports': rechargeReports,
   '021_bottle_reads': bottleReads,
+  '023_leases': leases,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */
