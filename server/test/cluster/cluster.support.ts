@@ -137,7 +137,14 @@ async function startInstance(
   };
 }
 
-export async function startCluster(count: number, env: Record<string, string> = {}): Promise<Cluster> {
+/** The stores' addresses as the instances are given them (a test may put a proxy between). */
+export type StoreRoutes = (stores: { database: string; redis: string }) => Promise<Record<string, string>>;
+
+export async function startCluster(
+  count: number,
+  env: Record<string, string> = {},
+  routes?: StoreRoutes,
+): Promise<Cluster> {
   if (!REDIS_URL) throw new Error('no test Redis was given');
   const database = await freshPostgres();
   const shared = {
@@ -145,6 +152,7 @@ export async function startCluster(count: number, env: Record<string, string> = 
     BRINEVO_REDIS_URL: REDIS_URL,
     BRINEVO_REDIS_PREFIX: `t${randomBytes(4).toString('hex')}`,
     ...env,
+    ...(await routes?.({ database: database.url, redis: REDIS_URL })),
   };
   const sockets: WebSocket[] = [];
   const instances: Instance[] = [];

@@ -89,6 +89,8 @@ export interface MessagesDeps {
 }
 
 const PUSH_TEXT_CHARS = 60;
+/** How long a message's handling waits for its push to be decided before the next frame. */
+const PUSH_WAIT_MS = 100;
 /** Users asked about in one query of a catch-up, and messages read at once. */
 const CATCH_UP_USERS = 500;
 const CATCH_UP_PAGE = 1000;
@@ -193,8 +195,10 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     } catch {
       return false;
     }
-    // Stored and delivered already: a failing push is no failure of the message.
-    await pushIfAway(message).catch(() => undefined);
+    // Stored and delivered already: a failing push is no failure of the message, and a slow
+    // presence look-up (Redis failing) holds the sender's next frame back a moment at most.
+    const pushed = pushIfAway(message).catch(() => undefined);
+    await Promise.race([pushed, new Promise((resolve) => setTimeout(resolve, PUSH_WAIT_MS).unref())]);
     return true;
   }
 
@@ -204,7 +208,7 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     for (let i = 0; i < userIds.length; i += CATCH_UP_USERS) {
       const part = userIds.slice(i, i + CATCH_UP_USERS);
       const here = new Set(part);
-      for (let after = 0; ; ) {
+      for (let after = 0; ;) {
         const rows = await messages.storedSince(part, from, after, CATCH_UP_PAGE);
         for (const row of rows) {
           const frame: ChatMessageFrame = toChatMessage(row);
