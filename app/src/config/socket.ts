@@ -9,7 +9,7 @@
 // repeating tick that replaced pending attempts would never connect on a slow handshake.
 
 import { KEEPALIVE } from '@brinevo/protocol';
-import { retryDelay } from '../platform/backoff';
+import { FIRST_RETRY_MS, retryDelay } from '../platform/backoff';
 import type { Platform, SocketConn, TimerId } from '../platform/types';
 import type { AppSettings, SocketClient, SocketState } from './types';
 import { readToken } from './session';
@@ -17,6 +17,8 @@ import { dispatchFrame, parseFrame, type DispatchContext, type IncomingFrame } f
 import { refreshUnread } from './unread';
 
 export const HEARTBEAT_MS = 40000;
+/** The longest wait before the first retry after a failure; later ones wait longer. */
+export const RETRY_MS = FIRST_RETRY_MS;
 /**
  * Raised on every open after the first: frames pushed while the connection was down are gone, so
  * an open screen that shows live frames fetches what it missed.

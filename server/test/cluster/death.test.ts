@@ -76,7 +76,7 @@ describe.skipIf(!clusterStores)('a call whose instance dies', () => {
       });
       const annChat = await c.connect(ann, one);
       const annRtc = await c.connect(ann, one, one, '/calls');
-      const boRtc = new Client(new WebSocket(`ws://127.0.0.1:${doomed!.realtimePort}/calls`));
+      const boRtc = new Client(new WebSocket(`ws://127.0.0.1:${doomed.realtimePort}/calls`));
       boRtc.clientId = String((await boRtc.waitFor((f) => f.type === 'bind')).client_id);
       expect((await one.call('bindclient', { client_id: boRtc.clientId }, bo)).code).toBe(1);
 
@@ -98,7 +98,7 @@ describe.skipIf(!clusterStores)('a call whose instance dies', () => {
         .toBeGreaterThan(connectedAt);
 
       const killedAt = Math.ceil(Date.now() / 1000);
-      doomed!.child.kill('SIGKILL');
+      doomed.child.kill('SIGKILL');
 
       await expect.poll(async () => (await call()).state, { timeout: 20_000, interval: 200 }).toBe('ended');
       const ended = await call();

@@ -42,7 +42,7 @@ export async function startStoreProxy(storeUrl: string): Promise<StoreProxy> {
   const url = new URL(storeUrl);
   url.hostname = '127.0.0.1';
   url.port = String(port);
-  return {
+  const proxy: StoreProxy = {
     url: url.toString(),
     hang() {
       state = 'hang';
@@ -60,8 +60,9 @@ export async function startStoreProxy(storeUrl: string): Promise<StoreProxy> {
       for (const pair of pairs) for (const s of pair) s.resume();
     },
     async close() {
-      this.cut();
+      proxy.cut();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+  return proxy;
 }
