@@ -220,8 +220,11 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   let requestHandler: RequestHandler | undefined;
   let seq = 0;
   const failed = (what: string) => (err: unknown) => {
+    // Once Redis is known to fail, every command does: one warning says so, the rest are detail.
+    const entry = { err: err instanceof Error ? err.message : String(err) };
+    if (down === undefined) log.warn(entry, `redis ${what} failed`);
+    else log.debug(entry, `redis ${what} failed`);
     fell();
-    log.warn({ err: err instanceof Error ? err.message : String(err) }, `redis ${what} failed`);
   };
   /** Redis failed: from now on it is asked until it answers, and what listens hears of its return. */
   function fell(): void {
