@@ -258,7 +258,8 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
     for (const handler of returnHandlers) handler(since);
   }
   const alive = setInterval(() => {
-    if (down === undefined) commands.set(alivePrefix + instanceId, '1', 'PX', ALIVE_MS).catch(failed('alive'));
+    if (down === undefined)
+      commands.set(alivePrefix + instanceId, '1', 'PX', ALIVE_MS).catch(failed('alive'));
   }, ALIVE_MS / 3);
   alive.unref();
   await commands.set(alivePrefix + instanceId, '1', 'PX', ALIVE_MS);

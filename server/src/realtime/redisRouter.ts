@@ -190,7 +190,9 @@ export class RedisRouter<P extends Peer> implements Router<P> {
 
   sendToUser(userId: number, text: string | Buffer, messageId?: number): number {
     const [kind, payload] =
-      messageId === undefined ? [FRAME, text] : [MESSAGE, Buffer.concat([Buffer.from(`${messageId}\n`), asBytes(text)])];
+      messageId === undefined
+        ? [FRAME, text]
+        : [MESSAGE, Buffer.concat([Buffer.from(`${messageId}\n`), asBytes(text)])];
     if (!this.local.holds(userId)) {
       const heard = this.link.publish(this.userChannel(userId), kind, payload);
       this.reach.set(userId, { at: Date.now(), heard });
