@@ -3,16 +3,12 @@
 // second; and clients that lost the same instance at the same moment come back spread out.
 
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { loadAppSettings } from './settings';
-import { createSocketClient } from './socket';
-
-const settings = loadAppSettings('https://brinevo.example', {});
+import type { FakePlatform } from '../../src/platform/fake';
+import { startSocket } from './socketHarness';
 
 function signedIn(random: () => number): { fake: FakePlatform; connect: () => void } {
-  const fake = createFakePlatform({ store: { token: 'tok' } });
-  const client = createSocketClient(fake, settings, { refreshUnread: () => undefined, random });
-  return { fake, connect: () => client.connectSocket() };
+  const { fake, socket } = startSocket(undefined, random);
+  return { fake, connect: () => socket.connectSocket() };
 }
 
 /** Fails each new connection as it comes; answers the waits between one attempt and the next. */
