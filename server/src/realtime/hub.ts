@@ -11,10 +11,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { chatKinds, KEEPALIVE, type BindFrame, type PingFrame, type AnyServerFrame } from '@brinevo/protocol';
+import { KEEPALIVE, type BindFrame, type PingFrame, type AnyServerFrame } from '@brinevo/protocol';
 import { allowedOrigins, type Settings } from '../settings.js';
 import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js';
 import { Connection } from './connection.js';
+import { storedMessageId } from './messageId.js';
 import { parseFrame } from './inbound.js';
 import { addressSender, localLimits, userSender, type ConnectionLimits } from './limits.js';
 import { redisLimits } from './redisLimits.js';
@@ -79,15 +80,6 @@ function toText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data).toString('utf8');
-}
-
-const MESSAGE_TYPES = new Set<string>([...chatKinds, 'audio', 'video']);
-
-/** The id of a stored chat message's frame (a call's bubble is one too); undefined for others. */
-function storedMessageId(frame: AnyServerFrame): number | undefined {
-  if (!MESSAGE_TYPES.has(frame.type) || !('id' in frame)) return undefined;
-  const id = (frame as { id: unknown }).id;
-  return typeof id === 'number' ? id : undefined;
 }
 
 export async function createHub({

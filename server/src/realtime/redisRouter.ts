@@ -16,15 +16,14 @@
 //
 // While Redis fails, frames between instances are lost. Stored chat messages are sent again once
 // it returns (by the chat, from the store); so that each connection gets each message once, an
-// instance keeps which message ids it sent to each of its users lately (a stored message's frame
-// between instances carries its id at its head), and drops one it sent already.
+// instance keeps which message ids it sent to each of its users lately (read from the head of a
+// frame from another instance), and drops one it sent already.
 
 import type { ClusterLink, ClusterMessage } from './cluster.js';
+import { storedMessageIdOfText } from './messageId.js';
 import { LocalRouter, type Peer, type Router } from './router.js';
 
 const FRAME = 'f';
-/** A stored chat message's frame: its id in decimal, a newline, the frame. */
-const MESSAGE = 'm';
 const DISCONNECT = 'x';
 const HERE = 'h';
 const GONE = 'g';
@@ -140,13 +139,9 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     // Its own, or one on its way while this instance let the user go.
     if (m.origin === this.link.instanceId || !this.local.holds(userId)) return;
     switch (m.kind) {
-      case FRAME:
-        this.local.sendToUser(userId, m.payload);
-        return;
-      case MESSAGE: {
-        const cut = m.payload.indexOf(10);
-        const id = Number(m.payload.toString('latin1', 0, cut));
-        if (cut > 0 && this.firstSend(userId, id)) this.local.sendToUser(userId, m.payload.subarray(cut + 1));
+      case FRAME: {
+        const id = storedMessageIdOfText(m.payload);
+        if (id === undefined || this.firstSend(userId, id)) this.local.sendToUser(userId, m.payload);
         return;
       }
       case DISCONNECT:
@@ -189,17 +184,13 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   }
 
   sendToUser(userId: number, text: string | Buffer, messageId?: number): number {
-    const [kind, payload] =
-      messageId === undefined
-        ? [FRAME, text]
-        : [MESSAGE, Buffer.concat([Buffer.from(`${messageId}\n`), asBytes(text)])];
     if (!this.local.holds(userId)) {
-      const heard = this.link.publish(this.userChannel(userId), kind, payload);
+      const heard = this.link.publish(this.userChannel(userId), FRAME, text);
       this.reach.set(userId, { at: Date.now(), heard });
       return 0;
     }
     // Held here: published only when another instance holds the user too, or may.
-    if (this.others.get(userId)?.size !== 0) void this.link.publish(this.userChannel(userId), kind, payload);
+    if (this.others.get(userId)?.size !== 0) void this.link.publish(this.userChannel(userId), FRAME, text);
     if (messageId !== undefined && !this.firstSend(userId, messageId)) return 0;
     return this.local.sendToUser(userId, text);
   }
@@ -214,6 +205,8 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     // A frame just sent to the user was heard by the instances holding the user: no look-up.
     const sent = this.reach.get(userId);
     if (sent && Date.now() - sent.at <= REACH_MS && (await sent.heard) > 0) return true;
+    // Known to fail (the publish above may just have found out): unknown at once, not a time limit later.
+    if (this.link.downSince() !== undefined) throw new Error('presence unknown: redis is failing');
     return this.link.isPresent(this.presenceKey(userId));
   }
 
@@ -236,5 +229,3 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     this.link.unlisten(`${this.base}:all`);
   }
 }
-
-const asBytes = (text: string | Buffer): Buffer => (typeof text === 'string' ? Buffer.from(text) : text);
