@@ -1,7 +1,7 @@
 // A finger held on an element: Playwright's touchscreen only taps, so the touch points go through
 // Chromium's input layer (the same path a real touch takes) and stay down until released.
 
-import type { Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 
 export interface HeldFinger {
   /** Slides the finger by `dy` px (negative: up). */
@@ -29,4 +29,32 @@ export async function holdFinger(target: Locator): Promise<HeldFinger> {
       await cdp.detach();
     },
   };
+}
+
+/**
+ * Taps the sea's bottle at `index` of a sea of `count`. The bottles bob for ever, so they never hold
+ * still for Playwright's stability check; the tap waits instead until the sea drawn is the one
+ * answered (as many bottles) and the bottle lies wholly on the screen, not in a layer still sliding in.
+ */
+export async function tapBottle(sea: Locator, index: number, count: number): Promise<void> {
+  const bottles = sea.getByRole('button', { name: '捞瓶子' });
+  await expect(bottles).toHaveCount(count);
+  const bottle = bottles.nth(index);
+  const page = sea.page();
+  await expect
+    .poll(async () => {
+      const [box, size] = await Promise.all([
+        bottle.boundingBox(),
+        page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })),
+      ]);
+      return (
+        box !== null &&
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= size.width &&
+        box.y + box.height <= size.height
+      );
+    })
+    .toBe(true);
+  await bottle.tap({ force: true });
 }

@@ -57,7 +57,7 @@ test('a message typed offline is kept as not sent, and goes out once the network
   await snap(a.page, testInfo, 'offline-kept');
 
   await a.page.context().setOffline(false);
-  // The connection comes back on its own within a second or so; until then a resend is kept again.
+  // The connection comes back on its own after its retry wait; until then a resend is kept again.
   await expect(async () => {
     await kept.getByRole('button', { name: '重发' }).tap();
     await expect(peerTexts(b.page)).toHaveText(['离线时写的'], { timeout: 2000 });

@@ -8,6 +8,7 @@ import { screens } from '../../app/src/routes/screens';
 import { expect, snap, test, type Person, type SignedInUser } from '../support/fixtures';
 import { readSmsCode } from '../support/outbox';
 import { cutRealtime, installRealtimeLine, restoreRealtime } from '../support/realtime';
+import { tapBottle } from '../support/touch';
 
 const HOME = 'pages/noGroup/index';
 const MESSAGES = 'pages/noGroup/message';
@@ -200,8 +201,7 @@ test('a bottle has one picker, who greets its thrower; opening a chat greets nob
     const at = sea.findIndex((b) => b.user_id === thrower.user.uid);
     expect(at, "the thrower's bottle is on the picker's sea").toBeGreaterThanOrEqual(0);
     const picked = picker.page.waitForResponse(replyOf('User/user_fisbot'));
-    // The bottles bob for ever, so they never hold still for Playwright's stability check.
-    await screen(picker.page, HOME).getByRole('button', { name: '捞瓶子' }).nth(at).tap({ force: true });
+    await tapBottle(screen(picker.page, HOME), at, sea.length);
     expect(await (await picked).json()).toMatchObject({ code: 1 });
     await expect(
       picker.page.locator('.van-popup').filter({ visible: true }).getByRole('textbox'),

@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page, Response } from '@playwright/test';
 import { expect, snap, test, type Phone } from '../support/fixtures';
+import { tapBottle } from '../support/touch';
 
 const WEST_LAKE = { longitude: 120.1485, latitude: 30.2425 };
 test.use({ geolocation: WEST_LAKE, permissions: ['geolocation'] });
@@ -161,7 +162,7 @@ test('two phones on the plaza: publish, read, like, comment, follow, report, del
     const at = bottles.data.findIndex((x) => x.user_id === a.user.uid);
     expect(at, "A's bottle is on B's sea").toBeGreaterThanOrEqual(0);
     const home = screen(b.page, 'pages/noGroup/index');
-    await home.getByRole('button', { name: '捞瓶子' }).nth(at).tap({ force: true });
+    await tapBottle(home, at, bottles.data.length);
     const bottleCard = b.page
       .locator('.van-popup')
       .filter({ visible: true })

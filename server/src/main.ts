@@ -19,6 +19,8 @@ import { waitForStores } from './reachable.js';
 import { loadSettings, type Settings } from './settings.js';
 import { openStore } from './store/database.js';
 import { seedDemo } from './store/seed/demo.js';
+import { createLease } from './domain/shared/lease.js';
+import { leasesRepository } from './store/leases.repository.js';
 
 /** A setting the service cannot start with: said in one line that names it, no stack. */
 function refuse(err: unknown): never {
@@ -47,8 +49,13 @@ const services = createServices({ settings, db: store.db, hub, chatWriter: store
 registerChatFrames(hub, services.chat, logger);
 registerGiftFrames(hub, services.gifts, logger);
 // Items whose time is over come off (and `toushi`/`qipao` with them) within a sweep's interval.
+// Of several instances, one at a time: the holder of the lease.
+const expiryLease = createLease(leasesRepository(store.db), 'mall.expire', systemClock);
 const sweep = setInterval(() => {
-  services.mall.expire().catch((err: unknown) => logger.error({ err }, 'expiry sweep failed'));
+  expiryLease
+    .hold()
+    .then((mine) => (mine ? services.mall.expire() : undefined))
+    .catch((err: unknown) => logger.error({ err }, 'expiry sweep failed'));
 }, EXPIRY_SWEEP_MS);
 sweep.unref();
 registerCallFrames(hub, signalling, services.calls, logger);

@@ -77,6 +77,8 @@ export interface Settings {
     prefix: string;
     /** How long an instance's claim that it holds a user lasts unless renewed (a dead one's ends). */
     presenceTtlMs: number;
+    /** How long one Redis command may take before it counts as failed (nothing waits on a hung one). */
+    commandTimeoutMs: number;
   };
   accounts: AccountSettings;
   sms: SmsSettings;
@@ -562,6 +564,7 @@ export function loadSettings(src: Source = process.env): Settings {
     redis: {
       prefix: text(src, 'BRINEVO_REDIS_PREFIX', 'brinevo'),
       presenceTtlMs: atLeastOne(src, 'BRINEVO_PRESENCE_TTL_MS', 30_000),
+      commandTimeoutMs: atLeastOne(src, 'BRINEVO_REDIS_TIMEOUT_MS', 1000),
     },
     accounts: {
       // OWASP's recommendation for scrypt: N=2^17, r=8, p=1.

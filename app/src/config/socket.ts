@@ -3,10 +3,13 @@
 // States: Closed -> Opening (connectSocket, or the retry timer) -> Open; a failure of the current
 // connection goes to Retrying while a token is stored, else to Closed.
 // A pending attempt is never replaced by the retry timer: a slow handshake may finish within the
-// open time-out, and the next attempt starts 1 s after a failure. A fixed 1 s repeating tick that
-// replaced pending attempts would never connect on a link whose handshake takes longer than that.
+// open time-out, and the next attempt starts after a failure, about 1 s after the first and twice
+// as long after each further one in a row (at most 30 s), at random within the upper half of that:
+// the users of a service instance that died come back spread out, not all in one second. A fixed
+// repeating tick that replaced pending attempts would never connect on a slow handshake.
 
 import { KEEPALIVE } from '@brinevo/protocol';
+import { FIRST_RETRY_MS, retryDelay } from '../platform/backoff';
 import type { Platform, SocketConn, TimerId } from '../platform/types';
 import type { AppSettings, SocketClient, SocketState } from './types';
 import { readToken } from './session';
@@ -14,7 +17,8 @@ import { dispatchFrame, parseFrame, type DispatchContext, type IncomingFrame } f
 import { refreshUnread } from './unread';
 
 export const HEARTBEAT_MS = 40000;
-export const RETRY_MS = 1000;
+/** The longest wait before the first retry after a failure; later ones wait longer. */
+export const RETRY_MS = FIRST_RETRY_MS;
 /**
  * Raised on every open after the first: frames pushed while the connection was down are gone, so
  * an open screen that shows live frames fetches what it missed.
@@ -27,6 +31,8 @@ export const SOCKET_LOST = 'socket_lost';
 export interface SocketDeps {
   refreshUnread?: () => void;
   dispatch?: (ctx: DispatchContext, frame: IncomingFrame) => void;
+  /** Spreads the retries; in [0, 1). */
+  random?: () => number;
 }
 
 export function createSocketClient(p: Platform, settings: AppSettings, deps: SocketDeps = {}): SocketClient {
@@ -37,6 +43,8 @@ export function createSocketClient(p: Platform, settings: AppSettings, deps: Soc
   let retryTimer: TimerId | undefined;
   let heartbeat: TimerId | undefined;
   let openedBefore = false;
+  /** Attempts failed since the last open. */
+  let failures = 0;
 
   const stopRetry = (): void => {
     p.timers.clearTimeout(retryTimer);
@@ -66,6 +74,7 @@ export function createSocketClient(p: Platform, settings: AppSettings, deps: Soc
     state = 'Opening';
     c.onopen = () => {
       state = 'Open';
+      failures = 0;
       p.feedback.hideLoading();
       stopRetry();
       // The heartbeat belongs to this connection: one at a time, from the moment it opens.
@@ -93,17 +102,24 @@ export function createSocketClient(p: Platform, settings: AppSettings, deps: Soc
       state = 'Closed';
     } else {
       state = 'Retrying';
-      retryTimer = p.timers.setTimeout(() => {
-        retryTimer = undefined;
-        if (readToken(p.store) === '') state = 'Closed';
-        else open();
-      }, RETRY_MS);
+      failures += 1;
+      retryTimer = p.timers.setTimeout(
+        () => {
+          retryTimer = undefined;
+          if (readToken(p.store) === '') state = 'Closed';
+          else open();
+        },
+        retryDelay(failures, deps.random),
+      );
     }
     if (wasOpen) p.events.emit(SOCKET_LOST, null);
   };
 
   return {
-    connectSocket: open,
+    connectSocket() {
+      failures = 0;
+      open();
+    },
     closeSocket() {
       stopRetry();
       drop();

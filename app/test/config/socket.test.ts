@@ -44,7 +44,7 @@ describe('connection', () => {
     expect(fake.timers.scheduled().filter((t) => t.every === 40000)).toHaveLength(1);
   });
 
-  it('retries every second after each failure while a token is stored', async () => {
+  it('retries after each failure while a token is stored, a second in, twice as long after each failure in a row', async () => {
     const { fake, socket, conn } = await openSocket();
     conn.fail();
     expect(socket.state()).toBe('Retrying');
@@ -53,7 +53,9 @@ describe('connection', () => {
     await fake.timers.advance(1);
     expect(fake.socket.connections).toHaveLength(2);
     fake.socket.latest().fail();
-    await fake.timers.advance(1000);
+    await fake.timers.advance(1999);
+    expect(fake.socket.connections).toHaveLength(2);
+    await fake.timers.advance(1);
     expect(fake.socket.connections).toHaveLength(3);
     fake.socket.latest().open();
     await fake.timers.advance(10000);
@@ -61,7 +63,7 @@ describe('connection', () => {
     expect(socket.state()).toBe('Open');
   });
 
-  it('lets a slow attempt finish instead of replacing it; the time-out starts the next one a second later', async () => {
+  it('lets a slow attempt finish instead of replacing it; the time-out starts the next one after the next wait', async () => {
     const { fake, socket, conn } = await openSocket();
     conn.fail();
     await fake.timers.advance(1000);
@@ -70,8 +72,8 @@ describe('connection', () => {
     expect(fake.socket.connections).toHaveLength(2);
     expect(slow.state).toBe('connecting');
 
-    await fake.timers.advance(1); // the open time-out fails it
-    await fake.timers.advance(999);
+    await fake.timers.advance(1); // the open time-out fails it: a second failure in a row
+    await fake.timers.advance(1999);
     expect(fake.socket.connections).toHaveLength(2);
     await fake.timers.advance(1);
     const next = fake.socket.latest();
@@ -120,7 +122,7 @@ describe('unread badge', () => {
     conn.fail();
     await fake.timers.advance(1000);
     fake.socket.latest().fail();
-    await fake.timers.advance(1000);
+    await fake.timers.advance(2000);
     expect(unreadRequests()).toHaveLength(1);
     unread.count = 2;
     fake.socket.latest().open();

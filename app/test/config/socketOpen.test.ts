@@ -11,8 +11,8 @@ describe('socket_open', () => {
 
     conn.fail();
     await fake.timers.advance(1000);
-    fake.socket.latest().fail(); // an attempt that never opened
-    await fake.timers.advance(1000);
+    fake.socket.latest().fail(); // an attempt that never opened: the next waits twice as long
+    await fake.timers.advance(2000);
     expect(opens(fake.events.emitted)).toBe(0);
     fake.socket.latest().open();
     expect(opens(fake.events.emitted)).toBe(1);

@@ -7,6 +7,12 @@
 // compared). An instance renews the claims of the users it holds a few times per period and drops
 // a claim when the user's last connection here closes; one that dies simply stops renewing, and
 // its claims count for nothing once their time has passed. A key whose last claim ran out expires.
+// Each instance also renews a short key that says it is alive: a claim counts only while its
+// instance's key is there, so a dead instance's users are offline within seconds, not a claim's life.
+//
+// Every command has a time limit and none waits for a connection to come back: an answer that
+// needs Redis fails within the limit instead of hanging the frame or request that asked. Since
+// when Redis has failed is known, and those that wait for its return hear of it.
 
 import { randomBytes } from 'node:crypto';
 import { Redis, type Result } from 'ioredis';
@@ -17,10 +23,10 @@ declare module 'ioredis' {
   interface RedisCommander<Context> {
     /** Renews this instance's claim on each key: numKeys, ...keys, instance, ttlMs. */
     presenceMark(numKeys: number, ...args: (string | number)[]): Result<number, Context>;
-    /** How many claims on the key have not run out. */
-    presenceCount(key: string): Result<number, Context>;
-    /** The instances whose claims on the key have not run out. */
-    presenceHolders(key: string): Result<string[], Context>;
+    /** How many claims on the key of live instances have not run out: key, alive prefix. */
+    presenceCount(key: string, alivePrefix: string): Result<number, Context>;
+    /** The live instances whose claims on the key have not run out: key, alive prefix. */
+    presenceHolders(key: string, alivePrefix: string): Result<string[], Context>;
     /** Sets this instance's count in the key: key, instance, value, ttlMs. */
     shareCount(key: string, ...args: (string | number)[]): Result<number, Context>;
     /** Takes spent tokens from a bucket kept in Redis: key, spent, burst, perSecond, ttlMs. */
@@ -42,11 +48,18 @@ for _, key in ipairs(KEYS) do
 end
 return #KEYS`;
 
-const COUNT = `${NOW_MS}
-return redis.call('ZCOUNT', KEYS[1], '(' .. now, '+inf')`;
+// Claims not run out whose instance is alive: ARGV[1] starts the instances' alive keys.
+const LIVE_HOLDERS = `${NOW_MS}
+local live = {}
+for _, id in ipairs(redis.call('ZRANGE', KEYS[1], '(' .. now, '+inf', 'BYSCORE')) do
+  if redis.call('EXISTS', ARGV[1] .. id) == 1 then live[#live + 1] = id end
+end`;
 
-const HOLDERS = `${NOW_MS}
-return redis.call('ZRANGE', KEYS[1], '(' .. now, '+inf', 'BYSCORE')`;
+const COUNT = `${LIVE_HOLDERS}
+return #live`;
+
+const HOLDERS = `${LIVE_HOLDERS}
+return live`;
 
 // A count that several instances keep together: one field per instance, its value and when it
 // runs out, so a dead instance's share ends on its own. Answers what the others hold.
@@ -80,6 +93,10 @@ return tostring(tokens)`;
 const MARK_CHUNK = 500;
 /** Bytes of an instance id at the head of every message: who sent it. */
 const ID_BYTES = 8;
+/** How long an instance counts as alive unless it says so again (a few times within it). */
+export const ALIVE_MS = 3000;
+/** How often Redis is asked whether it is back, once it failed. */
+const PROBE_MS = 250;
 
 export interface ClusterOptions {
   url: string;
@@ -88,6 +105,8 @@ export interface ClusterOptions {
   logger: Logger;
   /** How long a claim of presence lasts unless renewed. */
   presenceTtlMs: number;
+  /** How long one command may take before it counts as failed. */
+  commandTimeoutMs: number;
 }
 
 /** A message on a channel: the sending instance, one byte of kind, the payload. */
@@ -103,6 +122,15 @@ export interface ClusterLink {
   readonly instanceId: string;
   readonly prefix: string;
   readonly presenceTtlMs: number;
+  /** How long one command may take: a failure is known at most this long after it began. */
+  readonly commandTimeoutMs: number;
+  /** Since when (ms) Redis has been failing; undefined while it answers. */
+  downSince(): number | undefined;
+  /**
+   * Tells the handler each time Redis answers again after failing, with since when it had failed;
+   * by then this instance listens on its channels again.
+   */
+  onReturn(handler: (downSince: number) => void): void;
   /**
    * Delivers the channel's messages (this instance's own too) to the handler, until `unlisten`;
    * settles once Redis has taken the subscription.
@@ -149,23 +177,41 @@ const REPLY = 'a';
 const DEFAULT_REQUEST_MS = 2000;
 
 export async function connectCluster(options: ClusterOptions): Promise<ClusterLink> {
-  const { prefix, logger: log, presenceTtlMs } = options;
+  const { prefix, logger: log, presenceTtlMs, commandTimeoutMs } = options;
   const instanceId = randomBytes(ID_BYTES / 2).toString('hex');
+  const alivePrefix = `${prefix}:rt:alive:`;
+  let down: number | undefined;
+  let closed = false;
+  let probing = false;
+  const returnHandlers: ((downSince: number) => void)[] = [];
+  let probe: NodeJS.Timeout | undefined;
   const connect = (role: string) => {
     const redis = new Redis(options.url, {
       lazyConnect: true,
       // Commands of one turn go out together: a chat burst is one write, not hundreds.
       enableAutoPipelining: true,
       connectionName: `brinevo-${instanceId}-${role}`,
+      // A hung Redis answers nothing: each command gives up on its own.
+      commandTimeout: commandTimeoutMs,
+      // Without a connection a command fails at once rather than waiting in a queue for it (and
+      // going out long after its caller gave up). The subscriber's subscriptions are made again
+      // on each return, so it may queue.
+      enableOfflineQueue: role === 'subscriber',
+      maxRetriesPerRequest: 1,
+      retryStrategy: (times) => Math.min(1000, 50 * times),
     });
     // Redis gone for a moment: ioredis reconnects (and subscribes again) on its own.
     redis.on('error', (err: Error) => log.warn({ err, role }, 'redis connection failed'));
     redis.on('error', () => redisErrors.inc({ client: role }));
+    redis.on('close', () => fell());
     return redis;
   };
   const commands = connect('commands');
   const subscriber = connect('subscriber');
+  // The first connection is waited for: an instance does not start without Redis.
+  down = Date.now();
   await Promise.all([commands.connect(), subscriber.connect()]);
+  down = undefined;
   commands.defineCommand('presenceMark', { lua: MARK });
   commands.defineCommand('presenceCount', { lua: COUNT, numberOfKeys: 1 });
   commands.defineCommand('presenceHolders', { lua: HOLDERS, numberOfKeys: 1 });
@@ -177,7 +223,50 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
   const waiting = new Map<number, (reply: unknown) => void>();
   let requestHandler: RequestHandler | undefined;
   let seq = 0;
-  const failed = (what: string) => (err: unknown) => log.warn({ err }, `redis ${what} failed`);
+  const failed = (what: string) => (err: unknown) => {
+    // Once Redis is known to fail, every command does: one warning says so, the rest are detail.
+    const entry = { err };
+    if (down === undefined) log.warn(entry, `redis ${what} failed`);
+    else log.debug(entry, `redis ${what} failed`);
+    fell();
+  };
+  /** Redis failed: from now on it is asked until it answers, and what listens hears of its return. */
+  function fell(): void {
+    if (closed || down !== undefined) return;
+    // A command that timed out may have been lost as far back as its start.
+    down = Date.now() - commandTimeoutMs;
+    log.warn({ instance: instanceId }, 'redis is failing');
+    probe = setInterval(() => void tryReturn(), PROBE_MS);
+    probe.unref();
+  }
+  async function tryReturn(): Promise<void> {
+    if (probing || down === undefined) return;
+    probing = true;
+    try {
+      await commands.ping();
+      // Listening again first, so a frame sent once the others hear of the return is heard here.
+      const channels = [own, ...handlers.keys()];
+      for (let i = 0; i < channels.length; i += MARK_CHUNK)
+        await subscriber.subscribe(...channels.slice(i, i + MARK_CHUNK));
+      await commands.set(alivePrefix + instanceId, '1', 'PX', ALIVE_MS);
+    } catch {
+      return;
+    } finally {
+      probing = false;
+    }
+    const since = down;
+    if (since === undefined || closed) return;
+    down = undefined;
+    clearInterval(probe);
+    log.info({ instance: instanceId }, 'redis answers again');
+    for (const handler of returnHandlers) handler(since);
+  }
+  const alive = setInterval(() => {
+    if (down === undefined)
+      commands.set(alivePrefix + instanceId, '1', 'PX', ALIVE_MS).catch(failed('alive'));
+  }, ALIVE_MS / 3);
+  alive.unref();
+  await commands.set(alivePrefix + instanceId, '1', 'PX', ALIVE_MS);
   const publishFailed = failed('publish');
   const notHeard = (err: unknown) => {
     publishFailed(err);
@@ -198,6 +287,11 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
     instanceId,
     prefix,
     presenceTtlMs,
+    commandTimeoutMs,
+    downSince: () => down,
+    onReturn(handler) {
+      returnHandlers.push(handler);
+    },
     async listen(channel, handler) {
       const known = handlers.has(channel);
       handlers.set(channel, handler);
@@ -226,10 +320,7 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
       });
       const heard = await commands
         .publish(`${prefix}:rt:i:${target}`, message(REQUEST, JSON.stringify({ ...body, id })))
-        .catch((err: unknown) => {
-          failed('request')(err);
-          return 0;
-        });
+        .catch(notHeard);
       if (heard === 0) waiting.get(id)?.(undefined);
       return reply;
     },
@@ -246,23 +337,34 @@ export async function connectCluster(options: ClusterOptions): Promise<ClusterLi
       commands.zrem(key, instanceId).catch(failed('presence'));
     },
     async isPresent(key) {
-      return (await commands.presenceCount(key)) > 0;
+      return (await commands.presenceCount(key, alivePrefix).catch(rethrow('presence'))) > 0;
     },
-    holders: (key) => commands.presenceHolders(key),
-    share: (key, value, ttlMs) => commands.shareCount(key, instanceId, value, ttlMs),
+    holders: (key) => commands.presenceHolders(key, alivePrefix).catch(rethrow('presence')),
+    share: (key, value, ttlMs) => commands.shareCount(key, instanceId, value, ttlMs).catch(rethrow('share')),
     async ping() {
       await Promise.all([commands.ping(), subscriber.ping()]);
     },
     async spend(key, spent, { burst, perSecond, ttlMs }) {
-      return Number(await commands.bucketSpend(key, spent, burst, perSecond, ttlMs));
+      return Number(await commands.bucketSpend(key, spent, burst, perSecond, ttlMs).catch(rethrow('limits')));
     },
     async close() {
+      closed = true;
+      clearInterval(alive);
+      clearInterval(probe);
       handlers.clear();
       for (const resolve of waiting.values()) resolve(undefined);
       // quit() sends what is queued first, so the last claims dropped reach Redis.
       await Promise.allSettled([subscriber.quit(), commands.quit()]);
     },
   };
+
+  /** Notes the failure and passes it on to the caller, who decides what an unknown answer means. */
+  function rethrow(what: string) {
+    return (err: unknown): never => {
+      failed(what)(err);
+      throw err;
+    };
+  }
 
   function message(kind: string, payload: Buffer | string): Buffer {
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;

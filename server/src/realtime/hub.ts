@@ -16,6 +16,7 @@ import { clientAddress, trustHop } from '../proxy.js';
 import { allowedOrigins, type Settings } from '../settings.js';
 import { connectCluster, instanceOfClient, type ClusterLink } from './cluster.js';
 import { Connection } from './connection.js';
+import { storedMessageId } from './messageId.js';
 import { parseFrame } from './inbound.js';
 import { addressSender, localLimits, userSender, type ConnectionLimits } from './limits.js';
 import { redisLimits } from './redisLimits.js';
@@ -107,6 +108,7 @@ export async function createHub({
           url: settings.redisUrl,
           prefix: settings.redis.prefix,
           presenceTtlMs: settings.redis.presenceTtlMs,
+          commandTimeoutMs: settings.redis.commandTimeoutMs,
           logger: log,
         })
       : undefined);
@@ -390,8 +392,9 @@ export async function createHub({
     function sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number {
       // Bytes once: each send would otherwise encode the text again.
       const data = Buffer.from(JSON.stringify(frame));
+      const id = storedMessageId(frame);
       let reached = 0;
-      for (const userId of userIds) reached += router.sendToUser(userId, data);
+      for (const userId of userIds) reached += router.sendToUser(userId, data, id);
       return reached;
     }
     return {
@@ -400,6 +403,13 @@ export async function createHub({
       sendToUsers,
       broadcast: (frame) => router.broadcast(JSON.stringify(frame)),
       isOnline: (userId) => router.isOnline(userId),
+      resendHere(userId, frame) {
+        const id = storedMessageId(frame);
+        return id === undefined ? 0 : router.resendHere(userId, JSON.stringify(frame), id);
+      },
+      onReturn(handler) {
+        router.onReturn(handler);
+      },
       disconnectUser(userId) {
         dropUser(name, userId);
         router.disconnectElsewhere(userId);

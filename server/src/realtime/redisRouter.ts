@@ -13,8 +13,14 @@
 // instance that lets the user go says so ("gone"). A user held here and nowhere else gets no
 // publish; until an instance knows, it publishes. One that dies without saying "gone" is looked
 // for again with the claims, each renewal.
+//
+// While Redis fails, frames between instances are lost. Stored chat messages are sent again once
+// it returns (by the chat, from the store); so that each connection gets each message once, an
+// instance keeps which message ids it sent to each of its users lately (read from the head of a
+// frame from another instance), and drops one it sent already.
 
 import type { ClusterLink, ClusterMessage } from './cluster.js';
+import { storedMessageIdOfText } from './messageId.js';
 import { LocalRouter, type Peer, type Router } from './router.js';
 import type { Logger } from './types.js';
 
@@ -24,6 +30,8 @@ const HERE = 'h';
 const GONE = 'g';
 /** How long what a publish to a user heard answers "online" (the chat asks right after sending). */
 const REACH_MS = 1000;
+/** How long the ids sent to a user are kept beyond a command's time limit, while Redis answers. */
+const SENT_KEEP_MS = 5000;
 
 export interface RedisRouterOptions {
   /** The hub channel's name: its users' channels and presence are its own. */
@@ -44,6 +52,10 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   private readonly others = new Map<number, Map<string, number>>();
   /** What the last publish to a user not held here heard, and when it was sent. */
   private readonly reach = new Map<number, { at: number; heard: Promise<number> }>();
+  /** For each user held here: the ids of the chat messages sent to the user lately, with when. */
+  private readonly sent = new Map<number, Map<number, number>>();
+  /** When Redis last returned after failing. */
+  private returnedAt = 0;
 
   constructor(
     private readonly link: ClusterLink,
@@ -56,6 +68,43 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     // A few renewals per period: one lost on the way does not let a claim run out.
     this.renew = setInterval(() => this.renewClaims(), Math.max(50, Math.floor(link.presenceTtlMs / 3)));
     this.renew.unref();
+    link.onReturn((since) => {
+      this.returnedAt = Date.now();
+      for (const handler of this.returnHandlers) handler(since, this.local.users());
+    });
+  }
+
+  private readonly returnHandlers: ((sinceMs: number, userIds: number[]) => void)[] = [];
+
+  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void {
+    this.returnHandlers.push(handler);
+  }
+
+  /** Notes a message sent to the user here; false when it was sent already. */
+  private firstSend(userId: number, messageId: number): boolean {
+    let ids = this.sent.get(userId);
+    if (!ids) {
+      ids = new Map();
+      this.sent.set(userId, ids);
+    }
+    if (ids.has(messageId)) return false;
+    ids.set(messageId, Date.now());
+    return true;
+  }
+
+  /** Forgets ids too old to be sent again, unless Redis fails or returned a moment ago. */
+  private forgetSent(now: number): void {
+    const keep = this.link.commandTimeoutMs + SENT_KEEP_MS;
+    if (this.link.downSince() !== undefined || now - this.returnedAt < keep) return;
+    for (const [userId, ids] of this.sent) {
+      for (const [id, at] of ids) if (now - at > keep) ids.delete(id);
+      if (ids.size === 0) this.sent.delete(userId);
+    }
+  }
+
+  resendHere(userId: number, text: string | Buffer, messageId: number): number {
+    if (!this.local.holds(userId) || !this.firstSend(userId, messageId)) return 0;
+    return this.local.sendToUser(userId, text);
   }
 
   private userChannel(userId: number): string {
@@ -71,6 +120,7 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     this.link.markPresent(users.map((u) => this.presenceKey(u)));
     const now = Date.now();
     for (const [u, r] of this.reach) if (now - r.at > REACH_MS) this.reach.delete(u);
+    this.forgetSent(now);
     // An instance that died holding one of ours never said "gone": its claim runs out instead.
     for (const u of users) if (this.others.get(u)?.size) void this.learnHolders(u);
   }
@@ -94,9 +144,11 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     // Its own, or one on its way while this instance let the user go.
     if (m.origin === this.link.instanceId || !this.local.holds(userId)) return;
     switch (m.kind) {
-      case FRAME:
-        this.local.sendToUser(userId, m.payload);
+      case FRAME: {
+        const id = storedMessageIdOfText(m.payload);
+        if (id === undefined || this.firstSend(userId, id)) this.local.sendToUser(userId, m.payload);
         return;
+      }
       case DISCONNECT:
         this.options.disconnect(userId);
         return;
@@ -130,12 +182,13 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     this.local.remove(userId, peer);
     if (this.local.holds(userId)) return;
     this.others.delete(userId);
+    this.sent.delete(userId);
     void this.link.publish(this.userChannel(userId), GONE, '');
     this.link.unlisten(this.userChannel(userId));
     this.link.markAbsent(this.presenceKey(userId));
   }
 
-  sendToUser(userId: number, text: string | Buffer): number {
+  sendToUser(userId: number, text: string | Buffer, messageId?: number): number {
     if (!this.local.holds(userId)) {
       const heard = this.link.publish(this.userChannel(userId), FRAME, text);
       this.reach.set(userId, { at: Date.now(), heard });
@@ -143,6 +196,7 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     }
     // Held here: published only when another instance holds the user too, or may.
     if (this.others.get(userId)?.size !== 0) void this.link.publish(this.userChannel(userId), FRAME, text);
+    if (messageId !== undefined && !this.firstSend(userId, messageId)) return 0;
     return this.local.sendToUser(userId, text);
   }
 
@@ -156,6 +210,8 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     // A frame just sent to the user was heard by the instances holding the user: no look-up.
     const sent = this.reach.get(userId);
     if (sent && Date.now() - sent.at <= REACH_MS && (await sent.heard) > 0) return true;
+    // Known to fail (the publish above may just have found out): unknown at once, not a time limit later.
+    if (this.link.downSince() !== undefined) throw new Error('presence unknown: redis is failing');
     return this.link.isPresent(this.presenceKey(userId));
   }
 
@@ -173,6 +229,7 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   }
 
   close(): void {
+    this.returnHandlers.length = 0;
     clearInterval(this.renew);
     this.link.unlisten(`${this.base}:all`);
   }

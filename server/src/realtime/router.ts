@@ -13,9 +13,20 @@ export interface Router<P extends Peer> {
   remove(userId: number, peer: P): void;
   /**
    * Sends to every connection of the user, on every instance; answers how many of this
-   * instance's connections took the frame.
+   * instance's connections took the frame. A stored chat message's frame names its `messageId`,
+   * so that one sent again after a failure of the instances' link reaches each connection once.
    */
-  sendToUser(userId: number, text: string | Buffer): number;
+  sendToUser(userId: number, text: string | Buffer, messageId?: number): number;
+  /**
+   * Sends a stored chat message to this instance's connections of the user, unless they were sent
+   * it already (a catch-up after the instances' link failed).
+   */
+  resendHere(userId: number, text: string | Buffer, messageId: number): number;
+  /**
+   * Hears each return of the instances' link after a failure: since when (ms) frames to users may
+   * have been lost, and the users held here then.
+   */
+  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void;
   /** Sends to every bound connection. */
   broadcast(text: string | Buffer): void;
   /** Whether the user holds a connection on any instance. */
@@ -79,6 +90,14 @@ export class LocalRouter<P extends Peer> implements Router<P> {
   isOnline(userId: number): Promise<boolean> {
     return Promise.resolve(this.byUser.has(userId));
   }
+
+  /** One instance: nothing passes another link, so nothing is sent twice. */
+  resendHere(userId: number, text: string | Buffer): number {
+    return this.sendToUser(userId, text);
+  }
+
+  /** One instance: there is no link to fail. */
+  onReturn(): void {}
 
   localPeersOf(userId: number): P[] {
     const held = this.byUser.get(userId);

@@ -50,8 +50,21 @@ export interface Channel {
   sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number;
   /** Sends a frame to every bound connection. */
   broadcast(frame: AnyServerFrame): void;
-  /** Whether the user holds a bound connection now, on any instance. */
+  /**
+   * Whether the user holds a bound connection now, on any instance; fails (within the time limit
+   * of a Redis command) when the instances' presence cannot be read, which callers take as unknown.
+   */
   isOnline(userId: number): Promise<boolean>;
+  /**
+   * Sends a stored chat message's frame to this instance's connections of the user that were not
+   * sent it yet; answers how many it reached.
+   */
+  resendHere(userId: number, frame: AnyServerFrame): number;
+  /**
+   * Hears each return of the instances' link (Redis) after a failure: since when (ms) frames to
+   * users may have been lost on the way between instances, and the users held here then.
+   */
+  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void;
   /** Closes every connection of a user on this channel, on every instance. */
   disconnectUser(userId: number): void;
   /**

@@ -35,6 +35,16 @@ export interface ChatRepository {
   /** Newest first. */
   history(pairKey: string, limit: number, offset: number): Promise<StoredMessageRow[]>;
   findMessage(id: number): Promise<StoredMessageRow | undefined>;
+  /**
+   * Messages to or from any of the users stored since `createdFrom` (seconds), after `afterId`,
+   * by id, at most `limit`; the calls' bubbles are not among them.
+   */
+  storedSince(
+    userIds: readonly number[],
+    createdFrom: number,
+    afterId: number,
+    limit: number,
+  ): Promise<StoredMessageRow[]>;
   /** Marks a message to `readerId` read; true when it was unread (its conversation count drops). */
   markRead(id: number, readerId: number): Promise<boolean>;
   /** Marks what was sent to `readerId` read (only `peerId`'s when given) and clears those counts. */
@@ -93,6 +103,18 @@ export function chatRepository(db: Db, writer?: Pick<ChatWriter, 'storeMessages'
         .orderBy('id', 'desc')
         .limit(limit)
         .offset(offset)
+        .execute(),
+
+    storedSince: (userIds, createdFrom, afterId, limit) =>
+      db
+        .selectFrom('chat_messages')
+        .select(MESSAGE_COLUMNS)
+        .where('created_at', '>=', createdFrom)
+        .where('id', '>', afterId)
+        .where((eb) => eb.or([eb('user_id', 'in', userIds), eb('to_uid', 'in', userIds)]))
+        .where('type', 'not in', ['audio', 'video'])
+        .orderBy('id')
+        .limit(limit)
         .execute(),
 
     findMessage: (id) =>

@@ -73,6 +73,11 @@ function observed(link: ClusterLink): { link: ClusterLink; log: LinkLog } {
       get presenceTtlMs() {
         return link.presenceTtlMs;
       },
+      get commandTimeoutMs() {
+        return link.commandTimeoutMs;
+      },
+      downSince: () => link.downSince(),
+      onReturn: (handler) => link.onReturn(handler),
       listen: (channel, handler) =>
         link.listen(channel, (m) => {
           if (m.origin !== link.instanceId) log.heard.push({ channel, origin: m.origin });
@@ -178,6 +183,7 @@ async function startInstance(
       url: settings.redisUrl!,
       prefix: settings.redis.prefix,
       presenceTtlMs: settings.redis.presenceTtlMs,
+      commandTimeoutMs: settings.redis.commandTimeoutMs,
       logger: silent,
     }),
   );
@@ -214,7 +220,14 @@ async function startInstance(
   };
 }
 
-export async function startCluster(count: number, env: Record<string, string> = {}): Promise<Cluster> {
+/** The stores' addresses as the instances are given them (a test may put a proxy between). */
+export type StoreRoutes = (stores: { database: string; redis: string }) => Promise<Record<string, string>>;
+
+export async function startCluster(
+  count: number,
+  env: Record<string, string> = {},
+  routes?: StoreRoutes,
+): Promise<Cluster> {
   if (!REDIS_URL) throw new Error('no test Redis was given');
   const database = await freshPostgres();
   const shared = {
@@ -222,6 +235,7 @@ export async function startCluster(count: number, env: Record<string, string> = 
     BRINEVO_REDIS_URL: REDIS_URL,
     BRINEVO_REDIS_PREFIX: `t${randomBytes(4).toString('hex')}`,
     ...env,
+    ...(await routes?.({ database: database.url, redis: REDIS_URL })),
   };
   const sockets: WebSocket[] = [];
   const instances: Instance[] = [];

@@ -40,6 +40,10 @@ export class FakeHub implements Hub {
   isOnline(userId: number): Promise<boolean> {
     return Promise.resolve([...this.bound.values()].includes(userId));
   }
+  resendHere(): number {
+    return 0;
+  }
+  onReturn(): void {}
   disconnectUser(): void {}
   onFrame(): void {}
   onDropped(): void {}

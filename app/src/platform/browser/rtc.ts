@@ -6,6 +6,7 @@
 // caller's side makes the offer; the callee's answers (the service tells which is which).
 
 import type { RtcJoinedFrame, RtcRelayedSignal, RtcServerFrame } from '@brinevo/protocol';
+import { retryDelay } from '../backoff';
 import type { RtcDone, RtcEvent, RtcModule, RtcSurface } from '../types';
 
 export interface RtcSettings {
@@ -18,7 +19,6 @@ export interface RtcSettings {
 /** The app's keep-alive text; the service closes connections that stay silent. */
 const KEEPALIVE = 'PING';
 const KEEPALIVE_MS = 40_000;
-const RECONNECT_MS = 1000;
 /** Error codes of the engine's table (the app explains them): no device permission, join refused. */
 const NO_PERMISSION = 9;
 const JOIN_REFUSED = 17;
@@ -28,6 +28,8 @@ const ok: Parameters<RtcDone>[0] = { code: 0 };
 
 interface Session {
   ws?: WebSocket;
+  /** Signalling connections lost in a row, since one last opened. */
+  failures?: number;
   keepalive?: ReturnType<typeof setInterval>;
   channelId: string;
   uid: string;
@@ -236,6 +238,9 @@ export function createRtc(settings: RtcSettings): RtcModule {
   function openSignalling(s: Session): void {
     const ws = new WebSocket(settings.signallingUrl);
     s.ws = ws;
+    ws.onopen = () => {
+      s.failures = 0;
+    };
     ws.onmessage = (ev: MessageEvent) => {
       if (session !== s || typeof ev.data !== 'string') return;
       try {
@@ -246,12 +251,14 @@ export function createRtc(settings: RtcSettings): RtcModule {
     };
     ws.onclose = () => {
       clearInterval(s.keepalive);
-      // Lost while in the call (a phone between networks): back a second later, joining again.
+      // Lost while in the call (a phone between networks, an instance gone): back after a growing,
+      // spread-out wait, joining again.
       if (session !== s || s.left) return;
       s.joined = false;
+      s.failures = (s.failures ?? 0) + 1;
       setTimeout(() => {
         if (session === s && !s.left) openSignalling(s);
-      }, RECONNECT_MS);
+      }, retryDelay(s.failures));
     };
     s.keepalive = setInterval(() => {
       if (ws.readyState === WebSocket.OPEN) ws.send(KEEPALIVE);

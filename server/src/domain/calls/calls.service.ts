@@ -29,6 +29,7 @@ import {
 } from '../../store/calls.repository.js';
 import type { User } from '../../store/schema/index.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
+import type { Lease } from '../shared/lease.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createBilling, minutesDone, minutesOwed } from './billing.js';
 import { createSignalling } from './signalling.js';
@@ -66,6 +67,8 @@ export interface CallsDeps {
   ) => Promise<boolean>;
   /** True when either user has blacklisted the other; no blacklist, no refusal. */
   blocked?: (a: number, b: number) => Promise<boolean>;
+  /** Of several instances, the one holding it runs the sweep; without one, this one always does. */
+  lease?: Pick<Lease, 'hold'>;
 }
 
 export interface CallsService {
@@ -80,7 +83,10 @@ export interface CallsService {
   ): Promise<Envelope<number> | Envelope<null>>;
   /** Ends what the service ends by itself; run about once a second. */
   sweep(): Promise<void>;
-  /** Starts the sweep on a timer, its failures to `onError`; answers its stop. */
+  /**
+   * Starts the sweep on a timer, its failures to `onError`; answers its stop. With a lease, only
+   * its holder sweeps, so the calls of a dead instance are ended and billed by another.
+   */
   startSweeper(onError: (err: unknown) => void, everyMs?: number): () => void;
 }
 
@@ -128,9 +134,10 @@ export function createCallsService(deps: CallsDeps): CallsService {
    * own channel counts: a party's chat connection says nothing about its call.
    */
   async function presence(call: CallRow, now: number): Promise<{ on: [boolean, boolean]; until: number }> {
+    // Presence unknown (Redis failing): a party counts as last seen, never as there on no evidence.
     const on: [boolean, boolean] = await Promise.all([
-      signalling.isOnline(call.caller_id),
-      signalling.isOnline(call.callee_id),
+      signalling.isOnline(call.caller_id).catch(() => false),
+      signalling.isOnline(call.callee_id).catch(() => false),
     ]);
     const [callerSeen, calleeSeen] = seenAt(call);
     const upTo = (seen: number, here: boolean) => (here && now - seen < settings.goneS ? now : seen);
@@ -208,7 +215,9 @@ export function createCallsService(deps: CallsDeps): CallsService {
   async function sweepRinging(call: CallRow, now: number): Promise<void> {
     for (const userId of [call.caller_id, call.callee_id]) {
       const key = `${call.id}:${userId}`;
-      const online = (await chat.isOnline(userId)) || (await signalling.isOnline(userId));
+      // Unknown (Redis failing) is not gone: only a known absence runs the gone time.
+      const here = (channel: CallChannel) => channel.isOnline(userId).catch(() => true);
+      const online = (await here(chat)) || (await here(signalling));
       if (online) {
         goneSince.delete(key);
         continue;
@@ -302,7 +311,7 @@ export function createCallsService(deps: CallsDeps): CallsService {
       };
       chat.sendToUsers([calleeId, userId], frame);
       // A callee without a connection hears of it from a push; unanswered, the sweep ends it.
-      if (deps.notify && !(await chat.isOnline(calleeId))) {
+      if (deps.notify && !(await chat.isOnline(calleeId).catch(() => false))) {
         await deps.notify(calleeId, {
           title: caller.nickname || msg,
           body: kind === 2 ? CALL_TEXTS.videoInvite : CALL_TEXTS.voiceInvite,
@@ -360,7 +369,9 @@ export function createCallsService(deps: CallsDeps): CallsService {
       const timer = setInterval(() => {
         if (running) return;
         running = true;
-        sweep()
+        const held = deps.lease ? deps.lease.hold() : Promise.resolve(true);
+        held
+          .then((mine) => (mine ? sweep() : undefined))
           .catch(onError)
           .finally(() => (running = false));
       }, everyMs);

@@ -6,11 +6,13 @@ import type { Clock } from '../../clock.js';
 import type { Settings } from '../../settings.js';
 import { callsRepository } from '../../store/calls.repository.js';
 import { chatRepository } from '../../store/chat.repository.js';
+import { leasesRepository } from '../../store/leases.repository.js';
 import type { Db } from '../../store/database.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { ChatWriter } from '../../store/writer/chatWriter.js';
 import type { PushService } from '../push/push.service.js';
 import type { Calendar } from '../shared/calendar.js';
+import { createLease } from '../shared/lease.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createCallsService, type CallChannel, type CallsService } from './calls.service.js';
 
@@ -68,6 +70,7 @@ export function createCalls(deps: {
       signalling: deps.signalling ?? nobody,
       settings: settings.calls,
       clock,
+      lease: createLease(leasesRepository(db), 'calls.sweep', clock),
       ...(deps.blocked && { blocked: deps.blocked }),
       ...(deps.push && { notify: (userId, message) => deps.push!.notify(userId, message) }),
     }),

@@ -103,7 +103,8 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
         return card && (!found || found.has(side.receiver)) ? [{ ...side, card }] : [];
       });
       // Asked together: with several instances each answer is a look-up in Redis.
-      const online = await Promise.all(rows.map((r) => hub.isOnline(r.receiver)));
+      // Presence unknown (Redis failing) shows as not online: the list itself never waits on it.
+      const online = await Promise.all(rows.map((r) => hub.isOnline(r.receiver).catch(() => false)));
       return ok({
         resent: rows.map((r, i) => ({
           receiver: r.receiver,

@@ -36,7 +36,7 @@ export interface ChatDeps {
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
   files: FilesRepository;
-  delivery: Pick<Delivery, 'sendToUsers' | 'isOnline'>;
+  delivery: Pick<Delivery, 'sendToUsers' | 'isOnline' | 'resendHere' | 'onReturn'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
   calendar: Pick<Calendar, 'dayOf'>;
@@ -48,6 +48,22 @@ export interface ChatDeps {
   };
   /** Whether a user may send to another now (the day's direct chats); all may without it. */
   mayChat?: (userId: number, to: number) => Promise<boolean>;
+}
+
+/** Tries a catch-up a few times: the database may be failing at the same moment as Redis. */
+const CATCH_UP_TRIES = 5;
+const CATCH_UP_RETRY_MS = 2000;
+
+async function catchUpSoon(run: () => Promise<unknown>): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      await run();
+      return;
+    } catch {
+      if (tries >= CATCH_UP_TRIES) return;
+      await new Promise((resolve) => setTimeout(resolve, CATCH_UP_RETRY_MS).unref());
+    }
+  }
 }
 
 export function createChat(deps: ChatDeps): ChatService {
@@ -80,6 +96,8 @@ export function createChat(deps: ChatDeps): ChatService {
     clock,
     isBlocked,
   });
+  // What the instances could not pass each other while Redis failed is in the store: sent again.
+  delivery.onReturn((since, userIds) => void catchUpSoon(() => messages.catchUp(since, userIds)));
   return {
     messages,
     greetings,

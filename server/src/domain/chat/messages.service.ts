@@ -23,6 +23,7 @@ import type { Clock } from '../../clock.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import type { PushService } from '../push/push.service.js';
 import { checkContent, type ContentContext } from './content.js';
+import { toChatMessage } from './conversations.service.js';
 import { createPartyLoader, type ChatParty } from './parties.js';
 import { KIND_LABELS } from './texts.js';
 import { createBatchWriter } from './writer.js';
@@ -63,13 +64,18 @@ export interface MessagesService {
   read(userId: number, frame: ReadMsgFrame): Promise<void>;
   /** Stores and delivers a message; answers it as both parties got it. */
   post(message: Outgoing): Promise<ChatMessageFrame>;
+  /**
+   * Sends the messages stored since `sinceMs` to or from the users to their connections here
+   * that were not sent them, in order (after a failure of the link between instances).
+   */
+  catchUp(sinceMs: number, userIds: readonly number[]): Promise<number>;
 }
 
 export interface MessagesDeps {
   messages: ChatRepository;
   users: Pick<UsersRepository, 'briefs'>;
   uploads: Pick<UploadsRepository, 'findAt'>;
-  hub: Pick<Delivery, 'sendToUsers' | 'isOnline'>;
+  hub: Pick<Delivery, 'sendToUsers' | 'isOnline' | 'resendHere'>;
   push: Pick<PushService, 'notify'>;
   textCheck: TextCheck;
   content: Omit<ContentContext, 'uploadAt' | 'inConversation'>;
@@ -83,6 +89,13 @@ export interface MessagesDeps {
 }
 
 const PUSH_TEXT_CHARS = 60;
+/** How long a message's handling waits for its push to be decided before the next frame. */
+const PUSH_WAIT_MS = 100;
+/** Users asked about in one query of a catch-up, and messages read at once. */
+const CATCH_UP_USERS = 500;
+const CATCH_UP_PAGE = 1000;
+/** Seconds before a failure that a catch-up reaches back: instances' clocks are not one. */
+const CATCH_UP_SLACK_S = 2;
 
 /** An id as a checked frame carries it: a number or decimal text. */
 const idOf = (value: UserId): number => Number(value);
@@ -165,7 +178,8 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
 
   async function pushIfAway(message: Outgoing): Promise<void> {
     const { from, to } = message;
-    if (!(await hub.isOnline(to))) {
+    // Presence unknown (Redis failing): a push too many rather than a message unheard of.
+    if (!(await hub.isOnline(to).catch(() => false))) {
       await push.notify(to, {
         title: from.nickname || defaultNickname(from.id),
         body: pushBody(message),
@@ -181,13 +195,36 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
     } catch {
       return false;
     }
-    // Stored and delivered already: a failing push is no failure of the message.
-    await pushIfAway(message).catch(() => undefined);
+    // Stored and delivered already: a failing push is no failure of the message, and a slow
+    // presence look-up (Redis failing) holds the sender's next frame back a moment at most.
+    const pushed = pushIfAway(message).catch(() => undefined);
+    await Promise.race([pushed, new Promise((resolve) => setTimeout(resolve, PUSH_WAIT_MS).unref())]);
     return true;
+  }
+
+  async function catchUp(sinceMs: number, userIds: readonly number[]): Promise<number> {
+    const from = Math.floor(sinceMs / 1000) - CATCH_UP_SLACK_S;
+    let reached = 0;
+    for (let i = 0; i < userIds.length; i += CATCH_UP_USERS) {
+      const part = userIds.slice(i, i + CATCH_UP_USERS);
+      const here = new Set(part);
+      for (let after = 0; ;) {
+        const rows = await messages.storedSince(part, from, after, CATCH_UP_PAGE);
+        for (const row of rows) {
+          const frame: ChatMessageFrame = toChatMessage(row);
+          for (const userId of [row.to_uid, row.user_id])
+            if (here.has(userId)) reached += hub.resendHere(userId, frame);
+        }
+        if (rows.length < CATCH_UP_PAGE) break;
+        after = rows[rows.length - 1]!.id;
+      }
+    }
+    return reached;
   }
 
   return {
     post,
+    catchUp,
 
     async receive(userId, frame) {
       const kind = frame.type;

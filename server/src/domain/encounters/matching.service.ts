@@ -47,7 +47,7 @@ export function createMatchingService(deps: {
     const found: T[] = [];
     for (let i = 0; i < people.length; i += CHUNK) {
       const part = people.slice(i, i + CHUNK);
-      const flags = await Promise.all(part.map((p) => deps.delivery.isOnline(p.id)));
+      const flags = await Promise.all(part.map((p) => deps.delivery.isOnline(p.id).catch(() => false)));
       found.push(...part.filter((_, j) => flags[j]));
       if (found.some((p) => gender === undefined || p.gender === gender)) break;
     }

@@ -10,8 +10,15 @@ export interface Delivery {
   sendToUsers(userIds: readonly number[], frame: ServerFrame): number;
   /** One frame to every bound connection, on every instance (notices for everyone). */
   broadcast(frame: ServerFrame): void;
-  /** Whether the user is connected, to any instance. */
+  /** Whether the user is connected, to any instance; fails when that cannot be known now. */
   isOnline(userId: number): Promise<boolean>;
+  /** A stored message to this instance's connections of the user that were not sent it yet. */
+  resendHere(userId: number, frame: ServerFrame): number;
+  /**
+   * Hears when frames between instances may have been lost (their link failed and is back): since
+   * when (ms), and the users connected here.
+   */
+  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void;
   /** Closes every connection of the user, on every instance (after logout or account closing). */
   disconnectUser(userId: number): void;
 }
@@ -22,5 +29,7 @@ export const offline: Delivery = {
   sendToUsers: () => 0,
   broadcast: () => undefined,
   isOnline: () => Promise.resolve(false),
+  resendHere: () => 0,
+  onReturn: () => undefined,
   disconnectUser: () => undefined,
 };

@@ -21,6 +21,7 @@ import { blockedFollows } from './017_blocked_follows.js';
 import { rechargeReports } from './018_recharge_reports.js';
 import { bottleReads } from './021_bottle_reads.js';
 import { sandboxOrders } from './022_sandbox_orders.js';
+import { leases } from './023_leases.js';
 
 export const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -42,6 +43,7 @@ export const migrations: Record<string, Migration> = {
   '018_recharge_reports': rechargeReports,
   '021_bottle_reads': bottleReads,
   '022_sandbox_orders': sandboxOrders,
+  '023_leases': leases,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -18,6 +18,7 @@ import type { CallsTables } from './calls.js';
 import type { TasksTables } from './tasks.js';
 import type { EncountersTables } from './encounters.js';
 import type { ProfilesTables } from './profiles.js';
+import type { LeasesTables } from './leases.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -36,6 +37,7 @@ export type * from './calls.js';
 export type * from './tasks.js';
 export type * from './encounters.js';
 export type * from './profiles.js';
+export type * from './leases.js';
 
 export interface Database
   extends
@@ -55,4 +57,5 @@ export interface Database
     CallsTables,
     TasksTables,
     EncountersTables,
-    ProfilesTables {}
+    ProfilesTables,
+    LeasesTables {}
