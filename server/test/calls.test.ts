@@ -26,8 +26,8 @@ const TOLERANCE = loadSettings({}).calls.minuteToleranceS;
 /** What the callee earns of a minute. */
 const SHARE = Math.floor((PRICE * loadSettings({}).calls.calleeSharePercent) / 100);
 
-/** A caller with `diamonds` bought diamonds and a price of PRICE a minute for both kinds. */
-async function caller(diamonds: number): Promise<ChatUser> {
+/** A caller with `diamonds` bought (and `earned` earned) diamonds and a price of PRICE a minute for both kinds. */
+async function caller(diamonds: number, earned = 0): Promise<ChatUser> {
   const user = await t.user({ nickname: 'Ann', voice_charg: PRICE, video_charg: PRICE });
   if (diamonds > 0) {
     await t.services.ledger.transfer({
@@ -37,6 +37,16 @@ async function caller(diamonds: number): Promise<ChatUser> {
       from: { system: 'recharge' },
       to: { user: user.id, pocket: 'bought' },
       title: '充值',
+    });
+  }
+  if (earned > 0) {
+    await t.services.ledger.transfer({
+      kind: 'test_earned',
+      reference: String(++given),
+      amount: earned,
+      from: { system: 'rewards' },
+      to: { user: user.id, pocket: 'earned' },
+      title: '收礼',
     });
   }
   return user;
@@ -94,8 +104,8 @@ interface Live {
 }
 
 /** A call that both parties' engines joined: connected at the clock's time. */
-async function connectedCall(diamonds = 1000): Promise<Live> {
-  const a = await caller(diamonds);
+async function connectedCall(diamonds = 1000, earned = 0): Promise<Live> {
+  const a = await caller(diamonds, earned);
   const b = await t.user({ nickname: 'Bo' });
   const [aChat, bChat, aRtc, bRtc] = await Promise.all([
     t.connect(a),
@@ -335,6 +345,31 @@ describe('billing', () => {
     const replies = await Promise.all(Array.from({ length: 8 }, () => deduct(live.a)));
     expect(replies.every((r) => r.code === 1)).toBe(true);
     expect(await balance(live.a)).toBe(1000 - PRICE);
+  });
+
+  it("takes a minute from the caller's bought diamonds first, and gives the callee's share to the earned pocket", async () => {
+    const live = await connectedCall(4, 100);
+    await hangUp(live, 30);
+    await expect.poll(() => balance(live.a)).toBe(104 - PRICE);
+    // Bought diamonds are never withdrawable, so they go first; what the callee earns can be.
+    expect(await t.services.ledger.balances(live.a.id)).toEqual({
+      bought: 0,
+      earned: 104 - PRICE,
+      total: 104 - PRICE,
+    });
+    expect(await t.services.ledger.balances(live.b.id)).toEqual({ bought: 0, earned: SHARE, total: SHARE });
+    // The rest of the minute is the service's revenue, in the same transfer.
+    const call = await lastCall(live.a);
+    const entries = await t.store.db
+      .selectFrom('wallet_entries')
+      .innerJoin('wallet_transfers', 'wallet_transfers.id', 'wallet_entries.transfer_id')
+      .innerJoin('wallet_accounts', 'wallet_accounts.id', 'wallet_entries.account_id')
+      .select(['wallet_accounts.name', 'wallet_entries.amount'])
+      .where('wallet_transfers.kind', '=', 'call')
+      .where('wallet_transfers.reference', '=', `${call!.id}:1`)
+      .where('wallet_accounts.user_id', 'is', null)
+      .execute();
+    expect(entries.map((e) => [e.name, Number(e.amount)])).toEqual([['system:revenue', PRICE - SHARE]]);
   });
 
   it('a call its caller never settles is settled when it ends', async () => {
