@@ -4,12 +4,12 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, loadSettings } from '../src/settings.js';
 import { openStore } from '../src/store/database.js';
+import { freePort } from './support/ports.js';
 
 const MAIN = path.join(ROOT, 'server/src/main.ts');
 const OPS = path.join(ROOT, 'server/src/ops/ops.ts');
@@ -19,17 +19,6 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-process-'));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Ran {
   code: number | null;

@@ -1,22 +1,10 @@
 // PostgreSQL or Redis out of reach at start: a few tries, then one refusal that names the setting
 // and the host, never the password.
 
-import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { waitForStores } from '../src/reachable.js';
 import { TEST_DATABASE_URL } from './support/store.js';
-
-/** A port nothing listens on: taken, then given back. */
-function deadPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort as deadPort } from './support/ports.js';
 
 const quickly = { tries: 2, delayMs: 10 };
 

@@ -28,6 +28,7 @@ import type { NewUser } from '../../src/store/schema/index.js';
 import { Client, type ChatUser } from '../chat.support.js';
 import { createUserWithSession } from '../support/session.js';
 import { freshPostgres } from '../support/store.js';
+import { freePort } from '../support/ports.js';
 
 export { chatFrame, Client, type ChatUser } from '../chat.support.js';
 
@@ -264,17 +265,6 @@ export async function startCluster(
       await database.drop();
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function accepts(port: number): Promise<boolean> {

@@ -20,6 +20,7 @@ import { openStore, type Store } from '../../src/store/database.js';
 import { usersRepository } from '../../src/store/users.repository.js';
 import { freshPostgres } from '../support/store.js';
 import { clusterStores, spawnInstance, type SpawnedInstance } from './cluster.support.js';
+import { freePort } from '../support/ports.js';
 
 const HAPROXY = process.env.BRINEVO_TEST_HAPROXY || undefined;
 const A = '127.0.0.2';
@@ -27,17 +28,6 @@ const B = '127.0.0.3';
 const CAPPED = '今日发送次数已达上限，请明天再试';
 const LOCKED = '登录失败次数过多，请15分钟后再试';
 const SCRYPT_N = 1024;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const accepts = (port: number) =>
   new Promise<boolean>((resolve) => {
