@@ -63,7 +63,7 @@ function tc3Holds(req: IncomingMessage, body: string): boolean {
   const timestamp = String(req.headers['x-tc-timestamp']);
   const date = new Date(Number(timestamp) * 1000).toISOString().slice(0, 10);
   if (date !== m[2]) return false;
-  const names = m[3]!.split(';');
+  const names = m[3].split(';');
   // The host line is the host name (no port), as the SDK's signer writes it.
   const value = (n: string) =>
     n === 'host' ? String(req.headers.host).replace(/:\d+$/, '') : String(req.headers[n] ?? '').toLowerCase();

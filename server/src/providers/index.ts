@@ -87,11 +87,6 @@ export function missingFeatures(settings: Pick<Settings, 'providers'>): string |
 /** Throws when production is configured with a simulator: the service must not start so. */
 export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): void {
   if (settings.env !== 'production') return;
-  if (WAYS_IN.every(([name]) => settings.providers[name] === 'none')) {
-    throw new Error(
-      `production has no way to sign users in: set ${WAYS_IN.map(([name, kinds]) => `${ENV_NAMES[name]} (${kinds})`).join(' or ')}`,
-    );
-  }
   const simulated = (Object.keys(ENV_NAMES) as (keyof ProviderChoices)[]).filter(
     (name) => settings.providers[name] === 'dev',
   );
@@ -99,6 +94,11 @@ export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): 
     const names = simulated.map((name) => `${ENV_NAMES[name]}=dev`).join(', ');
     throw new Error(
       `a development simulator is configured in production (${names}); configure real providers`,
+    );
+  }
+  if (WAYS_IN.every(([name]) => settings.providers[name] === 'none')) {
+    throw new Error(
+      `production has no way to sign users in: set ${WAYS_IN.map(([name, kinds]) => `${ENV_NAMES[name]} (${kinds})`).join(' or ')}`,
     );
   }
 }
