@@ -14,7 +14,7 @@ import { createReadiness } from './http/health.js';
 import { drain } from './drain.js';
 import { serveMetrics } from './http/metrics.js';
 import { createLogger } from './log.js';
-import { assertProviders } from './providers/index.js';
+import { assertProviders, missingFeatures } from './providers/index.js';
 import { waitForStores } from './reachable.js';
 import { loadSettings, type Settings } from './settings.js';
 import { openStore } from './store/database.js';
@@ -37,6 +37,9 @@ try {
   refuse(err);
 }
 const logger = createLogger(settings);
+// An optional provider not configured: one line naming the features that are off.
+const off = missingFeatures(settings);
+if (off) logger.warn(off);
 await waitForStores(settings, logger).catch(refuse);
 const store = await openStore(settings, { log: logger });
 if (settings.seedDemo) {

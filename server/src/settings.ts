@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WITHDRAWAL_MIN_YUAN, type IceServer } from '@brinevo/protocol';
+import { WITHDRAWAL_MIN_YUAN, type IceServer, type SmsEvent } from '@brinevo/protocol';
 
 export type Env = 'development' | 'production';
 
@@ -87,6 +87,8 @@ export interface Settings {
   /** Feedback texts a user may send in 24 hours. */
   feedbackDailyMax: number;
   providers: ProviderChoices;
+  /** The chosen outside providers' own settings (`BRINEVO_<PROVIDER>_*`); absent when not chosen. */
+  outside: OutsideSettings;
   /** The IANA time zone whose midnight turns the day of the daily limits (the app counts down to it). */
   timeZone: string;
   bottles: BottleSettings;
@@ -313,13 +315,62 @@ export type ProviderKind = 'dev' | 'none';
 export const providerKinds: readonly ProviderKind[] = ['dev', 'none'];
 
 export interface ProviderChoices {
-  sms: ProviderKind;
+  sms: ProviderKind | 'aliyun' | 'tencent';
   wechat: ProviderKind;
-  onetap: ProviderKind;
+  onetap: ProviderKind | 'aliyun';
   push: ProviderKind;
   geocoding: ProviderKind;
   payment: ProviderKind;
-  face: ProviderKind;
+  face: ProviderKind | 'aliyun';
+}
+
+/** How a real provider's HTTP API is reached; the address is a local stand-in's in tests. */
+export interface ProviderEndpoint {
+  /** `https://host[:port]` of the API. */
+  endpoint: string;
+  /** One try's limit, and how many tries a call makes at most (only safe ones are repeated). */
+  timeoutMs: number;
+  attempts: number;
+}
+
+/** An AliCloud RAM user's key pair (a secret: never logged). */
+export interface AliyunKey {
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export interface AliyunSmsSettings extends AliyunKey, ProviderEndpoint {
+  signName: string;
+  /** The approved template of each kind of code, e.g. `SMS_1530xxxx`; each takes `${code}`. */
+  templates: Record<SmsEvent, string>;
+}
+
+export interface TencentSmsSettings extends ProviderEndpoint {
+  secretId: string;
+  secretKey: string;
+  /** The SMS application's id, e.g. `1400006666`. */
+  sdkAppId: string;
+  region: string;
+  signName: string;
+  /** The approved template id of each kind of code; each takes the code as its only variable. */
+  templates: Record<SmsEvent, string>;
+}
+
+export type AliyunOnetapSettings = AliyunKey & ProviderEndpoint;
+
+export interface AliyunFaceSettings extends AliyunKey, ProviderEndpoint {
+  /** The scene made in the ID Verification console. */
+  sceneId: string;
+  /** `ID_PRO` (the app's module) unless the console's scene says otherwise. */
+  productCode: string;
+  model: string;
+}
+
+export interface OutsideSettings {
+  aliyunSms: AliyunSmsSettings | undefined;
+  tencentSms: TencentSmsSettings | undefined;
+  aliyunOnetap: AliyunOnetapSettings | undefined;
+  aliyunFace: AliyunFaceSettings | undefined;
 }
 
 type Source = Record<string, string | undefined>;
@@ -422,13 +473,19 @@ function powerOfTwo(src: Source, key: string, fallback: number): number {
   return n;
 }
 
-function provider(src: Source, key: string, env: Env): ProviderKind {
+function provider<Real extends string = never>(
+  src: Source,
+  key: string,
+  env: Env,
+  real: readonly Real[] = [],
+): ProviderKind | Real {
   // Outside production the simulators are the default; production names its providers itself.
   const raw = text(src, key, env === 'production' ? 'none' : 'dev');
-  if (!(providerKinds as readonly string[]).includes(raw)) {
-    throw new Error(`${key} must be one of ${providerKinds.join(', ')}, got "${raw}"`);
+  const kinds: readonly string[] = [...providerKinds, ...real];
+  if (!kinds.includes(raw)) {
+    throw new Error(`${key} must be one of ${kinds.join(', ')}, got "${raw}"`);
   }
-  return raw as ProviderKind;
+  return raw as ProviderKind | Real;
 }
 
 /** A path of a setting: absolute as given, relative from the repository's root. */
@@ -591,14 +648,15 @@ export function loadSettings(src: Source = process.env): Settings {
     customerServiceMobile: text(src, 'BRINEVO_SERVICE_MOBILE', '400-000-0000'),
     feedbackDailyMax: int(src, 'BRINEVO_FEEDBACK_DAILY_MAX', 10),
     providers: {
-      sms: provider(src, 'BRINEVO_SMS_PROVIDER', env),
+      sms: provider(src, 'BRINEVO_SMS_PROVIDER', env, ['aliyun', 'tencent']),
       wechat: provider(src, 'BRINEVO_WECHAT_PROVIDER', env),
-      onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
+      onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env, ['aliyun']),
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
       geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
-      face: provider(src, 'BRINEVO_FACE_PROVIDER', env),
+      face: provider(src, 'BRINEVO_FACE_PROVIDER', env, ['aliyun']),
     },
+    outside: { aliyunSms: undefined, tencentSms: undefined, aliyunOnetap: undefined, aliyunFace: undefined },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {
       dailyThrows: limit(src, 'BRINEVO_BOTTLE_DAILY_THROWS', 10),
@@ -676,6 +734,10 @@ export function loadSettings(src: Source = process.env): Settings {
     files: fileSettings(src),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
+  // Every provider setting at fault is named in one refusal, not the first only.
+  const faults: string[] = [];
+  settings.outside = outsideSettings(src, settings.providers, faults);
+  if (faults.length > 0) throw new Error(faults.join('; '));
   return settings;
 }
 
@@ -751,17 +813,188 @@ function pem(src: Source, key: string): string | undefined {
   }
 }
 
-/** All of a provider's settings, or none: one missing is a configuration fault, said at start. */
+/**
+ * All of a provider's settings, or none: one missing is a configuration fault, said at start. With
+ * `faults`, the fault is added there (the start then names every one at once) instead of thrown.
+ */
 function allOrNone<T extends Record<string, string | undefined>>(
   name: string,
   values: T,
+  faults?: string[],
 ): { [K in keyof T]: string } | undefined {
   const missing = Object.entries(values).filter(([, v]) => v === undefined);
   if (missing.length === Object.keys(values).length) return undefined;
   if (missing.length > 0) {
-    throw new Error(`${name} is half configured: set ${missing.map(([k]) => k).join(', ')} too`);
+    const fault = `${name} is half configured: set ${missing.map(([k]) => k).join(', ')} too`;
+    if (!faults) throw new Error(fault);
+    faults.push(fault);
+    return undefined;
   }
   return values as { [K in keyof T]: string };
+}
+
+/**
+ * A chosen provider's settings: all of them, or a fault naming each one missing (none set is a
+ * fault too, since the provider was asked for). A provider not chosen still takes all or none.
+ */
+function chosen<T extends Record<string, string | undefined>>(
+  choice: string | undefined,
+  name: string,
+  values: T,
+  faults: string[],
+): { [K in keyof T]: string } | undefined {
+  const given = allOrNone(name, values, faults);
+  if (given || choice === undefined) return choice === undefined ? undefined : given;
+  const keys = Object.keys(values);
+  if (Object.values(values).every((v) => v === undefined)) faults.push(`${choice} needs ${keys.join(', ')}`);
+  return undefined;
+}
+
+/** A provider's API address: https unless a local stand-in's http address is given. */
+function endpoint(src: Source, key: string, fallback: string, faults: string[]): ProviderEndpoint {
+  const raw = text(src, key, fallback);
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/')
+    faults.push(`${key} must be an https:// address without a path, got "${raw}"`);
+  return {
+    endpoint: url ? url.origin : raw,
+    // One try waits this long; a call makes at most `attempts` tries.
+    timeoutMs: 5000,
+    attempts: 2,
+  };
+}
+
+const SMS_TEMPLATE_KEYS: Record<SmsEvent, string> = {
+  register: 'REGISTER',
+  resetpwd: 'RESETPWD',
+  webind: 'WEBIND',
+};
+
+function templates(src: Source, prefix: string): Record<`BRINEVO_${string}`, string | undefined> {
+  return Object.fromEntries(
+    Object.values(SMS_TEMPLATE_KEYS).map((k) => [
+      `${prefix}_TEMPLATE_${k}`,
+      optional(src, `${prefix}_TEMPLATE_${k}`),
+    ]),
+  );
+}
+
+function templatesOf(given: Record<string, string>, prefix: string): Record<SmsEvent, string> {
+  const pick = (event: SmsEvent) => given[`${prefix}_TEMPLATE_${SMS_TEMPLATE_KEYS[event]}`] ?? '';
+  return { register: pick('register'), resetpwd: pick('resetpwd'), webind: pick('webind') };
+}
+
+function aliyunSmsSettings(src: Source, choice: string | undefined, faults: string[]) {
+  const P = 'BRINEVO_ALIYUN_SMS';
+  const given = chosen(
+    choice,
+    'AliCloud SMS',
+    {
+      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
+      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+      [`${P}_SIGN_NAME`]: optional(src, `${P}_SIGN_NAME`),
+      ...templates(src, P),
+    },
+    faults,
+  );
+  if (!given) return undefined;
+  return {
+    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
+    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    signName: given[`${P}_SIGN_NAME`] ?? '',
+    templates: templatesOf(given, P),
+    ...endpoint(src, `${P}_ENDPOINT`, 'https://dysmsapi.aliyuncs.com', faults),
+  } satisfies AliyunSmsSettings;
+}
+
+function tencentSmsSettings(src: Source, choice: string | undefined, faults: string[]) {
+  const P = 'BRINEVO_TENCENT_SMS';
+  const given = chosen(
+    choice,
+    'Tencent Cloud SMS',
+    {
+      [`${P}_SECRET_ID`]: optional(src, `${P}_SECRET_ID`),
+      [`${P}_SECRET_KEY`]: optional(src, `${P}_SECRET_KEY`),
+      [`${P}_SDK_APP_ID`]: optional(src, `${P}_SDK_APP_ID`),
+      [`${P}_SIGN_NAME`]: optional(src, `${P}_SIGN_NAME`),
+      ...templates(src, P),
+    },
+    faults,
+  );
+  if (!given) return undefined;
+  return {
+    secretId: given[`${P}_SECRET_ID`] ?? '',
+    secretKey: given[`${P}_SECRET_KEY`] ?? '',
+    sdkAppId: given[`${P}_SDK_APP_ID`] ?? '',
+    signName: given[`${P}_SIGN_NAME`] ?? '',
+    region: text(src, `${P}_REGION`, 'ap-guangzhou'),
+    templates: templatesOf(given, P),
+    ...endpoint(src, `${P}_ENDPOINT`, 'https://sms.tencentcloudapi.com', faults),
+  } satisfies TencentSmsSettings;
+}
+
+function aliyunOnetapSettings(src: Source, choice: string | undefined, faults: string[]) {
+  const P = 'BRINEVO_ALIYUN_ONETAP';
+  const given = chosen(
+    choice,
+    'AliCloud phone-number verification',
+    {
+      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
+      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+    },
+    faults,
+  );
+  if (!given) return undefined;
+  return {
+    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
+    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    ...endpoint(src, `${P}_ENDPOINT`, 'https://dypnsapi.aliyuncs.com', faults),
+  } satisfies AliyunOnetapSettings;
+}
+
+function aliyunFaceSettings(src: Source, choice: string | undefined, faults: string[]) {
+  const P = 'BRINEVO_ALIYUN_FACE';
+  const given = chosen(
+    choice,
+    'AliCloud ID Verification',
+    {
+      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
+      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+      [`${P}_SCENE_ID`]: optional(src, `${P}_SCENE_ID`),
+    },
+    faults,
+  );
+  if (!given) return undefined;
+  const sceneId = given[`${P}_SCENE_ID`] ?? '';
+  if (!/^[0-9]{1,19}$/.test(sceneId)) faults.push(`${P}_SCENE_ID must be the console's scene number`);
+  return {
+    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
+    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    sceneId,
+    productCode: text(src, `${P}_PRODUCT_CODE`, 'ID_PRO'),
+    model: text(src, `${P}_MODEL`, 'MOVE_ACTION'),
+    ...endpoint(src, `${P}_ENDPOINT`, 'https://cloudauth.aliyuncs.com', faults),
+  } satisfies AliyunFaceSettings;
+}
+
+/** The outside providers' own settings; every fault is added to `faults`, to be said at once. */
+function outsideSettings(src: Source, choices: ProviderChoices, faults: string[]): OutsideSettings {
+  const pick = (key: string, kind: string, value: string) => (value === kind ? `${key}=${kind}` : undefined);
+  return {
+    aliyunSms: aliyunSmsSettings(src, pick('BRINEVO_SMS_PROVIDER', 'aliyun', choices.sms), faults),
+    tencentSms: tencentSmsSettings(src, pick('BRINEVO_SMS_PROVIDER', 'tencent', choices.sms), faults),
+    aliyunOnetap: aliyunOnetapSettings(
+      src,
+      pick('BRINEVO_ONETAP_PROVIDER', 'aliyun', choices.onetap),
+      faults,
+    ),
+    aliyunFace: aliyunFaceSettings(src, pick('BRINEVO_FACE_PROVIDER', 'aliyun', choices.face), faults),
+  };
 }
 
 function wxpaySettings(src: Source, publicUrl: string): WxpaySettings | undefined {

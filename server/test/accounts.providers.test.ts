@@ -2,7 +2,7 @@
 // simulator row or page. The outbox page shows what it holds as text.
 
 import { describe, expect, it } from 'vitest';
-import { assertProviders } from '../src/providers/index.js';
+import { assertProviders, missingFeatures } from '../src/providers/index.js';
 import { renderOutbox } from '../src/providers/sms/outboxPage.js';
 import { loadSettings } from '../src/settings.js';
 import { startAccountsApp } from './accounts.support.js';
@@ -23,7 +23,7 @@ describe('assertProviders', () => {
   });
 
   it('lets production start without simulators, and development with them', () => {
-    expect(() => assertProviders(loadSettings({ ...PRODUCTION }))).not.toThrow();
+    expect(() => assertProviders(loadSettings({ ...PRODUCTION, ...ONETAP }))).not.toThrow();
     expect(loadSettings({}).providers).toEqual({
       sms: 'dev',
       wechat: 'dev',
@@ -34,6 +34,71 @@ describe('assertProviders', () => {
       face: 'dev',
     });
     expect(() => assertProviders(loadSettings({}))).not.toThrow();
+  });
+});
+
+/** One way in for production: AliCloud's one-tap, with its keys. */
+const ONETAP = {
+  BRINEVO_ONETAP_PROVIDER: 'aliyun',
+  BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_ID: 'LTAIexample',
+  BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_SECRET: 'a-test-secret',
+};
+
+describe('the ways in and the provider settings at start', () => {
+  it('refuses production with no way to sign in, naming the settings', () => {
+    expect(() => assertProviders(loadSettings({ ...PRODUCTION }))).toThrow(
+      /no way to sign users in: set BRINEVO_SMS_PROVIDER .* or BRINEVO_WECHAT_PROVIDER .* or BRINEVO_ONETAP_PROVIDER/,
+    );
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a chosen SMS provider with only some settings',
+      { BRINEVO_SMS_PROVIDER: 'aliyun', BRINEVO_ALIYUN_SMS_ACCESS_KEY_ID: 'LTAIexample' },
+      [
+        'BRINEVO_ALIYUN_SMS_ACCESS_KEY_SECRET',
+        'BRINEVO_ALIYUN_SMS_SIGN_NAME',
+        'BRINEVO_ALIYUN_SMS_TEMPLATE_WEBIND',
+      ],
+    ],
+    [
+      'a chosen provider with none of its settings',
+      { BRINEVO_SMS_PROVIDER: 'tencent' },
+      [
+        'BRINEVO_TENCENT_SMS_SECRET_ID',
+        'BRINEVO_TENCENT_SMS_SDK_APP_ID',
+        'BRINEVO_TENCENT_SMS_TEMPLATE_REGISTER',
+      ],
+    ],
+    [
+      'faults of several providers at once',
+      {
+        BRINEVO_SMS_PROVIDER: 'aliyun',
+        BRINEVO_FACE_PROVIDER: 'aliyun',
+        BRINEVO_ALIYUN_FACE_SCENE_ID: '1000000006',
+        BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_ID: 'LTAIexample',
+      },
+      [
+        'BRINEVO_ALIYUN_SMS_SIGN_NAME',
+        'BRINEVO_ALIYUN_FACE_ACCESS_KEY_SECRET',
+        'BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_SECRET',
+      ],
+    ],
+  ])('refuses %s, naming every missing setting in one refusal', (_case, env, named) => {
+    let message = '';
+    try {
+      loadSettings({ ...PRODUCTION, ...env });
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    for (const name of named) expect(message).toContain(name);
+  });
+
+  it('says which features are off without their provider', () => {
+    expect(missingFeatures(loadSettings({ ...PRODUCTION, ...ONETAP }))).toMatch(
+      /^not configured, so off: .*BRINEVO_PUSH_PROVIDER.*BRINEVO_FACE_PROVIDER.*BRINEVO_GEOCODING_PROVIDER/,
+    );
+    expect(missingFeatures(loadSettings({}))).toBeUndefined();
   });
 });
 

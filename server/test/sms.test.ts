@@ -87,7 +87,7 @@ describe('Sms/send', () => {
     });
     try {
       const res = await flaky.call('Sms/send', { mobile: MOBILE, event: 'register' });
-      expect(res).toEqual({ code: 0, msg: '服务繁忙，请稍后再试', data: null });
+      expect(res).toEqual({ code: 0, msg: '短信发送失败，请稍后再试', data: null });
       down = false;
       expect((await flaky.call('Sms/send', { mobile: MOBILE, event: 'register' })).code).toBe(1);
     } finally {

@@ -93,7 +93,16 @@ export function createServices(deps: ServicesDeps): Services {
   const delivery = deps.hub ?? offline;
   const log = deps.log ?? createLogger(settings);
   const { providers, simulators } =
-    deps.providers ?? createProviders(settings, clock, { sandbox: sandboxOrdersRepository(db) });
+    deps.providers ??
+    createProviders(
+      settings,
+      clock,
+      { sandbox: sandboxOrdersRepository(db) },
+      {
+        info: (obj, msg) => log.info?.(obj, msg),
+        warn: (obj, msg) => log.warn(obj, msg),
+      },
+    );
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);

@@ -12,12 +12,17 @@ import type { PaymentProvider } from './payment/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
 import type { PushProvider } from './push/types.js';
 import { createPushRecorder, type PushRecorder } from './push/recorder.js';
-import type { SmsProvider } from './sms/types.js';
+import { SmsNotOffered, type SmsProvider } from './sms/types.js';
 import { createSmsOutbox, type SmsOutbox } from './sms/outbox.js';
 import type { WechatProvider } from './wechat/types.js';
 import type { FaceProvider } from './face/types.js';
 import { createFaceSimulator, type FaceSimulator } from './face/simulator.js';
 import { createWechatSimulator, type WechatSimulator } from './wechat/simulator.js';
+import { createAliyunSms } from './sms/aliyun.js';
+import { createTencentSms } from './sms/tencent.js';
+import { createAliyunOnetap } from './onetap/aliyun.js';
+import { createAliyunFace } from './face/aliyun.js';
+import { silentLog, type ProviderLog } from './outbound.js';
 
 export interface Providers {
   sms: SmsProvider;
@@ -58,6 +63,27 @@ const ENV_NAMES: Record<keyof ProviderChoices, string> = {
   face: 'BRINEVO_FACE_PROVIDER',
 };
 
+/** Ways of signing in, each a provider setting and the values that offer it. */
+const WAYS_IN: [keyof ProviderChoices, string][] = [
+  ['sms', 'aliyun or tencent'],
+  ['wechat', 'a WeChat provider'],
+  ['onetap', 'aliyun'],
+];
+
+/** The optional services and what is off without them, said in one warning line at start. */
+const OPTIONAL: [keyof ProviderChoices, string][] = [
+  ['push', 'notifications to the native app'],
+  ['face', 'real-name face verification'],
+  ['geocoding', 'place names'],
+];
+
+/** One line naming the features that are off because their provider is `none`; undefined when none is. */
+export function missingFeatures(settings: Pick<Settings, 'providers'>): string | undefined {
+  const off = OPTIONAL.filter(([name]) => settings.providers[name] === 'none');
+  if (off.length === 0) return undefined;
+  return `not configured, so off: ${off.map(([name, what]) => `${what} (${ENV_NAMES[name]})`).join(', ')}`;
+}
+
 /** Throws when production is configured with a simulator: the service must not start so. */
 export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): void {
   if (settings.env !== 'production') return;
@@ -70,12 +96,17 @@ export function assertProviders(settings: Pick<Settings, 'env' | 'providers'>): 
       `a development simulator is configured in production (${names}); configure real providers`,
     );
   }
+  if (WAYS_IN.every(([name]) => settings.providers[name] === 'none')) {
+    throw new Error(
+      `production has no way to sign users in: set ${WAYS_IN.map(([name, kinds]) => `${ENV_NAMES[name]} (${kinds})`).join(' or ')}`,
+    );
+  }
 }
 
 // What a service not offered does: SMS cannot be sent, WeChat and carrier confirm nothing, pushes go
 // nowhere, no position has a name.
 const noSms: SmsProvider = {
-  send: () => Promise.reject(new Error('no SMS provider is configured')),
+  send: () => Promise.reject(new SmsNotOffered()),
 };
 const noWechat: WechatProvider = { exchangeCode: async () => null };
 const noOnetap: OnetapProvider = { numberOf: async () => null };
@@ -85,12 +116,15 @@ const noFace: FaceProvider = { prepare: async () => null, outcome: async () => '
 
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> & {
+    outside?: Settings['outside'];
     wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
       Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
   },
   clock: Clock,
   /** Where the simulators keep what every instance must see (the sandbox cashier's orders). */
   books: { sandbox: SandboxBook },
+  /** Where the real providers' answers are logged (request ids and codes only). */
+  log: ProviderLog = silentLog,
 ): ProviderSet {
   const choice = settings.providers;
   const simulators: Simulators = {};
@@ -117,6 +151,14 @@ export function createProviders(
     });
   }
   if (choice.face === 'dev') providers.face = simulators.face = createFaceSimulator(clock);
+  const outside = settings.outside;
+  if (choice.sms === 'aliyun' && outside?.aliyunSms) providers.sms = createAliyunSms(outside.aliyunSms, log);
+  if (choice.sms === 'tencent' && outside?.tencentSms)
+    providers.sms = createTencentSms(outside.tencentSms, log);
+  if (choice.onetap === 'aliyun' && outside?.aliyunOnetap)
+    providers.onetap = createAliyunOnetap(outside.aliyunOnetap, log);
+  if (choice.face === 'aliyun' && outside?.aliyunFace)
+    providers.face = createAliyunFace(outside.aliyunFace, log);
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
   if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);
   return { providers, simulators };

@@ -4,7 +4,7 @@
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { fail, ok, type Envelope, type SmsEvent } from '@brinevo/protocol';
-import type { SmsProvider } from '../../providers/sms/types.js';
+import { SmsNotOffered, type SmsProvider } from '../../providers/sms/types.js';
 import type { SmsSettings } from '../../settings.js';
 import type { SmsCodesRepository } from '../../store/smsCodes.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
@@ -87,9 +87,10 @@ export function createSmsCodesService(deps: {
       try {
         await sms.send({ mobile, event, code });
       } catch (err) {
-        // A code that never left does not count against the caps.
+        // A code that never left does not count against the caps. The adapter has logged the
+        // provider's code; the user is told the message did not go.
         await codes.remove(id);
-        throw err;
+        return fail(err instanceof SmsNotOffered ? ACCOUNT_TEXTS.smsNotOffered : ACCOUNT_TEXTS.smsFailed);
       }
       await codes.pruneBefore(t - KEEP_S);
       return ok(null, ACCOUNT_TEXTS.smsSent);

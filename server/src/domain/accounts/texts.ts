@@ -9,6 +9,8 @@ export const ACCOUNT_TEXTS = {
   smsTooFrequent: '发送过于频繁，请稍后再试',
   smsDailyCap: '今日发送次数已达上限，请明天再试',
   smsSent: '发送成功',
+  smsFailed: '短信发送失败，请稍后再试',
+  smsNotOffered: '暂不支持短信验证码，请使用其他方式登录',
   codeWrong: '验证码错误',
   codeExpired: '验证码已失效，请重新获取',
   codeTooManyTries: '验证码错误次数过多，请重新获取',

@@ -2,6 +2,8 @@
 // line, never only turned into a refusal.
 
 export interface DomainLogger {
+  /** Outside providers' answers (request ids); a logger without it drops them. */
+  info?(obj: object, msg?: string): void;
   warn(obj: object, msg?: string): void;
   error(obj: object, msg?: string): void;
 }

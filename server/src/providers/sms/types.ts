@@ -13,3 +13,10 @@ export interface SmsProvider {
   /** Hands the message to the operator; throws when it was not taken. */
   send(message: SmsMessage): Promise<void>;
 }
+
+/** No SMS provider is configured: no code can be sent at all. */
+export class SmsNotOffered extends Error {
+  constructor() {
+    super('no SMS provider is configured');
+  }
+}
