@@ -110,6 +110,12 @@ export interface Settings {
   /** Prometheus figures: off, on the HTTP port ('on'), or on a port of their own. */
   metrics: 'off' | 'on' | number;
   files: FileSettings;
+  /** WeChat's open platform (BRINEVO_WECHAT_PROVIDER=open); absent otherwise. */
+  wechatOpen?: WechatOpenSettings;
+  /** AMap's reverse geocoding (BRINEVO_GEOCODING_PROVIDER=amap); absent otherwise. */
+  amap?: AmapSettings;
+  /** A TURN server taking credentials minted with a shared secret; absent when none is set. */
+  turn?: TurnSettings;
 }
 
 /** Where uploads and the files the service makes (flash pictures) are kept. */
@@ -314,10 +320,10 @@ export const providerKinds: readonly ProviderKind[] = ['dev', 'none'];
 
 export interface ProviderChoices {
   sms: ProviderKind;
-  wechat: ProviderKind;
+  wechat: ProviderKind | 'open';
   onetap: ProviderKind;
   push: ProviderKind;
-  geocoding: ProviderKind;
+  geocoding: ProviderKind | 'amap';
   payment: ProviderKind;
   face: ProviderKind;
 }
@@ -592,10 +598,10 @@ export function loadSettings(src: Source = process.env): Settings {
     feedbackDailyMax: int(src, 'BRINEVO_FEEDBACK_DAILY_MAX', 10),
     providers: {
       sms: provider(src, 'BRINEVO_SMS_PROVIDER', env),
-      wechat: provider(src, 'BRINEVO_WECHAT_PROVIDER', env),
+      wechat: providerOr(src, 'BRINEVO_WECHAT_PROVIDER', env, 'open'),
       onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
       push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
-      geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
+      geocoding: providerOr(src, 'BRINEVO_GEOCODING_PROVIDER', env, 'amap'),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
       face: provider(src, 'BRINEVO_FACE_PROVIDER', env),
     },
@@ -674,6 +680,7 @@ export function loadSettings(src: Source = process.env): Settings {
     migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
     metrics: metrics(src, 'BRINEVO_METRICS'),
     files: fileSettings(src),
+    ...outsideSettings(src, env),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
   return settings;
@@ -838,4 +845,99 @@ export function allowedOrigins(settings: Settings): string[] {
   const own = new URL(settings.publicUrl).origin;
   const local = [`http://localhost:${settings.httpPort}`, `http://127.0.0.1:${settings.httpPort}`];
   return [...new Set([own, ...local])];
+}
+
+// WeChat's open platform, AMap's place names and TURN's shared secret. A provider chosen, or a
+// TURN server named, needs all of its settings; every one missing is named in one refusal.
+
+export interface WechatOpenSettings {
+  /** The mobile app's AppID on the open platform, and its AppSecret (never in the app). */
+  appId: string;
+  appSecret: string;
+  /** Where WeChat's API is; a local stand-in's address in tests. */
+  baseUrl: string;
+  /** Hosts (and their subdomains) the profile's avatar may be copied from. */
+  avatarHosts: string[];
+}
+
+export interface AmapSettings {
+  /** A key of the "Web服务" kind. */
+  key: string;
+  /** The private key of the key's digital signature, when the console has it on. */
+  signSecret: string | undefined;
+  /** Where AMap's web service is; a local stand-in's address in tests. */
+  baseUrl: string;
+}
+
+export interface TurnSettings {
+  /** `turn:` and `turns:` addresses of the server. */
+  urls: string[];
+  /** coturn's `static-auth-secret`. */
+  secret: string;
+  /** Seconds a minted credential stays good. */
+  ttlS: number;
+}
+
+/** A provider setting that may also name a real provider. */
+function providerOr<K extends string>(src: Source, key: string, env: Env, real: K): ProviderKind | K {
+  if (src[key] === real) return real;
+  const kind = optional(src, key);
+  if (kind !== undefined && !(providerKinds as readonly string[]).includes(kind))
+    throw new Error(`${key} must be one of ${[...providerKinds, real].join(', ')}, got "${kind}"`);
+  return provider(src, key, env);
+}
+
+function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | 'amap' | 'turn'> {
+  const missing: string[] = [];
+  /** The settings named, or undefined with the missing ones noted. */
+  const need = (needed: boolean, keys: string[]): string[] | undefined => {
+    const values = keys.map((k) => optional(src, k));
+    const absent = keys.filter((_, i) => values[i] === undefined);
+    if (!needed && absent.length === keys.length) return undefined;
+    if (absent.length > 0) {
+      missing.push(...absent);
+      return undefined;
+    }
+    return values as string[];
+  };
+  const out: Pick<Settings, 'wechatOpen' | 'amap' | 'turn'> = {};
+
+  const wechatChosen = optional(src, 'BRINEVO_WECHAT_PROVIDER') === 'open';
+  const wechat = need(wechatChosen, ['BRINEVO_WECHAT_APPID', 'BRINEVO_WECHAT_SECRET']);
+  if (wechat && wechatChosen) {
+    const [appId = '', appSecret = ''] = wechat;
+    const hosts = list(src, 'BRINEVO_WECHAT_AVATAR_HOSTS');
+    out.wechatOpen = {
+      appId,
+      appSecret,
+      baseUrl: text(src, 'BRINEVO_WECHAT_BASE_URL', 'https://api.weixin.qq.com/'),
+      avatarHosts: hosts.length > 0 ? hosts : ['qlogo.cn'],
+    };
+  }
+
+  const amapChosen = optional(src, 'BRINEVO_GEOCODING_PROVIDER') === 'amap';
+  // The signature's secret alone names a key that is missing.
+  const amap = need(amapChosen || optional(src, 'BRINEVO_AMAP_SECRET') !== undefined, ['BRINEVO_AMAP_KEY']);
+  if (amap && amapChosen) {
+    out.amap = {
+      key: amap[0] ?? '',
+      signSecret: optional(src, 'BRINEVO_AMAP_SECRET'),
+      baseUrl: text(src, 'BRINEVO_AMAP_BASE_URL', 'https://restapi.amap.com/'),
+    };
+  }
+
+  const turn = need(false, ['BRINEVO_TURN_URLS', 'BRINEVO_TURN_SECRET']);
+  if (turn) {
+    const urls = list(src, 'BRINEVO_TURN_URLS');
+    const bad = urls.filter((u) => !/^turns?:[^\s]+$/.test(u));
+    if (bad.length > 0)
+      throw new Error(`BRINEVO_TURN_URLS must be turn: or turns: addresses, got "${bad.join(', ')}"`);
+    const secret = turn[1] ?? '';
+    if (env === 'production' && secret.length < 16)
+      throw new Error('BRINEVO_TURN_SECRET must be at least 16 characters in production');
+    out.turn = { urls, secret, ttlS: atLeastOne(src, 'BRINEVO_TURN_TTL_S', 86_400) };
+  }
+
+  if (missing.length > 0) throw new Error(`set ${missing.join(', ')} too: a provider is half configured`);
+  return out;
 }

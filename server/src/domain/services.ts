@@ -93,7 +93,7 @@ export function createServices(deps: ServicesDeps): Services {
   const delivery = deps.hub ?? offline;
   const log = deps.log ?? createLogger(settings);
   const { providers, simulators } =
-    deps.providers ?? createProviders(settings, clock, { sandbox: sandboxOrdersRepository(db) });
+    deps.providers ?? createProviders(settings, clock, { sandbox: sandboxOrdersRepository(db) }, log);
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
@@ -165,6 +165,8 @@ export function createServices(deps: ServicesDeps): Services {
         }),
       },
       delivery,
+      files,
+      log,
     }),
     ...createContent({ settings, db, clock }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),

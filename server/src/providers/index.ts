@@ -2,7 +2,10 @@
 
 import type { Clock } from '../clock.js';
 import type { ProviderChoices, Settings } from '../settings.js';
+import { createAmap } from './geocoding/amap.js';
 import { loadGazetteer } from './geocoding/gazetteer.js';
+import type { ProviderLog } from './outside.js';
+import { createWechatOpen } from './wechat/open.js';
 import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
 import { createAlipay } from './payment/alipay.js';
@@ -84,13 +87,16 @@ const noGeocoding: GeocodingProvider = { reverse: async () => null };
 const noFace: FaceProvider = { prepare: async () => null, outcome: async () => 'failed' };
 
 export function createProviders(
-  settings: Pick<Settings, 'providers' | 'devSecret'> & {
-    wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
-      Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
-  },
+  settings: Pick<Settings, 'providers' | 'devSecret'> &
+    Partial<Pick<Settings, 'wechatOpen' | 'amap'>> & {
+      wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
+        Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
+    },
   clock: Clock,
   /** Where the simulators keep what every instance must see (the sandbox cashier's orders). */
   books: { sandbox: SandboxBook },
+  /** Where the real adapters log the providers' answers. */
+  log?: ProviderLog,
 ): ProviderSet {
   const choice = settings.providers;
   const simulators: Simulators = {};
@@ -117,6 +123,10 @@ export function createProviders(
     });
   }
   if (choice.face === 'dev') providers.face = simulators.face = createFaceSimulator(clock);
+  if (choice.wechat === 'open' && settings.wechatOpen) {
+    providers.wechat = createWechatOpen(settings.wechatOpen, log);
+  }
+  if (choice.geocoding === 'amap' && settings.amap) providers.geocoding = createAmap(settings.amap, log);
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
   if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);
   return { providers, simulators };

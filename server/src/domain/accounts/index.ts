@@ -22,6 +22,9 @@ import { createSignIn } from './signIn.js';
 import { createSmsCodesService, type SmsCodesService } from './smsCodes.service.js';
 import type { CountersSource } from './userinfo.js';
 import { createWechatLoginService, type WechatLoginService } from './wechat.service.js';
+import type { FilesRepository } from '../../store/files.repository.js';
+import type { DomainLogger } from '../shared/logger.js';
+import { avatarKeeper } from './avatar.js';
 
 export interface AccountsArea {
   sms: SmsCodesService;
@@ -40,6 +43,9 @@ export function createAccounts(deps: {
   counters: CountersSource;
   /** Closes a user's real-time connections when their sessions end. */
   delivery: Pick<Delivery, 'disconnectUser'>;
+  /** Where a WeChat avatar is kept; without it the avatar is not kept. */
+  files?: FilesRepository;
+  log?: DomainLogger;
 }): AccountsArea {
   const { settings, db, clock, sessions, providers, counters } = deps;
   const users = usersRepository(db);
@@ -82,6 +88,15 @@ export function createAccounts(deps: {
       wechat: providers.wechat,
       sms,
       signIn,
+      ...(deps.files && {
+        keepAvatar: avatarKeeper({
+          files: deps.files,
+          publicUrl: settings.files.publicBase ?? settings.publicUrl,
+          clock,
+          log: deps.log,
+        }),
+      }),
+      ...(deps.log && { log: deps.log }),
       clock,
     }),
     onetap: createOnetapLoginService({ users, onetap: providers.onetap, signIn, clock }),
