@@ -15,7 +15,12 @@ const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 
 const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
-export function createWechatOpen(settings: WechatOpenSettings, log: ProviderLog = silentLog): WechatProvider {
+export function createWechatOpen(
+  settings: WechatOpenSettings,
+  log: ProviderLog = silentLog,
+  /** A shorter time limit, for a stand-in that never answers. */
+  timeoutMs = TIMEOUT_MS,
+): WechatProvider {
   const api = (path: string, params: Record<string, string>) => {
     const url = new URL(path, settings.baseUrl);
     for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
@@ -24,7 +29,7 @@ export function createWechatOpen(settings: WechatOpenSettings, log: ProviderLog 
 
   /** The answer's fields, or undefined (logged) when WeChat refused. */
   async function ask(step: string, url: URL, retries: number) {
-    const answer = await callOutside(url, { method: 'GET' }, { timeoutMs: TIMEOUT_MS, retries });
+    const answer = await callOutside(url, { method: 'GET' }, { timeoutMs, retries });
     const body = jsonOf(answer);
     const errcode = body?.errcode;
     if (answer.status !== 200 || !body || (errcode !== undefined && errcode !== 0)) {
@@ -56,7 +61,7 @@ export function createWechatOpen(settings: WechatOpenSettings, log: ProviderLog 
       const answer = await callOutside(
         url,
         { method: 'GET' },
-        { timeoutMs: TIMEOUT_MS, retries: 1, maxBytes: AVATAR_MAX_BYTES },
+        { timeoutMs, retries: 1, maxBytes: AVATAR_MAX_BYTES },
       );
       if (answer.status === 200 && answer.body.length > 0) return answer.body;
       log.warn({ provider: 'wechat', step: 'avatar', status: answer.status }, 'WeChat avatar not fetched');
