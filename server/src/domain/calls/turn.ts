@@ -8,7 +8,7 @@ import type { IceServer } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
 import type { TurnSettings } from '../../settings.js';
 
-export function turnCredential(
+function turnCredential(
   turn: Pick<TurnSettings, 'secret' | 'ttlS'>,
   userId: number,
   now: number,

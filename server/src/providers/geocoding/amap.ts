@@ -16,7 +16,7 @@ const THROTTLED = new Set(['10004', '10014', '10015']);
 const THROTTLED_WAIT_MS = 300;
 
 /** The request's signature: its parameters sorted by name, raw, joined, then the private key. */
-export function amapSig(params: Record<string, string>, secret: string): string {
+function amapSig(params: Record<string, string>, secret: string): string {
   const joined = Object.keys(params)
     .sort()
     .map((k) => `${k}=${params[k]}`)
