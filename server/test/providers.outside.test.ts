@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAmap } from '../src/providers/geocoding/amap.js';
+import { runOps } from '../src/ops/ops.js';
 import { ProviderUnavailable } from '../src/providers/outside.js';
 import { createWechatOpen } from '../src/providers/wechat/open.js';
 import { loadSettings } from '../src/settings.js';
@@ -456,5 +457,57 @@ describe('the settings of these providers', () => {
       secret: 'shared',
       ttlS: 86_400,
     });
+  });
+});
+
+describe('npm run ops -- providers', () => {
+  const run = async (env: Record<string, string>) => {
+    const lines: string[] = [];
+    const code = await runOps(
+      ['providers'],
+      (l) => void lines.push(l),
+      undefined,
+      () => loadSettings(env),
+    );
+    return { code, lines };
+  };
+
+  it('lists each provider, asks AMap one lookup, and fails when that lookup is refused', async () => {
+    let refuse = false;
+    const s = await standIn(() => (refuse ? amapRefusal('10001', 'INVALID_USER_KEY') : { json: REGEO_OK }));
+    const env = {
+      BRINEVO_WECHAT_PROVIDER: 'open',
+      BRINEVO_WECHAT_APPID: APPID,
+      BRINEVO_WECHAT_SECRET: APP_SECRET,
+      BRINEVO_GEOCODING_PROVIDER: 'amap',
+      BRINEVO_AMAP_KEY: 'k',
+      BRINEVO_AMAP_BASE_URL: s.url,
+    };
+    const ok = await run(env);
+    expect(ok.code).toBe(0);
+    expect(ok.lines).toEqual([
+      expect.stringMatching(/^wechat: open platform, AppID wx1111222233334444/),
+      'geocoding: AMap (unsigned), a lookup answered "广东省广州市越秀区"',
+      expect.stringMatching(/^turn: none/),
+    ]);
+    expect(ok.lines.join('\n')).not.toContain(APP_SECRET);
+    expect(s.requests).toHaveLength(1);
+
+    refuse = true;
+    const refused = await run(env);
+    expect(refused.code).toBe(1);
+    expect(refused.lines[1]).toMatch(/^geocoding: AMap \(unsigned\), a lookup FAILED/);
+  });
+
+  it('says which services are off', async () => {
+    const { code, lines } = await run({
+      BRINEVO_WECHAT_PROVIDER: 'none',
+      BRINEVO_GEOCODING_PROVIDER: 'none',
+    });
+    expect(code).toBe(0);
+    expect(lines.slice(0, 2)).toEqual([
+      'wechat: none: WeChat login is off',
+      'geocoding: none: places have no names',
+    ]);
   });
 });
