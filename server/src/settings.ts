@@ -116,6 +116,8 @@ export interface Settings {
   amap?: AmapSettings;
   /** A TURN server taking credentials minted with a shared secret; absent when none is set. */
   turn?: TurnSettings;
+  /** JPush (BRINEVO_PUSH_PROVIDER=jpush); absent otherwise. */
+  jpush?: JpushSettings;
 }
 
 /** Where uploads and the files the service makes (flash pictures) are kept. */
@@ -322,7 +324,7 @@ export interface ProviderChoices {
   sms: ProviderKind;
   wechat: ProviderKind | 'open';
   onetap: ProviderKind;
-  push: ProviderKind;
+  push: ProviderKind | 'jpush';
   geocoding: ProviderKind | 'amap';
   payment: ProviderKind;
   face: ProviderKind;
@@ -600,7 +602,7 @@ export function loadSettings(src: Source = process.env): Settings {
       sms: provider(src, 'BRINEVO_SMS_PROVIDER', env),
       wechat: providerOr(src, 'BRINEVO_WECHAT_PROVIDER', env, 'open'),
       onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env),
-      push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
+      push: providerOr(src, 'BRINEVO_PUSH_PROVIDER', env, 'jpush'),
       geocoding: providerOr(src, 'BRINEVO_GEOCODING_PROVIDER', env, 'amap'),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
       face: provider(src, 'BRINEVO_FACE_PROVIDER', env),
@@ -847,7 +849,7 @@ export function allowedOrigins(settings: Settings): string[] {
   return [...new Set([own, ...local])];
 }
 
-// WeChat's open platform, AMap's place names and TURN's shared secret. A provider chosen, or a
+// WeChat's open platform, AMap's place names, JPush and TURN's shared secret. A provider chosen, or a
 // TURN server named, needs all of its settings; every one missing is named in one refusal.
 
 export interface WechatOpenSettings {
@@ -869,6 +871,15 @@ export interface AmapSettings {
   baseUrl: string;
 }
 
+export interface JpushSettings {
+  appKey: string;
+  masterSecret: string;
+  /** APNs' production environment (true) or its sandbox, for the iOS app's build. */
+  apnsProduction: boolean;
+  /** Where JPush's API is (the Beijing centre's address for an app hosted there; a stand-in's in tests). */
+  baseUrl: string;
+}
+
 export interface TurnSettings {
   /** `turn:` and `turns:` addresses of the server. */
   urls: string[];
@@ -887,7 +898,7 @@ function providerOr<K extends string>(src: Source, key: string, env: Env, real: 
   return provider(src, key, env);
 }
 
-function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | 'amap' | 'turn'> {
+function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush'> {
   const missing: string[] = [];
   /** The settings named, or undefined with the missing ones noted. */
   const need = (needed: boolean, keys: string[]): string[] | undefined => {
@@ -900,7 +911,7 @@ function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | '
     }
     return values as string[];
   };
-  const out: Pick<Settings, 'wechatOpen' | 'amap' | 'turn'> = {};
+  const out: Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush'> = {};
 
   const wechatChosen = optional(src, 'BRINEVO_WECHAT_PROVIDER') === 'open';
   const wechat = need(wechatChosen, ['BRINEVO_WECHAT_APPID', 'BRINEVO_WECHAT_SECRET']);
@@ -923,6 +934,24 @@ function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | '
       key: amap[0] ?? '',
       signSecret: optional(src, 'BRINEVO_AMAP_SECRET'),
       baseUrl: text(src, 'BRINEVO_AMAP_BASE_URL', 'https://restapi.amap.com/'),
+    };
+  }
+
+  const jpushChosen = optional(src, 'BRINEVO_PUSH_PROVIDER') === 'jpush';
+  const jpush = need(jpushChosen, [
+    'BRINEVO_JPUSH_APP_KEY',
+    'BRINEVO_JPUSH_MASTER_SECRET',
+    'BRINEVO_JPUSH_IOS_ENV',
+  ]);
+  if (jpush && jpushChosen) {
+    const [appKey = '', masterSecret = '', iosEnv = ''] = jpush;
+    if (iosEnv !== 'production' && iosEnv !== 'development')
+      throw new Error(`BRINEVO_JPUSH_IOS_ENV must be production or development, got "${iosEnv}"`);
+    out.jpush = {
+      appKey,
+      masterSecret,
+      apnsProduction: iosEnv === 'production',
+      baseUrl: text(src, 'BRINEVO_JPUSH_BASE_URL', 'https://api.jpush.cn/'),
     };
   }
 

@@ -8,11 +8,14 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAmap } from '../src/providers/geocoding/amap.js';
+import { createJpush } from '../src/providers/push/jpush.js';
 import { runOps } from '../src/ops/ops.js';
 import { ProviderUnavailable } from '../src/providers/outside.js';
 import { createWechatOpen } from '../src/providers/wechat/open.js';
 import { loadSettings } from '../src/settings.js';
+import { pushRepository } from '../src/store/push.repository.js';
 import { startAccountsApp, type AccountsApp } from './accounts.support.js';
+import { startChat } from './chat.support.js';
 import { png, pngChunk, PNG_SIGNATURE } from './support/media.js';
 import { startStandIn, type SeenRequest, type StandIn, type StandInAnswer } from './support/standIn.js';
 
@@ -113,14 +116,29 @@ const amapRefusal = (infocode: string, info: string): StandInAnswer => ({
 const GUANGZHOU = { longitude: 113.2644, latitude: 23.1291 };
 const AMAP_SECRET = 'amap-private-key';
 
+const JPUSH_KEY = 'jpush-app-key';
+const JPUSH_SECRET = 'jpush-master-secret';
+const JPUSH_OK: StandInAnswer = { json: { sendno: '0', msg_id: '54043195528453436' } };
+const jpushError = (status: number, code: number, message: string): StandInAnswer => ({
+  status,
+  json: { error: { code, message } },
+});
+const jpushSettings = (s: StandIn, apnsProduction = true) => ({
+  appKey: JPUSH_KEY,
+  masterSecret: JPUSH_SECRET,
+  apnsProduction,
+  baseUrl: s.url,
+});
+const NOTICE = { title: '海风', body: '你好', extras: { type: 'text', user_id: 7 } };
+
 describe('the adapters against their stand-ins', () => {
   // Each row: the provider's answers in turn, what the adapter makes of them, and how many requests
   // it sent (a one-time code is never sent twice; a lookup is repeated once on a passing failure).
   it.each<{
     row: string;
-    adapter: 'wechat' | 'amap';
+    adapter: 'wechat' | 'amap' | 'jpush';
     answers: StandInAnswer[];
-    outcome: 'identity' | 'place' | null | 'unavailable';
+    outcome: 'identity' | 'place' | 'pushed' | null | 'unavailable' | 'refused';
     requests: number;
   }>([
     { row: 'WeChat: success', adapter: 'wechat', answers: [], outcome: 'identity', requests: 3 },
@@ -192,6 +210,42 @@ describe('the adapters against their stand-ins', () => {
       outcome: 'unavailable',
       requests: 2,
     },
+    { row: 'JPush: taken', adapter: 'jpush', answers: [JPUSH_OK], outcome: 'pushed', requests: 1 },
+    {
+      row: 'JPush: no device of the user, no fault',
+      adapter: 'jpush',
+      answers: [jpushError(400, 1011, 'cannot find user by this audience')],
+      outcome: 'pushed',
+      requests: 1,
+    },
+    {
+      row: 'JPush: refused keys, not repeated',
+      adapter: 'jpush',
+      answers: [jpushError(401, 1004, 'Authen failed')],
+      outcome: 'refused',
+      requests: 1,
+    },
+    {
+      row: 'JPush: throttled once, then taken',
+      adapter: 'jpush',
+      answers: [jpushError(429, 2002, 'Request times of the app_key exceed the limit'), JPUSH_OK],
+      outcome: 'pushed',
+      requests: 2,
+    },
+    {
+      row: 'JPush: busy twice',
+      adapter: 'jpush',
+      answers: [jpushError(503, 1030, 'internal timeout'), jpushError(503, 1030, 'internal timeout')],
+      outcome: 'refused',
+      requests: 2,
+    },
+    {
+      row: 'JPush: no answer, not repeated (it may have been sent)',
+      adapter: 'jpush',
+      answers: ['hang', JPUSH_OK],
+      outcome: 'unavailable',
+      requests: 1,
+    },
   ])('$row', async ({ adapter, answers, outcome, requests }) => {
     const warned: object[] = [];
     const log = { warn: (fields: object) => void warned.push(fields) };
@@ -200,6 +254,9 @@ describe('the adapters against their stand-ins', () => {
     if (adapter === 'wechat') {
       s = await wechat(answers[0] ? { token: answers[0] } : {});
       result = createWechatOpen(wechatSettings(s), log, 300).exchangeCode('good');
+    } else if (adapter === 'jpush') {
+      s = await standIn((_req, n) => answers[n] ?? { status: 500, json: {} });
+      result = createJpush(jpushSettings(s), log, 300).send(42, NOTICE);
     } else {
       s = await standIn((_req, n) => answers[n] ?? { status: 500, json: {} });
       const amap = createAmap({ key: 'amap-key', signSecret: AMAP_SECRET, baseUrl: s.url }, log, 300);
@@ -207,6 +264,8 @@ describe('the adapters against their stand-ins', () => {
     }
 
     if (outcome === 'unavailable') await expect(result).rejects.toBeInstanceOf(ProviderUnavailable);
+    else if (outcome === 'refused') await expect(result).rejects.toThrow(/JPush refused/);
+    else if (outcome === 'pushed') expect(await result).toBeUndefined();
     else if (outcome === 'identity')
       expect(await result).toEqual({
         openid: 'oUser123',
@@ -226,7 +285,7 @@ describe('the adapters against their stand-ins', () => {
     expect(s.requests).toHaveLength(requests);
     // What was logged names the provider's answer and never a secret, a code or a token.
     const logged = JSON.stringify(warned);
-    for (const secret of [APP_SECRET, AMAP_SECRET, 'good', 'AT-1', 'amap-key'])
+    for (const secret of [APP_SECRET, AMAP_SECRET, JPUSH_SECRET, 'good', 'AT-1', 'amap-key'])
       expect(logged).not.toContain(secret);
   });
 
@@ -268,6 +327,35 @@ describe('the adapters against their stand-ins', () => {
     expect(identity).toEqual({ openid: 'oUser123', unionid: 'oUnion456', ...expected });
     expect(s.requests.map((r) => r.path)).not.toContain('/latest');
   });
+
+  it.each([true, false])(
+    'pushes to the alias of the user with HTTP Basic keys, APNs production %s',
+    async (apnsProduction) => {
+      const s = await standIn(() => JPUSH_OK);
+      await createJpush(jpushSettings(s, apnsProduction)).send(42, NOTICE);
+      const [req] = s.requests;
+      expect(req).toMatchObject({ method: 'POST', path: '/v3/push' });
+      expect(req!.headers.authorization).toBe(
+        `Basic ${Buffer.from(`${JPUSH_KEY}:${JPUSH_SECRET}`).toString('base64')}`,
+      );
+      expect(req!.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(req!.body.toString('utf8'))).toEqual({
+        platform: ['android', 'ios'],
+        audience: { alias: ['a42'] },
+        notification: {
+          android: { alert: '你好', title: '海风', extras: NOTICE.extras },
+          ios: {
+            alert: { title: '海风', body: '你好' },
+            sound: 'default',
+            badge: '+1',
+            extras: NOTICE.extras,
+          },
+        },
+        message: { msg_content: '你好', title: '海风', extras: NOTICE.extras },
+        options: { time_to_live: 86400, apns_production: apnsProduction },
+      });
+    },
+  );
 
   it('signs the AMap request with sig over the sorted raw parameters and the private key', async () => {
     const s = await standIn(() => ({ json: REGEO_OK }));
@@ -399,6 +487,11 @@ describe('the settings of these providers', () => {
     ['AMap chosen without its key', { BRINEVO_GEOCODING_PROVIDER: 'amap' }, ['BRINEVO_AMAP_KEY']],
     ['a signature key without the AMap key', { BRINEVO_AMAP_SECRET: 's' }, ['BRINEVO_AMAP_KEY']],
     [
+      'JPush chosen without the iOS environment',
+      { BRINEVO_PUSH_PROVIDER: 'jpush', BRINEVO_JPUSH_APP_KEY: 'k', BRINEVO_JPUSH_MASTER_SECRET: 's' },
+      ['BRINEVO_JPUSH_IOS_ENV'],
+    ],
+    [
       'a TURN address without its secret',
       { BRINEVO_TURN_URLS: 'turn:turn.example.org:3478' },
       ['BRINEVO_TURN_SECRET'],
@@ -488,6 +581,7 @@ describe('npm run ops -- providers', () => {
     expect(ok.lines).toEqual([
       expect.stringMatching(/^wechat: open platform, AppID wx1111222233334444/),
       'geocoding: AMap (unsigned), a lookup answered "广东省广州市越秀区"',
+      expect.stringMatching(/^push: /),
       expect.stringMatching(/^turn: none/),
     ]);
     expect(ok.lines.join('\n')).not.toContain(APP_SECRET);
@@ -509,5 +603,45 @@ describe('npm run ops -- providers', () => {
       'wechat: none: WeChat login is off',
       'geocoding: none: places have no names',
     ]);
+  });
+});
+
+describe('JPush through the app', () => {
+  it('tells a callee without a connection of a call, and a refused push leaves the call standing', async () => {
+    let refuse = false;
+    const s = await standIn(() => (refuse ? jpushError(401, 1004, 'Authen failed') : JPUSH_OK));
+    const app = await startChat(
+      {
+        BRINEVO_PUSH_PROVIDER: 'jpush',
+        BRINEVO_JPUSH_APP_KEY: JPUSH_KEY,
+        BRINEVO_JPUSH_MASTER_SECRET: JPUSH_SECRET,
+        BRINEVO_JPUSH_IOS_ENV: 'development',
+        BRINEVO_JPUSH_BASE_URL: s.url,
+      },
+      { calls: true },
+    );
+    try {
+      /** A call to a new callee who has a device and no connection. */
+      const ring = async () => {
+        const a = await app.user({ nickname: 'Ann', voice_charg: 0 });
+        const b = await app.user({ nickname: 'Bo' });
+        await pushRepository(app.store.db).save(b.id, 'android', `reg-${b.id}`, app.clock.now);
+        const extra = [
+          { name: 'Ann', id: a.id, action: '1', avatar: '' },
+          { name: 'Bo', id: String(b.id), action: '2', avatar: '' },
+        ];
+        const started = await app.call('home/audiovisual', { type: 1, to_uid: String(b.id), extra }, a);
+        return { started, alias: `a${b.id}` };
+      };
+      const taken = await ring();
+      refuse = true;
+      const refused = await ring();
+      expect(taken.started).toMatchObject({ code: 1 });
+      expect(refused.started).toMatchObject({ code: 1 });
+      const sent = s.requests.map((r) => JSON.parse(r.body.toString('utf8')) as { audience: unknown });
+      expect(sent.map((p) => p.audience)).toEqual([{ alias: [taken.alias] }, { alias: [refused.alias] }]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -29,6 +29,12 @@ export async function listProviders(settings: Settings, out: (line: string) => v
     }
   } else out(`geocoding: ${kindLine(providers.geocoding, 'places have no names')}`);
 
+  if (providers.push === 'jpush' && settings.jpush) {
+    const ios = settings.jpush.apnsProduction ? 'production' : 'development';
+    // A push reaches people; JPush's dry run needs an audience that exists, so none is made here.
+    out(`push: JPush, app key ${settings.jpush.appKey}, iOS ${ios} (no harmless call)`);
+  } else out(`push: ${kindLine(providers.push, 'no pushes to the native app')}`);
+
   if (settings.turn) {
     out(`turn: ${settings.turn.urls.join(', ')}, credentials minted per party for ${settings.turn.ttlS} s`);
   } else {

@@ -5,6 +5,7 @@ import type { ProviderChoices, Settings } from '../settings.js';
 import { createAmap } from './geocoding/amap.js';
 import { loadGazetteer } from './geocoding/gazetteer.js';
 import type { ProviderLog } from './outside.js';
+import { createJpush } from './push/jpush.js';
 import { createWechatOpen } from './wechat/open.js';
 import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
@@ -88,7 +89,7 @@ const noFace: FaceProvider = { prepare: async () => null, outcome: async () => '
 
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> &
-    Partial<Pick<Settings, 'wechatOpen' | 'amap'>> & {
+    Partial<Pick<Settings, 'wechatOpen' | 'amap' | 'jpush'>> & {
       wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
         Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
     },
@@ -126,6 +127,7 @@ export function createProviders(
   if (choice.wechat === 'open' && settings.wechatOpen) {
     providers.wechat = createWechatOpen(settings.wechatOpen, log);
   }
+  if (choice.push === 'jpush' && settings.jpush) providers.push = createJpush(settings.jpush, log);
   if (choice.geocoding === 'amap' && settings.amap) providers.geocoding = createAmap(settings.amap, log);
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
   if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);

@@ -1,6 +1,7 @@
 // Calls to an outside service over HTTP: each attempt has a time limit, and a failure that may pass
-// (no answer, a time-out, a 5xx or 429 status) is tried again after a short wait. Only calls that
-// change nothing at the provider are retried; a one-time code is never sent twice.
+// (no answer, a time-out, a 5xx or 429 status) is tried again after a short wait. A call whose
+// repeat would act twice is retried only on the provider's own "not taken"; a one-time code is
+// never sent twice.
 
 /** What an adapter logs: the provider's answer and its request id, never a secret or a code. */
 export interface ProviderLog {
@@ -22,6 +23,11 @@ export interface CallOptions {
   backoffMs?: number;
   /** Largest body read; a longer one is refused. */
   maxBytes?: number;
+  /**
+   * False for a call whose repeat would act twice (a push): retried only when the provider said it
+   * did not take it (429, 5xx), never after a lost answer, which it may have taken.
+   */
+  retryOnNoAnswer?: boolean;
 }
 
 export interface Answer {
@@ -52,7 +58,7 @@ async function readCapped(res: Response, maxBytes: number): Promise<Buffer> {
 
 /** A GET (or a request whose repeat changes nothing) with its time limit and retries. */
 export async function callOutside(url: URL, init: RequestInit, options: CallOptions): Promise<Answer> {
-  const { timeoutMs, retries, backoffMs = 200, maxBytes = 1024 * 1024 } = options;
+  const { timeoutMs, retries, backoffMs = 200, maxBytes = 1024 * 1024, retryOnNoAnswer = true } = options;
   let lastFault: unknown;
   for (let attempt = 0; attempt <= retries; attempt++) {
     if (attempt > 0) await sleep(backoffMs * 2 ** (attempt - 1));
@@ -66,6 +72,7 @@ export async function callOutside(url: URL, init: RequestInit, options: CallOpti
       return { status: res.status, headers: res.headers, body: await readCapped(res, maxBytes) };
     } catch (err) {
       lastFault = err;
+      if (!retryOnNoAnswer) break;
     }
   }
   throw new ProviderUnavailable(`${url.host} did not answer`, { cause: lastFault });

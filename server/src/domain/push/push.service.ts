@@ -14,7 +14,7 @@ export const PUSH_TEXTS = {
 
 export interface PushService {
   bind(userId: number, body: BodyOf<'Jpush/addBindJpush'>): Promise<Envelope<null>>;
-  /** Pushes to the user's devices; false when the user has none. */
+  /** Pushes to the user's devices; false when the user has none or the push failed. */
   notify(userId: number, message: PushMessage): Promise<boolean>;
 }
 
@@ -37,7 +37,12 @@ export function createPushService(deps: {
     },
     async notify(userId, message) {
       if ((await registrations.ofUser(userId)).length === 0) return false;
-      await provider.send(userId, message);
+      try {
+        await provider.send(userId, message);
+      } catch {
+        // A push is a courtesy: the message or call it tells of stands; the provider logged why.
+        return false;
+      }
       return true;
     },
   };
