@@ -118,6 +118,8 @@ export interface Settings {
   turn?: TurnSettings;
   /** JPush (BRINEVO_PUSH_PROVIDER=jpush); absent otherwise. */
   jpush?: JpushSettings;
+  /** Web Push to the installed web app, on when its VAPID keys are set. */
+  webPush?: WebPushSettings;
 }
 
 /** Where uploads and the files the service makes (flash pictures) are kept. */
@@ -880,6 +882,16 @@ export interface JpushSettings {
   baseUrl: string;
 }
 
+export interface WebPushSettings {
+  /** The VAPID key pair (P-256, base64url: the public key's 65 bytes, the private key's 32). */
+  publicKey: string;
+  privateKey: string;
+  /** Who runs the sender, for the push services: a mailto: or https: address. */
+  subject: string;
+  /** Hosts (and their subdomains) a subscription's push service may be at. */
+  serviceHosts: string[];
+}
+
 export interface TurnSettings {
   /** `turn:` and `turns:` addresses of the server. */
   urls: string[];
@@ -898,7 +910,10 @@ function providerOr<K extends string>(src: Source, key: string, env: Env, real: 
   return provider(src, key, env);
 }
 
-function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush'> {
+function outsideSettings(
+  src: Source,
+  env: Env,
+): Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush' | 'webPush'> {
   const missing: string[] = [];
   /** The settings named, or undefined with the missing ones noted. */
   const need = (needed: boolean, keys: string[]): string[] | undefined => {
@@ -911,7 +926,7 @@ function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | '
     }
     return values as string[];
   };
-  const out: Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush'> = {};
+  const out: Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush' | 'webPush'> = {};
 
   const wechatChosen = optional(src, 'BRINEVO_WECHAT_PROVIDER') === 'open';
   const wechat = need(wechatChosen, ['BRINEVO_WECHAT_APPID', 'BRINEVO_WECHAT_SECRET']);
@@ -952,6 +967,32 @@ function outsideSettings(src: Source, env: Env): Pick<Settings, 'wechatOpen' | '
       masterSecret,
       apnsProduction: iosEnv === 'production',
       baseUrl: text(src, 'BRINEVO_JPUSH_BASE_URL', 'https://api.jpush.cn/'),
+    };
+  }
+
+  const webPush = need(false, [
+    'BRINEVO_WEBPUSH_PUBLIC_KEY',
+    'BRINEVO_WEBPUSH_PRIVATE_KEY',
+    'BRINEVO_WEBPUSH_SUBJECT',
+  ]);
+  if (webPush) {
+    const [publicKey = '', privateKey = '', subject = ''] = webPush;
+    const bytes = (b64: string) => (/^[A-Za-z0-9_-]+$/.test(b64) ? Buffer.from(b64, 'base64url').length : 0);
+    if (bytes(publicKey) !== 65 || bytes(privateKey) !== 32)
+      throw new Error(
+        'BRINEVO_WEBPUSH_PUBLIC_KEY and BRINEVO_WEBPUSH_PRIVATE_KEY must be a VAPID key pair in base64url (npx web-push generate-vapid-keys)',
+      );
+    if (!/^(mailto:|https:\/\/)\S+$/.test(subject))
+      throw new Error(`BRINEVO_WEBPUSH_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+    const hosts = list(src, 'BRINEVO_WEBPUSH_SERVICE_HOSTS');
+    out.webPush = {
+      publicKey,
+      privateKey,
+      subject,
+      serviceHosts:
+        hosts.length > 0
+          ? hosts
+          : ['fcm.googleapis.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com'],
     };
   }
 

@@ -582,6 +582,7 @@ describe('npm run ops -- providers', () => {
       expect.stringMatching(/^wechat: open platform, AppID wx1111222233334444/),
       'geocoding: AMap (unsigned), a lookup answered "广东省广州市越秀区"',
       expect.stringMatching(/^push: /),
+      'web push: none: the installed web app gets no notices',
       expect.stringMatching(/^turn: none/),
     ]);
     expect(ok.lines.join('\n')).not.toContain(APP_SECRET);

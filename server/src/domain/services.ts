@@ -100,7 +100,19 @@ export function createServices(deps: ServicesDeps): Services {
   const shared = { settings, db, clock, textCheck, calendar };
 
   const sessions = createSessions({ db, clock });
-  const push = createPush({ db, provider: providers.push, clock });
+  const push = createPush({
+    db,
+    provider: providers.push,
+    ...(providers.webPush &&
+      settings.webPush && {
+        web: {
+          sender: providers.webPush,
+          publicKey: settings.webPush.publicKey,
+          serviceHosts: settings.webPush.serviceHosts,
+        },
+      }),
+    clock,
+  });
   const relations = createRelations({ db, clock });
   const chat = createChat({
     ...shared,

@@ -35,6 +35,12 @@ export async function listProviders(settings: Settings, out: (line: string) => v
     out(`push: JPush, app key ${settings.jpush.appKey}, iOS ${ios} (no harmless call)`);
   } else out(`push: ${kindLine(providers.push, 'no pushes to the native app')}`);
 
+  if (settings.webPush) {
+    out(
+      `web push: VAPID key ${settings.webPush.publicKey.slice(0, 12)}…, to ${settings.webPush.serviceHosts.join(', ')}`,
+    );
+  } else out('web push: none: the installed web app gets no notices');
+
   if (settings.turn) {
     out(`turn: ${settings.turn.urls.join(', ')}, credentials minted per party for ${settings.turn.ttlS} s`);
   } else {

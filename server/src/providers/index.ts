@@ -6,6 +6,7 @@ import { createAmap } from './geocoding/amap.js';
 import { loadGazetteer } from './geocoding/gazetteer.js';
 import type { ProviderLog } from './outside.js';
 import { createJpush } from './push/jpush.js';
+import { createWebPush, type WebPushSender } from './push/webpush.js';
 import { createWechatOpen } from './wechat/open.js';
 import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
@@ -25,6 +26,8 @@ import { createWechatSimulator, type WechatSimulator } from './wechat/simulator.
 
 export interface Providers {
   sms: SmsProvider;
+  /** Web Push to the installed web app; absent when its keys are not set. */
+  webPush?: WebPushSender;
   wechat: WechatProvider;
   onetap: OnetapProvider;
   push: PushProvider;
@@ -89,7 +92,7 @@ const noFace: FaceProvider = { prepare: async () => null, outcome: async () => '
 
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> &
-    Partial<Pick<Settings, 'wechatOpen' | 'amap' | 'jpush'>> & {
+    Partial<Pick<Settings, 'wechatOpen' | 'amap' | 'jpush' | 'webPush'>> & {
       wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
         Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
     },
@@ -128,6 +131,7 @@ export function createProviders(
     providers.wechat = createWechatOpen(settings.wechatOpen, log);
   }
   if (choice.push === 'jpush' && settings.jpush) providers.push = createJpush(settings.jpush, log);
+  if (settings.webPush) providers.webPush = createWebPush(settings.webPush, log);
   if (choice.geocoding === 'amap' && settings.amap) providers.geocoding = createAmap(settings.amap, log);
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
   if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);

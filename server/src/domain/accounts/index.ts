@@ -7,6 +7,7 @@ import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { loginThrottleRepository } from '../../store/loginThrottle.repository.js';
 import { pushRepository } from '../../store/push.repository.js';
+import { webPushRepository } from '../../store/webPush.repository.js';
 import { smsCodesRepository } from '../../store/smsCodes.repository.js';
 import { unitOfWork } from '../../store/unitOfWork.js';
 import { usersRepository } from '../../store/users.repository.js';
@@ -67,7 +68,13 @@ export function createAccounts(deps: {
     sms,
     accounts: createAccountsService({
       users,
-      pushRegistrations: pushRepository(db),
+      // A closed account's devices and browsers hear nothing more of it.
+      pushRegistrations: {
+        removeUser: async (id) => {
+          await pushRepository(db).removeUser(id);
+          await webPushRepository(db).removeUser(id);
+        },
+      },
       sessions,
       sms,
       throttle: createLoginThrottle({
