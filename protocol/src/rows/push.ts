@@ -18,7 +18,7 @@ export const pushRows = {
     s.type<null>(),
   ),
   /** The key the web app subscribes with (`applicationServerKey`); '' when Web Push is not offered. */
-  'Push/webKey': row('GET', 'api', false, none, s.type<WebPushKey>()),
+  'Push/webKey': row('POST', 'api', false, none, s.type<WebPushKey>()),
   /** The browser's subscription (`PushSubscription.toJSON()`), tied to the signed-in user. */
   'Push/webSubscribe': row(
     'POST',
