@@ -10,7 +10,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAmap } from '../src/providers/geocoding/amap.js';
 import { createJpush } from '../src/providers/push/jpush.js';
 import { runOps } from '../src/ops/ops.js';
-import { ProviderUnavailable } from '../src/providers/outside.js';
+import { createLogger } from '../src/log.js';
+import { ProviderUnavailable, type ProviderLog } from '../src/providers/outside.js';
 import { createWechatOpen } from '../src/providers/wechat/open.js';
 import { loadSettings } from '../src/settings.js';
 import { pushRepository } from '../src/store/push.repository.js';
@@ -288,6 +289,42 @@ describe('the adapters against their stand-ins', () => {
     for (const secret of [APP_SECRET, AMAP_SECRET, JPUSH_SECRET, 'good', 'AT-1', 'amap-key'])
       expect(logged).not.toContain(secret);
   });
+
+  it.each<[string, (s: StandIn, log: ProviderLog) => Promise<unknown>, StandInAnswer, string]>([
+    [
+      'WeChat',
+      (s, log) => createWechatOpen(wechatSettings(s), log).exchangeCode('good'),
+      { json: { errcode: 40163, errmsg: 'code been used' } },
+      '"errcode":40163',
+    ],
+    [
+      'AMap',
+      (s, log) =>
+        createAmap({ key: 'amap-key', signSecret: AMAP_SECRET, baseUrl: s.url }, log).reverse(GUANGZHOU),
+      amapRefusal('10001', 'INVALID_USER_KEY'),
+      '"infocode":"10001"',
+    ],
+    [
+      'JPush',
+      (s, log) => createJpush(jpushSettings(s), log).send(42, NOTICE),
+      jpushError(401, 1004, 'Authen failed'),
+      '"jpushCode":1004',
+    ],
+  ])(
+    "logs a refusal by %s with its code, through the service's own logger",
+    async (_name, run, refusal, code) => {
+      const lines: string[] = [];
+      const logger = createLogger(loadSettings({ BRINEVO_LOG_LEVEL: 'info' }), {
+        write: (line: string) => void lines.push(line),
+      });
+      const s = await standIn(() => refusal);
+      await run(s, logger).catch(() => undefined);
+      const logged = lines.join('');
+      expect(logged).toContain(code);
+      for (const secret of [APP_SECRET, AMAP_SECRET, JPUSH_SECRET, 'amap-key'])
+        expect(logged).not.toContain(secret);
+    },
+  );
 
   it('asks WeChat for the token and then the profile exactly as documented', async () => {
     const s = await wechat();

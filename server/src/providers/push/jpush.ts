@@ -55,11 +55,11 @@ export function createJpush(
       }
       const error = reply?.error as { code?: unknown; message?: unknown } | undefined;
       if (error?.code === NO_TARGET) {
-        log.info?.({ provider: 'jpush', code: NO_TARGET }, 'JPush knows no device of the user');
+        log.info?.({ provider: 'jpush', jpushCode: NO_TARGET }, 'JPush knows no device of the user');
         return;
       }
       log.warn(
-        { provider: 'jpush', status: answer.status, code: error?.code, info: error?.message },
+        { provider: 'jpush', status: answer.status, jpushCode: error?.code, info: error?.message },
         'JPush refused a push',
       );
       const code = typeof error?.code === 'number' ? error.code : answer.status;
