@@ -15,6 +15,7 @@ export type { WechatGrant } from './rows/dev.js';
 export type { Bottle } from './rows/bottles.js';
 export { BARRAGE_HISTORY_PAGE, type Barrage, type BarrageHistory } from './rows/barrage.js';
 export type { PlaceName } from './rows/places.js';
+export type { WebPushKey } from './rows/push.js';
 export {
   SQUARE_PAGE,
   COMMENT_PAGE,

@@ -25,3 +25,6 @@ const codes = new Set(emojiTable.map((e) => e.code));
 export function typedTextLength(typed: string): number {
   return [...typed.replace(EMOJI_CODE_PATTERN, (piece) => (codes.has(piece) ? '' : piece))].length;
 }
+
+/** A Web Push subscription's fields: push services' addresses stay well below a kilobyte. */
+export const WEB_PUSH_LIMITS = { endpointMax: 1024, keyMax: 128 } as const;

@@ -2129,6 +2129,21 @@ export const replySchemas: Record<EndpointPath, JsonSchema> = {
   "Jpush/addBindJpush": {
     "type": "null"
   },
+  "Push/webKey": {
+    "type": "object",
+    "properties": {
+      "publicKey": {
+        "type": "string",
+        "description": "The VAPID public key, base64url."
+      }
+    },
+    "required": [
+      "publicKey"
+    ]
+  },
+  "Push/webSubscribe": {
+    "type": "null"
+  },
   "user/login": {
     "type": "object",
     "properties": {

@@ -112,6 +112,16 @@ export interface Settings {
   /** Prometheus figures: off, on the HTTP port ('on'), or on a port of their own. */
   metrics: 'off' | 'on' | number;
   files: FileSettings;
+  /** WeChat's open platform (BRINEVO_WECHAT_PROVIDER=open); absent otherwise. */
+  wechatOpen?: WechatOpenSettings;
+  /** AMap's reverse geocoding (BRINEVO_GEOCODING_PROVIDER=amap); absent otherwise. */
+  amap?: AmapSettings;
+  /** A TURN server taking credentials minted with a shared secret; absent when none is set. */
+  turn?: TurnSettings;
+  /** JPush (BRINEVO_PUSH_PROVIDER=jpush); absent otherwise. */
+  jpush?: JpushSettings;
+  /** Web Push to the installed web app, on when its VAPID keys are set. */
+  webPush?: WebPushSettings;
 }
 
 /** Where uploads and the files the service makes (flash pictures) are kept. */
@@ -316,10 +326,10 @@ export const providerKinds: readonly ProviderKind[] = ['dev', 'none'];
 
 export interface ProviderChoices {
   sms: ProviderKind | 'aliyun' | 'tencent';
-  wechat: ProviderKind;
+  wechat: ProviderKind | 'open';
   onetap: ProviderKind | 'aliyun';
-  push: ProviderKind;
-  geocoding: ProviderKind;
+  push: ProviderKind | 'jpush';
+  geocoding: ProviderKind | 'amap';
   payment: ProviderKind;
   face: ProviderKind | 'aliyun';
 }
@@ -649,10 +659,10 @@ export function loadSettings(src: Source = process.env): Settings {
     feedbackDailyMax: int(src, 'BRINEVO_FEEDBACK_DAILY_MAX', 10),
     providers: {
       sms: provider(src, 'BRINEVO_SMS_PROVIDER', env, ['aliyun', 'tencent']),
-      wechat: provider(src, 'BRINEVO_WECHAT_PROVIDER', env),
+      wechat: provider(src, 'BRINEVO_WECHAT_PROVIDER', env, ['open']),
       onetap: provider(src, 'BRINEVO_ONETAP_PROVIDER', env, ['aliyun']),
-      push: provider(src, 'BRINEVO_PUSH_PROVIDER', env),
-      geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env),
+      push: provider(src, 'BRINEVO_PUSH_PROVIDER', env, ['jpush']),
+      geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env, ['amap']),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
       face: provider(src, 'BRINEVO_FACE_PROVIDER', env, ['aliyun']),
     },
@@ -732,6 +742,7 @@ export function loadSettings(src: Source = process.env): Settings {
     migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
     metrics: metrics(src, 'BRINEVO_METRICS'),
     files: fileSettings(src),
+    ...loginPushPlaceSettings(src, env),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
   // Every provider setting at fault is named in one refusal, not the first only.
@@ -1071,4 +1082,157 @@ export function allowedOrigins(settings: Settings): string[] {
   const own = new URL(settings.publicUrl).origin;
   const local = [`http://localhost:${settings.httpPort}`, `http://127.0.0.1:${settings.httpPort}`];
   return [...new Set([own, ...local])];
+}
+
+// WeChat's open platform, AMap's place names, JPush and TURN's shared secret. A provider chosen, or a
+// TURN server named, needs all of its settings; every one missing is named in one refusal.
+
+export interface WechatOpenSettings {
+  /** The mobile app's AppID on the open platform, and its AppSecret (never in the app). */
+  appId: string;
+  appSecret: string;
+  /** Where WeChat's API is; a local stand-in's address in tests. */
+  baseUrl: string;
+  /** Hosts (and their subdomains) the profile's avatar may be copied from. */
+  avatarHosts: string[];
+}
+
+export interface AmapSettings {
+  /** A key of the "Web服务" kind. */
+  key: string;
+  /** The private key of the key's digital signature, when the console has it on. */
+  signSecret: string | undefined;
+  /** Where AMap's web service is; a local stand-in's address in tests. */
+  baseUrl: string;
+}
+
+export interface JpushSettings {
+  appKey: string;
+  masterSecret: string;
+  /** APNs' production environment (true) or its sandbox, for the iOS app's build. */
+  apnsProduction: boolean;
+  /** Where JPush's API is (the Beijing centre's address for an app hosted there; a stand-in's in tests). */
+  baseUrl: string;
+}
+
+export interface WebPushSettings {
+  /** The VAPID key pair (P-256, base64url: the public key's 65 bytes, the private key's 32). */
+  publicKey: string;
+  privateKey: string;
+  /** Who runs the sender, for the push services: a mailto: or https: address. */
+  subject: string;
+  /** Hosts (and their subdomains) a subscription's push service may be at. */
+  serviceHosts: string[];
+}
+
+export interface TurnSettings {
+  /** `turn:` and `turns:` addresses of the server. */
+  urls: string[];
+  /** coturn's `static-auth-secret`. */
+  secret: string;
+  /** Seconds a minted credential stays good. */
+  ttlS: number;
+}
+
+/** WeChat login, place names, TURN and push: each all or none. */
+function loginPushPlaceSettings(
+  src: Source,
+  env: Env,
+): Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush' | 'webPush'> {
+  const missing: string[] = [];
+  /** The settings named, or undefined with the missing ones noted. */
+  const need = (needed: boolean, keys: string[]): string[] | undefined => {
+    const values = keys.map((k) => optional(src, k));
+    const absent = keys.filter((_, i) => values[i] === undefined);
+    if (!needed && absent.length === keys.length) return undefined;
+    if (absent.length > 0) {
+      missing.push(...absent);
+      return undefined;
+    }
+    return values as string[];
+  };
+  const out: Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush' | 'webPush'> = {};
+
+  const wechatChosen = optional(src, 'BRINEVO_WECHAT_PROVIDER') === 'open';
+  const wechat = need(wechatChosen, ['BRINEVO_WECHAT_APPID', 'BRINEVO_WECHAT_SECRET']);
+  if (wechat && wechatChosen) {
+    const [appId = '', appSecret = ''] = wechat;
+    const hosts = list(src, 'BRINEVO_WECHAT_AVATAR_HOSTS');
+    out.wechatOpen = {
+      appId,
+      appSecret,
+      baseUrl: text(src, 'BRINEVO_WECHAT_BASE_URL', 'https://api.weixin.qq.com/'),
+      avatarHosts: hosts.length > 0 ? hosts : ['qlogo.cn'],
+    };
+  }
+
+  const amapChosen = optional(src, 'BRINEVO_GEOCODING_PROVIDER') === 'amap';
+  // The signature's secret alone names a key that is missing.
+  const amap = need(amapChosen || optional(src, 'BRINEVO_AMAP_SECRET') !== undefined, ['BRINEVO_AMAP_KEY']);
+  if (amap && amapChosen) {
+    out.amap = {
+      key: amap[0] ?? '',
+      signSecret: optional(src, 'BRINEVO_AMAP_SECRET'),
+      baseUrl: text(src, 'BRINEVO_AMAP_BASE_URL', 'https://restapi.amap.com/'),
+    };
+  }
+
+  const jpushChosen = optional(src, 'BRINEVO_PUSH_PROVIDER') === 'jpush';
+  const jpush = need(jpushChosen, [
+    'BRINEVO_JPUSH_APP_KEY',
+    'BRINEVO_JPUSH_MASTER_SECRET',
+    'BRINEVO_JPUSH_IOS_ENV',
+  ]);
+  if (jpush && jpushChosen) {
+    const [appKey = '', masterSecret = '', iosEnv = ''] = jpush;
+    if (iosEnv !== 'production' && iosEnv !== 'development')
+      throw new Error(`BRINEVO_JPUSH_IOS_ENV must be production or development, got "${iosEnv}"`);
+    out.jpush = {
+      appKey,
+      masterSecret,
+      apnsProduction: iosEnv === 'production',
+      baseUrl: text(src, 'BRINEVO_JPUSH_BASE_URL', 'https://api.jpush.cn/'),
+    };
+  }
+
+  const webPush = need(false, [
+    'BRINEVO_WEBPUSH_PUBLIC_KEY',
+    'BRINEVO_WEBPUSH_PRIVATE_KEY',
+    'BRINEVO_WEBPUSH_SUBJECT',
+  ]);
+  if (webPush) {
+    const [publicKey = '', privateKey = '', subject = ''] = webPush;
+    const bytes = (b64: string) => (/^[A-Za-z0-9_-]+$/.test(b64) ? Buffer.from(b64, 'base64url').length : 0);
+    if (bytes(publicKey) !== 65 || bytes(privateKey) !== 32)
+      throw new Error(
+        'BRINEVO_WEBPUSH_PUBLIC_KEY and BRINEVO_WEBPUSH_PRIVATE_KEY must be a VAPID key pair in base64url (npx web-push generate-vapid-keys)',
+      );
+    if (!/^(mailto:|https:\/\/)\S+$/.test(subject))
+      throw new Error(`BRINEVO_WEBPUSH_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+    const hosts = list(src, 'BRINEVO_WEBPUSH_SERVICE_HOSTS');
+    out.webPush = {
+      publicKey,
+      privateKey,
+      subject,
+      serviceHosts:
+        hosts.length > 0
+          ? hosts
+          : ['fcm.googleapis.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com'],
+    };
+  }
+
+  const turn = need(false, ['BRINEVO_TURN_URLS', 'BRINEVO_TURN_SECRET']);
+  if (turn) {
+    const urls = list(src, 'BRINEVO_TURN_URLS');
+    const bad = urls.filter((u) => !/^turns?:[^\s]+$/.test(u));
+    if (bad.length > 0)
+      throw new Error(`BRINEVO_TURN_URLS must be turn: or turns: addresses, got "${bad.join(', ')}"`);
+    const secret = turn[1] ?? '';
+    if (env === 'production' && secret.length < 16)
+      throw new Error('BRINEVO_TURN_SECRET must be at least 16 characters in production');
+    out.turn = { urls, secret, ttlS: atLeastOne(src, 'BRINEVO_TURN_TTL_S', 86_400) };
+  }
+
+  if (missing.length > 0) throw new Error(`set ${missing.join(', ')} too: a provider is half configured`);
+  return out;
 }

@@ -34,6 +34,28 @@ describe('bindJiguangUser', () => {
   });
 });
 
+describe("the web app's notices", () => {
+  const SUB = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', keys: { p256dh: 'BPk', auth: 'au' } };
+  it.each([
+    ["subscribes with the service's key and registers the subscription", 'BKey', SUB, SUB],
+    ['asks the browser nothing when the service offers no Web Push', '', SUB, undefined],
+    ['registers nothing when the browser gives no subscription', 'BKey', null, undefined],
+  ])('%s', async (_case, publicKey, subscription, registered) => {
+    const fake = createFakePlatform({ store: { token: 't1' } });
+    fake.push.webSubscription = subscription;
+    fake.http.handler = (req) =>
+      reply({ code: 1, msg: 'ok', data: req.url.endsWith('/Push/webKey') ? { publicKey } : null });
+    bindJiguangUser({ p: fake, settings }, 12);
+    await fake.flush();
+
+    const asked = fake.push.calls.filter((c) => c.op === 'subscribeWeb').map((c) => c.arg);
+    expect(asked).toEqual(publicKey ? [publicKey] : []);
+    const sent = fake.http.requests.filter((r) => r.url.endsWith('/api/Push/webSubscribe'));
+    expect(sent.map((r) => r.json())).toEqual(registered ? [registered] : []);
+    expect(sent.every((r) => r.headers?.token === 't1')).toBe(true);
+  });
+});
+
 describe('initJypush', () => {
   it.each([
     ['ios', 1, 0, [NOTIFICATIONS_OFF], true],

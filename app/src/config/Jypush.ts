@@ -1,5 +1,6 @@
 // Push registration: starts the push module at app start and ties this device to the signed-in
-// user (alias "a" + id, and the registration id sent to the service). The module's answers and
+// user (alias "a" + id, and the registration id sent to the service), and in the installed web app
+// its Web Push subscription. The module's answers and
 // the binding request have no error handling: a failure here must never stop a login.
 
 import type { UserId } from '@brinevo/protocol';
@@ -48,4 +49,18 @@ export function bindJiguangUser(app: { p: Platform; settings: AppSettings }, id:
     const body = { registration_id: registerID, uid: id, _platform: platform };
     rawPost(p, settings, 'Jpush/addBindJpush', body).catch(() => undefined);
   });
+  bindWebPush(app);
+}
+
+/** The installed web app's notices: subscribes with the service's key, where it offers Web Push. */
+function bindWebPush({ p, settings }: { p: Platform; settings: AppSettings }): void {
+  rawPost(p, settings, 'Push/webKey', {})
+    .then((res) => {
+      const key = (res.data as { data?: { publicKey?: unknown } } | null)?.data?.publicKey;
+      if (typeof key !== 'string' || key === '') return;
+      p.push.subscribeWeb(key, (sub) => {
+        if (sub) rawPost(p, settings, 'Push/webSubscribe', sub).catch(() => undefined);
+      });
+    })
+    .catch(() => undefined);
 }

@@ -109,7 +109,19 @@ export function createServices(deps: ServicesDeps): Services {
   const shared = { settings, db, clock, textCheck, calendar };
 
   const sessions = createSessions({ db, clock });
-  const push = createPush({ db, provider: providers.push, clock });
+  const push = createPush({
+    db,
+    provider: providers.push,
+    ...(providers.webPush &&
+      settings.webPush && {
+        web: {
+          sender: providers.webPush,
+          publicKey: settings.webPush.publicKey,
+          serviceHosts: settings.webPush.serviceHosts,
+        },
+      }),
+    clock,
+  });
   const relations = createRelations({ db, clock });
   const chat = createChat({
     ...shared,
@@ -174,6 +186,8 @@ export function createServices(deps: ServicesDeps): Services {
         }),
       },
       delivery,
+      files,
+      log,
     }),
     ...createContent({ settings, db, clock }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),

@@ -3,6 +3,7 @@
 // through the wallet's own service, the same ledger function as every other movement.
 // `... backup FILE` writes an online backup of the data folder (see backup.ts).
 // `... files-to-bucket` copies the data folder's stored files into the bucket the settings name.
+// `... providers` lists the outside services configured (see providers.ts).
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,8 +14,10 @@ import { loadSettings, type Settings } from '../settings.js';
 import { openStore, SQLITE_FILE, type Store } from '../store/database.js';
 import { copyFolderToBucket } from '../store/files.repository.js';
 import { backupData } from './backup.js';
+import { listProviders } from './providers.js';
 
-const USAGE = 'usage: npm run ops -- withdrawals [all] | pay ID | reject ID | backup FILE | files-to-bucket';
+const USAGE =
+  'usage: npm run ops -- withdrawals [all] | pay ID | reject ID | backup FILE | files-to-bucket | providers';
 
 /** The store the commands work on; tests hand in their own. */
 export type OpenStore = () => Promise<{ settings: Settings; store: Pick<Store, 'db' | 'close'> }>;
@@ -56,6 +59,7 @@ export async function runOps(
     return backupData(loadSettings(), arg, out);
   }
   if (command === 'files-to-bucket') return filesToBucket(out, readSettings);
+  if (command === 'providers') return listProviders(readSettings(), out);
   if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject') {
     out(USAGE);
     return 2;

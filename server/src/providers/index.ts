@@ -2,7 +2,11 @@
 
 import type { Clock } from '../clock.js';
 import type { ProviderChoices, Settings } from '../settings.js';
+import { createAmap } from './geocoding/amap.js';
 import { loadGazetteer } from './geocoding/gazetteer.js';
+import { createJpush } from './push/jpush.js';
+import { createWebPush, type WebPushSender } from './push/webpush.js';
+import { createWechatOpen } from './wechat/open.js';
 import type { GeocodingProvider } from './geocoding/types.js';
 import type { OnetapProvider } from './onetap/types.js';
 import { createAlipay } from './payment/alipay.js';
@@ -26,6 +30,8 @@ import { silentLog, type ProviderLog } from './outbound.js';
 
 export interface Providers {
   sms: SmsProvider;
+  /** Web Push to the installed web app; absent when its keys are not set. */
+  webPush?: WebPushSender;
   wechat: WechatProvider;
   onetap: OnetapProvider;
   push: PushProvider;
@@ -115,7 +121,8 @@ const noGeocoding: GeocodingProvider = { reverse: async () => null };
 const noFace: FaceProvider = { prepare: async () => null, outcome: async () => 'failed' };
 
 export function createProviders(
-  settings: Pick<Settings, 'providers' | 'devSecret'> & {
+  settings: Pick<Settings, 'providers' | 'devSecret'> &
+    Partial<Pick<Settings, 'wechatOpen' | 'amap' | 'jpush' | 'webPush'>> & {
     outside?: Settings['outside'];
     wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
       Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
@@ -159,6 +166,12 @@ export function createProviders(
     providers.onetap = createAliyunOnetap(outside.aliyunOnetap, log);
   if (choice.face === 'aliyun' && outside?.aliyunFace)
     providers.face = createAliyunFace(outside.aliyunFace, log);
+  if (choice.wechat === 'open' && settings.wechatOpen) {
+    providers.wechat = createWechatOpen(settings.wechatOpen, log);
+  }
+  if (choice.push === 'jpush' && settings.jpush) providers.push = createJpush(settings.jpush, log);
+  if (settings.webPush) providers.webPush = createWebPush(settings.webPush, log);
+  if (choice.geocoding === 'amap' && settings.amap) providers.geocoding = createAmap(settings.amap, log);
   if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
   if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);
   return { providers, simulators };

@@ -1,7 +1,7 @@
 // The push module in a browser: the operations of the phone's push module, with the browser's
 // Notification and Geolocation permissions behind the authorisation calls, and a registration id
-// made once per browser. No push channel reaches a browser here, so no notification arrives; the
-// listeners are kept for when one does.
+// made once per browser. Notices reach the browser through Web Push instead: a service worker of its
+// own (`/static/push-sw.js`) shows them; the module's listeners are kept for the phone's shape.
 //
 // Authorisation statuses, as the phone's module reports them:
 // - notifications: 2 allowed ("granted"), 1 refused ("denied", or no Notification API at all),
@@ -13,9 +13,48 @@
 // renewed only when the page reloads between a logout and that read (the service keeps one id
 // per user and platform, so a renewed id simply replaces the old one).
 
-import type { PushModule, PushNotificationEvent } from '../types';
+import type { PushModule, PushNotificationEvent, WebPushSubscriptionJson } from '../types';
 
 const RID_KEY = 'brinevo.push.rid';
+/** The worker that shows Web Push notices; its scope is its folder, which no page needs. */
+const PUSH_WORKER = '/static/push-sw.js';
+
+const keyBytes = (base64url: string): Uint8Array<ArrayBuffer> => {
+  const b64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  const raw = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  return Uint8Array.from(raw, (c) => c.charCodeAt(0));
+};
+
+const sameKey = (a: ArrayBuffer | null, b: Uint8Array): boolean =>
+  a !== null && a.byteLength === b.length && new Uint8Array(a).every((v, i) => v === b[i]);
+
+/** The registration once its worker is active: a push subscription needs one. */
+function activated(reg: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+  const worker = reg.installing ?? reg.waiting;
+  if (reg.active || !worker) return Promise.resolve(reg);
+  return new Promise((resolve) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') resolve(reg);
+    });
+  });
+}
+
+async function webSubscription(publicKey: string): Promise<WebPushSubscriptionJson | null> {
+  if (!('serviceWorker' in navigator) || typeof PushManager === 'undefined') return null;
+  const reg = await activated(await navigator.serviceWorker.register(PUSH_WORKER));
+  const key = keyBytes(publicKey);
+  let sub = await reg.pushManager.getSubscription();
+  // One made for another key (the service's keys were renewed) no longer reaches this browser.
+  if (sub && !sameKey(sub.options.applicationServerKey, key)) {
+    await sub.unsubscribe();
+    sub = null;
+  }
+  sub ??= await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  const { endpoint, keys } = sub.toJSON();
+  return endpoint && keys?.p256dh && keys.auth
+    ? { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } }
+    : null;
+}
 
 type Listener = (res: Record<string, unknown>) => void;
 
@@ -109,6 +148,13 @@ export function createPush(storage: Storage = localStorage): PushModule {
       alias = next;
       log('alias', next);
       aliasAnswer(sequence);
+    },
+    subscribeWeb(publicKey, fn) {
+      webSubscription(publicKey).then(fn, (err: unknown) => {
+        // Refused by the user or the browser: the app goes on without notices.
+        log('web push', err);
+        fn(null);
+      });
     },
   };
 }

@@ -1,6 +1,6 @@
 // The fake push module: every call logged, the answers set by the test, notifications fired by it.
 
-import type { PushModule, PushNotificationEvent } from '../types';
+import type { PushModule, PushNotificationEvent, WebPushSubscriptionJson } from '../types';
 
 export interface FakePush extends PushModule {
   /** Every operation called, with its argument when it has one that is no callback. */
@@ -11,6 +11,8 @@ export interface FakePush extends PushModule {
   notificationStatus: number;
   locationEnabled: boolean;
   locationStatus: number;
+  /** What `subscribeWeb` answers (default null: no Web Push). */
+  webSubscription: WebPushSubscriptionJson | null;
   /** A notification arrives or is opened. */
   fireNotification(event: PushNotificationEvent): void;
 }
@@ -24,6 +26,7 @@ export function createFakePush(): FakePush {
     notificationStatus: 2,
     locationEnabled: true,
     locationStatus: 4,
+    webSubscription: null,
     fireNotification: (event) => notified.forEach((fn) => fn(event)),
     queryAlias: (arg) => void push.calls.push({ op: 'queryAlias', arg }),
     addTagAliasListener: () => void push.calls.push({ op: 'addTagAliasListener' }),
@@ -62,6 +65,10 @@ export function createFakePush(): FakePush {
     setAlias(arg) {
       push.calls.push({ op: 'setAlias', arg });
       push.alias = arg.alias;
+    },
+    subscribeWeb(arg, fn) {
+      push.calls.push({ op: 'subscribeWeb', arg });
+      fn(push.webSubscription);
     },
   };
   return push;

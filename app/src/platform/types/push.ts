@@ -14,6 +14,12 @@ export interface PushNotificationEvent {
   notificationExtras?: string;
 }
 
+/** A browser's Web Push subscription, as the service takes it. */
+export interface WebPushSubscriptionJson {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 /** The push module, with exactly the operations the push layer calls. */
 export interface PushModule {
   queryAlias(opts: { sequence: number }): void;
@@ -32,4 +38,9 @@ export interface PushModule {
   addCustomMessageListener(fn: Listener): void;
   addLocalNotificationListener(fn: Listener): void;
   setAlias(opts: { alias: string; sequence: number }): void;
+  /**
+   * The installed web app's Web Push subscription for the service's key (made, or the one there
+   * already); null where there is no Web Push (a phone's module, a browser without it, a refusal).
+   */
+  subscribeWeb(publicKey: string, fn: (sub: WebPushSubscriptionJson | null) => void): void;
 }

@@ -7,6 +7,7 @@ import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { loginThrottleRepository } from '../../store/loginThrottle.repository.js';
 import { pushRepository } from '../../store/push.repository.js';
+import { webPushRepository } from '../../store/webPush.repository.js';
 import { smsCodesRepository } from '../../store/smsCodes.repository.js';
 import { unitOfWork } from '../../store/unitOfWork.js';
 import { usersRepository } from '../../store/users.repository.js';
@@ -22,6 +23,9 @@ import { createSignIn } from './signIn.js';
 import { createSmsCodesService, type SmsCodesService } from './smsCodes.service.js';
 import type { CountersSource } from './userinfo.js';
 import { createWechatLoginService, type WechatLoginService } from './wechat.service.js';
+import type { FilesRepository } from '../../store/files.repository.js';
+import type { DomainLogger } from '../shared/logger.js';
+import { avatarKeeper } from './avatar.js';
 
 export interface AccountsArea {
   sms: SmsCodesService;
@@ -40,6 +44,9 @@ export function createAccounts(deps: {
   counters: CountersSource;
   /** Closes a user's real-time connections when their sessions end. */
   delivery: Pick<Delivery, 'disconnectUser'>;
+  /** Where a WeChat avatar is kept; without it the avatar is not kept. */
+  files?: FilesRepository;
+  log?: DomainLogger;
 }): AccountsArea {
   const { settings, db, clock, sessions, providers, counters } = deps;
   const users = usersRepository(db);
@@ -61,7 +68,13 @@ export function createAccounts(deps: {
     sms,
     accounts: createAccountsService({
       users,
-      pushRegistrations: pushRepository(db),
+      // A closed account's devices and browsers hear nothing more of it.
+      pushRegistrations: {
+        removeUser: async (id) => {
+          await pushRepository(db).removeUser(id);
+          await webPushRepository(db).removeUser(id);
+        },
+      },
       sessions,
       sms,
       throttle: createLoginThrottle({
@@ -82,6 +95,15 @@ export function createAccounts(deps: {
       wechat: providers.wechat,
       sms,
       signIn,
+      ...(deps.files && {
+        keepAvatar: avatarKeeper({
+          files: deps.files,
+          publicUrl: settings.files.publicBase ?? settings.publicUrl,
+          clock,
+          log: deps.log,
+        }),
+      }),
+      ...(deps.log && { log: deps.log }),
       clock,
     }),
     onetap: createOnetapLoginService({ users, onetap: providers.onetap, signIn, clock }),

@@ -4,7 +4,7 @@
 // binding (`User/pushusertel`), which needs a `webind` SMS code for the number.
 
 import { fail, type BodyOf } from '@brinevo/protocol';
-import type { WechatProvider } from '../../providers/wechat/types.js';
+import type { WechatIdentity, WechatProvider } from '../../providers/wechat/types.js';
 import type { AccountSettings } from '../../settings.js';
 import type { User } from '../../store/schema/index.js';
 import type { UsersRepository } from '../../store/users.repository.js';
@@ -12,6 +12,7 @@ import type { UnitOfWork } from '../../store/unitOfWork.js';
 import type { WechatRepository } from '../../store/wechat.repository.js';
 import { systemClock, type Clock } from '../../clock.js';
 import { isMobile } from './mobile.js';
+import type { DomainLogger } from '../shared/logger.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import { type SignIn, type SignInReply } from './signIn.js';
 import { CODE_PATTERN, type SmsCodesService } from './smsCodes.service.js';
@@ -39,6 +40,9 @@ export function createWechatLoginService(deps: {
   wechat: WechatProvider;
   sms: SmsCodesService;
   signIn: SignIn;
+  /** Keeps the avatar's picture WeChat gave in our file store; its address, or '' if none is kept. */
+  keepAvatar?: (picture: Buffer) => Promise<string>;
+  log?: DomainLogger;
   clock?: Clock;
 }): WechatLoginService {
   const { settings, users, wechatAccounts, wechat, sms, signIn } = deps;
@@ -58,7 +62,13 @@ export function createWechatLoginService(deps: {
 
   return {
     async wechatLogin({ openid, nickname, wxavatar, code }) {
-      const identity = code ? await wechat.exchangeCode(code) : null;
+      let identity: WechatIdentity | null = null;
+      try {
+        identity = code ? await wechat.exchangeCode(code) : null;
+      } catch (err) {
+        // WeChat did not answer in time: the user is told to try again, as for a refused code.
+        deps.log?.warn({ err }, 'WeChat code exchange failed');
+      }
       if (!identity || identity.openid !== openid) return fail(ACCOUNT_TEXTS.wechatFailed);
       const userId = await wechatAccounts.userIdOf(openid);
       const user = userId === undefined ? undefined : await users.findById(userId);
@@ -66,10 +76,11 @@ export function createWechatLoginService(deps: {
 
       const t = now();
       await wechatAccounts.prunePending(t - settings.wechatPendingS);
+      const kept = identity.avatar && deps.keepAvatar ? await deps.keepAvatar(identity.avatar) : '';
       await wechatAccounts.savePending({
         openid,
         nickname: cleanNickname(identity.nickname ?? nickname),
-        avatar: cleanAvatar(identity.avatarUrl ?? wxavatar),
+        avatar: kept || cleanAvatar(identity.avatarUrl ?? wxavatar),
         verified_at: t,
       });
       return fail(ACCOUNT_TEXTS.bindPhone, CODE_BIND_PHONE);

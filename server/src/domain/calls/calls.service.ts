@@ -20,7 +20,7 @@ import {
   type VideoExtra,
 } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
-import type { CallSettings } from '../../settings.js';
+import type { CallSettings, TurnSettings } from '../../settings.js';
 import {
   PartyBusy,
   type CallRole,
@@ -33,6 +33,7 @@ import type { Lease } from '../shared/lease.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createBilling, minutesDone, minutesOwed } from './billing.js';
 import { createSignalling } from './signalling.js';
+import { iceServersFor } from './turn.js';
 import { CALL_NOTICE, CALL_TEXTS, HANG_UP_CODE, REFUSED_CODE } from './texts.js';
 import { callsEnded, liveCallSources } from '../../metrics.js';
 
@@ -59,6 +60,8 @@ export interface CallsDeps {
   /** The engines' own channel: joins, leaves and signals. */
   signalling: CallChannel;
   settings: CallSettings;
+  /** A TURN server whose credentials are minted for each party as they join. */
+  turn?: TurnSettings;
   clock: Clock;
   /** Tells a callee without a connection that someone calls (a push to their phone). */
   notify?: (
@@ -335,7 +338,7 @@ export function createCallsService(deps: CallsDeps): CallsService {
     ...createSignalling({
       calls,
       signalling,
-      iceServers: settings.iceServers,
+      iceServers: iceServersFor(settings.iceServers, deps.turn, clock),
       clock,
       finish,
       seen: rejoined,

@@ -69,6 +69,7 @@ export function createCalls(deps: {
       chat: deps.chat ?? nobody,
       signalling: deps.signalling ?? nobody,
       settings: settings.calls,
+      ...(settings.turn && { turn: settings.turn }),
       clock,
       lease: createLease(leasesRepository(db), 'calls.sweep', clock),
       ...(deps.blocked && { blocked: deps.blocked }),

@@ -23,7 +23,8 @@ export interface Signalling {
 export function createSignalling(deps: {
   calls: CallsRepository;
   signalling: CallChannel;
-  iceServers: IceServer[];
+  /** The STUN and TURN servers for one party, credentials minted for them. */
+  iceServers: (userId: number) => IceServer[];
   clock: Clock;
   /** Ends a live call once (settled, both told). */
   finish: (call: CallRow, reason: EndReason) => Promise<boolean>;
@@ -52,7 +53,7 @@ export function createSignalling(deps: {
         channelId: call.callee_id,
         uid: userId,
         peers: otherIn ? [other] : [],
-        iceServers,
+        iceServers: iceServers(userId),
         polite: role === 'callee',
       });
       signalling.sendToUsers([other], { type: 'rtc_user_joined', uid: userId });

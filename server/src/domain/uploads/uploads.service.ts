@@ -48,6 +48,10 @@ function monthFolder(seconds: number): string {
 /** Where uploads are kept in the data folder, and served under the file host's address. */
 const UPLOADS_DIR = 'uploads';
 
+/** A new file's name among the uploads: its month's folder, a random name. */
+export const uploadName = (t: number, ext: string) =>
+  `${UPLOADS_DIR}/${monthFolder(t)}/${randomBytes(16).toString('hex')}.${ext}`;
+
 export function createUploadsService(deps: {
   settings: { publicUrl: string; uploadMaxBytes: number };
   uploads: UploadsRepository;
@@ -61,10 +65,8 @@ export function createUploadsService(deps: {
 
   async function store(userId: number, item: Prepared): Promise<UploadResult> {
     const t = now();
-    const folder = monthFolder(t);
-    const name = `${randomBytes(16).toString('hex')}.${item.ext}`;
-    const relative = `${folder}/${name}`;
-    const stored = `${UPLOADS_DIR}/${relative}`;
+    const stored = uploadName(t, item.ext);
+    const relative = stored.slice(UPLOADS_DIR.length + 1);
     await files.create(stored, item.data, item.mime);
     try {
       await uploads.insert({

@@ -22,6 +22,7 @@ import { rechargeReports } from './018_recharge_reports.js';
 import { bottleReads } from './021_bottle_reads.js';
 import { sandboxOrders } from './022_sandbox_orders.js';
 import { leases } from './023_leases.js';
+import { webPush } from './025_web_push.js';
 
 export const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '021_bottle_reads': bottleReads,
   '022_sandbox_orders': sandboxOrders,
   '023_leases': leases,
+  '025_web_push': webPush,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */
