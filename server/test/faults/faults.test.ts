@@ -41,6 +41,8 @@ const HAPROXY = process.env.BRINEVO_TEST_HAPROXY || undefined;
 const RECONNECT_S = 20;
 /** A message sent on a connection that stays open is answered (echo or refusal) within this time. */
 const ANSWER_S = 15;
+/** After a fault, the service stores messages again within this time, by itself. */
+const RECOVER_S = 15;
 /** The conversation list answers within this time whatever Redis does. */
 const LIST_MS = 2000;
 const OUTAGE_MS = 20_000;
@@ -125,7 +127,8 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
       .executeTakeFirst();
 
   beforeAll(async () => {
-    network = makeNetwork(3);
+    // BRINEVO_FAULTS_HOSTS=loopback runs the loopback form even where namespaces can be made.
+    network = makeNetwork(3, process.env.BRINEVO_FAULTS_HOSTS === 'loopback' ? 'loopback' : 'namespaces');
     console.log(
       network.namespaces
         ? `faults: three hosts on network namespaces, stores on ${network.hub}`
@@ -352,6 +355,12 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
   async function check(fault: string, began: number, ended: number): Promise<string[]> {
     const problems: string[] = [];
     const users = everyone();
+    // An instance the fault did not kill is still running; one that died says why.
+    for (const i of instances)
+      if (i.child?.exitCode !== null || i.child.signalCode !== null)
+        problems.push(
+          `${i.host.name}'s service exited (${i.child?.exitCode ?? i.child?.signalCode}): ${i.log.slice(-600)}`,
+        );
     let allBackS = 0;
     try {
       await until(
@@ -365,8 +374,20 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
       problems.push(`not every user was connected again within ${RECONNECT_S} s`);
     }
 
-    // Every message sent on a connection still open has its answer; the others are unknown.
+    // The service takes messages again by itself: each user's next one is stored.
     const senders = chatters.flat();
+    const resumed = Date.now();
+    const stuck = () => senders.filter((u) => !u.sent.some((m) => m.at >= resumed && m.outcome === 'sent'));
+    await until(
+      'every user to send again',
+      () => Promise.resolve(stuck().length === 0),
+      RECOVER_S * 1000,
+    ).catch(() =>
+      problems.push(`${stuck().length} users' messages were not stored again within ${RECOVER_S} s`),
+    );
+
+    // Every message sent on a connection still open has its answer; the others are unknown.
+
     const openPending = () =>
       senders.flatMap((u) =>
         u.sent.filter((s) => s.outcome === 'pending' && u.heldSince(s.at) === s.session),
@@ -505,7 +526,13 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
           () => undefined,
         );
         if (r?.status !== 200) {
-          problems.push(`${instance.host.name} does not serve ${p} (${r?.status ?? 'no answer'})`);
+          const ready = await fetch(`${instance.url}/readyz`, { signal: AbortSignal.timeout(2000) }).then(
+            (x) => String(x.status),
+            () => 'no answer',
+          );
+          problems.push(
+            `${instance.host.name} does not serve ${p} (${r?.status ?? 'no answer'}; /readyz: ${ready})`,
+          );
           break;
         }
         await r.arrayBuffer();

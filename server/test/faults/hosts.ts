@@ -14,6 +14,17 @@ import { fileURLToPath } from 'node:url';
 
 const isRoot = process.getuid?.() === 0;
 
+/** Every program started here: ended with this process, however it ends, as a power cut would. */
+const started = new Set<ChildProcess>();
+function track(child: ChildProcess): ChildProcess {
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  return child;
+}
+process.once('exit', () => {
+  for (const child of started) child.kill('SIGKILL');
+});
+
 function run(args: string[]): { ok: boolean; err: string } {
   const r = spawnSync(args[0]!, args.slice(1), { encoding: 'utf8' });
   return { ok: r.status === 0, err: r.stderr ?? '' };
@@ -69,7 +80,7 @@ export interface Network {
 }
 
 /** `count` hosts on namespaces when this process may make them, else on loopback. */
-export function makeNetwork(count: number): Network {
+export function makeNetwork(count: number, want: 'namespaces' | 'loopback' = 'namespaces'): Network {
   const loopback = (reason: string): Network => ({
     namespaces: false,
     reason,
@@ -84,13 +95,17 @@ export function makeNetwork(count: number): Network {
     })),
     remove() {},
   });
+  if (want === 'loopback') return loopback('loopback was asked for');
   if (!isRoot) return loopback('not root: network namespaces need root');
   if (!run(['ip', 'netns', 'list']).ok) return loopback('the ip command cannot list network namespaces');
   removeLeftovers();
 
   const pid = process.pid;
   // A subnet of this run's own, so that two runs on one machine do not meet.
-  const subnet = `10.213.${pid % 250}`;
+  const taken = spawnSync('ip', ['-o', 'addr', 'show'], { encoding: 'utf8' }).stdout ?? '';
+  let third = pid % 250;
+  while (taken.includes(`10.213.${third}.`)) third = (third + 1) % 250;
+  const subnet = `10.213.${third}`;
   const bridge = `bnf${pid}b`;
   const made: { namespaces: string[]; links: string[] } = { namespaces: [], links: [] };
   let removed = false;
@@ -152,7 +167,7 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
   });
 }
 
-export const accepts = (port: number, host: string) =>
+const accepts = (port: number, host: string) =>
   new Promise<boolean>((resolve) => {
     const socket = net.connect(port, host);
     socket.setTimeout(1000, () => {
@@ -187,10 +202,12 @@ export class Server {
 
   async start(): Promise<void> {
     const { program, args, uid, gid } = this.command();
-    const child = spawn(program, args, {
-      stdio: ['ignore', 'ignore', 'pipe'],
-      ...(uid !== undefined && { uid, gid }),
-    });
+    const child = track(
+      spawn(program, args, {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        ...(uid !== undefined && { uid, gid }),
+      }),
+    );
     this.child = child;
     child.stderr?.on('data', (d: Buffer) => (this.log = (this.log + d.toString()).slice(-4000)));
     await until(`${this.name} to start`, async () => {
@@ -282,17 +299,19 @@ export class ServiceInstance {
 
   async start(): Promise<void> {
     const argv = [...this.host.prefix, process.execPath, '--import', 'tsx', 'src/main.ts'];
-    const child = spawn(argv[0]!, argv.slice(1), {
-      cwd: SERVER_DIR,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        ...this.env,
-        BRINEVO_HOST: this.host.address,
-        BRINEVO_HTTP_PORT: String(this.httpPort),
-        BRINEVO_REALTIME_PORT: String(this.realtimePort),
-      },
-    });
+    const child = track(
+      spawn(argv[0]!, argv.slice(1), {
+        cwd: SERVER_DIR,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          ...this.env,
+          BRINEVO_HOST: this.host.address,
+          BRINEVO_HTTP_PORT: String(this.httpPort),
+          BRINEVO_REALTIME_PORT: String(this.realtimePort),
+        },
+      }),
+    );
     this.child = child;
     const keep = (d: Buffer) => (this.log = (this.log + d.toString()).slice(-20_000));
     child.stdout?.on('data', keep);
