@@ -153,7 +153,7 @@ try {
         new Child<ToServer, FromServer>(
           `${label} #${i + 1}`,
           path.join(here, 'instance.ts'),
-          redis ? [url, REDIS_URL!, prefix] : [url],
+          redis ? [url, REDIS_URL, prefix] : [url],
           INSTANCE_FLAGS,
           hostOf(i),
         ),

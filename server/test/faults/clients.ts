@@ -38,12 +38,13 @@ export interface Received {
   session: number;
 }
 
+/** The reply; `failed` for an error status, undefined when none came within 5 s. */
 export async function request<P extends EndpointPath>(
   proxy: Proxy,
   row: P,
   body: Record<string, unknown>,
   token: string,
-): Promise<{ code: number; msg: string; data: unknown } | undefined> {
+): Promise<{ code: number; msg: string; data: unknown } | 'failed' | undefined> {
   const def = endpoints[row];
   try {
     const r = await fetch(`${proxy.http}${urlOf(row, def)}`, {
@@ -52,7 +53,7 @@ export async function request<P extends EndpointPath>(
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(5000),
     });
-    if (r.status !== 200) return undefined;
+    if (r.status !== 200) return 'failed';
     return (await r.json()) as { code: number; msg: string; data: unknown };
   } catch {
     return undefined;
@@ -132,7 +133,7 @@ export class User {
   private async bind(ws: WebSocket, session: number, clientId: string): Promise<void> {
     const reply = await request(this.proxy, 'bindclient', { client_id: clientId }, this.token);
     if (ws !== this.ws) return;
-    if (reply?.code !== 1) {
+    if (typeof reply !== 'object' || reply.code !== 1) {
       ws.terminate();
       return;
     }
@@ -196,7 +197,8 @@ export class User {
 export interface Gift {
   from: number;
   to: number;
-  outcome: 'given' | 'refused' | 'unknown';
+  /** `failed`: an error status; `unknown`: no answer. */
+  outcome: 'given' | 'refused' | 'failed' | 'unknown';
 }
 
 export async function giveGift(proxy: Proxy, from: User, to: number): Promise<Gift> {
@@ -209,7 +211,14 @@ export async function giveGift(proxy: Proxy, from: User, to: number): Promise<Gi
   return {
     from: from.id,
     to,
-    outcome: reply === undefined ? 'unknown' : reply.code === 1 ? 'given' : 'refused',
+    outcome:
+      reply === undefined
+        ? 'unknown'
+        : reply === 'failed'
+          ? 'failed'
+          : reply.code === 1
+            ? 'given'
+            : 'refused',
   };
 }
 

@@ -57,7 +57,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 interface Figures {
   fault: string;
   messages: { sent: number; stored: number; refused: number; unanswered: number };
-  gifts: { given: number; refused: number; unknown: number };
+  gifts: { given: number; refused: number; failed: number; unknown: number };
   pictures: number;
   /** Seconds from the fault's end until every user was connected again. */
   allBackS: number;
@@ -109,7 +109,7 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
         { type: 1, to_uid: callee!.chat.id, extra },
         caller!.chat.token,
       );
-      return r?.code === 1;
+      return typeof r === 'object' && r.code === 1;
     });
     for (const side of [caller!, callee!]) side.rtc.send({ type: 'rtc_join', channelId: callee!.chat.id });
     await until('the call to connect', async () => {
@@ -260,6 +260,16 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
     for (const t of timers) clearInterval(t);
     for (const u of everyone()) u.stop();
     if (figures.length > 0) printFigures(figures);
+    if (caller && store)
+      for (const call of await store.db
+        .selectFrom('calls')
+        .selectAll()
+        .where('caller_id', '=', caller.chat.id)
+        .execute())
+        console.log(
+          `call ${call.id}: ${call.state}${call.end_reason ? ` (${call.end_reason})` : ''}, ${call.minutes_paid} minutes billed,` +
+            ` parties seen ${Math.min(call.caller_seen_at ?? 0, call.callee_seen_at ?? 0) - (call.connected_at ?? 0)} s after connecting`,
+        );
     await haproxy?.server.stop();
     await Promise.all(instances.map((i) => i.stop()));
     await store?.close();
@@ -356,12 +366,12 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
     const problems: string[] = [];
     const users = everyone();
     // An instance the fault did not kill is still running; one that died says why.
-    for (const i of instances)
-      if (i.child?.exitCode !== null || i.child.signalCode !== null)
+    for (const { child, host, log } of instances)
+      if (child && (child.exitCode !== null || child.signalCode !== null))
         problems.push(
-          `${i.host.name}'s service exited (${i.child?.exitCode ?? i.child?.signalCode}): ${i.log.slice(-600)}`,
+          `${host.name}'s service exited (${child.exitCode ?? child.signalCode}): ${log.slice(-600)}`,
         );
-    let allBackS = 0;
+    let allBackS: number;
     try {
       await until(
         'every user connected again',
@@ -466,7 +476,8 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
     for (const [a, b] of chatters) {
       const mine = gifts.filter((g) => g.from === a.id);
       const given = mine.filter((g) => g.outcome === 'given').length;
-      const unknown = mine.filter((g) => g.outcome === 'unknown').length;
+      // Given or not: the service answered with an error, or nothing.
+      const unknown = mine.filter((g) => g.outcome === 'unknown' || g.outcome === 'failed').length;
       const row = await store.db
         .selectFrom('gift_records')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -475,7 +486,9 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
         .executeTakeFirstOrThrow();
       const n = Number(row.n);
       if (n < given || n > given + unknown)
-        problems.push(`user ${a.id}: ${n} gifts stored, ${given} answered as given, ${unknown} unanswered`);
+        problems.push(
+          `user ${a.id}: ${n} gifts stored, ${given} answered as given, ${unknown} failed or unanswered`,
+        );
     }
 
     // The books: all accounts sum to zero, no user below zero, each balance its movements.
@@ -551,6 +564,7 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
       gifts: {
         given: givenDuring.filter((g) => g.outcome === 'given').length,
         refused: givenDuring.filter((g) => g.outcome === 'refused').length,
+        failed: givenDuring.filter((g) => g.outcome === 'failed').length,
         unknown: givenDuring.filter((g) => g.outcome === 'unknown').length,
       },
       pictures: pictures.length,
@@ -586,7 +600,7 @@ function printFigures(all: Figures[]): void {
     return String(sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]);
   };
   console.log(
-    '\nfault                                          sent  stored refused unanswered  gifts given/refused/unknown  back s  reconnects (n, p50/p90/max ms)  list ms',
+    '\nfault                                          sent  stored refused unanswered  gifts given/refused/failed/unanswered  back s  reconnects (n, p50/p90/max ms)  list ms',
   );
   for (const f of all)
     console.log(
@@ -596,7 +610,7 @@ function printFigures(all: Figures[]): void {
         String(f.messages.stored).padStart(7),
         String(f.messages.refused).padStart(7),
         String(f.messages.unanswered).padStart(10),
-        `${f.gifts.given}/${f.gifts.refused}/${f.gifts.unknown}`.padStart(28),
+        `${f.gifts.given}/${f.gifts.refused}/${f.gifts.failed}/${f.gifts.unknown}`.padStart(38),
         f.allBackS.toFixed(1).padStart(7),
         `${f.reconnectMs.length}, ${q(f.reconnectMs, 0.5)}/${q(f.reconnectMs, 0.9)}/${q(f.reconnectMs, 1)}`.padStart(
           32,
