@@ -9,6 +9,7 @@
 // user is connected again within a stated time, and every instance serves every picture.
 
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -135,6 +136,9 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
         : `faults: ${network.reason}; the same faults run on loopback (a cut link is a frozen process)`,
     );
     dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-faults-'));
+    // Interrupted, the run still leaves no data behind.
+    const folder = dir;
+    process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
     pg = await postgresServer(path.join(dir, 'pg'), network.hub);
     await pg.start();
     redis = await redisServer(dir, network.hub);

@@ -45,11 +45,24 @@ const alive = (pid: number) => {
   }
 };
 
+/** A namespace goes with whatever still runs in it (a run killed outright leaves its instances). */
+function deleteNamespace(name: string): void {
+  const pids = spawnSync('ip', ['netns', 'pids', name], { encoding: 'utf8' }).stdout ?? '';
+  for (const pid of pids.split(/\s+/).filter(Boolean)) {
+    try {
+      process.kill(Number(pid), 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+  run(['ip', 'netns', 'del', name]);
+}
+
 function removeLeftovers(): void {
   const namespaces = spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout ?? '';
   for (const line of namespaces.split('\n')) {
     const m = /^brinevo-f(\d+)-\S+/.exec(line);
-    if (m && !alive(Number(m[1]))) run(['ip', 'netns', 'del', m[0]]);
+    if (m && !alive(Number(m[1]))) deleteNamespace(m[0]);
   }
   const links = spawnSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' }).stdout ?? '';
   for (const line of links.split('\n')) {
@@ -113,7 +126,7 @@ export function makeNetwork(count: number, want: 'namespaces' | 'loopback' = 'na
     if (removed) return;
     removed = true;
     for (const link of made.links) run(['ip', 'link', 'del', link]);
-    for (const ns of made.namespaces) run(['ip', 'netns', 'del', ns]);
+    for (const ns of made.namespaces) deleteNamespace(ns);
   };
   // Interrupted or failed, the run still takes its namespaces with it.
   process.once('exit', remove);
