@@ -84,6 +84,8 @@ export class User {
     readonly token: string,
     private readonly proxy: Proxy,
     readonly path = '',
+    /** Where the first connection goes, when not through the proxy (an instance of its own). */
+    private first?: string,
   ) {}
 
   start(): void {
@@ -101,7 +103,8 @@ export class User {
 
   private open(): void {
     if (this.stopped) return;
-    const ws = new WebSocket(`${this.proxy.realtime}${this.path}`);
+    const ws = new WebSocket(`${this.first ?? this.proxy.realtime}${this.path}`);
+    this.first = undefined;
     this.ws = ws;
     const session = ++this.session;
     this.lastHeard = Date.now();

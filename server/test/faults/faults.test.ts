@@ -212,9 +212,11 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
       chat: new User(ann.userId, ann.token, proxy),
       rtc: new User(ann.userId, ann.token, proxy, '/calls'),
     };
+    // The callee starts on the instance the first fault kills: its call must go on through the others.
+    const first = `ws://${instances[0]!.host.address}:${instances[0]!.realtimePort}`;
     callee = {
-      chat: new User(bo.userId, bo.token, proxy),
-      rtc: new User(bo.userId, bo.token, proxy, '/calls'),
+      chat: new User(bo.userId, bo.token, proxy, '', first),
+      rtc: new User(bo.userId, bo.token, proxy, '/calls', first),
     };
     // An engine back on the channel joins its call again, as the app's does.
     for (const side of [caller, callee])
