@@ -403,7 +403,6 @@ describe.runIf(HAPROXY)('three instances on hosts of their own, through faults',
     );
 
     // Every message sent on a connection still open has its answer; the others are unknown.
-
     const openPending = () =>
       senders.flatMap((u) =>
         u.sent.filter((s) => s.outcome === 'pending' && u.heldSince(s.at) === s.session),

@@ -233,6 +233,8 @@ export class Server {
     const child = this.child;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    // A frozen one (a hung store) hears nothing until it runs again.
+    child.kill('SIGCONT');
     child.kill(signal);
     await exited;
   }
