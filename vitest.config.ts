@@ -9,6 +9,8 @@ export default defineConfig({
       'server',
       // Several instances of the service; skipped unless PostgreSQL and Redis are given.
       'server/vitest.cluster.config.ts',
+      // Three instances on hosts of their own through faults; skipped unless HAProxy is given.
+      'server/vitest.faults.config.ts',
       'app',
       // The repository's own tooling: the layer lint on a small tree of files.
       {

@@ -48,5 +48,5 @@ export default {
   // are exported so that they can be tested).
   ignoreExportsUsedInFile: true,
   // Tools of the machine, not of npm.
-  ignoreBinaries: ['apt-get', 'dpkg-query', 'promtool'],
+  ignoreBinaries: ['apt-get', 'dpkg-query', 'promtool', 'ip'],
 };

@@ -7,8 +7,9 @@ export default defineConfig({
     allowOnly: false,
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
-    // Several instances: a project of their own (vitest.cluster.config.ts).
-    exclude: [...configDefaults.exclude, 'test/cluster/**'],
+    // Several instances, and the fault suite: projects of their own (vitest.cluster.config.ts,
+    // vitest.faults.config.ts).
+    exclude: [...configDefaults.exclude, 'test/cluster/**', 'test/faults/**'],
     // On PostgreSQL (a run given BRINEVO_TEST_DATABASE_URL): the template the tests' databases copy.
     globalSetup: ['test/support/postgres.setup.ts'],
   },

@@ -20,10 +20,16 @@ export class Child<In, Out extends { kind: string }> {
     file: string,
     args: string[],
     nodeFlags: string[] = [],
+    /** A command that runs it elsewhere (`ip netns exec <name>`), and settings of its own. */
+    host: { prefix: string[]; env?: Record<string, string> } = { prefix: [] },
   ) {
+    const [program, ...rest] = host.prefix;
     this.proc = fork(file, args, {
-      execArgv: ['--import', 'tsx', ...nodeFlags],
+      // Through the prefix the channel's descriptor passes on: `ip netns exec` execs node in place.
+      ...(program && { execPath: program }),
+      execArgv: [...(program ? [...rest, process.execPath] : []), '--import', 'tsx', ...nodeFlags],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      ...(host.env && { env: { ...process.env, ...host.env } }),
     });
     this.proc.on('message', (msg: Out) => this.deliver(msg));
     this.exited = new Promise((resolve) =>

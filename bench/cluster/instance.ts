@@ -1,7 +1,8 @@
 // One instance of the service in a process of its own, wired as main.ts wires it: the store (on a
 // PostgreSQL database), the hub (on Redis when one is named), the services with the chat frames
 // registered, and the HTTP app where `bindclient` is. Started as `instance.ts <database URL>
-// [<Redis URL> <key prefix>]`; answers the parent's usage requests over IPC until told to stop.
+// [<Redis URL> <key prefix>]`, on BENCH_HOST's address (loopback by default); answers the parent's
+// usage requests over IPC until told to stop.
 
 import os from 'node:os';
 import { createServices } from '../../server/src/domain/services.js';
@@ -14,7 +15,9 @@ import { openStore } from '../../server/src/store/database.js';
 import type { ServerReady, Stored, ToServer, Usage } from '../chat/ipc.js';
 
 const [databaseUrl = '', redisUrl, prefix] = process.argv.slice(2);
+const host = process.env.BENCH_HOST ?? '127.0.0.1';
 const settings = loadSettings({
+  BRINEVO_HOST: host,
   BRINEVO_DATABASE_URL: databaseUrl,
   ...(redisUrl && { BRINEVO_REDIS_URL: redisUrl, BRINEVO_REDIS_PREFIX: prefix ?? 'bench' }),
   BRINEVO_REALTIME_PORT: '0',
@@ -35,7 +38,7 @@ const hub = await createHub({ settings, logger });
 const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter });
 registerChatFrames(hub, services.chat, logger);
 const app = await buildApp({ settings, db: store.db, hub, services, logger });
-const http = await app.listen({ host: '127.0.0.1', port: 0 });
+const http = await app.listen({ host, port: 0 });
 
 function usage(seq: number): Usage {
   const cpu = process.cpuUsage();
@@ -78,4 +81,4 @@ process.on('message', (msg: ToServer) => {
   }
 });
 process.on('disconnect', () => void stop());
-process.send?.({ kind: 'ready', ws: `ws://127.0.0.1:${hub.port}`, http } satisfies ServerReady);
+process.send?.({ kind: 'ready', ws: `ws://${host}:${hub.port}`, http } satisfies ServerReady);

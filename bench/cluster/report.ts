@@ -68,6 +68,15 @@ export function printReport(
         `${r !== undefined && r >= TARGETS.perInstanceGoal ? 'reached' : 'not reached'})`,
     );
   }
+  // Scaling on its own terms: N instances against N times one instance with Redis.
+  const one = configurations.find((c) => c.name === 'cluster1')?.best?.delivered;
+  for (const c of configurations) {
+    if (!c.name.startsWith('cluster') || c.instances < 2) continue;
+    const r = ratio(c.best?.delivered, one === undefined ? undefined : one * c.instances);
+    console.log(
+      `${c.instances} instances: ${num(c.best?.delivered)} msg/s, ${num(r, 2)} of ${c.instances} x one instance + Redis (${num(one)} msg/s)`,
+    );
+  }
   const four = configurations.find((c) => c.name === 'cluster4')?.best?.delivered;
   if (four !== undefined || configurations.some((c) => c.name === 'cluster4')) {
     const r = ratio(four, bare);

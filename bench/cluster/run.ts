@@ -4,9 +4,13 @@
 // configuration on a database of its own copied from one with the run's users and history; the
 // load workers of bench/chat hold both users of a pair on different instances, so every message of
 // a cluster crosses from one instance to another. For each it finds the highest offered rate whose
-// p99 delivery latency stays within the bound, in alternating turns.
+// p99 delivery latency stays within the bound, in alternating turns. With BENCH_HOSTS=namespaces
+// each instance of a configuration is a host of its own (a network namespace, as the fault suite
+// makes them), on a PostgreSQL and a Redis of the run's own reachable from every host.
 
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +18,7 @@ import pg from 'pg';
 import { chatRepository } from '../../server/src/store/chat.repository.js';
 import { openStore } from '../../server/src/store/database.js';
 import { loadSettings } from '../../server/src/settings.js';
+import { makeNetwork, postgresServer, redisServer, type Server } from '../../server/test/faults/hosts.js';
 import { createUserWithSession } from '../../server/test/support/session.js';
 import { Child } from '../chat/children.js';
 import type {
@@ -33,8 +38,8 @@ import { createTraffic } from '../chat/traffic.js';
 import { printReport, type Configuration } from './report.js';
 
 const env = process.env;
-const DATABASE_URL = env.BRINEVO_TEST_DATABASE_URL;
-const REDIS_URL = env.BRINEVO_TEST_REDIS_URL;
+let DATABASE_URL = env.BRINEVO_TEST_DATABASE_URL;
+let REDIS_URL = env.BRINEVO_TEST_REDIS_URL;
 if (!DATABASE_URL || !REDIS_URL) {
   console.error('bench/cluster needs a PostgreSQL and a Redis: run it as npm run bench:cluster.');
   process.exit(1);
@@ -55,6 +60,32 @@ const INSTANCE_FLAGS = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Where the instances run: on loopback, or each on a host of its own. */
+const onHosts = env.BENCH_HOSTS === 'namespaces';
+const network = onHosts ? makeNetwork(Math.max(...SIZES)) : undefined;
+const storesDir = network?.namespaces ? mkdtempSync(path.join(os.tmpdir(), 'brinevo-bench-hosts-')) : '';
+const ownStores: Server[] = [];
+if (network && !network.namespaces)
+  console.log(`no namespaces (${network.reason}): every instance runs on loopback`);
+if (network?.namespaces) {
+  // The run's stores listen on the bridge, where the hosts reach them.
+  const [pgServer, redis] = [
+    await postgresServer(path.join(storesDir, 'pg'), network.hub),
+    await redisServer(storesDir, network.hub),
+  ];
+  await pgServer.start();
+  await redis.start();
+  ownStores.push(pgServer, redis);
+  DATABASE_URL = `postgres://brinevo@${network.hub}:${pgServer.port}/postgres`;
+  REDIS_URL = `redis://${network.hub}:${redis.port}`;
+  console.log(`instances on ${network.hosts.length} network namespaces, the stores on ${network.hub}`);
+}
+/** The i-th instance of a configuration runs on the i-th host. */
+const hostOf = (i: number) => {
+  const host = network?.namespaces ? network.hosts[i % network.hosts.length] : undefined;
+  return host && { prefix: host.prefix, env: { BENCH_HOST: host.address } };
+};
 
 type ServerChild = Child<ToServer, FromServer>;
 type WorkerChild = Child<ToWorker, FromWorker>;
@@ -124,6 +155,7 @@ try {
           path.join(here, 'instance.ts'),
           redis ? [url, REDIS_URL, prefix] : [url],
           INSTANCE_FLAGS,
+          hostOf(i),
         ),
     );
     const ready: ServerReady[] = await Promise.all(processes.map((p) => p.next('ready')));
@@ -252,4 +284,7 @@ try {
   await Promise.all(configurations.flatMap((c) => c.processes.map((p) => p.stop({ kind: 'stop' }))));
   for (const name of databases.reverse()) await admin.query(`drop database if exists "${name}" with (force)`);
   await admin.end();
+  for (const server of ownStores) await server.stop();
+  network?.remove();
+  if (storesDir) rmSync(storesDir, { recursive: true, force: true });
 }
