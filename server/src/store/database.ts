@@ -29,7 +29,7 @@ export interface StoreOptions {
   /** Tests: an SQLite database that lives in memory only. */
   memory?: boolean;
   /** Where the chat writer's failures are told. */
-  log?: { error(obj: object, msg?: string): void };
+  log?: { error(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
   /**
    * `run`: bring the schema up to date; `check`: refuse a database that lacks a migration;
    * `skip`: open it as it is (the migrate command). The settings choose between the first two.
@@ -73,6 +73,12 @@ function postgresDialect(url: string, options: StoreOptions): { dialect: Dialect
   // An idle connection the server ended (a restart, a failover) is an error event: unheard, it
   // would end the process. The pool drops that connection and opens another when next needed.
   pool.on('error', (err) => options.log?.error({ err }, 'an idle database connection failed'));
+  // A connection the server ends while it is checked out but between two queries (a transaction
+  // waiting on its caller, a held lock) has no one listening either; its next query fails and the
+  // pool throws it away, so the error only needs hearing here.
+  pool.on('connect', (client) =>
+    client.on('error', (err) => options.log?.warn({ err }, 'a database connection in use failed')),
+  );
   return { dialect: new PostgresDialect({ pool }), forget: poolFigures(pool) };
 }
 
