@@ -742,12 +742,12 @@ export function loadSettings(src: Source = process.env): Settings {
     migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
     metrics: metrics(src, 'BRINEVO_METRICS'),
     files: fileSettings(src),
-    ...loginPushPlaceSettings(src, env),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
   // Every provider setting at fault is named in one refusal, not the first only.
   const faults: string[] = [];
   settings.outside = outsideSettings(src, settings.providers, faults);
+  Object.assign(settings, loginPushPlaceSettings(src, env, faults));
   if (faults.length > 0) throw new Error(faults.join('; '));
   return settings;
 }
@@ -1138,6 +1138,7 @@ export interface TurnSettings {
 function loginPushPlaceSettings(
   src: Source,
   env: Env,
+  faults: string[],
 ): Pick<Settings, 'wechatOpen' | 'amap' | 'turn' | 'jpush' | 'webPush'> {
   const missing: string[] = [];
   /** The settings named, or undefined with the missing ones noted. */
@@ -1233,6 +1234,6 @@ function loginPushPlaceSettings(
     out.turn = { urls, secret, ttlS: atLeastOne(src, 'BRINEVO_TURN_TTL_S', 86_400) };
   }
 
-  if (missing.length > 0) throw new Error(`set ${missing.join(', ')} too: a provider is half configured`);
+  if (missing.length > 0) faults.push(`set ${missing.join(', ')} too: a provider is half configured`);
   return out;
 }

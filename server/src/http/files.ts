@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FilesRepository } from '../store/files.repository.js';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '@brinevo/protocol';
 import { HTTP_TEXTS } from './texts.js';
 
@@ -40,6 +40,24 @@ function guardHeaders(reply: FastifyReply, file: string): void {
   reply.header('content-security-policy', "default-src 'none'");
 }
 
+/** Only plain names of served types; no folder listing, index or redirect; guarded as every file. */
+const UPLOADS_STATIC = {
+  prefix: '/uploads/',
+  decorateReply: false,
+  index: false,
+  list: false,
+  redirect: false,
+  dotfiles: 'deny',
+  serveDotFiles: false,
+  allowedPath: (pathname: string) => typeOfFile(pathname) !== undefined,
+  maxAge: '1d',
+  setHeaders: guardHeaders,
+} as const;
+
+async function refuseUnplain(request: FastifyRequest, reply: FastifyReply) {
+  if (!isPlainUploadPath(request.url)) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
+}
+
 /**
  * The uploads in a bucket: the shipped files are answered from the folder (each one a route of its
  * own), everything else plain and of a served type is streamed from the storage.
@@ -50,23 +68,8 @@ export async function registerBucketFileHost(
   files: FilesRepository,
 ): Promise<void> {
   await app.register(async (scope) => {
-    scope.addHook('onRequest', async (request, reply) => {
-      if (!isPlainUploadPath(request.url)) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
-    });
-    await scope.register(fastifyStatic, {
-      root: shipped,
-      prefix: '/uploads/',
-      decorateReply: false,
-      wildcard: false,
-      index: false,
-      list: false,
-      redirect: false,
-      dotfiles: 'deny',
-      serveDotFiles: false,
-      allowedPath: (pathname) => typeOfFile(pathname) !== undefined,
-      maxAge: '1d',
-      setHeaders: guardHeaders,
-    });
+    scope.addHook('onRequest', refuseUnplain);
+    await scope.register(fastifyStatic, { ...UPLOADS_STATIC, root: shipped, wildcard: false });
     scope.get('/uploads/*', async (request, reply) => {
       const name = (request.url.split('?')[0] ?? '').slice(1);
       const stream = typeOfFile(name) === undefined ? undefined : await files.open(name);
@@ -81,21 +84,7 @@ export async function registerFileHost(app: FastifyInstance, roots: string[]): P
   // The uploads folder may not exist yet on a fresh data folder; the host wants every root there.
   await Promise.all(roots.map((root) => mkdir(root, { recursive: true })));
   await app.register(async (scope) => {
-    scope.addHook('onRequest', async (request, reply) => {
-      if (!isPlainUploadPath(request.url)) return reply.code(404).send(fail(HTTP_TEXTS.fileNotFound));
-    });
-    await scope.register(fastifyStatic, {
-      root: roots,
-      prefix: '/uploads/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      redirect: false,
-      dotfiles: 'deny',
-      serveDotFiles: false,
-      allowedPath: (pathname) => typeOfFile(pathname) !== undefined,
-      maxAge: '1d',
-      setHeaders: guardHeaders,
-    });
+    scope.addHook('onRequest', refuseUnplain);
+    await scope.register(fastifyStatic, { ...UPLOADS_STATIC, root: roots });
   });
 }

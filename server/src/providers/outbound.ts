@@ -5,7 +5,7 @@
 import type { ProviderEndpoint } from '../settings.js';
 
 export interface ProviderLog {
-  info(obj: object, msg: string): void;
+  info?(obj: object, msg: string): void;
   warn(obj: object, msg: string): void;
 }
 

@@ -3,13 +3,9 @@
 // repeat would act twice is retried only on the provider's own "not taken"; a one-time code is
 // never sent twice.
 
-/** What an adapter logs: the provider's answer and its request id, never a secret or a code. */
-export interface ProviderLog {
-  info?(fields: object, msg: string): void;
-  warn(fields: object, msg: string): void;
-}
-
-export const silentLog: ProviderLog = { warn: () => undefined };
+// What an adapter logs is the one log of every outside call (the provider's answer and its request
+// id, never a secret or a code).
+export { silentLog, type ProviderLog } from './outbound.js';
 
 /** The provider did not answer in time, or not at all; the caller may say "try later". */
 export class ProviderUnavailable extends Error {}

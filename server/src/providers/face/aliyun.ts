@@ -54,7 +54,7 @@ export function createAliyunFace(s: AliyunFaceSettings, log: ProviderLog): FaceP
         if (body) log.warn(logged, 'face verification refused');
         return null;
       }
-      log.info(logged, 'face verification prepared');
+      log.info?.(logged, 'face verification prepared');
       return certifyId;
     },
 
@@ -62,7 +62,7 @@ export function createAliyunFace(s: AliyunFaceSettings, log: ProviderLog): FaceP
       const request = new DescribeFaceVerifyRequest({ sceneId, certifyId });
       const body = await call('face outcome', () => client.describeFaceVerifyWithOptions(request, runtime));
       const code = body?.code;
-      log.info(
+      log.info?.(
         { provider: NAME, code, requestId: body?.requestId, subCode: body?.resultObject?.subCode },
         'face outcome',
       );

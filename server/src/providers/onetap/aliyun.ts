@@ -35,7 +35,7 @@ export function createAliyunOnetap(s: AliyunOnetapSettings, log: ProviderLog): O
         log.warn({ provider: NAME, code: body?.code, requestId: body?.requestId }, 'one-tap token refused');
         return null;
       }
-      log.info({ provider: NAME, requestId: body?.requestId }, 'one-tap number confirmed');
+      log.info?.({ provider: NAME, requestId: body?.requestId }, 'one-tap number confirmed');
       return mobile;
     },
   };

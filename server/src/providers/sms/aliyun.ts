@@ -37,7 +37,7 @@ export function createAliyunSms(s: AliyunSmsSettings, log: ProviderLog): SmsProv
         log.warn({ provider: NAME, code: body?.code, requestId: body?.requestId }, 'SMS refused');
         throw new ProviderRefusal(NAME, body?.code ?? 'unknown', body?.requestId);
       }
-      log.info({ provider: NAME, requestId: body.requestId, bizId: body.bizId }, 'SMS sent');
+      log.info?.({ provider: NAME, requestId: body.requestId, bizId: body.bizId }, 'SMS sent');
     },
   };
 }

@@ -56,7 +56,7 @@ export function createTencentSms(s: TencentSmsSettings, log: ProviderLog): SmsPr
         log.warn({ provider: NAME, code: status?.Code, requestId: answer.RequestId }, 'SMS refused');
         throw new ProviderRefusal(NAME, status?.Code ?? 'unknown', answer.RequestId);
       }
-      log.info({ provider: NAME, requestId: answer.RequestId, serialNo: status.SerialNo }, 'SMS sent');
+      log.info?.({ provider: NAME, requestId: answer.RequestId, serialNo: status.SerialNo }, 'SMS sent');
     },
   };
 }
