@@ -34,7 +34,8 @@ export async function holdFinger(target: Locator): Promise<HeldFinger> {
 /**
  * Taps the sea's bottle at `index` of a sea of `count`. The bottles bob for ever, so they never hold
  * still for Playwright's stability check; the tap waits instead until the sea drawn is the one
- * answered (as many bottles) and the bottle lies wholly on the screen, not in a layer still sliding in.
+ * answered (as many bottles) and the point tapped, the bottle's middle, is on the screen, not in a
+ * layer still sliding in (a bottle at the sea's right edge may stand a few pixels past it).
  */
 export async function tapBottle(sea: Locator, index: number, count: number): Promise<void> {
   const bottles = sea.getByRole('button', { name: '捞瓶子' });
@@ -47,13 +48,9 @@ export async function tapBottle(sea: Locator, index: number, count: number): Pro
         bottle.boundingBox(),
         page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })),
       ]);
-      return (
-        box !== null &&
-        box.x >= 0 &&
-        box.y >= 0 &&
-        box.x + box.width <= size.width &&
-        box.y + box.height <= size.height
-      );
+      if (box === null) return false;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      return x >= 0 && y >= 0 && x <= size.width && y <= size.height;
     })
     .toBe(true);
   await bottle.tap({ force: true });
