@@ -2,7 +2,8 @@
 // Makes sure the browser suite has a Chromium to drive. The suite never downloads a browser of its
 // own: it uses the one named by CHROMIUM_PATH or found on PATH. When none is there and we are root on
 // a Debian-like system, the distribution's package is installed, with the CJK fonts the Chinese
-// texts need to render in screenshots.
+// texts need to render in screenshots. The suite's call through a TURN server needs coturn's
+// `turnserver`, installed the same way (without it, that one test is skipped and says so).
 
 import { spawnSync } from 'node:child_process';
 import { aptInstall, canInstall, isExecutable, onPath } from './system.mjs';
@@ -62,6 +63,16 @@ if (!chromium) {
   else
     console.warn(
       `ensure-chromium: no CJK fonts found; Chinese texts will not render in screenshots.\n${HOW_TO}`,
+    );
+}
+
+const hasTurnserver = () => onPath('turnserver') !== undefined || isExecutable('/usr/bin/turnserver');
+if (!hasTurnserver()) {
+  if (canInstall()) install(['coturn']);
+  else
+    console.warn(
+      'ensure-chromium: no turnserver found; the call through TURN is skipped.\n' +
+        '  sudo apt-get install -y --no-install-recommends coturn',
     );
 }
 

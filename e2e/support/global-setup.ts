@@ -1,11 +1,13 @@
 // One service for the whole run: the app built once without any address, a temp data folder, free
 // ports (never the usual 8080 and 2206, so a page that did not learn them fails). The tests find it
-// through the BRINEVO_E2E_* variables; the returned function stops it.
+// through the BRINEVO_E2E_* variables; the returned function stops it. Where coturn is installed,
+// a TURN server of the run's own too, which the service mints call credentials for.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, freePort, startService } from './service';
+import { startTurn, type RunningTurn } from './turn';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'brinevo-e2e-'));
@@ -17,13 +19,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   while (realtimePort === httpPort || realtimePort === 2206) realtimePort = await freePort();
 
   let service;
+  let turn: RunningTurn | undefined;
   try {
     await buildApp(appDist);
-    service = await startService({ httpPort, realtimePort, dataDir, appDist });
+    turn = await startTurn(tmp);
+    service = await startService({ httpPort, realtimePort, dataDir, appDist, turn });
   } catch (err) {
+    await turn?.stop();
     await rm(tmp, { recursive: true, force: true });
     throw err;
   }
+  if (turn) process.env.BRINEVO_E2E_TURN_LOG = turn.logFile;
 
   process.env.BRINEVO_E2E_URL = service.url;
   process.env.BRINEVO_E2E_DATA_DIR = dataDir;
@@ -31,6 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     await service.stop();
+    await turn?.stop();
     await rm(tmp, { recursive: true, force: true });
   };
 }

@@ -58,6 +58,8 @@ export interface ServiceOptions {
   realtimePort: number;
   dataDir: string;
   appDist: string;
+  /** A TURN server the calls are given credentials for. */
+  turn?: { url: string; secret: string };
 }
 
 export interface RunningService {
@@ -83,6 +85,7 @@ export function serviceEnv(o: ServiceOptions): NodeJS.ProcessEnv {
     BRINEVO_SEED_DEMO: '0',
     // One pick a day, so that a single pick uses them up and the refresh countdown shows.
     BRINEVO_BOTTLE_DAILY_PICKS: '1',
+    ...(o.turn ? { BRINEVO_TURN_URLS: o.turn.url, BRINEVO_TURN_SECRET: o.turn.secret } : {}),
   };
 }
 

@@ -215,3 +215,66 @@ test('a video call shows both live pictures on both phones, and the cover when a
   await expect(screen(ann.page, CHAT)).toBeVisible();
   await expect(screen(bo.page, MY)).toBeVisible();
 });
+
+/** The selected ICE pair of each of the page's peer connections: its local candidate's type, bytes in. */
+const selectedPairs = (page: Page) =>
+  page.evaluate(async () => {
+    const pcs = (window as unknown as { __peerConnections: RTCPeerConnection[] }).__peerConnections;
+    const out: { localType: string; bytesReceived: number }[] = [];
+    for (const pc of pcs) {
+      if (pc.connectionState !== 'connected') continue;
+      const stats = [...(await pc.getStats()).values()] as Record<string, unknown>[];
+      const transport = stats.find((s) => s.type === 'transport');
+      const pair = stats.find((s) => s.id === transport?.selectedCandidatePairId);
+      const local = stats.find((s) => s.id === pair?.localCandidateId);
+      if (pair && local)
+        out.push({ localType: String(local.candidateType), bytesReceived: Number(pair.bytesReceived) });
+    }
+    return out;
+  });
+
+test('a voice call with relay-only ICE crosses the TURN server on credentials the service minted', async ({
+  phone,
+}) => {
+  const turnLog = process.env.BRINEVO_E2E_TURN_LOG;
+  test.skip(!turnLog, 'coturn is not installed: node scripts/ensure-chromium.mjs installs it as root');
+  test.slow();
+  const { ann, bo } = await twoPhones(phone);
+  // Only relayed candidates: with no TURN allocation, no media would flow at all.
+  for (const p of [ann, bo]) {
+    await p.page.addInitScript(() => {
+      const Native = window.RTCPeerConnection;
+      const made: RTCPeerConnection[] = [];
+      (window as unknown as { __peerConnections: RTCPeerConnection[] }).__peerConnections = made;
+      window.RTCPeerConnection = class extends Native {
+        constructor(config?: RTCConfiguration) {
+          super({ ...config, iceTransportPolicy: 'relay' });
+          made.push(this);
+        }
+      };
+    });
+    await p.page.reload();
+  }
+  await expect(screen(ann.page, CHAT).locator('.chat-header .name')).toHaveText('拾贝人');
+
+  await call(ann.page, '语音通话', VOICE_PRICE);
+  await screen(bo.page, VOICE).getByRole('button', { name: '接听' }).tap();
+  await expect.poll(() => peerLoudness(ann.page), { timeout: 20_000 }).toBeGreaterThan(0.01);
+  await expect.poll(() => peerLoudness(bo.page), { timeout: 20_000 }).toBeGreaterThan(0.01);
+  for (const p of [ann, bo]) {
+    const pairs = await selectedPairs(p.page);
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const pair of pairs) {
+      expect(pair.localType).toBe('relay');
+      expect(pair.bytesReceived).toBeGreaterThan(0);
+    }
+  }
+  // coturn took each party's minted name ("<expiry>:<user id>") and relayed for it.
+  const { readFile } = await import('node:fs/promises');
+  const log = await readFile(turnLog!, 'utf8');
+  for (const p of [ann, bo]) {
+    expect(log).toMatch(new RegExp(`username=<\\d+:${p.user.uid}>.*ALLOCATE processed, success`));
+  }
+  await screen(ann.page, VOICE).getByRole('button', { name: '挂断' }).tap();
+  await expect(screen(ann.page, CHAT)).toBeVisible();
+});

@@ -75,13 +75,14 @@ describe('readiness', () => {
     expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 
-  it('names a part a later layer added, and one that takes too long to answer', async () => {
+  it('names a part a later layer added, one that takes too long, and one it runs on without', async () => {
     const settings = await settingsInTemp();
     const store = await openTestStore(settings);
     cleanups.push(() => store.close());
     const readiness = createReadiness({ timeoutMs: 50 });
     readiness.add('migrations', () => Promise.reject(new Error('3 pending')));
     readiness.add('stuck', () => new Promise(() => {}));
+    readiness.add('cache', () => Promise.reject(new Error('connection refused')), { degradable: true });
     const app = await buildApp({ settings, db: store.db, hub: new FakeHub(), readiness });
     cleanups.push(() => app.close());
     const res = await app.inject({ method: 'GET', url: '/readyz' });
@@ -89,8 +90,20 @@ describe('readiness', () => {
     expect(res.json()).toEqual({
       code: 0,
       msg: 'not ready: migrations, stuck',
-      data: { database: 'ok', migrations: '3 pending', stuck: 'no answer within 50 ms', draining: 'ok' },
+      data: {
+        database: 'ok',
+        migrations: '3 pending',
+        stuck: 'no answer within 50 ms',
+        cache: 'degraded: connection refused',
+        draining: 'ok',
+      },
     });
+
+    // A part that is only degraded keeps the instance in, and still says so.
+    const alone = createReadiness({ timeoutMs: 50 });
+    alone.add('cache', () => Promise.reject(new Error('connection refused')), { degradable: true });
+    const degraded = await alone.check();
+    expect(degraded).toEqual({ ready: true, parts: { cache: 'degraded: connection refused', draining: 'ok' } });
   });
 });
 

@@ -616,6 +616,9 @@ describe('npm run ops -- providers', () => {
     const ok = await run(env);
     expect(ok.code).toBe(0);
     expect(ok.lines).toEqual([
+      'sms: the development simulator',
+      'one-tap: the development simulator',
+      'face: the development simulator',
       expect.stringMatching(/^wechat: open platform, AppID wx1111222233334444/),
       'geocoding: AMap (unsigned), a lookup answered "广东省广州市越秀区"',
       expect.stringMatching(/^push: /),
@@ -628,19 +631,52 @@ describe('npm run ops -- providers', () => {
     refuse = true;
     const refused = await run(env);
     expect(refused.code).toBe(1);
-    expect(refused.lines[1]).toMatch(/^geocoding: AMap \(unsigned\), a lookup FAILED/);
+    expect(refused.lines[4]).toMatch(/^geocoding: AMap \(unsigned\), a lookup FAILED/);
   });
 
   it('says which services are off', async () => {
     const { code, lines } = await run({
+      BRINEVO_SMS_PROVIDER: 'none',
+      BRINEVO_ONETAP_PROVIDER: 'none',
+      BRINEVO_FACE_PROVIDER: 'none',
       BRINEVO_WECHAT_PROVIDER: 'none',
       BRINEVO_GEOCODING_PROVIDER: 'none',
     });
     expect(code).toBe(0);
-    expect(lines.slice(0, 2)).toEqual([
+    expect(lines.slice(0, 5)).toEqual([
+      'sms: none: no codes are sent (sign-up, reset, binding)',
+      'one-tap: none: one-tap login is off',
+      'face: none: real-name face verification is off',
       'wechat: none: WeChat login is off',
       'geocoding: none: places have no names',
     ]);
+  });
+
+  it('names the real SMS, one-tap and face accounts without their secrets', async () => {
+    const secret = 'secret-never-shown';
+    const { lines } = await run({
+      BRINEVO_SMS_PROVIDER: 'tencent',
+      BRINEVO_TENCENT_SMS_SECRET_ID: 'AKIDsms',
+      BRINEVO_TENCENT_SMS_SECRET_KEY: secret,
+      BRINEVO_TENCENT_SMS_SDK_APP_ID: '1400006666',
+      BRINEVO_TENCENT_SMS_SIGN_NAME: '布林沃',
+      BRINEVO_TENCENT_SMS_TEMPLATE_REGISTER: '101',
+      BRINEVO_TENCENT_SMS_TEMPLATE_RESETPWD: '102',
+      BRINEVO_TENCENT_SMS_TEMPLATE_WEBIND: '103',
+      BRINEVO_ONETAP_PROVIDER: 'aliyun',
+      BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_ID: 'LTAIonetap',
+      BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_SECRET: secret,
+      BRINEVO_FACE_PROVIDER: 'aliyun',
+      BRINEVO_ALIYUN_FACE_ACCESS_KEY_ID: 'LTAIface',
+      BRINEVO_ALIYUN_FACE_ACCESS_KEY_SECRET: secret,
+      BRINEVO_ALIYUN_FACE_SCENE_ID: '1000000001',
+    });
+    expect(lines.slice(0, 3)).toEqual([
+      'sms: Tencent Cloud SMS, app 1400006666 in ap-guangzhou, sign "布林沃", templates register 101, resetpwd 102, webind 103',
+      'one-tap: AliCloud phone number authentication, key LTAIonetap',
+      'face: AliCloud ID verification, key LTAIface, scene 1000000001, ID_PRO',
+    ]);
+    expect(lines.join('\n')).not.toContain(secret);
   });
 });
 

@@ -145,7 +145,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   readiness.add('database', async () => {
     await sql`select 1`.execute(deps.db);
   });
-  if (settings.redisUrl) readiness.add('redis', () => hub.health());
+  if (settings.redisUrl) readiness.add('redis', () => hub.health(), { degradable: true });
   registerHealth(app, readiness);
 
   app.decorateRequest('user', null);

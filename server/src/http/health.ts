@@ -1,6 +1,9 @@
 // `/healthz`: the process answers. `/readyz`: it should be sent traffic: each part it depends on
 // answers in time and it is not draining; otherwise 503 naming the parts that fail. A part is a
-// named check, so what the service comes to depend on adds its own.
+// named check, so what the service comes to depend on adds its own. A part that the service runs
+// on without (Redis: every instance shares it, and each goes on alone while it is away) is shown as
+// degraded and keeps the instance in: taking every instance out for it would turn a degraded
+// service into none.
 
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '@brinevo/protocol';
@@ -9,7 +12,8 @@ import { fail, ok } from '@brinevo/protocol';
 export type ReadinessCheck = () => Promise<void>;
 
 export interface Readiness {
-  add(part: string, check: ReadinessCheck): void;
+  /** `degradable`: its failure is shown (`degraded: why`) but the instance stays ready. */
+  add(part: string, check: ReadinessCheck, options?: { degradable?: boolean }): void;
   /** From now on not ready: a SIGTERM's drain says so first, so the proxy stops sending. */
   drain(): void;
   readonly draining: boolean;
@@ -19,6 +23,11 @@ export interface Readiness {
 
 /** A probe is answered within this; a part that takes longer counts as not answering. */
 const CHECK_TIMEOUT_MS = 2000;
+/**
+ * A part that cannot take the instance out is waited for only this long: a proxy's probe has a
+ * time limit of its own (often 1 s), and a hung Redis would otherwise make every probe miss it.
+ */
+const DEGRADABLE_TIMEOUT_MS = 300;
 
 function withinTime(check: ReadinessCheck, timeoutMs: number): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
@@ -32,11 +41,11 @@ const reasonOf = (err: unknown): string =>
   (err instanceof Error ? err.message || err.name : String(err)).slice(0, 200);
 
 export function createReadiness({ timeoutMs = CHECK_TIMEOUT_MS } = {}): Readiness {
-  const checks = new Map<string, ReadinessCheck>();
+  const checks = new Map<string, { check: ReadinessCheck; degradable: boolean }>();
   let draining = false;
   return {
-    add(part, check) {
-      checks.set(part, check);
+    add(part, check, { degradable = false } = {}) {
+      checks.set(part, { check, degradable });
     },
     drain() {
       draining = true;
@@ -46,16 +55,21 @@ export function createReadiness({ timeoutMs = CHECK_TIMEOUT_MS } = {}): Readines
     },
     async check() {
       const parts: Record<string, string> = {};
+      let ready = !draining;
       await Promise.all(
-        [...checks].map(async ([part, check]) => {
-          parts[part] = await withinTime(check, timeoutMs).then(
+        [...checks].map(async ([part, { check, degradable }]) => {
+          const wait = degradable ? Math.min(timeoutMs, DEGRADABLE_TIMEOUT_MS) : timeoutMs;
+          parts[part] = await withinTime(check, wait).then(
             () => 'ok',
-            (err: unknown) => reasonOf(err),
+            (err: unknown) => {
+              if (!degradable) ready = false;
+              return degradable ? `degraded: ${reasonOf(err)}` : reasonOf(err);
+            },
           );
         }),
       );
       parts.draining = draining ? 'draining' : 'ok';
-      return { ready: Object.values(parts).every((state) => state === 'ok'), parts };
+      return { ready, parts };
     },
   };
 }
@@ -71,7 +85,9 @@ export function registerHealth(app: FastifyInstance, readiness: Readiness): void
   app.get('/readyz', async (_request, reply) => {
     const { ready, parts } = await readiness.check();
     if (ready) return ok(parts);
-    const failing = Object.keys(parts).filter((part) => parts[part] !== 'ok');
+    const failing = Object.keys(parts).filter(
+      (part) => parts[part] !== 'ok' && !parts[part]!.startsWith('degraded'),
+    );
     return reply
       .code(503)
       .header('cache-control', 'no-store')

@@ -10,9 +10,36 @@ const KNOWN_SPOT = { longitude: 116.397428, latitude: 39.90923 };
 const kindLine = (kind: string, off: string) =>
   kind === 'dev' ? 'the development simulator' : `none: ${off}`;
 
+const templateList = (templates: Record<string, string>) =>
+  Object.entries(templates)
+    .map(([purpose, id]) => `${purpose} ${id}`)
+    .join(', ');
+
 export async function listProviders(settings: Settings, out: (line: string) => void): Promise<number> {
   let failed = false;
-  const { providers } = settings;
+  const { providers, outside } = settings;
+
+  // Each of these calls costs money or needs a user's own token, so none is made here.
+  const { aliyunSms, tencentSms, aliyunOnetap, aliyunFace } = outside;
+  if (providers.sms === 'aliyun' && aliyunSms) {
+    out(
+      `sms: AliCloud SMS, key ${aliyunSms.accessKeyId}, sign "${aliyunSms.signName}", templates ${templateList(aliyunSms.templates)}`,
+    );
+  } else if (providers.sms === 'tencent' && tencentSms) {
+    out(
+      `sms: Tencent Cloud SMS, app ${tencentSms.sdkAppId} in ${tencentSms.region}, sign "${tencentSms.signName}", templates ${templateList(tencentSms.templates)}`,
+    );
+  } else out(`sms: ${kindLine(providers.sms, 'no codes are sent (sign-up, reset, binding)')}`);
+
+  if (providers.onetap === 'aliyun' && aliyunOnetap) {
+    out(`one-tap: AliCloud phone number authentication, key ${aliyunOnetap.accessKeyId}`);
+  } else out(`one-tap: ${kindLine(providers.onetap, 'one-tap login is off')}`);
+
+  if (providers.face === 'aliyun' && aliyunFace) {
+    out(
+      `face: AliCloud ID verification, key ${aliyunFace.accessKeyId}, scene ${aliyunFace.sceneId}, ${aliyunFace.productCode}`,
+    );
+  } else out(`face: ${kindLine(providers.face, 'real-name face verification is off')}`);
 
   if (providers.wechat === 'open' && settings.wechatOpen) {
     out(`wechat: open platform, AppID ${settings.wechatOpen.appId} (no call without a user's code)`);

@@ -17,11 +17,13 @@
 // While Redis fails, frames between instances are lost. Stored chat messages are sent again once
 // it returns (by the chat, from the store); so that each connection gets each message once, an
 // instance keeps which message ids it sent to each of its users lately (read from the head of a
-// frame from another instance), and drops one it sent already.
+// frame from another instance), and drops one it sent already. From the failure until what is sent
+// again is out, the stored messages that other instances send meanwhile wait here: a recipient
+// then gets the missed ones before the newer ones, in order.
 
 import type { ClusterLink, ClusterMessage } from './cluster.js';
 import { storedMessageIdOfText } from './messageId.js';
-import { LocalRouter, type Peer, type Router } from './router.js';
+import { LocalRouter, type Peer, type ReturnHandler, type Router } from './router.js';
 import type { Logger } from './types.js';
 
 const FRAME = 'f';
@@ -32,6 +34,10 @@ const GONE = 'g';
 const REACH_MS = 1000;
 /** How long the ids sent to a user are kept beyond a command's time limit, while Redis answers. */
 const SENT_KEEP_MS = 5000;
+/** Newer messages wait at most this long for what is sent again after a failure. */
+const HOLD_MAX_MS = 15_000;
+/** Past this many waiting messages, the next ones go out at once (memory stays bounded). */
+const HELD_MAX = 20_000;
 
 export interface RedisRouterOptions {
   /** The hub channel's name: its users' channels and presence are its own. */
@@ -54,7 +60,7 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   private readonly reach = new Map<number, { at: number; heard: Promise<number> }>();
   /** For each user held here: the ids of the chat messages sent to the user lately, with when. */
   private readonly sent = new Map<number, Map<number, number>>();
-  /** When Redis last returned after failing. */
+  /** When Redis last returned after failing, or the catch-up after that ended. */
   private returnedAt = 0;
 
   constructor(
@@ -68,16 +74,49 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     // A few renewals per period: one lost on the way does not let a claim run out.
     this.renew = setInterval(() => this.renewClaims(), Math.max(50, Math.floor(link.presenceTtlMs / 3)));
     this.renew.unref();
-    link.onReturn((since) => {
-      this.returnedAt = Date.now();
-      for (const handler of this.returnHandlers) handler(since, this.local.users());
-    });
+    link.onReturn((since) => void this.caughtUp(since));
   }
 
-  private readonly returnHandlers: ((sinceMs: number, userIds: number[]) => void)[] = [];
+  private readonly returnHandlers: ReturnHandler[] = [];
+  /** Returns whose catch-up is still going. */
+  private catchingUp = 0;
+  /** Stored messages from other instances that came while Redis failed or a catch-up went on. */
+  private held: { userId: number; payload: Buffer; id: number }[] = [];
 
-  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void {
+  onReturn(handler: ReturnHandler): void {
     this.returnHandlers.push(handler);
+  }
+
+  private get holding(): boolean {
+    return this.link.downSince() !== undefined || this.catchingUp > 0;
+  }
+
+  private async caughtUp(since: number): Promise<void> {
+    this.returnedAt = Date.now();
+    this.catchingUp++;
+    const users = this.local.users();
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        Promise.allSettled(this.returnHandlers.map(async (handler) => handler(since, users))),
+        new Promise((resolve) => (timer = setTimeout(resolve, HOLD_MAX_MS).unref())),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      this.catchingUp--;
+      // What was sent again is remembered a while longer, for what comes late from the others.
+      this.returnedAt = Date.now();
+      this.release();
+    }
+  }
+
+  /** Sends what waited, in the order it came, unless it went out already (or Redis failed again). */
+  private release(): void {
+    if (this.holding) return;
+    const held = this.held;
+    this.held = [];
+    for (const { userId, payload, id } of held)
+      if (this.local.holds(userId) && this.firstSend(userId, id)) this.local.sendToUser(userId, payload);
   }
 
   /** Notes a message sent to the user here; false when it was sent already. */
@@ -95,7 +134,7 @@ export class RedisRouter<P extends Peer> implements Router<P> {
   /** Forgets ids too old to be sent again, unless Redis fails or returned a moment ago. */
   private forgetSent(now: number): void {
     const keep = this.link.commandTimeoutMs + SENT_KEEP_MS;
-    if (this.link.downSince() !== undefined || now - this.returnedAt < keep) return;
+    if (this.holding || now - this.returnedAt < keep) return;
     for (const [userId, ids] of this.sent) {
       for (const [id, at] of ids) if (now - at > keep) ids.delete(id);
       if (ids.size === 0) this.sent.delete(userId);
@@ -146,6 +185,10 @@ export class RedisRouter<P extends Peer> implements Router<P> {
     switch (m.kind) {
       case FRAME: {
         const id = storedMessageIdOfText(m.payload);
+        if (id !== undefined && this.holding && this.held.length < HELD_MAX) {
+          this.held.push({ userId, payload: m.payload, id });
+          return;
+        }
         if (id === undefined || this.firstSend(userId, id)) this.local.sendToUser(userId, m.payload);
         return;
       }

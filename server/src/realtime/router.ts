@@ -2,6 +2,9 @@
 // the Redis router (`redisRouter.ts`) can take its place when several instances run: it keeps
 // this instance's connections in a local router and reaches the others' through Redis.
 
+/** Hears a return of the instances' link; what it answers (a promise) is waited for. */
+export type ReturnHandler = (sinceMs: number, userIds: number[]) => unknown;
+
 /** What a router needs of a connection. */
 export interface Peer {
   /** Sends a text frame (as text or its UTF-8 bytes); false when the connection could not take it. */
@@ -24,9 +27,10 @@ export interface Router<P extends Peer> {
   resendHere(userId: number, text: string | Buffer, messageId: number): number;
   /**
    * Hears each return of the instances' link after a failure: since when (ms) frames to users may
-   * have been lost, and the users held here then.
+   * have been lost, and the users held here then. Stored messages from other instances are held
+   * back until what the handlers answer settles, so that what they send again comes first.
    */
-  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void;
+  onReturn(handler: ReturnHandler): void;
   /** Sends to every bound connection. */
   broadcast(text: string | Buffer): void;
   /** Whether the user holds a connection on any instance. */

@@ -64,7 +64,7 @@ export interface Channel {
    * Hears each return of the instances' link (Redis) after a failure: since when (ms) frames to
    * users may have been lost on the way between instances, and the users held here then.
    */
-  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void;
+  onReturn(handler: (sinceMs: number, userIds: number[]) => unknown): void;
   /** Closes every connection of a user on this channel, on every instance. */
   disconnectUser(userId: number): void;
   /**

@@ -97,7 +97,7 @@ export function createChat(deps: ChatDeps): ChatService {
     isBlocked,
   });
   // What the instances could not pass each other while Redis failed is in the store: sent again.
-  delivery.onReturn((since, userIds) => void catchUpSoon(() => messages.catchUp(since, userIds)));
+  delivery.onReturn((since, userIds) => catchUpSoon(() => messages.catchUp(since, userIds)));
   return {
     messages,
     greetings,

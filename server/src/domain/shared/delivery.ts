@@ -16,9 +16,10 @@ export interface Delivery {
   resendHere(userId: number, frame: ServerFrame): number;
   /**
    * Hears when frames between instances may have been lost (their link failed and is back): since
-   * when (ms), and the users connected here.
+   * when (ms), and the users connected here. Until a promise it answers settles, newer messages
+   * from other instances wait, so that a catch-up reaches each connection before them, in order.
    */
-  onReturn(handler: (sinceMs: number, userIds: number[]) => void): void;
+  onReturn(handler: (sinceMs: number, userIds: number[]) => unknown): void;
   /** Closes every connection of the user, on every instance (after logout or account closing). */
   disconnectUser(userId: number): void;
 }
