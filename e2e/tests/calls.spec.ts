@@ -273,7 +273,7 @@ test('a voice call with relay-only ICE crosses the TURN server on credentials th
   const { readFile } = await import('node:fs/promises');
   const log = await readFile(turnLog!, 'utf8');
   for (const p of [ann, bo]) {
-    expect(log).toMatch(new RegExp(`username=<\\d+:${p.user.uid}>.*ALLOCATE processed, success`));
+    expect(log).toMatch(new RegExp(`user <\\d+:${p.user.uid}>.*ALLOCATE processed, success`));
   }
   await screen(ann.page, VOICE).getByRole('button', { name: '挂断' }).tap();
   await expect(screen(ann.page, CHAT)).toBeVisible();

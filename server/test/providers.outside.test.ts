@@ -445,7 +445,7 @@ describe('WeChat login and place names through the app', () => {
     BRINEVO_WECHAT_AVATAR_HOSTS: s.host,
   });
 
-  it('keeps the WeChat avatar in the file store, stripped, and the new account points at it', async () => {
+  it('keeps the WeChat avatar in the file store, stripped, the new account points at it, and the unionid is kept', async () => {
     const s = await wechat();
     const app = await start(openEnv(s));
     const login = await app.call('User/wechatUserInfo', {
@@ -469,6 +469,12 @@ describe('WeChat login and place names through the app', () => {
     );
     expect(stored.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(stored.includes(Buffer.from('taken at home'))).toBe(false);
+    const account = await app.store.db.selectFrom('wechat_accounts').selectAll().executeTakeFirstOrThrow();
+    expect(account).toMatchObject({
+      openid: 'oUser123',
+      unionid: 'oUnion456',
+      user_id: bound.data!.userinfo.id,
+    });
   });
 
   it.each([

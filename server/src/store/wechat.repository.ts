@@ -10,7 +10,10 @@ export interface WechatRepository {
   openidOfUser(userId: number): Promise<string | undefined>;
   savePending(pending: WechatPending): Promise<void>;
   findPending(openid: string): Promise<WechatPending | undefined>;
-  /** Binds the openid to an existing user and forgets it as pending, in one transaction. */
+  /**
+   * Binds the openid (with the unionid it was verified with) to an existing user and forgets it as
+   * pending, in one transaction.
+   */
   bind(openid: string, userId: number, now: number): Promise<void>;
   prunePending(before: number): Promise<void>;
 }
@@ -42,6 +45,7 @@ export function wechatRepository(db: Db): WechatRepository {
             nickname: pending.nickname,
             avatar: pending.avatar,
             verified_at: pending.verified_at,
+            unionid: pending.unionid,
           }),
         )
         .execute();
@@ -50,9 +54,14 @@ export function wechatRepository(db: Db): WechatRepository {
       db.selectFrom('wechat_pending').selectAll().where('openid', '=', openid).executeTakeFirst(),
     async bind(openid, userId, now) {
       await atomically(db, async (trx) => {
+        const pending = await trx
+          .selectFrom('wechat_pending')
+          .select('unionid')
+          .where('openid', '=', openid)
+          .executeTakeFirst();
         await trx
           .insertInto('wechat_accounts')
-          .values({ openid, user_id: userId, created_at: now })
+          .values({ openid, user_id: userId, created_at: now, unionid: pending?.unionid ?? null })
           .execute();
         await trx.deleteFrom('wechat_pending').where('openid', '=', openid).execute();
       });

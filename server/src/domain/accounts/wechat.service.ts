@@ -82,6 +82,7 @@ export function createWechatLoginService(deps: {
         nickname: cleanNickname(identity.nickname ?? nickname),
         avatar: kept || cleanAvatar(identity.avatarUrl ?? wxavatar),
         verified_at: t,
+        unionid: identity.unionid ?? null,
       });
       return fail(ACCOUNT_TEXTS.bindPhone, CODE_BIND_PHONE);
     },

@@ -23,6 +23,7 @@ import { bottleReads } from './021_bottle_reads.js';
 import { sandboxOrders } from './022_sandbox_orders.js';
 import { leases } from './023_leases.js';
 import { webPush } from './025_web_push.js';
+import { wechatUnionid } from './026_wechat_unionid.js';
 
 export const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '022_sandbox_orders': sandboxOrders,
   '023_leases': leases,
   '025_web_push': webPush,
+  '026_wechat_unionid': wechatUnionid,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -28,6 +28,8 @@ export interface WechatAccountsTable {
   openid: string;
   user_id: number;
   created_at: number;
+  /** The person's id across the open platform account's apps; null where WeChat gave none. */
+  unionid: string | null;
 }
 
 /** WeChat identities verified with WeChat that wait for a phone number to bind. */
@@ -36,6 +38,7 @@ export interface WechatPendingTable {
   nickname: string;
   avatar: string;
   verified_at: number;
+  unionid: string | null;
 }
 
 export interface AccountsTables {
