@@ -263,7 +263,7 @@ describe('a muted user', () => {
 
     expect(await actions().liftMute(OPERATOR, '申诉通过', user.id)).toMatchObject({ code: 1 });
     ws.send({ ...chatFrame('text', user, peer, '你好'), cid: 'muted-2' });
-    expect(await ws.answerTo('muted-2')).toMatchObject({ id: expect.any(Number) });
+    expect(typeof (await ws.answerTo('muted-2')).id).toBe('number');
   });
 
   it.each([

@@ -68,7 +68,7 @@ describe('the report queue', () => {
       code: 1,
     });
 
-    const page = (await t.services.moderation.queue.reportQueue(1)).data!;
+    const page = (await t.services.moderation.queue.reportQueue(1)).data;
     expect(page.more).toBe(false);
     expect(page.groups.map((g) => [g.target, g.targetId, g.reports, g.openReports])).toEqual([
       ['square', a, 3, 3],
@@ -94,7 +94,7 @@ describe('the report queue', () => {
     // The author deletes the post afterwards: the evidence stays.
     expect(await t.call('Square/delsquare', { wid: id }, author)).toMatchObject({ code: 1 });
 
-    const group = (await t.services.moderation.queue.reportQueue(1)).data!.groups.find(
+    const group = (await t.services.moderation.queue.reportQueue(1)).data.groups.find(
       (g) => g.target === 'square' && g.targetId === id,
     );
     expect(group?.snapshot).toMatchObject({
@@ -106,7 +106,7 @@ describe('the report queue', () => {
     expect(group?.reporters).toEqual([
       expect.objectContaining({ reporterId: reporter.id, description, images: [evidence], reviewedAt: null }),
     ]);
-    const history = (await t.services.moderation.queue.targetHistory('square', id)).data!;
+    const history = (await t.services.moderation.queue.targetHistory('square', id)).data;
     expect(history.reports.map((r) => r.reporterId)).toEqual([reporter.id]);
   });
 });
