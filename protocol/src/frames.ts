@@ -96,6 +96,8 @@ export const refusalReasons = [
   'bad_peer',
   /** The frame names another sender, or the sender's account is closed. */
   'bad_sender',
+  /** The sender is muted by a moderator; `msg` says until when and why. */
+  'muted',
 ] as const;
 export type RefusalReason = (typeof refusalReasons)[number];
 
@@ -112,6 +114,7 @@ export const REFUSAL_TEXTS: Record<RefusalReason, string> = {
   bad_content: '消息内容无法发送',
   bad_peer: '对方账号不可用',
   bad_sender: '当前账号无法发送消息',
+  muted: '你已被禁言，暂时无法发送消息',
 };
 
 /**
@@ -127,7 +130,7 @@ export interface ChatRefusedFrame {
   to_uid: UserId;
   time: number | string;
   reason: RefusalReason;
-  /** The text for the user: `REFUSAL_TEXTS` of the reason. */
+  /** The text for the user: `REFUSAL_TEXTS` of the reason, or the mute's own words (until when, why). */
   msg: string;
 }
 

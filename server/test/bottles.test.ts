@@ -47,6 +47,7 @@ describe('Other/drifbottle', () => {
         picked_by: null,
         picked_at: null,
         demo: 0,
+        removed_at: null,
       },
     ]);
   });

@@ -10,6 +10,7 @@ import { WebSocket } from 'ws';
 import { endpoints, type EndpointPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
 import { createTextCheck } from '../src/domain/shared/textCheck.js';
 import { createServices, type Services } from '../src/domain/services.js';
+import type { AuditHook } from '../src/domain/moderation/index.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
 import { registerChatFrames } from '../src/frames/chat.frames.js';
@@ -138,7 +139,7 @@ function recordingLogger(lines: string[]): Logger {
 
 export async function startChat(
   env: Record<string, string> = {},
-  opts: { calls?: boolean } = {},
+  opts: { calls?: boolean; audit?: AuditHook } = {},
 ): Promise<ChatApp> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-chat-'));
   const settings = loadSettings({
@@ -169,6 +170,7 @@ export async function startChat(
       clock: () => clock.now,
       textCheck: createTextCheck([LISTED_WORD]),
       ...(signalling && { signalling }),
+      ...(opts.audit && { audit: opts.audit }),
     });
     registerChatFrames(hub, services.chat, logger);
     registerGiftFrames(hub, services.gifts, logger);

@@ -13,8 +13,11 @@ export interface PlazaApp extends ChatApp {
   feed(user: ChatUser, type: 1 | 2 | 3, page: number): Promise<SquarePost[]>;
 }
 
-export async function startPlaza(env: Record<string, string> = {}): Promise<PlazaApp> {
-  const t = await startChat(env);
+export async function startPlaza(
+  env: Record<string, string> = {},
+  opts: Parameters<typeof startChat>[1] = {},
+): Promise<PlazaApp> {
+  const t = await startChat(env, opts);
   const feed: PlazaApp['feed'] = async (user, type, page) => {
     const res = await t.call('Square/Squarelst', { type, page }, user);
     expect(res.code).toBe(1);

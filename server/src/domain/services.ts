@@ -31,6 +31,12 @@ import { createCalls, type CallChannel, type CallsArea } from './calls/index.js'
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 import { createEncounters, type EncountersArea } from './encounters/index.js';
 import { createProfiles, type ProfilesArea } from './profiles/index.js';
+import {
+  createModeration,
+  createModerationSanctions,
+  type AuditHook,
+  type ModerationArea,
+} from './moderation/index.js';
 
 export interface Services
   extends
@@ -49,7 +55,8 @@ export interface Services
     CallsArea,
     TasksArea,
     EncountersArea,
-    ProfilesArea {
+    ProfilesArea,
+    ModerationArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -85,6 +92,8 @@ export interface ServicesDeps {
   bag?: Bag;
   /** Where the failures of outside calls are said; a logger made from the settings by default. */
   log?: DomainLogger;
+  /** The audit trail's writer, called inside each moderation action's transaction. */
+  audit?: AuditHook;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -106,7 +115,9 @@ export function createServices(deps: ServicesDeps): Services {
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
-  const shared = { settings, db, clock, textCheck, calendar };
+  // Mutes reach every area where users publish; bans every way in.
+  const sanctions = createModerationSanctions({ db, calendar });
+  const shared = { settings, db, clock, textCheck, calendar, muted: sanctions.muted };
 
   const sessions = createSessions({ db, clock });
   const push = createPush({
@@ -132,6 +143,15 @@ export function createServices(deps: ServicesDeps): Services {
     ...relations,
     // A first message to a new contact spends one of the day's direct chats.
     mayChat: (userId, to) => profiles.directChats.admit(userId, to),
+  });
+  // Sessions and connections are ended through the same services as a logout's.
+  const moderation = createModeration({
+    db,
+    clock,
+    calendar,
+    sessions: sessions.sessions,
+    delivery,
+    ...(deps.audit && { audit: deps.audit }),
   });
   const wallet = createWallet({
     ...shared,
@@ -188,6 +208,7 @@ export function createServices(deps: ServicesDeps): Services {
       delivery,
       files,
       log,
+      barred: (userId) => sanctions.banRefusal(userId),
     }),
     ...createContent({ settings, db, clock }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
@@ -207,6 +228,7 @@ export function createServices(deps: ServicesDeps): Services {
       greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
     }),
     ...profiles,
+    ...moderation,
     textCheck,
     chat,
     simulators,

@@ -27,9 +27,11 @@ export function registerChatFrames(
   log: Logger,
 ): void {
   const chatMessage: ClientFrameHandler<SendableKind> = async ({ userId, clientId, frame, reply }) => {
-    const verdict = await chat.messages.receive(userId, frame);
-    if (verdict === 'sent') return;
-    reply(refusalOf(frame, REASON_OF[verdict]));
+    const received = await chat.messages.receive(userId, frame);
+    if (received === 'sent') return;
+    const muted = typeof received === 'object';
+    const verdict = muted ? received.verdict : received;
+    reply(muted ? refusalOf(frame, 'muted', received.msg) : refusalOf(frame, REASON_OF[received]));
     // Never the content: only who, which kind and why.
     const entry = { user: userId, client: clientId.slice(0, 6), type: frame.type, verdict };
     if (verdict === 'not_sender') log.warn(entry, 'chat frame naming another sender refused');

@@ -11,7 +11,8 @@ interface Named {
   cid?: string;
 }
 
-export function refusalOf(frame: Named, reason: RefusalReason): ChatRefusedFrame {
+/** `msg` replaces the reason's usual text where the refusal has words of its own (a mute's). */
+export function refusalOf(frame: Named, reason: RefusalReason, msg?: string): ChatRefusedFrame {
   return {
     type: 'chat_refused',
     ...(frame.cid !== undefined && { cid: frame.cid }),
@@ -19,6 +20,6 @@ export function refusalOf(frame: Named, reason: RefusalReason): ChatRefusedFrame
     to_uid: frame.to_uid,
     time: frame.time,
     reason,
-    msg: REFUSAL_TEXTS[reason],
+    msg: msg ?? REFUSAL_TEXTS[reason],
   };
 }

@@ -1,8 +1,10 @@
-// Queries on `barrages`, with the sender's card from `users`. Barrages of closed accounts are not
-// shown any more, nor those of anyone blocked either way from the reader.
+// Queries on `barrages`, with the sender's card from `users`. Barrages taken down by an operator, of
+// closed or banned accounts are not shown any more, nor those of anyone blocked either way from the
+// reader.
 
 import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
+import { authorNotBanned } from './moderation.repository.js';
 import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { exclusively } from './unitOfWork.js';
@@ -69,7 +71,9 @@ export function barragesRepository(db: Db): BarragesRepository {
       .selectFrom('barrages as b')
       .innerJoin('users as u', 'u.id', 'b.user_id')
       .select(['b.id', 'b.user_id', 'b.content', 'b.created_at', 'u.nickname', 'u.avatar', 'u.gender'])
+      .where('b.removed_at', 'is', null)
       .where('u.status', '=', USER_ACTIVE)
+      .where(authorNotBanned('b.user_id'))
       .where(notBlocked(reader, 'b.user_id'));
 
   return {

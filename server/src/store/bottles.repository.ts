@@ -2,6 +2,7 @@
 
 import type { DailyCap } from './caps.js';
 import type { Db } from './database.js';
+import { authorNotBanned } from './moderation.repository.js';
 import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { exclusively } from './unitOfWork.js';
@@ -28,10 +29,11 @@ export interface BottlesRepository {
   /**
    * Bottles that `userId` could be offered on `day`, newest first: still floating (nobody picked
    * them), not read by `userId` that day, and thrown by another open account (of the given gender,
-   * when one is given) that neither has blacklisted the other.
+   * when one is given) that is not banned and that neither has blacklisted the other, and not
+   * taken down by an operator.
    */
   unpicked(userId: number, gender: 0 | 1 | undefined, limit: number, day: string): Promise<BottleCard[]>;
-  /** A bottle of an open account, with its thrower. */
+  /** A bottle still standing, of an open account not banned, with its thrower. */
   findOpen(bottleId: number): Promise<{ id: number; user_id: number } | undefined>;
   /**
    * Takes a floating bottle off the sea for `userId`: one conditional update, so of two picks at
@@ -93,7 +95,9 @@ export function bottlesRepository(db: Db): BottlesRepository {
             ),
           ),
         )
+        .where('b.removed_at', 'is', null)
         .where('u.status', '=', USER_ACTIVE)
+        .where(authorNotBanned('b.user_id'))
         .where(notBlocked(userId, 'b.user_id'));
       if (gender !== undefined) query = query.where('u.gender', '=', gender);
       return query.orderBy('b.id', 'desc').limit(limit).execute();
@@ -104,7 +108,9 @@ export function bottlesRepository(db: Db): BottlesRepository {
         .innerJoin('users as u', 'u.id', 'b.user_id')
         .select(['b.id', 'b.user_id'])
         .where('b.id', '=', bottleId)
+        .where('b.removed_at', 'is', null)
         .where('u.status', '=', USER_ACTIVE)
+        .where(authorNotBanned('b.user_id'))
         .executeTakeFirst(),
     async claim(bottleId, userId, now, day) {
       const read = () =>

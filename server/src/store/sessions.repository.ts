@@ -1,10 +1,13 @@
 // Queries on `sessions`, looked up by the token's hash.
 
+import { sql } from 'kysely';
 import type { Db } from './database.js';
 import type { User } from './schema/index.js';
 
 export interface SessionWithUser {
   user: User;
+  /** A moderator banned the user: no session of theirs counts. */
+  banned: boolean;
   lastSeenAt: number;
   revokedAt: number | null;
 }
@@ -37,11 +40,16 @@ export function sessionsRepository(db: Db): SessionsRepository {
         .innerJoin('users', 'users.id', 'sessions.user_id')
         .selectAll('users')
         .select(['sessions.last_seen_at', 'sessions.revoked_at'])
+        .select(
+          sql<number>`case when exists (select 1 from user_sanctions zs where zs.user_id = sessions.user_id and zs.banned = 1) then 1 else 0 end`.as(
+            'banned',
+          ),
+        )
         .where('sessions.token_hash', '=', tokenHash)
         .executeTakeFirst();
       if (!row) return undefined;
-      const { last_seen_at, revoked_at, ...user } = row;
-      return { user, lastSeenAt: last_seen_at, revokedAt: revoked_at };
+      const { last_seen_at, revoked_at, banned, ...user } = row;
+      return { user, banned: Number(banned) === 1, lastSeenAt: last_seen_at, revokedAt: revoked_at };
     },
 
     async touch(tokenHash, now) {

@@ -3,6 +3,7 @@
 
 import { sql } from 'kysely';
 import type { Db } from './database.js';
+import { authorNotBanned } from './moderation.repository.js';
 import { notBlocked } from './relations.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { atomically } from './unitOfWork.js';
@@ -29,12 +30,17 @@ export interface SquareCommentsRepository {
   unlike(commentId: number, userId: number): Promise<boolean>;
 }
 
-/** The comments a reader may read: their author's account open, neither blocked either way. */
+/**
+ * The comments a reader may read: not hidden by an operator, their author's account open and not
+ * banned, neither blocked either way.
+ */
 const readable = (db: Db, reader: number) =>
   db
     .selectFrom('square_comments as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
+    .where('c.hidden', '=', 0)
     .where('u.status', '=', USER_ACTIVE)
+    .where(authorNotBanned('c.user_id'))
     .where(notBlocked(reader, 'c.user_id'));
 
 /**

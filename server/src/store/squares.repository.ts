@@ -1,9 +1,10 @@
 // Queries on plaza posts (`squares`), their likes and the readers' feed positions. A post is shown
-// while it is not deleted, not hidden by reports, its author's account is open and neither has
-// blacklisted the other. Counters move only with the like row they count, in one transaction.
+// while it is not deleted, not hidden (by reports or an operator), its author's account is open and
+// not banned, and neither has blacklisted the other. Counters move only with the like row they count, in one transaction.
 
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
+import { authorNotBanned } from './moderation.repository.js';
 import { notBlocked } from './relations.repository.js';
 import { readableCounts } from './squareComments.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
@@ -75,6 +76,10 @@ export interface SquaresRepository {
   countComment(id: number): Promise<void>;
   /** Marks the author's own post deleted; false when it is not theirs or gone already. */
   remove(id: number, authorId: number, now: number): Promise<boolean>;
+  /**
+   * Hides the post for its reports, unless an operator decided on it: one conditional statement,
+   * so a decision made meanwhile is never overturned.
+   */
   hide(id: number): Promise<void>;
   /** The post as stored, deleted or not. */
   stored(id: number): Promise<{ id: number; user_id: number; deleted_at: number | null } | undefined>;
@@ -97,6 +102,7 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
       .where('s.deleted_at', 'is', null)
       .where('s.hidden', '=', 0)
       .where('u.status', '=', USER_ACTIVE)
+      .where(authorNotBanned('s.user_id'))
       .where(notBlocked(reader, 's.user_id'));
 
   const rows = (reader: number) =>
@@ -210,6 +216,7 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
               .where('u.status', '=', USER_ACTIVE),
           ),
         )
+        .where(authorNotBanned('s.user_id'))
         .where(notBlocked(reader, 's.user_id'))
         .select('s.id')
         .orderBy('s.hot', 'desc')
@@ -276,7 +283,12 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
       return Number(r.numUpdatedRows) === 1;
     },
     async hide(id) {
-      await db.updateTable('squares').set({ hidden: 1 }).where('id', '=', id).execute();
+      await db
+        .updateTable('squares')
+        .set({ hidden: 1 })
+        .where('id', '=', id)
+        .where('moderated', '=', 0)
+        .execute();
     },
     stored: (id) =>
       db

@@ -46,6 +46,8 @@ export function createAccounts(deps: {
   delivery: Pick<Delivery, 'disconnectUser'>;
   /** Where a WeChat avatar is kept; without it the avatar is not kept. */
   files?: FilesRepository;
+  /** Why a banned user may not sign in; every way in asks it. */
+  barred?: (userId: number) => Promise<string | undefined>;
   log?: DomainLogger;
 }): AccountsArea {
   const { settings, db, clock, sessions, providers, counters } = deps;
@@ -63,6 +65,7 @@ export function createAccounts(deps: {
     sessions,
     counters,
     timeZone: settings.timeZone,
+    barred: deps.barred,
   });
   return {
     sms,

@@ -1,4 +1,5 @@
-// The end of every way in: a closed account is refused, any other gets a new session and its record.
+// The end of every way in: a closed account is refused, a banned one is told why, any other gets a
+// new session and its record.
 
 import { fail, ok, type Envelope, type LoginReply } from '@brinevo/protocol';
 import type { AccountSettings } from '../../settings.js';
@@ -12,7 +13,7 @@ import { toUserInfo, type CountersSource } from './userinfo.js';
 export type SignInReply = Envelope<LoginReply> | Envelope<null>;
 
 export interface SignIn {
-  /** Signs the user in; a closed account is told so. */
+  /** Signs the user in; a closed or banned account is told so. */
   signIn(user: User, msg: string): Promise<SignInReply>;
   /** The stored values of a new account (settings flags on, prices from the settings). */
   newUser(fields: Pick<NewUser, 'mobile' | 'password_hash'> & Partial<NewUser>, now: number): NewUser;
@@ -27,11 +28,15 @@ export function createSignIn(deps: {
   counters: CountersSource;
   /** The service's time zone, told in every record. */
   timeZone: string;
+  /** Why the user may not sign in (a ban), or undefined. */
+  barred?: ((userId: number) => Promise<string | undefined>) | undefined;
 }): SignIn {
   const { settings, users, sessions, counters } = deps;
   return {
     async signIn(user, msg) {
       if (user.status !== USER_ACTIVE) return fail(ACCOUNT_TEXTS.closed);
+      const barred = await deps.barred?.(user.id);
+      if (barred) return fail(barred);
       const token = await sessions.createSession(user.id);
       return ok(
         { userinfo: toUserInfo(user, await counters.countersOf(user.id), token, deps.timeZone) },

@@ -14,6 +14,7 @@ import type { BarrageSettings } from '../../settings.js';
 import type { Calendar } from '../shared/calendar.js';
 import { systemClock, type Clock } from '../../clock.js';
 import { publishedText } from '../shared/publishedText.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 
 export const BARRAGE_TEXTS = {
@@ -45,6 +46,8 @@ export function createBarrageService(deps: {
   barrages: BarragesRepository;
   textCheck: TextCheck;
   calendar: Calendar;
+  /** A muted user sends no barrage. */
+  muted?: MutedCheck | undefined;
   clock?: Clock;
 }): BarrageService {
   const { settings, barrages, textCheck, calendar } = deps;
@@ -71,7 +74,7 @@ export function createBarrageService(deps: {
         return last !== undefined && t - last < settings.intervalS ? BARRAGE_TEXTS.tooFast : undefined;
       },
     },
-    { textCheck, calendar },
+    { textCheck, calendar, muted: deps.muted },
   );
 
   return {

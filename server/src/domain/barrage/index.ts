@@ -5,6 +5,7 @@ import type { Settings } from '../../settings.js';
 import { barragesRepository } from '../../store/barrages.repository.js';
 import type { Db } from '../../store/database.js';
 import type { Calendar } from '../shared/calendar.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { createBarrageService, type BarrageService } from './barrage.service.js';
 
@@ -17,6 +18,7 @@ export function createBarrage(deps: {
   db: Db;
   textCheck: TextCheck;
   calendar: Calendar;
+  muted?: MutedCheck | undefined;
   clock: Clock;
 }): BarrageArea {
   const { settings, db, textCheck, calendar, clock } = deps;
@@ -26,6 +28,7 @@ export function createBarrage(deps: {
       barrages: barragesRepository(db),
       textCheck,
       calendar,
+      muted: deps.muted,
       clock,
     }),
   };

@@ -6,6 +6,7 @@ import type { PreferencesRepository } from '../../store/preferences.repository.j
 import type { BottleSettings } from '../../settings.js';
 import { systemClock, type Clock } from '../../clock.js';
 import { publishedText } from '../shared/publishedText.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import type { Calendar } from '../shared/calendar.js';
 import { chooseBottles, drawBottles, seaSize } from './choose.js';
@@ -37,6 +38,8 @@ export function createBottlesService(deps: {
   preferences: PreferencesRepository;
   textCheck: TextCheck;
   calendar: Calendar;
+  /** A muted user throws no bottle. */
+  muted?: MutedCheck | undefined;
   clock?: Clock;
   random?: () => number;
 }): BottlesService {
@@ -51,7 +54,7 @@ export function createBottlesService(deps: {
       texts: { empty: BOTTLE_TEXTS.empty, tooLong: BOTTLE_TEXTS.tooLong, dailyCap: BOTTLE_TEXTS.throwsUsed },
       countSince: (userId, since) => bottles.countThrownSince(userId, since),
     },
-    { textCheck, calendar },
+    { textCheck, calendar, muted: deps.muted },
   );
 
   return {

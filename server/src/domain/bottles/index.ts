@@ -9,6 +9,7 @@ import { preferencesRepository } from '../../store/preferences.repository.js';
 import { unitOfWork } from '../../store/unitOfWork.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { Calendar } from '../shared/calendar.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { createBottlesService, type BottlesService } from './bottles.service.js';
 import { createPicksService, type PicksService } from './picks.service.js';
@@ -23,6 +24,7 @@ export function createBottles(deps: {
   db: Db;
   textCheck: TextCheck;
   calendar: Calendar;
+  muted?: MutedCheck | undefined;
   clock: Clock;
   /** The chat's automatic greeting: a pick greets the bottle's thrower. */
   greetings: { greetOnBehalf(fromUserId: number, toUserId: number): Promise<boolean> };
@@ -38,6 +40,7 @@ export function createBottles(deps: {
       preferences: preferencesRepository(db),
       textCheck,
       calendar,
+      muted: deps.muted,
       clock,
     }),
     picks: createPicksService({

@@ -19,6 +19,7 @@ import { createConversationsService, type ConversationsService } from './convers
 import { createFlashService, type FlashService } from './flash.service.js';
 import { emojiHost } from './fragment.js';
 import { createGreetingsService, type GreetingsService } from './greetings.service.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import { createMessagesService, type MessagesService } from './messages.service.js';
 import { createUnreadService, type UnreadService } from './unread.service.js';
 
@@ -48,6 +49,8 @@ export interface ChatDeps {
   };
   /** Whether a user may send to another now (the day's direct chats); all may without it. */
   mayChat?: (userId: number, to: number) => Promise<boolean>;
+  /** A muted user sends no message. */
+  muted?: MutedCheck | undefined;
 }
 
 /** Tries a catch-up a few times: the database may be failing at the same moment as Redis. */
@@ -85,6 +88,7 @@ export function createChat(deps: ChatDeps): ChatService {
     clock,
     isBlocked,
     mayChat: deps.mayChat,
+    muted: deps.muted,
   });
   const greetings = createGreetingsService({
     greetings: greetingsRepository(db),

@@ -20,6 +20,7 @@ import { defaultNickname } from '../accounts/texts.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Clock } from '../../clock.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import type { PushService } from '../push/push.service.js';
 import { checkContent, type ContentContext } from './content.js';
@@ -41,6 +42,12 @@ export type Verdict =
   /** The store failed on the way (reading the parties or writing the message): nothing was sent. */
   | 'store_unavailable';
 
+/** The sender is muted: the words they are told, until when and why. */
+export interface Muted {
+  verdict: 'muted';
+  msg: string;
+}
+
 /** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
 export interface Outgoing {
   from: Pick<ChatParty, 'id' | 'nickname'>;
@@ -59,7 +66,7 @@ export interface Outgoing {
 
 export interface MessagesService {
   /** A chat message frame from a bound connection of `userId`. */
-  receive(userId: number, frame: ChatSendFrame): Promise<Verdict>;
+  receive(userId: number, frame: ChatSendFrame): Promise<Verdict | Muted>;
   /** A read receipt; only the message's receiver counts. */
   read(userId: number, frame: ReadMsgFrame): Promise<void>;
   /** Stores and delivers a message; answers it as both parties got it. */
@@ -86,6 +93,8 @@ export interface MessagesDeps {
   isBlocked(a: number, b: number): Promise<boolean>;
   /** The day's direct chats: false refuses a first message to a new contact. */
   mayChat?: (userId: number, to: number) => Promise<boolean>;
+  /** A muted sender's refusal, until when and why. */
+  muted?: MutedCheck | undefined;
 }
 
 const PUSH_TEXT_CHARS = 60;
@@ -234,6 +243,8 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       if (to === userId) return 'bad_peer';
       const time = Math.floor(Number(frame.time));
       try {
+        const muted = await deps.muted?.(userId, clock());
+        if (muted) return { verdict: 'muted', msg: muted };
         const checked = await checkContent(kind, frame.msg, content, { sender: userId, peer: to });
         if (!checked) return 'bad_content';
         if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';

@@ -11,6 +11,7 @@ import { uploadsRepository } from '../../store/uploads.repository.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { RelationsService } from '../relations/relations.service.js';
 import type { Calendar } from '../shared/calendar.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { createFeedService, type FeedService } from './feed.service.js';
 import { ownPictures } from './pictures.js';
@@ -34,6 +35,7 @@ export function createPlaza(deps: {
   db: Db;
   textCheck: TextCheck;
   calendar: Calendar;
+  muted?: MutedCheck | undefined;
   clock: Clock;
   relations: Pick<RelationsService, 'isBlocked' | 'flags'>;
   /** The daily tasks' hook: told of each published post. */
@@ -60,6 +62,7 @@ export function createPlaza(deps: {
         (await relations.flags(reader, [author])).get(author)?.is_gz === 1,
       textCheck: deps.textCheck,
       calendar: deps.calendar,
+      muted: deps.muted,
       clock,
       taskEvents: deps.taskEvents,
       log: deps.log,

@@ -17,6 +17,7 @@ import type { SquaresRepository } from '../../store/squares.repository.js';
 import type { UnitOfWork } from '../../store/unitOfWork.js';
 import type { Calendar } from '../shared/calendar.js';
 import { publishedText } from '../shared/publishedText.js';
+import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { splitPictures } from './pictures.js';
 import { toComment, toPost } from './records.js';
@@ -68,6 +69,8 @@ export function createPostsService(deps: {
   isFollowing(reader: number, author: number): Promise<boolean>;
   textCheck: TextCheck;
   calendar: Calendar;
+  /** A muted user publishes no post and no comment. */
+  muted?: MutedCheck | undefined;
   clock: Clock;
   taskEvents?: TaskEvents;
   log?: { error(obj: object, msg?: string): void };

@@ -92,7 +92,13 @@ export function createReportsService(deps: {
       if (typeof checked === 'string') return fail(checked);
       const user = await deps.users.findById(form.wid);
       if (user?.status !== USER_ACTIVE) return fail(PLAZA_TEXTS.noSuchUser);
-      const snapshot = { id: user.id, nickname: user.nickname, avatar: user.avatar, gender: user.gender };
+      const snapshot = {
+        id: user.id,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        gender: user.gender,
+        bio: user.bio,
+      };
       await file(reporter, form, 'user', checked, snapshot);
       return ok(null, PLAZA_TEXTS.reported);
     },

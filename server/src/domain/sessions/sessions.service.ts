@@ -62,7 +62,8 @@ export function createSessionsService(deps: {
     if (hit && hit.until > t) return hit;
     checked.delete(token);
     const found = await sessions.findWithUser(hashToken(token));
-    if (!found || found.revokedAt !== null || found.user.status !== USER_ACTIVE) return null;
+    // A ban revokes every session, but one created at the same moment must not outlive it either.
+    if (!found || found.revokedAt !== null || found.user.status !== USER_ACTIVE || found.banned) return null;
     const entry = { userId: found.user.id, lastSeenAt: found.lastSeenAt, until: t + CACHE_TTL_S };
     remember(token, entry);
     return entry;

@@ -1,9 +1,10 @@
 // The rule of a text a user publishes for others to read (a bottle's note, a barrage, and the
 // plaza, comments and greetings that follow): trimmed, through the word check, not empty, not too
-// long, and at most so many a day. Each area names its limits and its texts; the order of the
+// long, and at most so many a day, and never while its author is muted. Each area names its limits and its texts; the order of the
 // checks, and so which refusal a user sees first, is the same everywhere.
 
 import type { Calendar } from './calendar.js';
+import type { MutedCheck } from './sanctions.js';
 import type { TextCheck } from './textCheck.js';
 
 export interface PublishedTextRule {
@@ -27,11 +28,14 @@ export interface PublishedText {
 
 export function publishedText(
   rule: PublishedTextRule,
-  deps: { textCheck: TextCheck; calendar: Pick<Calendar, 'startOfDay'> },
+  deps: { textCheck: TextCheck; calendar: Pick<Calendar, 'startOfDay'>; muted?: MutedCheck | undefined },
 ): PublishedText {
   const refuse = (msg: string): PublishVerdict => ({ ok: false, msg });
   return {
     async check(userId, raw, t) {
+      // A muted user hears that first: no edit of the text would let it through.
+      const muted = await deps.muted?.(userId, t);
+      if (muted) return refuse(muted);
       const text = raw.trim();
       const verdict = deps.textCheck.check(text);
       if (!verdict.ok) return refuse(verdict.msg);

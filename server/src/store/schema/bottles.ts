@@ -11,6 +11,8 @@ export interface BottlesTable {
   picked_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** 1: demo content, floating for every reader; a pick reads it without taking it. */
   demo: ColumnType<number, number | undefined, number>;
+  /** When an operator took it down; null while it stands. */
+  removed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** A bottle read (picked) by a reader on a local day: not offered again to that reader that day. */

@@ -64,6 +64,8 @@ export interface OfficialNoticesTable {
   id: Generated<number>;
   content: string;
   createtime: number;
+  /** The one user it is addressed to; null for everyone. */
+  user_id: Defaulted<number | null>;
 }
 
 export interface ChatTables {

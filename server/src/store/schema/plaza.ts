@@ -30,6 +30,8 @@ export interface SquaresTable {
   hot: number;
   /** 1 once enough people reported it, until an operator looks at it. */
   hidden: Defaulted<number>;
+  /** 1 once an operator hid or showed it: from then on `hidden` is the operator's, not the reports'. */
+  moderated: Defaulted<number>;
   created_at: number;
   deleted_at: Defaulted<number | null>;
 }
@@ -46,6 +48,8 @@ export interface SquareCommentsTable {
   user_id: number;
   content: string;
   likenum: Defaulted<number>;
+  /** 1 while an operator hides it. */
+  hidden: Defaulted<number>;
   created_at: number;
 }
 
@@ -64,8 +68,11 @@ export interface SquareFeedsTable {
   updated_at: number;
 }
 
-/** What a report names. */
-export type ReportTarget = 'square' | 'user';
+/**
+ * What a report names: a post, a comment, a user, a bottle, a barrage or a chat message. The
+ * operators' actions name their object the same way.
+ */
+export type ReportTarget = 'square' | 'comment' | 'user' | 'bottle' | 'barrage' | 'chat';
 
 export interface ReportsTable {
   id: Generated<number>;
