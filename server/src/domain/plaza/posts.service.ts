@@ -76,6 +76,7 @@ export function createPostsService(deps: {
 
   const postText = publishedText(
     {
+      place: 'plaza',
       maxChars: settings.textMax,
       dailyMax: -1,
       texts: { empty: PLAZA_TEXTS.empty, tooLong: PLAZA_TEXTS.tooLong(settings.textMax), dailyCap: '' },
@@ -85,6 +86,7 @@ export function createPostsService(deps: {
   );
   const commentText = publishedText(
     {
+      place: 'comment',
       maxChars: settings.commentMax,
       dailyMax: -1,
       texts: {
