@@ -96,6 +96,8 @@ export const refusalReasons = [
   'bad_peer',
   /** The frame names another sender, or the sender's account is closed. */
   'bad_sender',
+  /** A picture held for review: stored, and delivered once an operator lets it through. */
+  'under_review',
 ] as const;
 export type RefusalReason = (typeof refusalReasons)[number];
 
@@ -112,6 +114,7 @@ export const REFUSAL_TEXTS: Record<RefusalReason, string> = {
   bad_content: '消息内容无法发送',
   bad_peer: '对方账号不可用',
   bad_sender: '当前账号无法发送消息',
+  under_review: '图片正在审核，通过后对方才能收到',
 };
 
 /**

@@ -3,6 +3,7 @@
 
 import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
+import { isPostgres } from './migrations/dialect.js';
 import type { HoldKind, HoldState, PictureVerdict, ScreeningHoldsTable } from './schema/index.js';
 
 export type HoldRow = Selectable<ScreeningHoldsTable>;
@@ -25,10 +26,26 @@ export interface ScreeningRepository {
   /** Held items, newest first, before the id `before` (null: from the newest). */
   held(before: number | null, limit: number): Promise<HoldRow[]>;
   /** Decides a held item; undefined when it is not held (any more): decided once, whoever asks. */
-  decide(id: number, decision: { state: Exclude<HoldState, 'held'>; by: number; reason: string; t: number }): Promise<HoldRow | undefined>;
+  decide(
+    id: number,
+    decision: { state: Exclude<HoldState, 'held'>; by: number; reason: string; t: number },
+  ): Promise<HoldRow | undefined>;
   /** Puts an approved item back among the held (its release could not be made). */
   reopen(id: number): Promise<void>;
+  /** Sets the avatar while the user's avatar is still `previous`. */
+  placeAvatar(userId: number, picture: string, previous: string): Promise<void>;
+  /** Adds the picture at the end of the user's album, unless it is there. */
+  appendAlbum(userId: number, picture: string): Promise<void>;
 }
+
+const albumOf = (json: string): string[] => {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+};
 
 /**
  * The condition a plaza post (`s`) meets for the reader: not held for review, unless the reader is
@@ -58,7 +75,11 @@ export function screeningRepository(db: Db): ScreeningRepository {
       return new Map(rows.map((r) => [r.path, r.verdict]));
     },
     async hold(hold) {
-      const row = await db.insertInto('screening_holds').values(hold).returning('id').executeTakeFirstOrThrow();
+      const row = await db
+        .insertInto('screening_holds')
+        .values(hold)
+        .returning('id')
+        .executeTakeFirstOrThrow();
       return row.id;
     },
     find: (id) => db.selectFrom('screening_holds').selectAll().where('id', '=', id).executeTakeFirst(),
@@ -81,6 +102,28 @@ export function screeningRepository(db: Db): ScreeningRepository {
         .set({ state: 'held', decided_by: null, decided_at: null, reason: '' })
         .where('id', '=', id)
         .where('state', '=', 'approved')
+        .execute();
+    },
+    async placeAvatar(userId, picture, previous) {
+      await db
+        .updateTable('users')
+        .set({ avatar: picture })
+        .where('id', '=', userId)
+        .where('avatar', '=', previous)
+        .execute();
+    },
+    async appendAlbum(userId, picture) {
+      // Read and written in the caller's transaction: under SQLite's write lock, or the row's lock
+      // on PostgreSQL, so a profile saved at the same moment is not overwritten.
+      let read = db.selectFrom('users').select('album').where('id', '=', userId);
+      if (isPostgres(db)) read = read.forUpdate();
+      const user = await read.executeTakeFirst();
+      const album = albumOf(user?.album ?? '[]');
+      if (!user || album.includes(picture)) return;
+      await db
+        .updateTable('users')
+        .set({ album: JSON.stringify([...album, picture]) })
+        .where('id', '=', userId)
         .execute();
     },
   };

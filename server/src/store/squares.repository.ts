@@ -1,10 +1,11 @@
 // Queries on plaza posts (`squares`), their likes and the readers' feed positions. A post is shown
-// while it is not deleted, not hidden by reports, its author's account is open and neither has
+// while it is not deleted, not hidden by reports, not held for review (but to its author), its author's account is open and neither has
 // blacklisted the other. Counters move only with the like row they count, in one transaction.
 
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
 import { notBlocked } from './relations.repository.js';
+import { notHeldFrom } from './screening.repository.js';
 import { readableCounts } from './squareComments.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { atomically, exclusively } from './unitOfWork.js';
@@ -97,7 +98,8 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
       .where('s.deleted_at', 'is', null)
       .where('s.hidden', '=', 0)
       .where('u.status', '=', USER_ACTIVE)
-      .where(notBlocked(reader, 's.user_id'));
+      .where(notBlocked(reader, 's.user_id'))
+      .where(notHeldFrom(reader));
 
   const rows = (reader: number) =>
     visible(reader).select((eb) => [
@@ -211,6 +213,7 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
           ),
         )
         .where(notBlocked(reader, 's.user_id'))
+        .where(notHeldFrom(reader))
         .select('s.id')
         .orderBy('s.hot', 'desc')
         .orderBy('s.id', 'desc')

@@ -20,7 +20,7 @@ import { defaultNickname } from '../accounts/texts.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Clock } from '../../clock.js';
-import type { TextCheck } from '../shared/textCheck.js';
+import { queueSoftHit, type TextCheck } from '../shared/textCheck.js';
 import type { PushService } from '../push/push.service.js';
 import { checkContent, type ContentContext } from './content.js';
 import { toChatMessage } from './conversations.service.js';
@@ -39,7 +39,9 @@ export type Verdict =
   | 'blocked'
   | 'no_direct_chats'
   /** The store failed on the way (reading the parties or writing the message): nothing was sent. */
-  | 'store_unavailable';
+  | 'store_unavailable'
+  /** A picture kept for review: delivered once an operator lets it through. */
+  | 'held';
 
 /** A message the service sends, on a client's behalf or its own (greetings, flash pictures). */
 export interface Outgoing {
@@ -86,6 +88,8 @@ export interface MessagesDeps {
   isBlocked(a: number, b: number): Promise<boolean>;
   /** The day's direct chats: false refuses a first message to a new contact. */
   mayChat?: (userId: number, to: number) => Promise<boolean>;
+  /** The picture check: true when the picture message was kept for review instead of sent. */
+  holdPicture?: (message: Outgoing) => Promise<boolean>;
 }
 
 const PUSH_TEXT_CHARS = 60;
@@ -236,7 +240,8 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
       try {
         const checked = await checkContent(kind, frame.msg, content, { sender: userId, peer: to });
         if (!checked) return 'bad_content';
-        if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
+        const verdict = checked.visible === '' ? undefined : textCheck.check(checked.visible);
+        if (verdict && !verdict.ok) return 'refused';
         const [sender, peer] = await Promise.all([party(userId), party(to)]);
         if (peer?.status !== USER_ACTIVE) return 'bad_peer';
         // A session may outlive its account by a moment.
@@ -252,7 +257,10 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
           time,
         };
         if (frame.cid !== undefined) message.cid = frame.cid;
-        return (await stored(message)) ? 'sent' : 'store_unavailable';
+        if (kind === 'image' && deps.holdPicture && (await deps.holdPicture(message))) return 'held';
+        if (!(await stored(message))) return 'store_unavailable';
+        if (verdict) await queueSoftHit(textCheck, verdict, { userId, place: 'chat', text: checked.visible });
+        return 'sent';
       } catch {
         // A read of the store failed on the way: nothing was stored, so the sender may try again.
         return 'store_unavailable';
