@@ -24,7 +24,14 @@ import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import type { DomainLogger } from './shared/logger.js';
-import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
+import type { TextCheck } from './shared/textCheck.js';
+import {
+  createScreeningBase,
+  createScreeningOperationsOf,
+  type AuditHook,
+  type ScreeningArea,
+} from './screening/index.js';
+import type { ChangeSignal } from './screening/wordList.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
@@ -49,7 +56,8 @@ export interface Services
     CallsArea,
     TasksArea,
     EncountersArea,
-    ProfilesArea {
+    ProfilesArea,
+    ScreeningArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -75,8 +83,12 @@ export interface ServicesDeps {
   providers?: ProviderSet;
   /** The "me" tab's counters; zero until their records exist. */
   counters?: CountersSource;
-  /** Defaults to the word list the settings name. */
+  /** Defaults to the word list kept in the database (first filled from the file the settings name). */
   textCheck?: TextCheck;
+  /** Tells the other instances of a word list change (Redis); the version check alone without it. */
+  wordsSignal?: ChangeSignal;
+  /** The operators' audit trail, written inside each operator change's transaction. */
+  audit?: AuditHook;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
   /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
@@ -103,7 +115,16 @@ export function createServices(deps: ServicesDeps): Services {
         warn: (obj, msg) => log.warn(obj, msg),
       },
     );
-  const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
+  const screeningBase = createScreeningBase({
+    settings,
+    db,
+    clock,
+    log,
+    provider: providers.imageCheck,
+    ...(deps.wordsSignal && { signal: deps.wordsSignal }),
+  });
+  const { gate } = screeningBase;
+  const textCheck = deps.textCheck ?? screeningBase.words;
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
   const shared = { settings, db, clock, textCheck, calendar };
@@ -132,6 +153,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...relations,
     // A first message to a new contact spends one of the day's direct chats.
     mayChat: (userId, to) => profiles.directChats.admit(userId, to),
+    gate,
   });
   const wallet = createWallet({
     ...shared,
@@ -166,11 +188,25 @@ export function createServices(deps: ServicesDeps): Services {
     face: providers.face,
     ...relations,
     taskEvents: tasks.taskEvents,
+    gate,
   });
+  const screening = {
+    ...screeningBase,
+    operations: createScreeningOperationsOf({
+      db,
+      clock,
+      log,
+      words: screeningBase.words,
+      ...(deps.audit && { audit: deps.audit }),
+      post: (m) => chat.messages.post(m),
+      isBlocked: (a, b) => relations.relations.isBlocked(a, b),
+      notify: (userId, message) => push.push.notify(userId, message),
+    }),
+  };
   return {
     ...sessions,
     ...push,
-    ...createUploads({ settings, db, files, clock }),
+    ...createUploads({ settings, db, files, clock, gate }),
     ...createAccounts({
       settings,
       db,
@@ -196,7 +232,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...wallet,
     ...gifts,
     ...relations,
-    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
+    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents, gate }),
     ...calls,
     ...tasks,
     ...createEncounters({
@@ -207,6 +243,7 @@ export function createServices(deps: ServicesDeps): Services {
       greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
     }),
     ...profiles,
+    screening,
     textCheck,
     chat,
     simulators,
