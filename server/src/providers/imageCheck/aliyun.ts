@@ -69,10 +69,15 @@ export function createAliyunImageCheck(s: AliyunGreenSettings, log: ProviderLog)
       try {
         body = await withRetries(s, retryable, () => moderate(url));
       } catch (err) {
-        const refusal = err instanceof BusyAnswer ? err : gatewayRefusal(NAME, err);
-        if (refusal instanceof BusyAnswer || refusal instanceof ProviderRefusal) {
-          const code = refusal instanceof BusyAnswer ? String(refusal.code) : refusal.code;
-          log.warn({ provider: NAME, code, requestId: refusal.requestId }, 'picture check refused');
+        const refusal =
+          err instanceof BusyAnswer
+            ? new ProviderRefusal(NAME, String(err.code), err.requestId)
+            : gatewayRefusal(NAME, err);
+        if (refusal instanceof ProviderRefusal) {
+          log.warn(
+            { provider: NAME, code: refusal.code, requestId: refusal.requestId },
+            'picture check refused',
+          );
         }
         throw refusal;
       }
