@@ -677,7 +677,13 @@ export function loadSettings(src: Source = process.env): Settings {
       face: provider(src, 'BRINEVO_FACE_PROVIDER', env, ['aliyun']),
       imageCheck: provider(src, 'BRINEVO_IMAGE_CHECK_PROVIDER', env, ['aliyun']),
     },
-    outside: { aliyunGreen: undefined, aliyunSms: undefined, tencentSms: undefined, aliyunOnetap: undefined, aliyunFace: undefined },
+    outside: {
+      aliyunGreen: undefined,
+      aliyunSms: undefined,
+      tencentSms: undefined,
+      aliyunOnetap: undefined,
+      aliyunFace: undefined,
+    },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {
       dailyThrows: limit(src, 'BRINEVO_BOTTLE_DAILY_THROWS', 10),

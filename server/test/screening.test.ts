@@ -216,12 +216,8 @@ describe('a flagged picture', () => {
       expect(
         t.services.simulators.push!.sent.filter((p) => p.userId === owner.id).map((p) => p.message.body),
       ).toEqual([`${SCREENING_TEXTS.rejected[c.kind]}。原因：画面不宜`]);
-      expect(trail.entries).toEqual([
-        expect.objectContaining({
-          action: 'screening.reject',
-          reason: '画面不宜',
-          after: expect.objectContaining({ state: 'rejected' }),
-        }),
+      expect(trail.entries.map((e) => [e.action, e.reason, e.before?.state, e.after?.state])).toEqual([
+        ['screening.reject', '画面不宜', 'held', 'rejected'],
       ]);
       // Rejected stays rejected.
       expect((await ops().approve(OPERATOR, '', id!)).code).toBe(0);

@@ -149,10 +149,8 @@ describe('a soft word', () => {
       [b.id, 'bottle', ['加微信']],
       [a.id, 'plaza', ['加微信']],
     ]);
-    expect(hits.items[2]).toMatchObject({
-      text: expect.stringContaining('想聊加微信'),
-      created_at: t.clock.now - 5,
-    });
+    expect(hits.items[2]!.text).toMatch(/^想聊加微信\d+$/);
+    expect(hits.items[2]!.created_at).toBe(t.clock.now - 5);
     expect(hits.next).toBeNull();
     const paged = (await ops().softHits({ limit: 2 })).data;
     expect((await ops().softHits({ before: paged.next, limit: 2 })).data.items.map((h) => h.place)).toEqual([

@@ -93,7 +93,12 @@ export function createChat(deps: ChatDeps): ChatService {
       holdPicture: async (message: Outgoing) => {
         const address = String(message.msg);
         if ((await gate.unclear([address])).length === 0) return false;
-        await gate.hold(db, { kind: 'chat', ownerId: message.from.id, pictures: [address], payload: { ...message } });
+        await gate.hold(db, {
+          kind: 'chat',
+          ownerId: message.from.id,
+          pictures: [address],
+          payload: { ...message },
+        });
         return true;
       },
     }),

@@ -73,7 +73,7 @@ export function createScreeningOperationsOf(deps: {
   return createScreeningOperations({
     db: deps.db,
     audit: deps.audit ?? noAuditTrail,
-    releases: createReleases({ post: deps.post, isBlocked: deps.isBlocked }),
+    releases: createReleases({ post: (m) => deps.post(m), isBlocked: (a, b) => deps.isBlocked(a, b) }),
     wordsChanged: () => deps.words.changed(),
     tell: async (userId, text) => {
       await deps.notify(userId, {

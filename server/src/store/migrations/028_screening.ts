@@ -33,7 +33,11 @@ export const screening: Migration = {
       .on('screening_holds')
       .columns(['kind', 'target_id'])
       .execute();
-    await db.schema.createIndex('screening_holds_state').on('screening_holds').columns(['state', 'id']).execute();
+    await db.schema
+      .createIndex('screening_holds_state')
+      .on('screening_holds')
+      .columns(['state', 'id'])
+      .execute();
 
     await withId(db, db.schema.createTable('screening_words'))
       .addColumn('word', 'text', (c) => c.notNull().unique())
