@@ -244,6 +244,24 @@ describe('the picture check', () => {
     expect(await heldIds()).toEqual([]);
   });
 
+  it('lets a picture an operator approved pass when it is used again, and holds a rejected one again', async () => {
+    await start();
+    const [owner, other] = [await t.user({ nickname: 'A' }), await t.user()];
+    const [kept, refused] = [
+      await uploadNamed(owner, 'a.flagged.jpg'),
+      await uploadNamed(owner, 'b.flagged.jpg'),
+    ];
+    await CASES[2]!.place(owner, other, kept);
+    await ops().approve(OPERATOR, '', (await heldIds())[0]!);
+    await CASES[0]!.place(owner, other, refused);
+    await ops().reject(OPERATOR, '不宜', (await heldIds())[0]!);
+    t.clock.now += 120;
+    expect(await CASES[1]!.place(owner, other, kept)).toBe('编辑成功');
+    expect(await CASES[1]!.seenBy(owner, other, kept)).toBe(true);
+    expect(await CASES[0]!.place(owner, other, refused)).toBe(SCREENING_TEXTS.postHeld);
+    expect(await heldIds()).toHaveLength(1);
+  });
+
   it('passes every picture unchecked when it is not offered', async () => {
     t = await startChat({ BRINEVO_IMAGE_CHECK_PROVIDER: 'none' });
     const [owner, other] = [await t.user(), await t.user()];

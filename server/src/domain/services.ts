@@ -197,6 +197,7 @@ export function createServices(deps: ServicesDeps): Services {
       clock,
       log,
       words: screeningBase.words,
+      gate,
       ...(deps.audit && { audit: deps.audit }),
       post: (m) => chat.messages.post(m),
       isBlocked: (a, b) => relations.relations.isBlocked(a, b),

@@ -61,6 +61,7 @@ export function createScreeningOperationsOf(deps: {
   clock: Clock;
   log: DomainLogger;
   words: LiveWordList;
+  gate: PictureGate;
   audit?: AuditHook;
   /** Delivers a released chat picture as the message it was. */
   post(message: Outgoing): Promise<unknown>;
@@ -74,6 +75,7 @@ export function createScreeningOperationsOf(deps: {
     db: deps.db,
     audit: deps.audit ?? noAuditTrail,
     releases: createReleases({ post: (m) => deps.post(m), isBlocked: (a, b) => deps.isBlocked(a, b) }),
+    markPassed: (trx, addresses) => deps.gate.markPassed(trx, addresses),
     wordsChanged: () => deps.words.changed(),
     tell: async (userId, text) => {
       await deps.notify(userId, {

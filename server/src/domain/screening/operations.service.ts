@@ -104,6 +104,8 @@ export function createScreeningOperations(deps: {
   db: Db;
   audit: AuditHook;
   releases: Releases;
+  /** Lets pictures pass from now on (inside the approval's transaction). */
+  markPassed(trx: Db, addresses: readonly string[]): Promise<void>;
   /** Reads the word list again here and tells the other instances. */
   wordsChanged(): Promise<void>;
   /** Tells a user of a decision (a notification). */
@@ -149,6 +151,8 @@ export function createScreeningOperations(deps: {
         });
         if (!row) return undefined;
         await releases.approveIn(trx, row);
+        // Looked at and let through: used again (an album picture as the avatar), it is not held again.
+        await deps.markPassed(trx, split(row.pictures));
         await audit(trx, {
           operatorId,
           action: 'screening.approve',

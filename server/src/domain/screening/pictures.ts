@@ -38,6 +38,8 @@ export interface PictureGate {
   unclear(addresses: readonly string[]): Promise<string[]>;
   /** Keeps an item for review, on the executor given (inside the caller's transaction). */
   hold(executor: Db, item: HoldItem): Promise<number>;
+  /** An operator let these pictures through: from now on they pass wherever they are used. */
+  markPassed(executor: Db, addresses: readonly string[]): Promise<void>;
 }
 
 /** Where a picture stands: no check configured lets everything pass. */
@@ -47,6 +49,7 @@ export const PASS_ALL: PictureGate = {
   hold: async () => {
     throw new Error('nothing is held without a picture check');
   },
+  markPassed: async () => undefined,
 };
 
 export function createPictureGate(deps: {
@@ -100,5 +103,11 @@ export function createPictureGate(deps: {
         payload: JSON.stringify(item.payload),
         created_at: clock(),
       }),
+    async markPassed(executor, addresses) {
+      for (const address of addresses) {
+        const path = pathOf(address);
+        if (path !== undefined) await repo(executor).setVerdict(path, 'pass', clock());
+      }
+    },
   };
 }
