@@ -98,6 +98,8 @@ export const refusalReasons = [
   'bad_sender',
   /** The sender is muted by a moderator; `msg` says until when and why. */
   'muted',
+  /** A picture held for review: stored, and delivered once an operator lets it through. */
+  'under_review',
 ] as const;
 export type RefusalReason = (typeof refusalReasons)[number];
 
@@ -115,6 +117,7 @@ export const REFUSAL_TEXTS: Record<RefusalReason, string> = {
   bad_peer: '对方账号不可用',
   bad_sender: '当前账号无法发送消息',
   muted: '你已被禁言，暂时无法发送消息',
+  under_review: '图片正在审核，通过后对方才能收到',
 };
 
 /**

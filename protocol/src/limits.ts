@@ -28,3 +28,6 @@ export function typedTextLength(typed: string): number {
 
 /** A Web Push subscription's fields: push services' addresses stay well below a kilobyte. */
 export const WEB_PUSH_LIMITS = { endpointMax: 1024, keyMax: 128 } as const;
+
+/** Screening: a listed word's characters, and the rows one page of a screening list holds at most. */
+export const SCREENING_LIMITS = { wordMax: 30, pageMax: 50 } as const;

@@ -48,7 +48,17 @@ if (settings.seedDemo) {
 }
 const hub = await createHub({ settings, logger, channels: ['calls'] });
 const signalling = hub.channel('calls');
-const services = createServices({ settings, db: store.db, hub, chatWriter: store.chatWriter, signalling });
+const wordsSignal = hub.signal('words');
+const services = createServices({
+  settings,
+  db: store.db,
+  hub,
+  chatWriter: store.chatWriter,
+  signalling,
+  ...(wordsSignal && { wordsSignal }),
+});
+// The word list from the database, kept as the operators change it, on every instance.
+await services.screening.words.start(settings.wordsCheckS * 1000);
 registerChatFrames(hub, services.chat, logger);
 registerGiftFrames(hub, services.gifts, logger);
 // Items whose time is over come off (and `toushi`/`qipao` with them) within a sweep's interval.
@@ -89,6 +99,7 @@ async function shutdown(signal: string): Promise<void> {
     stopTimers: () => {
       clearInterval(sweep);
       stopCallSweep();
+      services.screening.words.stop();
     },
   });
   await metrics?.close();

@@ -95,6 +95,8 @@ export interface Settings {
   barrage: BarrageSettings;
   /** The sensitive-word list: a text file, one word a line. */
   moderationWordsFile: string;
+  /** How often (seconds) an instance compares its word list's version with the database's. */
+  wordsCheckS: number;
   /** Put demo users, bottles and barrages into the store at start (once). */
   seedDemo: boolean;
   chat: ChatSettings;
@@ -332,6 +334,7 @@ export interface ProviderChoices {
   geocoding: ProviderKind | 'amap';
   payment: ProviderKind;
   face: ProviderKind | 'aliyun';
+  imageCheck: ProviderKind | 'aliyun';
 }
 
 /** How a real provider's HTTP API is reached; the address is a local stand-in's in tests. */
@@ -376,7 +379,14 @@ export interface AliyunFaceSettings extends AliyunKey, ProviderEndpoint {
   model: string;
 }
 
+/** AliCloud Content Moderation (Green) image moderation. */
+export interface AliyunGreenSettings extends AliyunKey, ProviderEndpoint {
+  /** The moderation service the console enabled, e.g. `baselineCheck`. */
+  service: string;
+}
+
 export interface OutsideSettings {
+  aliyunGreen: AliyunGreenSettings | undefined;
   aliyunSms: AliyunSmsSettings | undefined;
   tencentSms: TencentSmsSettings | undefined;
   aliyunOnetap: AliyunOnetapSettings | undefined;
@@ -665,8 +675,15 @@ export function loadSettings(src: Source = process.env): Settings {
       geocoding: provider(src, 'BRINEVO_GEOCODING_PROVIDER', env, ['amap']),
       payment: provider(src, 'BRINEVO_PAYMENT_PROVIDER', env),
       face: provider(src, 'BRINEVO_FACE_PROVIDER', env, ['aliyun']),
+      imageCheck: provider(src, 'BRINEVO_IMAGE_CHECK_PROVIDER', env, ['aliyun']),
     },
-    outside: { aliyunSms: undefined, tencentSms: undefined, aliyunOnetap: undefined, aliyunFace: undefined },
+    outside: {
+      aliyunGreen: undefined,
+      aliyunSms: undefined,
+      tencentSms: undefined,
+      aliyunOnetap: undefined,
+      aliyunFace: undefined,
+    },
     timeZone: timeZone(src, 'BRINEVO_TIME_ZONE', 'Asia/Shanghai'),
     bottles: {
       dailyThrows: limit(src, 'BRINEVO_BOTTLE_DAILY_THROWS', 10),
@@ -686,6 +703,7 @@ export function loadSettings(src: Source = process.env): Settings {
         fileURLToPath(new URL('../assets/moderation/words.txt', import.meta.url)),
       ),
     ),
+    wordsCheckS: atLeastOne(src, 'BRINEVO_WORDS_CHECK_S', 30),
     seedDemo: flag(src, 'BRINEVO_SEED_DEMO', env !== 'production'),
     chat: {
       intimacyDailyMax: int(src, 'BRINEVO_INTIMACY_DAILY_MAX', 50),
@@ -993,10 +1011,35 @@ function aliyunFaceSettings(src: Source, choice: string | undefined, faults: str
   } satisfies AliyunFaceSettings;
 }
 
+function aliyunGreenSettings(src: Source, choice: string | undefined, faults: string[]) {
+  const P = 'BRINEVO_ALIYUN_GREEN';
+  const given = chosen(
+    choice,
+    'AliCloud Content Moderation',
+    {
+      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
+      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+    },
+    faults,
+  );
+  if (!given) return undefined;
+  return {
+    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
+    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    service: text(src, `${P}_SERVICE`, 'baselineCheck'),
+    ...endpoint(src, `${P}_ENDPOINT`, 'https://green-cip.cn-shanghai.aliyuncs.com', faults),
+  } satisfies AliyunGreenSettings;
+}
+
 /** The outside providers' own settings; every fault is added to `faults`, to be said at once. */
 function outsideSettings(src: Source, choices: ProviderChoices, faults: string[]): OutsideSettings {
   const pick = (key: string, kind: string, value: string) => (value === kind ? `${key}=${kind}` : undefined);
   return {
+    aliyunGreen: aliyunGreenSettings(
+      src,
+      pick('BRINEVO_IMAGE_CHECK_PROVIDER', 'aliyun', choices.imageCheck),
+      faults,
+    ),
     aliyunSms: aliyunSmsSettings(src, pick('BRINEVO_SMS_PROVIDER', 'aliyun', choices.sms), faults),
     tencentSms: tencentSmsSettings(src, pick('BRINEVO_SMS_PROVIDER', 'tencent', choices.sms), faults),
     aliyunOnetap: aliyunOnetapSettings(

@@ -17,6 +17,7 @@ describe('assertProviders', () => {
     ['BRINEVO_GEOCODING_PROVIDER'],
     ['BRINEVO_PAYMENT_PROVIDER'],
     ['BRINEVO_FACE_PROVIDER'],
+    ['BRINEVO_IMAGE_CHECK_PROVIDER'],
   ])('refuses production with %s=dev', (name) => {
     const settings = loadSettings({ ...PRODUCTION, [name]: 'dev' });
     expect(() => assertProviders(settings)).toThrow(`${name}=dev`);
@@ -32,6 +33,7 @@ describe('assertProviders', () => {
       geocoding: 'dev',
       payment: 'dev',
       face: 'dev',
+      imageCheck: 'dev',
     });
     expect(() => assertProviders(loadSettings({}))).not.toThrow();
   });
@@ -84,6 +86,11 @@ describe('the ways in and the provider settings at start', () => {
         'BRINEVO_ALIYUN_ONETAP_ACCESS_KEY_SECRET',
       ],
     ],
+    [
+      'the picture check chosen with half its keys',
+      { BRINEVO_IMAGE_CHECK_PROVIDER: 'aliyun', BRINEVO_ALIYUN_GREEN_ACCESS_KEY_ID: 'LTAIexample' },
+      ['BRINEVO_ALIYUN_GREEN_ACCESS_KEY_SECRET'],
+    ],
   ])('refuses %s, naming every missing setting in one refusal', (_case, env, named) => {
     let message = '';
     try {
@@ -96,7 +103,7 @@ describe('the ways in and the provider settings at start', () => {
 
   it('says which features are off without their provider', () => {
     expect(missingFeatures(loadSettings({ ...PRODUCTION, ...ONETAP }))).toMatch(
-      /^not configured, so off: .*BRINEVO_PUSH_PROVIDER.*BRINEVO_FACE_PROVIDER.*BRINEVO_GEOCODING_PROVIDER/,
+      /^not configured, so off: .*BRINEVO_PUSH_PROVIDER.*BRINEVO_FACE_PROVIDER.*BRINEVO_GEOCODING_PROVIDER.*the picture check before others see a picture \(BRINEVO_IMAGE_CHECK_PROVIDER\)/,
     );
     expect(missingFeatures(loadSettings({}))).toBeUndefined();
   });

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { endpoints, type EndpointPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
 import { createTextCheck } from '../src/domain/shared/textCheck.js';
-import { createServices, type Services } from '../src/domain/services.js';
+import { createServices, type Services, type ServicesDeps } from '../src/domain/services.js';
 import type { AuditHook } from '../src/domain/moderation/index.js';
 import { buildApp } from '../src/http/app.js';
 import { urlOf } from '../src/http/register.js';
@@ -139,7 +139,12 @@ function recordingLogger(lines: string[]): Logger {
 
 export async function startChat(
   env: Record<string, string> = {},
-  opts: { calls?: boolean; audit?: AuditHook } = {},
+  opts: {
+    calls?: boolean;
+    audit?: AuditHook;
+    /** More of the services' parts (an audit trail); `textCheck: undefined` reads the stored word list. */
+    deps?: Partial<ServicesDeps>;
+  } = {},
 ): Promise<ChatApp> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-chat-'));
   const settings = loadSettings({
@@ -171,6 +176,7 @@ export async function startChat(
       textCheck: createTextCheck([LISTED_WORD]),
       ...(signalling && { signalling }),
       ...(opts.audit && { audit: opts.audit }),
+      ...opts.deps,
     });
     registerChatFrames(hub, services.chat, logger);
     registerGiftFrames(hub, services.gifts, logger);

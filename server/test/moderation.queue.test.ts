@@ -21,7 +21,7 @@ async function audit(executor: Db, entry: AuditEntry): Promise<void> {
       ? await executor
           .selectFrom('squares')
           .select('hidden')
-          .where('id', '=', entry.targetId)
+          .where('id', '=', Number(entry.targetId))
           .executeTakeFirst()
       : undefined;
   audited.push({ entry, hiddenSeen: row?.hidden });

@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAliyunFace } from '../src/providers/face/aliyun.js';
 import { createAliyunOnetap } from '../src/providers/onetap/aliyun.js';
-import { ProviderRefusal, type ProviderLog } from '../src/providers/outbound.js';
+import { ProviderRefusal, silentLog, type ProviderLog } from '../src/providers/outbound.js';
+import { createAliyunImageCheck } from '../src/providers/imageCheck/aliyun.js';
 import { createAliyunSms } from '../src/providers/sms/aliyun.js';
 import { createTencentSms } from '../src/providers/sms/tencent.js';
 
@@ -325,7 +326,65 @@ const rows: Row[] = [
     onThrottle: { value: 'failed' },
     throttleTries: 2,
   },
+  {
+    name: 'AliCloud image moderation',
+    sign: 'acs3',
+    action: 'ImageModeration',
+    run: (endpoint, log) =>
+      createAliyunImageCheck({ ...key, ...limits, endpoint, service: 'baselineCheck' }, log).check(picture),
+    ok: { status: 200, body: { Code: 200, Msg: 'OK', RequestId: 'req-ok', Data: { RiskLevel: 'none' } } },
+    refused: { status: 200, body: { Code: 408, Msg: 'no permission', RequestId: 'req-no' } },
+    throttled: { status: 200, body: { Code: 403, Msg: 'qps limit', RequestId: 'req-no' } },
+    request: (s) => {
+      expect(s.headers['x-acs-version']).toBe('2022-03-02');
+      const params = { ...s.query, ...Object.fromEntries(new URLSearchParams(s.body)) };
+      expect(params.Service).toBe('baselineCheck');
+      expect(JSON.parse(params.ServiceParameters ?? '')).toEqual({ imageUrl: picture.url });
+    },
+    success: 'pass',
+    onRefusal: { throws: '408' },
+    onThrottle: { throws: '403' },
+    throttleTries: 2,
+  },
 ];
+
+const picture = { url: 'https://files.example/uploads/202501/ab.jpg', name: 'ab.jpg', data: Buffer.from('') };
+
+describe('AliCloud image moderation verdicts', () => {
+  it.each<[string, 'pass' | 'flagged', object]>([
+    ['no risk', 'pass', { RiskLevel: 'none', Result: [{ Label: 'nonLabel' }] }],
+    ['a low risk', 'flagged', { RiskLevel: 'low', Result: [{ Label: 'sexual_suggestive', Confidence: 62 }] }],
+    ['a high risk', 'flagged', { RiskLevel: 'high', Result: [{ Label: 'pornographic_adultContent' }] }],
+    ['no risk level, only the no-risk label', 'pass', { Result: [{ Label: 'nonLabel' }] }],
+    ['no risk level, a risk label', 'flagged', { Result: [{ Label: 'violent_explosion', Confidence: 90 }] }],
+  ])('takes %s as %s', async (_case, verdict, data) => {
+    const s = await standIn('acs3', () => ({
+      status: 200,
+      body: { Code: 200, RequestId: 'req-ok', Data: data },
+    }));
+    expect(
+      await createAliyunImageCheck(
+        { ...key, ...limits, endpoint: s.endpoint, service: 'baselineCheck' },
+        silentLog,
+      ).check(picture),
+    ).toBe(verdict);
+  });
+
+  it.each([
+    ['a gateway throttle', 2, { status: 400, body: { Code: 'Throttling.User', RequestId: 'req-no' } }],
+    ['its own failure', 2, { status: 200, body: { Code: 500, RequestId: 'req-no' } }],
+    ['a success without a verdict', 1, { status: 200, body: { Code: 200, RequestId: 'req-no' } }],
+  ] as const)('throws on %s after %i tries, so the picture is held', async (_case, tries, answer) => {
+    const s = await standIn('acs3', () => answer);
+    await expect(
+      createAliyunImageCheck(
+        { ...key, ...limits, endpoint: s.endpoint, service: 'baselineCheck' },
+        silentLog,
+      ).check(picture),
+    ).rejects.toBeInstanceOf(ProviderRefusal);
+    expect(s.seen).toHaveLength(tries);
+  });
+});
 
 async function outcome(p: Promise<unknown>): Promise<{ value: unknown } | { throws: string }> {
   try {

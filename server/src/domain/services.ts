@@ -24,7 +24,13 @@ import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import type { DomainLogger } from './shared/logger.js';
-import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
+import type { TextCheck } from './shared/textCheck.js';
+import {
+  createScreeningBase,
+  createScreeningOperationsOf,
+  type ScreeningArea,
+} from './screening/index.js';
+import type { ChangeSignal } from './screening/wordList.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
 import { createCalls, type CallChannel, type CallsArea } from './calls/index.js';
@@ -34,9 +40,9 @@ import { createProfiles, type ProfilesArea } from './profiles/index.js';
 import {
   createModeration,
   createModerationSanctions,
-  type AuditHook,
   type ModerationArea,
 } from './moderation/index.js';
+import type { AuditHook } from './shared/audit.js';
 
 export interface Services
   extends
@@ -56,7 +62,8 @@ export interface Services
     TasksArea,
     EncountersArea,
     ProfilesArea,
-    ModerationArea {
+    ModerationArea,
+    ScreeningArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -82,8 +89,12 @@ export interface ServicesDeps {
   providers?: ProviderSet;
   /** The "me" tab's counters; zero until their records exist. */
   counters?: CountersSource;
-  /** Defaults to the word list the settings name. */
+  /** Defaults to the word list kept in the database (first filled from the file the settings name). */
   textCheck?: TextCheck;
+  /** Tells the other instances of a word list change (Redis); the version check alone without it. */
+  wordsSignal?: ChangeSignal;
+  /** The operators' audit trail, written inside each operator change's transaction. */
+  audit?: AuditHook;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
   /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
@@ -92,8 +103,6 @@ export interface ServicesDeps {
   bag?: Bag;
   /** Where the failures of outside calls are said; a logger made from the settings by default. */
   log?: DomainLogger;
-  /** The audit trail's writer, called inside each moderation action's transaction. */
-  audit?: AuditHook;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -112,7 +121,16 @@ export function createServices(deps: ServicesDeps): Services {
         warn: (obj, msg) => log.warn(obj, msg),
       },
     );
-  const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
+  const screeningBase = createScreeningBase({
+    settings,
+    db,
+    clock,
+    log,
+    provider: providers.imageCheck,
+    ...(deps.wordsSignal && { signal: deps.wordsSignal }),
+  });
+  const { gate } = screeningBase;
+  const textCheck = deps.textCheck ?? screeningBase.words;
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
   // Mutes reach every area where users publish; bans every way in.
@@ -143,6 +161,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...relations,
     // A first message to a new contact spends one of the day's direct chats.
     mayChat: (userId, to) => profiles.directChats.admit(userId, to),
+    gate,
   });
   // Sessions and connections are ended through the same services as a logout's.
   const moderation = createModeration({
@@ -186,11 +205,26 @@ export function createServices(deps: ServicesDeps): Services {
     face: providers.face,
     ...relations,
     taskEvents: tasks.taskEvents,
+    gate,
   });
+  const screening = {
+    ...screeningBase,
+    operations: createScreeningOperationsOf({
+      db,
+      clock,
+      log,
+      words: screeningBase.words,
+      gate,
+      ...(deps.audit && { audit: deps.audit }),
+      post: (m) => chat.messages.post(m),
+      isBlocked: (a, b) => relations.relations.isBlocked(a, b),
+      notify: (userId, message) => push.push.notify(userId, message),
+    }),
+  };
   return {
     ...sessions,
     ...push,
-    ...createUploads({ settings, db, files, clock }),
+    ...createUploads({ settings, db, files, clock, gate }),
     ...createAccounts({
       settings,
       db,
@@ -217,7 +251,7 @@ export function createServices(deps: ServicesDeps): Services {
     ...wallet,
     ...gifts,
     ...relations,
-    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents }),
+    ...createPlaza({ ...shared, ...relations, taskEvents: tasks.taskEvents, gate }),
     ...calls,
     ...tasks,
     ...createEncounters({
@@ -229,6 +263,7 @@ export function createServices(deps: ServicesDeps): Services {
     }),
     ...profiles,
     ...moderation,
+    screening,
     textCheck,
     chat,
     simulators,

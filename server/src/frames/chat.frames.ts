@@ -19,6 +19,7 @@ const REASON_OF: Record<Exclude<Verdict, 'sent'>, RefusalReason> = {
   blocked: 'blocked',
   no_direct_chats: 'no_direct_chats',
   store_unavailable: 'store_unavailable',
+  held: 'under_review',
 };
 
 export function registerChatFrames(

@@ -27,6 +27,9 @@ import { createTencentSms } from './sms/tencent.js';
 import { createAliyunOnetap } from './onetap/aliyun.js';
 import { createAliyunFace } from './face/aliyun.js';
 import { silentLog, type ProviderLog } from './outbound.js';
+import type { ImageCheckProvider } from './imageCheck/types.js';
+import { createImageCheckSimulator } from './imageCheck/simulator.js';
+import { createAliyunImageCheck } from './imageCheck/aliyun.js';
 
 export interface Providers {
   sms: SmsProvider;
@@ -42,6 +45,8 @@ export interface Providers {
   wxpay?: PaymentProvider;
   alipay?: PaymentProvider;
   face: FaceProvider;
+  /** The picture check before others see a picture; absent when it is not offered (pictures pass). */
+  imageCheck?: ImageCheckProvider;
 }
 
 /** The simulators in use, for the development pages and the tests; absent when not configured. */
@@ -67,6 +72,7 @@ const ENV_NAMES: Record<keyof ProviderChoices, string> = {
   geocoding: 'BRINEVO_GEOCODING_PROVIDER',
   payment: 'BRINEVO_PAYMENT_PROVIDER',
   face: 'BRINEVO_FACE_PROVIDER',
+  imageCheck: 'BRINEVO_IMAGE_CHECK_PROVIDER',
 };
 
 /** Ways of signing in, each a provider setting and the values that offer it. */
@@ -81,6 +87,7 @@ const OPTIONAL: [keyof ProviderChoices, string][] = [
   ['push', 'notifications to the native app'],
   ['face', 'real-name face verification'],
   ['geocoding', 'place names'],
+  ['imageCheck', 'the picture check before others see a picture'],
 ];
 
 /** One line naming the features that are off because their provider is `none`; undefined when none is. */
@@ -123,10 +130,10 @@ const noFace: FaceProvider = { prepare: async () => null, outcome: async () => '
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> &
     Partial<Pick<Settings, 'wechatOpen' | 'amap' | 'jpush' | 'webPush'>> & {
-    outside?: Settings['outside'];
-    wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
-      Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
-  },
+      outside?: Settings['outside'];
+      wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
+        Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
+    },
   clock: Clock,
   /** Where the simulators keep what every instance must see (the sandbox cashier's orders). */
   books: { sandbox: SandboxBook },
@@ -158,6 +165,7 @@ export function createProviders(
     });
   }
   if (choice.face === 'dev') providers.face = simulators.face = createFaceSimulator(clock);
+  if (choice.imageCheck === 'dev') providers.imageCheck = createImageCheckSimulator();
   const outside = settings.outside;
   if (choice.sms === 'aliyun' && outside?.aliyunSms) providers.sms = createAliyunSms(outside.aliyunSms, log);
   if (choice.sms === 'tencent' && outside?.tencentSms)
@@ -166,6 +174,8 @@ export function createProviders(
     providers.onetap = createAliyunOnetap(outside.aliyunOnetap, log);
   if (choice.face === 'aliyun' && outside?.aliyunFace)
     providers.face = createAliyunFace(outside.aliyunFace, log);
+  if (choice.imageCheck === 'aliyun' && outside?.aliyunGreen)
+    providers.imageCheck = createAliyunImageCheck(outside.aliyunGreen, log);
   if (choice.wechat === 'open' && settings.wechatOpen) {
     providers.wechat = createWechatOpen(settings.wechatOpen, log);
   }

@@ -465,6 +465,20 @@ export async function createHub({
     async health() {
       await cluster?.ping();
     },
+    signal(name) {
+      if (!cluster) return undefined;
+      const link = cluster;
+      const channel = `${link.prefix}:signal:${name}`;
+      return {
+        async publish() {
+          await link.publish(channel, 's', '');
+        },
+        listen: (handler) =>
+          link.listen(channel, (m) => {
+            if (m.origin !== link.instanceId) handler();
+          }),
+      };
+    },
     async bind(clientId, userId) {
       if (connections.has(clientId)) return bindHere(clientId, userId);
       // Held by another instance (its id says which): it binds it there, and says how it went.

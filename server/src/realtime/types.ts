@@ -86,6 +86,13 @@ export interface Channel {
 export type BindResult = 'bound' | 'gone' | 'taken';
 
 /** The hub is its main channel (the chat, at every path no other channel has) and holds the others. */
+export interface Signal {
+  /** Tells the other instances. */
+  publish(): Promise<void>;
+  /** Hears the other instances' notices; settles once Redis took the subscription. */
+  listen(handler: () => void): Promise<void>;
+}
+
 export interface Hub extends Channel {
   /** The port the hub listens on (useful when started on port 0). */
   readonly port: number;
@@ -104,6 +111,11 @@ export interface Hub extends Channel {
   channel(name: string): Channel;
   /** Settles while what the hub depends on (the other instances' Redis) answers. */
   health(): Promise<void>;
+  /**
+   * A notice of a change that other instances act on (a list they keep in memory): undefined on
+   * one instance alone. A notice lost while Redis fails is not sent again; keep a fallback.
+   */
+  signal(name: string): Signal | undefined;
   /**
    * Stops accepting, lets the open connections' frames received so far be handled, then closes
    * each with 1001 and the listening socket.

@@ -1,11 +1,13 @@
 // Queries on plaza posts (`squares`), their likes and the readers' feed positions. A post is shown
-// while it is not deleted, not hidden (by reports or an operator), its author's account is open and
-// not banned, and neither has blacklisted the other. Counters move only with the like row they count, in one transaction.
+// while it is not deleted, not hidden (by reports or an operator), not held for review (but to its
+// author), its author's account is open and not banned, and neither has blacklisted the other.
+// Counters move only with the like row they count, in one transaction.
 
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.js';
 import { authorNotBanned } from './moderation.repository.js';
 import { notBlocked } from './relations.repository.js';
+import { notHeldFrom } from './screening.repository.js';
 import { readableCounts } from './squareComments.repository.js';
 import { USER_ACTIVE } from './schema/users.js';
 import { atomically, exclusively } from './unitOfWork.js';
@@ -103,7 +105,8 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
       .where('s.hidden', '=', 0)
       .where('u.status', '=', USER_ACTIVE)
       .where(authorNotBanned('s.user_id'))
-      .where(notBlocked(reader, 's.user_id'));
+      .where(notBlocked(reader, 's.user_id'))
+      .where(notHeldFrom(reader));
 
   const rows = (reader: number) =>
     visible(reader).select((eb) => [
@@ -218,6 +221,7 @@ export function squaresRepository(db: Db, rule: HotRule): SquaresRepository {
         )
         .where(authorNotBanned('s.user_id'))
         .where(notBlocked(reader, 's.user_id'))
+        .where(notHeldFrom(reader))
         .select('s.id')
         .orderBy('s.hot', 'desc')
         .orderBy('s.id', 'desc')

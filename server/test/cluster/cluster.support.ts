@@ -14,6 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { endpoints, FRAGMENT_STYLE, type EndpointPath, type Envelope, type ReplyOf } from '@brinevo/protocol';
 import { createServices, type Services } from '../../src/domain/services.js';
+import type { AuditEntry } from '../../src/domain/screening/index.js';
 import { registerChatFrames } from '../../src/frames/chat.frames.js';
 import { registerCallFrames } from '../../src/frames/calls.frames.js';
 import { buildApp } from '../../src/http/app.js';
@@ -118,6 +119,8 @@ export interface Instance {
   hub: Hub;
   /** What its link to the other instances did. */
   link: LinkLog;
+  /** The operator actions it recorded. */
+  audit: AuditEntry[];
   services: Services;
   store: Store;
   call: Call;
@@ -190,6 +193,8 @@ async function startInstance(
   );
   const hub = await createHub({ settings, logger: silent, channels: ['calls'], cluster: cluster.link });
   const signalling = hub.channel('calls');
+  const audit: AuditEntry[] = [];
+  const wordsSignal = hub.signal('words');
   const services = createServices({
     settings,
     db: store.db,
@@ -197,7 +202,10 @@ async function startInstance(
     chatWriter: store.chatWriter,
     signalling,
     clock: () => systemClock() + clock.ahead,
+    ...(wordsSignal && { wordsSignal }),
+    audit: async (_executor, entry) => void audit.push(entry),
   });
+  await services.screening.words.start(settings.wordsCheckS * 1000);
   registerChatFrames(hub, services.chat, silent);
   registerCallFrames(hub, signalling, services.calls, silent);
   const app = await buildApp({ settings, db: store.db, hub, services });
@@ -206,11 +214,13 @@ async function startInstance(
     app,
     hub,
     link: cluster.log,
+    audit,
     services,
     store,
     call: callOf(app),
     open: (path) => openClient(hub.port, sockets, path),
     async close() {
+      services.screening.words.stop();
       await app.close();
       await hub.close();
       // The hub leaves a link it was handed open: its last claims go out through it, then it closes.

@@ -51,6 +51,9 @@ export class FakeHub implements Hub {
     throw new Error('the fake hub has no other channels');
   }
   async health(): Promise<void> {}
+  signal(): undefined {
+    return undefined;
+  }
   async close(): Promise<void> {}
 }
 

@@ -146,8 +146,13 @@ export function createOutbox(
     refused(frame) {
       const e = frame.cid === undefined ? undefined : find(frame.cid);
       if (!e) return false;
-      // A blocked pair reads as sent and refused; any other reason as not sent.
-      fail(e.cid, frame.msg, frame.reason === 'blocked' ? 'refused' : 'failed');
+      // A blocked pair reads as sent and refused, and a picture under review as sent and waiting
+      // (no resend: it is kept, and arrives once let through); any other reason as not sent.
+      fail(
+        e.cid,
+        frame.msg,
+        frame.reason === 'blocked' || frame.reason === 'under_review' ? 'refused' : 'failed',
+      );
       e.wired = false;
       save();
       return true;

@@ -56,6 +56,8 @@ describe('a message that does not go out', () => {
     ['no_direct_chats', 'failed'],
     ['rate', 'failed'],
     ['store_unavailable', 'failed'],
+    // Kept by the service and delivered once let through: nothing to send again.
+    ['under_review', 'refused'],
   ])("the service's refusal for %s keeps it, as %s, with the service's words", async (reason, status) => {
     const chat = await openChat();
     await typeAndSend(chat);

@@ -65,6 +65,7 @@ export function createBarrageService(deps: {
 
   const barrageText = publishedText(
     {
+      place: 'barrage',
       maxChars: BARRAGE_MAX,
       dailyMax: settings.dailyMax,
       texts: { empty: BARRAGE_TEXTS.empty, tooLong: BARRAGE_TEXTS.tooLong, dailyCap: BARRAGE_TEXTS.dailyCap },

@@ -49,6 +49,7 @@ export function createBottlesService(deps: {
 
   const noteText = publishedText(
     {
+      place: 'bottle',
       maxChars: NOTE_MAX,
       dailyMax: settings.dailyThrows,
       texts: { empty: BOTTLE_TEXTS.empty, tooLong: BOTTLE_TEXTS.tooLong, dailyCap: BOTTLE_TEXTS.throwsUsed },

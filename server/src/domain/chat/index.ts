@@ -20,7 +20,8 @@ import { createFlashService, type FlashService } from './flash.service.js';
 import { emojiHost } from './fragment.js';
 import { createGreetingsService, type GreetingsService } from './greetings.service.js';
 import type { MutedCheck } from '../shared/sanctions.js';
-import { createMessagesService, type MessagesService } from './messages.service.js';
+import type { PictureGate } from '../screening/pictures.js';
+import { createMessagesService, type MessagesService, type Outgoing } from './messages.service.js';
 import { createUnreadService, type UnreadService } from './unread.service.js';
 
 export interface ChatService {
@@ -51,6 +52,8 @@ export interface ChatDeps {
   mayChat?: (userId: number, to: number) => Promise<boolean>;
   /** A muted user sends no message. */
   muted?: MutedCheck | undefined;
+  /** The picture check; pictures are sent unchecked without it. */
+  gate?: PictureGate;
 }
 
 /** Tries a catch-up a few times: the database may be failing at the same moment as Redis. */
@@ -70,7 +73,7 @@ async function catchUpSoon(run: () => Promise<unknown>): Promise<void> {
 }
 
 export function createChat(deps: ChatDeps): ChatService {
-  const { settings, db, files, delivery, textCheck, calendar, clock } = deps;
+  const { settings, db, files, delivery, textCheck, calendar, clock, gate } = deps;
   const chat = chatRepository(db, deps.chatWriter);
   const users = usersRepository(db);
   const emoji = emojiHost(settings.publicUrl, allowedOrigins(settings));
@@ -89,6 +92,20 @@ export function createChat(deps: ChatDeps): ChatService {
     isBlocked,
     mayChat: deps.mayChat,
     muted: deps.muted,
+    ...(gate && {
+      // A picture not cleared is kept, with all its release needs, instead of stored as a message.
+      holdPicture: async (message: Outgoing) => {
+        const address = String(message.msg);
+        if ((await gate.unclear([address])).length === 0) return false;
+        await gate.hold(db, {
+          kind: 'chat',
+          ownerId: message.from.id,
+          pictures: [address],
+          payload: { ...message },
+        });
+        return true;
+      },
+    }),
   });
   const greetings = createGreetingsService({
     greetings: greetingsRepository(db),

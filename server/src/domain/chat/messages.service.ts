@@ -21,7 +21,7 @@ import { USER_ACTIVE } from '../shared/userStatus.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Clock } from '../../clock.js';
 import type { MutedCheck } from '../shared/sanctions.js';
-import type { TextCheck } from '../shared/textCheck.js';
+import { queueSoftHit, type TextCheck } from '../shared/textCheck.js';
 import type { PushService } from '../push/push.service.js';
 import { checkContent, type ContentContext } from './content.js';
 import { toChatMessage } from './conversations.service.js';
@@ -40,7 +40,9 @@ export type Verdict =
   | 'blocked'
   | 'no_direct_chats'
   /** The store failed on the way (reading the parties or writing the message): nothing was sent. */
-  | 'store_unavailable';
+  | 'store_unavailable'
+  /** A picture kept for review: delivered once an operator lets it through. */
+  | 'held';
 
 /** The sender is muted: the words they are told, until when and why. */
 export interface Muted {
@@ -95,6 +97,8 @@ export interface MessagesDeps {
   mayChat?: (userId: number, to: number) => Promise<boolean>;
   /** A muted sender's refusal, until when and why. */
   muted?: MutedCheck | undefined;
+  /** The picture check: true when the picture message was kept for review instead of sent. */
+  holdPicture?: (message: Outgoing) => Promise<boolean>;
 }
 
 const PUSH_TEXT_CHARS = 60;
@@ -247,7 +251,8 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
         if (muted) return { verdict: 'muted', msg: muted };
         const checked = await checkContent(kind, frame.msg, content, { sender: userId, peer: to });
         if (!checked) return 'bad_content';
-        if (checked.visible !== '' && !textCheck.check(checked.visible).ok) return 'refused';
+        const verdict = checked.visible === '' ? undefined : textCheck.check(checked.visible);
+        if (verdict && !verdict.ok) return 'refused';
         const [sender, peer] = await Promise.all([party(userId), party(to)]);
         if (peer?.status !== USER_ACTIVE) return 'bad_peer';
         // A session may outlive its account by a moment.
@@ -263,7 +268,10 @@ export function createMessagesService(deps: MessagesDeps): MessagesService {
           time,
         };
         if (frame.cid !== undefined) message.cid = frame.cid;
-        return (await stored(message)) ? 'sent' : 'store_unavailable';
+        if (kind === 'image' && deps.holdPicture && (await deps.holdPicture(message))) return 'held';
+        if (!(await stored(message))) return 'store_unavailable';
+        if (verdict) await queueSoftHit(textCheck, verdict, { userId, place: 'chat', text: checked.visible });
+        return 'sent';
       } catch {
         // A read of the store failed on the way: nothing was stored, so the sender may try again.
         return 'store_unavailable';

@@ -15,7 +15,7 @@ import { usersRepository, type UsersRepository } from '../../store/users.reposit
 import type { Calendar } from '../shared/calendar.js';
 import type { Delivery } from '../shared/delivery.js';
 import type { SessionsService } from '../sessions/sessions.service.js';
-import type { AuditEntry, AuditHook, AuditValue } from './audit.js';
+import type { AuditEntry, AuditHook, AuditValue } from '../shared/audit.js';
 import { excerpt, MODERATION_TEXTS as T, MUTE_MAX_S, MUTE_MIN_S, REASON_MAX } from './texts.js';
 
 /** The answer of every operation: the action recorded on the target's history. */

@@ -9,11 +9,11 @@ import type { Calendar } from '../shared/calendar.js';
 import type { Delivery } from '../shared/delivery.js';
 import type { SessionsService } from '../sessions/sessions.service.js';
 import { createModerationActions, type ModerationActions } from './actions.service.js';
-import type { AuditHook } from './audit.js';
+import type { AuditHook } from '../shared/audit.js';
 import { createModerationQueue, type ModerationQueue } from './queue.service.js';
 import { createSanctions, type Sanctions } from './sanctions.js';
 
-export type { AuditEntry, AuditHook } from './audit.js';
+export type { AuditEntry, AuditHook } from '../shared/audit.js';
 
 export interface ModerationArea {
   moderation: { actions: ModerationActions; queue: ModerationQueue };

@@ -5,14 +5,15 @@ import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { reportsRepository } from '../../store/reports.repository.js';
 import { squareCommentsRepository } from '../../store/squareComments.repository.js';
-import { squaresRepository, type HotRule } from '../../store/squares.repository.js';
-import { unitOfWork } from '../../store/unitOfWork.js';
+import { squaresRepository, type HotRule, type NewSquare } from '../../store/squares.repository.js';
+import { atomically, unitOfWork } from '../../store/unitOfWork.js';
 import { uploadsRepository } from '../../store/uploads.repository.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { RelationsService } from '../relations/relations.service.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
+import type { PictureGate } from '../screening/pictures.js';
 import { createFeedService, type FeedService } from './feed.service.js';
 import { ownPictures } from './pictures.js';
 import { createPostsService, type PostsService, type TaskEvents } from './posts.service.js';
@@ -41,8 +42,10 @@ export function createPlaza(deps: {
   /** The daily tasks' hook: told of each published post. */
   taskEvents?: TaskEvents;
   log?: { error(obj: object, msg?: string): void };
+  /** The picture check; pictures are shown unchecked without it. */
+  gate?: PictureGate;
 }): PlazaArea {
-  const { settings, db, clock, relations } = deps;
+  const { settings, db, clock, relations, gate } = deps;
   const squares = squaresRepository(db, HOT_RULE);
   const comments = squareCommentsRepository(db);
   const own = ownPictures({ uploads: uploadsRepository(db), publicUrl: settings.publicUrl });
@@ -66,6 +69,23 @@ export function createPlaza(deps: {
       clock,
       taskEvents: deps.taskEvents,
       log: deps.log,
+      ...(gate && {
+        unclear: (addresses: readonly string[]) => gate.unclear(addresses),
+        insertHeld: (square: NewSquare, since: number, held: readonly string[]) =>
+          atomically(db, async (trx) => {
+            const id = await squaresRepository(trx, HOT_RULE).insertUnlessRepeated(square, since);
+            if (id !== null) {
+              await gate.hold(trx, {
+                kind: 'post',
+                ownerId: square.user_id,
+                targetId: id,
+                pictures: held,
+                payload: {},
+              });
+            }
+            return id;
+          }),
+      }),
     }),
     reports: createReportsService({
       settings: settings.plaza,

@@ -19,6 +19,7 @@ import type { Calendar } from '../shared/calendar.js';
 import { publishedText } from '../shared/publishedText.js';
 import type { MutedCheck } from '../shared/sanctions.js';
 import type { TextCheck } from '../shared/textCheck.js';
+import { SCREENING_TEXTS } from '../screening/texts.js';
 import { splitPictures } from './pictures.js';
 import { toComment, toPost } from './records.js';
 import { CITY_MAX, PLAZA_TEXTS } from './texts.js';
@@ -74,11 +75,20 @@ export function createPostsService(deps: {
   clock: Clock;
   taskEvents?: TaskEvents;
   log?: { error(obj: object, msg?: string): void };
+  /** The picture check: which of a post's pictures may not be shown to others yet. */
+  unclear?: (addresses: readonly string[]) => Promise<string[]>;
+  /** Stores a post with pictures not cleared and holds it for review, in one transaction. */
+  insertHeld?: (
+    square: Parameters<SquaresRepository['insertUnlessRepeated']>[0],
+    since: number,
+    held: readonly string[],
+  ) => Promise<number | null>;
 }): PostsService {
   const { settings, squares, comments, clock } = deps;
 
   const postText = publishedText(
     {
+      place: 'plaza',
       maxChars: settings.textMax,
       dailyMax: -1,
       texts: { empty: PLAZA_TEXTS.empty, tooLong: PLAZA_TEXTS.tooLong(settings.textMax), dailyCap: '' },
@@ -88,6 +98,7 @@ export function createPostsService(deps: {
   );
   const commentText = publishedText(
     {
+      place: 'comment',
       maxChars: settings.commentMax,
       dailyMax: -1,
       texts: {
@@ -117,21 +128,25 @@ export function createPostsService(deps: {
       if (pictures.length > settings.picturesMax)
         return fail(PLAZA_TEXTS.tooManyPictures(settings.picturesMax));
       if (!(await deps.ownPictures(userId, pictures))) return fail(PLAZA_TEXTS.badPicture);
-      const stored = await squares.insertUnlessRepeated(
-        {
-          user_id: userId,
-          description: verdict.text,
-          images: pictures.join(','),
-          // A hidden city is not kept at all: nothing can show what was never stored.
-          city: post.is_showcy === 1 ? cityText(post.city) : '',
-          is_showcy: post.is_showcy,
-          created_at: t,
-        },
-        t - REPEAT_POST_WINDOW_S,
-      );
+      const held = deps.unclear ? await deps.unclear(pictures) : [];
+      const square = {
+        user_id: userId,
+        description: verdict.text,
+        images: pictures.join(','),
+        // A hidden city is not kept at all: nothing can show what was never stored.
+        city: post.is_showcy === 1 ? cityText(post.city) : '',
+        is_showcy: post.is_showcy,
+        created_at: t,
+      };
+      const since = t - REPEAT_POST_WINDOW_S;
+      const stored =
+        held.length > 0 && deps.insertHeld
+          ? await deps.insertHeld(square, since, held)
+          : await squares.insertUnlessRepeated(square, since);
       if (stored === null) return fail(PLAZA_TEXTS.repeated);
       await tellTasks(userId);
-      return ok(null, PLAZA_TEXTS.published);
+      // The author sees it as published; others once its pictures were looked at.
+      return ok(null, held.length > 0 ? SCREENING_TEXTS.postHeld : PLAZA_TEXTS.published);
     },
 
     async details(reader, id) {

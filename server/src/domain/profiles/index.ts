@@ -4,7 +4,8 @@ import type { Clock } from '../../clock.js';
 import type { FaceProvider } from '../../providers/face/types.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
-import { profilesRepository } from '../../store/profiles.repository.js';
+import { profilesRepository, type ProfilesRepository } from '../../store/profiles.repository.js';
+import { atomically } from '../../store/unitOfWork.js';
 import { squaresRepository } from '../../store/squares.repository.js';
 import { uploadsRepository } from '../../store/uploads.repository.js';
 import { usersRepository } from '../../store/users.repository.js';
@@ -14,7 +15,8 @@ import type { RelationsService } from '../relations/relations.service.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { createDirectChatsService, type DirectChatsService } from './directChats.service.js';
-import { createProfilesService, type ProfilesService } from './profiles.service.js';
+import { createProfilesService, type HeldPicture, type ProfilesService } from './profiles.service.js';
+import type { PictureGate } from '../screening/pictures.js';
 import { createRealnameService, type RealnameService } from './realname.service.js';
 
 export interface ProfilesArea {
@@ -32,8 +34,10 @@ export function createProfiles(deps: {
   face: FaceProvider;
   relations: Pick<RelationsService, 'flags'>;
   taskEvents: { happened(userId: number, event: 'realname'): Promise<void> };
+  /** The picture check; pictures are shown unchecked without it. */
+  gate?: PictureGate;
 }): ProfilesArea {
-  const { settings, db, clock, calendar } = deps;
+  const { settings, db, clock, calendar, gate } = deps;
   const profiles = profilesRepository(db);
   const users = usersRepository(db);
   const own = settings.profiles;
@@ -48,6 +52,20 @@ export function createProfiles(deps: {
       calendar,
       clock,
       guardDays: own.guardDays,
+      ...(gate && {
+        unclear: (addresses: readonly string[]) => gate.unclear(addresses),
+        saveHeld: (
+          userId: number,
+          values: Parameters<ProfilesRepository['saveProfile']>[1],
+          held: HeldPicture[],
+        ) =>
+          atomically(db, async (trx) => {
+            await profilesRepository(trx).saveProfile(userId, values);
+            for (const { kind, ...payload } of held) {
+              await gate.hold(trx, { kind, ownerId: userId, pictures: [payload.picture], payload });
+            }
+          }),
+      }),
     }),
     directChats: createDirectChatsService({
       profiles,

@@ -28,6 +28,7 @@ import { giftImg } from '../../store/seed/gifts.js';
 import { toPost } from '../plaza/records.js';
 import type { RelationsService } from '../relations/relations.service.js';
 import type { Calendar } from '../shared/calendar.js';
+import { SCREENING_TEXTS } from '../screening/texts.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { USER_ACTIVE } from '../shared/userStatus.js';
 import { checkEdit } from './editRules.js';
@@ -80,6 +81,10 @@ export const NO_GUARD: Guard = {
   macy_num: 0,
 };
 
+/** A new profile picture held for review: an avatar (with the one it replaces) or an album picture. */
+export type HeldPicture =
+  { kind: 'avatar'; picture: string; previous: string } | { kind: 'album'; picture: string };
+
 export function createProfilesService(deps: {
   profiles: ProfilesRepository;
   /** The plaza's posts, read by the plaza's own rules of what a reader may see. */
@@ -91,6 +96,14 @@ export function createProfilesService(deps: {
   calendar: Pick<Calendar, 'dayOf'>;
   clock: Clock;
   guardDays: number;
+  /** The picture check: which of these pictures may not be shown to others yet. */
+  unclear?: (addresses: readonly string[]) => Promise<string[]>;
+  /** Saves the profile and holds its pictures not cleared, in one transaction. */
+  saveHeld?: (
+    userId: number,
+    values: Parameters<ProfilesRepository['saveProfile']>[1],
+    held: HeldPicture[],
+  ) => Promise<void>;
 }): ProfilesService {
   const { profiles, users, relations, calendar, clock } = deps;
   const today = () => calendar.dayOf(clock());
@@ -192,9 +205,12 @@ export function createProfilesService(deps: {
         (p) => p !== '' && p !== user.avatar && p !== user.diagram && !list(user.album).includes(p),
       );
       if (!(await deps.ownPictures(userId, named))) return fail(PROFILE_TEXTS.badPicture);
-      await profiles.saveProfile(userId, {
+      // A new picture not cleared waits for a look: the one shown so far stays until then.
+      const unclear = new Set(deps.unclear ? await deps.unclear(named) : []);
+      const avatarHeld = unclear.has(f.avatar);
+      const values = {
         nickname: f.nickname,
-        avatar: f.avatar,
+        avatar: avatarHeld ? user.avatar : f.avatar,
         diagram: f.diagram,
         bio: f.bio,
         birthday: f.birthday,
@@ -206,8 +222,17 @@ export function createProfilesService(deps: {
         marriage: f.marriage,
         occupation: f.occupation,
         hob_tag: JSON.stringify(f.tags),
-        album: JSON.stringify(f.album),
-      });
+        album: JSON.stringify(f.album.filter((p) => !unclear.has(p))),
+      };
+      const held: HeldPicture[] = [
+        ...(avatarHeld ? [{ kind: 'avatar' as const, picture: f.avatar, previous: user.avatar }] : []),
+        ...f.album.filter((p) => unclear.has(p)).map((picture) => ({ kind: 'album' as const, picture })),
+      ];
+      if (held.length > 0 && deps.saveHeld) {
+        await deps.saveHeld(userId, values, held);
+        return ok(null, SCREENING_TEXTS.profileHeld);
+      }
+      await profiles.saveProfile(userId, values);
       return ok(null, PROFILE_TEXTS.saved);
     },
 

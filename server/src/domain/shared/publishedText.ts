@@ -5,9 +5,11 @@
 
 import type { Calendar } from './calendar.js';
 import type { MutedCheck } from './sanctions.js';
-import type { TextCheck } from './textCheck.js';
+import { queueSoftHit, type TextCheck } from './textCheck.js';
 
 export interface PublishedTextRule {
+  /** Where the text is published, as the soft words' review queue names it. */
+  place: string;
   /** Characters (code points) a text may have. */
   maxChars: number;
   /** Texts a user may publish a day; -1 for no limit. */
@@ -47,6 +49,8 @@ export function publishedText(
       if (cap !== -1 && (await rule.countSince(userId, deps.calendar.startOfDay(t))) >= cap) {
         return refuse(rule.texts.dailyCap);
       }
+      // Passed: one with soft words in it goes out and waits for a look as well.
+      await queueSoftHit(deps.textCheck, verdict, { userId, place: rule.place, text });
       return { ok: true, text };
     },
   };

@@ -5,6 +5,7 @@ import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import type { FilesRepository } from '../../store/files.repository.js';
 import { uploadsRepository } from '../../store/uploads.repository.js';
+import type { PictureGate } from '../screening/pictures.js';
 import { createUploadsService, type UploadsService } from './uploads.service.js';
 
 export interface UploadsArea {
@@ -16,8 +17,9 @@ export function createUploads(deps: {
   db: Db;
   files: FilesRepository;
   clock: Clock;
+  gate?: PictureGate;
 }): UploadsArea {
-  const { settings, db, files, clock } = deps;
+  const { settings, db, files, clock, gate } = deps;
   return {
     uploads: createUploadsService({
       settings: {
@@ -28,6 +30,7 @@ export function createUploads(deps: {
       uploads: uploadsRepository(db),
       files,
       clock,
+      ...(gate && { screen: (upload) => gate.checkUpload(db, upload) }),
     }),
   };
 }

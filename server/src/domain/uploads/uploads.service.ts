@@ -57,18 +57,23 @@ export function createUploadsService(deps: {
   uploads: UploadsRepository;
   files: FilesRepository;
   clock?: Clock;
+  /** The picture check: a verdict kept for each new picture before it is answered as stored. */
+  screen?: (upload: { path: string; url: string; name: string; data: Buffer }) => Promise<void>;
 }): UploadsService {
   const { settings, uploads, files } = deps;
   const now = deps.clock ?? systemClock;
 
   const tooLarge = (file: UploadedFile) => file.data.length > settings.uploadMaxBytes;
 
-  async function store(userId: number, item: Prepared): Promise<UploadResult> {
+  async function store(userId: number, item: Prepared, name: string): Promise<UploadResult> {
     const t = now();
     const stored = uploadName(t, item.ext);
     const relative = stored.slice(UPLOADS_DIR.length + 1);
+    const fullurl = `${settings.publicUrl}${stored}`;
     await files.create(stored, item.data, item.mime);
     try {
+      // The verdict before the record: a picture never counts as ours without one.
+      if (item.kind === 'image') await deps.screen?.({ path: relative, url: fullurl, name, data: item.data });
       await uploads.insert({
         user_id: userId,
         kind: item.kind,
@@ -81,7 +86,7 @@ export function createUploadsService(deps: {
       await files.remove(stored);
       throw err;
     }
-    return ok({ fullurl: `${settings.publicUrl}${stored}` });
+    return ok({ fullurl });
   }
 
   return {
@@ -97,7 +102,7 @@ export function createUploadsService(deps: {
         if (err instanceof BrokenMedia) return fail(UPLOAD_TEXTS.brokenPicture);
         throw err;
       }
-      return store(userId, { kind: 'image', ext: format.ext, mime: format.mime, data });
+      return store(userId, { kind: 'image', ext: format.ext, mime: format.mime, data }, file.filename);
     },
 
     async saveAudio(userId, file) {
@@ -105,7 +110,7 @@ export function createUploadsService(deps: {
       if (tooLarge(file)) return fail(UPLOAD_TEXTS.tooLarge);
       const audio = isMp3(file.data) ? stripMp3(file.data) : undefined;
       if (!audio) return fail(UPLOAD_TEXTS.notAudio);
-      return store(userId, { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg', data: audio });
+      return store(userId, { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg', data: audio }, file.filename);
     },
   };
 }

@@ -20,6 +20,7 @@ import type { EncountersTables } from './encounters.js';
 import type { ProfilesTables } from './profiles.js';
 import type { LeasesTables } from './leases.js';
 import type { ModerationTables } from './moderation.js';
+import type { ScreeningTables } from './screening.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -40,6 +41,7 @@ export type * from './encounters.js';
 export type * from './profiles.js';
 export type * from './leases.js';
 export type * from './moderation.js';
+export type * from './screening.js';
 
 export interface Database
   extends
@@ -61,4 +63,5 @@ export interface Database
     EncountersTables,
     ProfilesTables,
     LeasesTables,
-    ModerationTables {}
+    ModerationTables,
+    ScreeningTables {}

@@ -1,5 +1,6 @@
-// The audit trail as moderation sees it: a hook every operation calls inside its own transaction,
-// so an entry that cannot be written takes the change back with it.
+// The operators' audit trail as the areas see it: a hook every operator change calls inside its own
+// transaction, so the change and its record commit together, and an entry that cannot be written
+// takes the change back with it.
 
 import type { Db } from '../../store/database.js';
 
@@ -11,11 +12,11 @@ export interface AuditEntry {
   /** What was done, as `<object>.<verb>` (`post.hide`, `user.ban`). */
   action: string;
   targetType: string;
-  targetId: number;
+  targetId: number | string;
   reason: string;
-  before: Record<string, AuditValue>;
-  after: Record<string, AuditValue>;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
 }
 
-/** Writes the entry on the transaction it is given; a throw rolls the operation back. */
+/** Writes the entry on the executor it is given (the change's transaction); a throw rolls it back. */
 export type AuditHook = (executor: Db, entry: AuditEntry) => Promise<void>;
