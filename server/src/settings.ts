@@ -248,6 +248,8 @@ export interface WxpaySettings {
   baseUrl: string;
   /** Where WeChat Pay sends its notices: this service's `/pay/notify/wxpay`. */
   notifyUrl: string;
+  /** One request's limit; a payout or refund past it is asked about again, never sent anew. */
+  timeoutMs: number;
 }
 
 export interface AlipaySettings {
@@ -259,6 +261,8 @@ export interface AlipaySettings {
   gateway: string;
   /** Where Alipay sends its notices: this service's `/pay/notify/alipay`. */
   notifyUrl: string;
+  /** One request's limit; a payout or refund past it is asked about again, never sent anew. */
+  timeoutMs: number;
 }
 
 export interface AccountSettings {
@@ -1032,6 +1036,7 @@ function wxpaySettings(src: Source, publicUrl: string): WxpaySettings | undefine
     platformKey: given.BRINEVO_WXPAY_PLATFORM_KEY,
     baseUrl: text(src, 'BRINEVO_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/'),
     notifyUrl: text(src, 'BRINEVO_WXPAY_NOTIFY_URL', `${publicUrl}pay/notify/wxpay`),
+    timeoutMs: atLeastOne(src, 'BRINEVO_WXPAY_TIMEOUT_MS', 10_000),
   };
 }
 
@@ -1048,6 +1053,7 @@ function alipaySettings(src: Source, publicUrl: string): AlipaySettings | undefi
     publicKey: given.BRINEVO_ALIPAY_PUBLIC_KEY,
     gateway: text(src, 'BRINEVO_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     notifyUrl: text(src, 'BRINEVO_ALIPAY_NOTIFY_URL', `${publicUrl}pay/notify/alipay`),
+    timeoutMs: atLeastOne(src, 'BRINEVO_ALIPAY_TIMEOUT_MS', 10_000),
   };
 }
 
