@@ -51,20 +51,19 @@ describe('a withdrawal paid by hand', () => {
       data: { status: 'paid', decidedBy: OPERATOR, payout: { via: 'manual', ref: 'BANK-2027-0001' } },
     });
     // The entry was written on the transaction that had already made the withdrawal paid.
-    expect(m.audits).toEqual([
-      {
-        onTransaction: true,
-        entry: expect.objectContaining({
-          operatorId: OPERATOR,
-          action: 'withdrawal.pay',
-          targetType: 'withdrawal',
-          targetId: String(id),
-          reason: '核对无误',
-          before: expect.objectContaining({ status: 'pending' }),
-          after: expect.objectContaining({ status: 'paid' }),
-        }),
+    expect(m.audits).toHaveLength(1);
+    expect(m.audits[0]).toMatchObject({
+      onTransaction: true,
+      entry: {
+        operatorId: OPERATOR,
+        action: 'withdrawal.pay',
+        targetType: 'withdrawal',
+        targetId: String(id),
+        reason: '核对无误',
+        before: { status: 'pending' },
+        after: { status: 'paid' },
       },
-    ]);
+    });
     expect(m.seenInside).toEqual([{ status: 'paid' }]);
     // 1000 diamonds held; 5 % of them are the fee.
     expect(await systemBalances(m)).toMatchObject({ paidout: 950, fees: 50 });
@@ -125,15 +124,14 @@ describe.each<Provider>(['wxpay', 'alipay'])('a withdrawal paid through %s', (p)
         ? { out_bill_no: no, transfer_amount: 9500, openid: `oUpF8uMuAJO_M2pxb1Q9zNjWeS6o${u.id}` }
         : { out_biz_no: no, trans_amount: '95.00', payee_info: { identity: 'me@example.com', name: '张三' } },
     );
-    const made = book.made.get(no)!;
-    expect(paid.data!.payout.ref).toBe(p === 'wxpay' ? made.transfer_bill_no : made.order_id);
+    const made = book.made.get(no) as unknown as Record<string, string>;
+    expect(paid.data!.payout.ref).toBe(made[p === 'wxpay' ? 'transfer_bill_no' : 'order_id']);
     // The intent was recorded before the provider was called: its entry says "sending".
-    expect(m!.audits.map((a) => a.entry.after)).toEqual([
-      expect.objectContaining({
-        status: 'pending',
-        payout: expect.objectContaining({ via: p, state: 'sending' }),
-      }),
-    ]);
+    expect(m!.audits).toHaveLength(1);
+    expect(m!.audits[0]!.entry.after).toMatchObject({
+      status: 'pending',
+      payout: { via: p, state: 'sending' },
+    });
     expect((await m!.ops.withdrawals.pay(OPERATOR, id, { ...REASON, ...payeeOf(p) })).msg).toBe(
       '该提现已处理',
     );

@@ -13,7 +13,7 @@ import { createBooksOperations, type BooksOperations } from './books.js';
 import { createOrderOperations, type OrderOperations, type RefundProviders } from './orders.js';
 import { createWithdrawalOperations, type WithdrawalOperations } from './withdrawals.js';
 
-export type { AuditEntry, AuditHook } from './audit.js';
+export type { AuditHook } from './audit.js';
 
 export interface MoneyOperations {
   withdrawals: WithdrawalOperations;
