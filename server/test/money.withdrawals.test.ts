@@ -145,6 +145,7 @@ describe.each<Provider>(['wxpay', 'alipay'])('a withdrawal paid through %s', (p)
     ['unanswered until its time limit', 'hang', 'sending'],
     ['done but its answer lost', 'lose', 'sending'],
     ['accepted and still under way', 'processing', 'sending'],
+    ['done but answered under a forged signature', 'forge', 'sending'],
   ])(
     '%s is not paid, and the next pay settles it with one transfer at the provider',
     async (_case, mode, state) => {
@@ -180,12 +181,40 @@ describe.each<Provider>(['wxpay', 'alipay'])('a withdrawal paid through %s', (p)
       expect(again).toMatchObject({ code: 1, data: { status: 'paid' } });
       expect(book.made.size).toBe(1);
       // Done or under way at the provider: asked about, not sent again.
-      if (mode === 'lose' || mode === 'processing') expect(book.requests).toHaveLength(sent);
+      if (mode !== 'hang' && typeof mode !== 'object') expect(book.requests).toHaveLength(sent);
       expect(await kindsOf(m!, `withdrawal:${id}`)).toEqual(['withdrawal', 'withdrawal_paid']);
       expect(await earned(u)).toBe(0);
       await expectBooksSound(m!);
     },
   );
+
+  it('refused, and yet made at the provider, is neither rejected nor paid by hand, but settled once', async () => {
+    const { u, id, book } = await providerWithdrawal(p);
+    book.mode = { refuse: 'SYSTEM_BUSY' };
+    await m!.ops.withdrawals.pay(OPERATOR, id, { ...REASON, ...payeeOf(p) });
+    const { no } = (await m!.ops.withdrawals.find(id)).data!.payout;
+    // The provider made it after all, under the withdrawal's number.
+    book.mode = 'answer';
+    const made = {
+      out_bill_no: no!,
+      out_biz_no: no!,
+      transfer_bill_no: 'T1',
+      order_id: 'T1',
+      state: 'SUCCESS',
+      status: 'SUCCESS',
+    };
+    book.made.set(no!, made as never);
+    const refusal = '付款渠道显示该笔转账已成功或处理中，请再点付款查询结果';
+    expect((await m!.ops.withdrawals.reject(OPERATOR, id, REASON)).msg).toBe(refusal);
+    expect((await m!.ops.withdrawals.pay(OPERATOR, id, { ...REASON, reference: 'B-2' })).msg).toBe(refusal);
+    expect(await m!.ops.withdrawals.pay(OPERATOR, id, { ...REASON, ...payeeOf(p) })).toMatchObject({
+      code: 1,
+      data: { status: 'paid', payout: { ref: 'T1' } },
+    });
+    expect(book.made.size).toBe(1);
+    expect(await earned(u)).toBe(0);
+    await expectBooksSound(m!);
+  });
 
   it('refused, is rejected with the diamonds back', async () => {
     const { u, id, book } = await providerWithdrawal(p);
@@ -194,6 +223,25 @@ describe.each<Provider>(['wxpay', 'alipay'])('a withdrawal paid through %s', (p)
     expect((await m!.ops.withdrawals.reject(OPERATOR, id, REASON)).data?.status).toBe('rejected');
     expect(await earned(u)).toBe(1000);
     await expectBooksSound(m!);
+  });
+});
+
+describe('a large withdrawal through WeChat Pay', () => {
+  it('needs the payee’s real name, which it sends sealed with WeChat Pay’s key', async () => {
+    m = await startMoney({ wxpay: true });
+    const u = await earner(m, 22_000);
+    const id = await withdrawal(m, u, 2200, 1);
+    expect((await m.ops.withdrawals.pay(OPERATOR, id, REASON)).msg).toBe(
+      '2000元及以上的微信转账需填写收款人真实姓名',
+    );
+    expect(m.wx!.transfers.requests).toEqual([]);
+    const paid = await m.ops.withdrawals.pay(OPERATOR, id, { ...REASON, payeeName: '李四' });
+    expect(paid.data?.status).toBe('paid');
+    expect(m.wx!.payeeNames).toEqual(['李四']);
+    // 2200 yuan less 5 %.
+    expect(m.wx!.transfers.requests[0]).toMatchObject({ transfer_amount: 209_000 });
+    expect(JSON.stringify(m.wx!.transfers.requests[0])).not.toContain('李四');
+    await expectBooksSound(m);
   });
 });
 

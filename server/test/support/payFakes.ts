@@ -5,10 +5,12 @@
 // providers do; a test makes them refuse, hang, or do the work and lose the answer.
 
 import {
+  constants,
   createCipheriv,
   createSign,
   createVerify,
   generateKeyPairSync,
+  privateDecrypt,
   randomBytes,
   type KeyObject,
 } from 'node:crypto';
@@ -65,9 +67,10 @@ async function listen(
 
 /**
  * How a fake answers the next payouts or refunds: as asked; refused with a code; never (a
- * time-out); or done and then the connection dropped (a lost answer); or accepted, still under way.
+ * time-out); or done and then the connection dropped (a lost answer); or accepted, still under way;
+ * or done and answered under a forger's signature.
  */
-export type MoneyMode = 'answer' | { refuse: string } | 'hang' | 'lose' | 'processing';
+export type MoneyMode = 'answer' | { refuse: string } | 'hang' | 'lose' | 'processing' | 'forge';
 
 /** What a fake's payouts and refunds did: every request, and the distinct ones it made. */
 export interface MoneyBook<T> {
@@ -126,6 +129,8 @@ export interface WxpayFake {
   env: Record<string, string>;
   transfers: MoneyBook<WxpayBill>;
   refunds: MoneyBook<WxpayRefund>;
+  /** The payee names our transfers carried, as the fake opened them. */
+  payeeNames: string[];
   merchantPublicKey: KeyObject;
   /** The orders our service placed: out_trade_no to the request's body. */
   placed: Map<string, Placed>;
@@ -156,6 +161,7 @@ export async function startWxpayFake(): Promise<WxpayFake> {
   const queried: string[] = [];
   const transfers = moneyBook<WxpayBill>();
   const refunds = moneyBook<WxpayRefund>();
+  const payeeNames: string[] = [];
 
   const signed = (body: string, signWith = platform.privateKey, serial = platformSerial) => {
     const timestamp = String(Math.floor(Date.now() / 1000));
@@ -170,9 +176,9 @@ export async function startWxpayFake(): Promise<WxpayFake> {
 
   const server = await listen(async (req, res) => {
     const body = await bodyOf(req);
-    const answer = (status: number, data: object) => {
+    const answer = (status: number, data: object, signWith?: KeyObject) => {
       const text = JSON.stringify(data);
-      res.writeHead(status, { 'content-type': 'application/json', ...signed(text) }).end(text);
+      res.writeHead(status, { 'content-type': 'application/json', ...signed(text, signWith) }).end(text);
     };
     // The merchant's request signature, as WeChat Pay checks it.
     const auth = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
@@ -211,6 +217,23 @@ export async function startWxpayFake(): Promise<WxpayFake> {
         [...b.transfer_remark].length > 32
       )
         return answer(400, { code: 'PARAM_ERROR', message: '参数错误' });
+      // A large transfer names the payee, sealed with the platform key that the serial header names.
+      if (typeof b.user_name === 'string') {
+        if (req.headers['wechatpay-serial'] !== platformSerial)
+          return answer(400, { code: 'PARAM_ERROR', message: '平台证书序列号不正确' });
+        try {
+          payeeNames.push(
+            privateDecrypt(
+              { key: platform.privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
+              Buffer.from(b.user_name, 'base64'),
+            ).toString('utf8'),
+          );
+        } catch {
+          return answer(400, { code: 'PARAM_ERROR', message: '姓名解密失败' });
+        }
+      } else if (b.transfer_amount >= 200_000) {
+        return answer(400, { code: 'PARAM_ERROR', message: '转账金额>=2000元时，收款用户姓名必填' });
+      }
       const mode = transfers.mode;
       if (mode === 'hang') return;
       if (typeof mode === 'object') return answer(403, { code: mode.refuse, message: '拒绝' });
@@ -223,12 +246,16 @@ export async function startWxpayFake(): Promise<WxpayFake> {
       };
       transfers.made.set(bill.out_bill_no, bill);
       if (mode === 'lose') return res.socket?.destroy();
-      return answer(200, {
-        out_bill_no: bill.out_bill_no,
-        transfer_bill_no: bill.transfer_bill_no,
-        create_time: new Date().toISOString(),
-        state: bill.state,
-      });
+      return answer(
+        200,
+        {
+          out_bill_no: bill.out_bill_no,
+          transfer_bill_no: bill.transfer_bill_no,
+          create_time: new Date().toISOString(),
+          state: bill.state,
+        },
+        mode === 'forge' ? forgerKey() : undefined,
+      );
     }
     const bill = /^\/v3\/fund-app\/mch-transfer\/transfer-bills\/out-bill-no\/([^/]+)$/.exec(url.pathname);
     if (req.method === 'GET' && bill) {
@@ -298,6 +325,7 @@ export async function startWxpayFake(): Promise<WxpayFake> {
     queried,
     transfers,
     refunds,
+    payeeNames,
     transaction: (ordersn, total, changes = {}) => ({
       appid,
       mchid,
@@ -385,11 +413,11 @@ export async function startAlipayFake(): Promise<AlipayFake> {
     const url = new URL(req.url ?? '/', 'http://fake');
     const fields: Record<string, string> = Object.fromEntries(url.searchParams);
     for (const [k, v] of new URLSearchParams(await bodyOf(req))) fields[k] = v;
-    const respond = (key: string, inner: object) => {
+    const respond = (key: string, inner: object, signWith: KeyObject = alipay.privateKey) => {
       const text = JSON.stringify(inner);
       res
         .writeHead(200, { 'content-type': 'application/json;charset=utf-8' })
-        .end(`{"${key}":${text},"sign":"${rsaSign(text, alipay.privateKey)}"}`);
+        .end(`{"${key}":${text},"sign":"${rsaSign(text, signWith)}"}`);
     };
     const signed = Object.fromEntries(Object.entries(fields).filter(([k]) => k !== 'sign'));
     const content = Object.keys(signed)
@@ -445,7 +473,11 @@ export async function startAlipayFake(): Promise<AlipayFake> {
       };
       transfers.made.set(biz.out_biz_no, made);
       if (mode === 'lose') return res.socket?.destroy();
-      return respond('alipay_fund_trans_uni_transfer_response', { code: '10000', msg: 'Success', ...made });
+      return respond(
+        'alipay_fund_trans_uni_transfer_response',
+        { code: '10000', msg: 'Success', ...made },
+        mode === 'forge' ? forgerKey() : undefined,
+      );
     }
     if (fields.method === 'alipay.fund.trans.common.query') {
       const made = typeof biz.out_biz_no === 'string' ? transfers.made.get(biz.out_biz_no) : undefined;

@@ -19,6 +19,8 @@ const NAME = 'wxpay';
  * and the report lines that scene asks for.
  */
 const TRANSFER_SCENE = '1000';
+/** From this amount on WeChat Pay wants the payee's real name, sealed with its key. */
+export const WXPAY_NAME_FROM_FEN = 200_000;
 const SCENE_REPORT = [
   { info_type: '活动名称', info_content: '礼物收益提现' },
   { info_type: '奖励说明', info_content: '收到的礼物兑换为现金' },
@@ -29,12 +31,14 @@ interface WxError {
 }
 
 /**
- * A refusal WeChat Pay answered (a 4xx with its code): nothing was made. A throttle, a 5xx or no
- * answer at all says nothing of what was made, so the caller asks again later.
+ * A refusal WeChat Pay answered (a 4xx with its code): nothing was made. A throttle, a 5xx, an
+ * answer not signed by WeChat Pay or no answer at all says nothing of what was made, so the caller
+ * asks again later.
  */
 function refusalOf(err: unknown): string | undefined {
   const status = (err as WxError).response?.status;
-  if (status === undefined || status === 429 || status >= 500) return undefined;
+  // A 2xx that throws is an answer whose signature did not hold: nothing is known of it.
+  if (status === undefined || status < 400 || status === 429 || status >= 500) return undefined;
   const code = (err as WxError).response?.data?.code;
   return typeof code === 'string' ? code : `HTTP_${status}`;
 }
@@ -274,15 +278,22 @@ export function createWxpay(
 
     async transfer(t) {
       const answer = await moneyCall<Record<string, unknown>>('transfer', t.outNo, () =>
-        client.request('v3/fund-app/mch-transfer/transfer-bills', 'post', {
-          appid: settings.appId,
-          out_bill_no: t.outNo,
-          transfer_scene_id: TRANSFER_SCENE,
-          openid: t.account,
-          transfer_amount: t.amountFen,
-          transfer_remark: t.remark,
-          transfer_scene_report_infos: SCENE_REPORT,
-        }),
+        client.request(
+          'v3/fund-app/mch-transfer/transfer-bills',
+          'post',
+          {
+            appid: settings.appId,
+            out_bill_no: t.outNo,
+            transfer_scene_id: TRANSFER_SCENE,
+            openid: t.account,
+            // The name travels sealed with WeChat Pay's key, which the serial header names.
+            ...(t.payeeName && { user_name: Rsa.encrypt(t.payeeName, platformKey) }),
+            transfer_amount: t.amountFen,
+            transfer_remark: t.remark,
+            transfer_scene_report_infos: SCENE_REPORT,
+          },
+          t.payeeName ? { headers: { 'Wechatpay-Serial': settings.platformSerial } } : undefined,
+        ),
       );
       return isRefused(answer) ? { state: 'refused', code: answer.refused } : transferOutcome(answer);
     },

@@ -10,6 +10,7 @@
 import { fail, ok, type Envelope } from '@brinevo/protocol';
 import type { Clock } from '../../../clock.js';
 import type { MoneyOutcome, PayoutProvider } from '../../../providers/payment/types.js';
+import { WXPAY_NAME_FROM_FEN } from '../../../providers/payment/wxpay.js';
 import type { Db } from '../../../store/database.js';
 import { durably } from '../../../store/durable.js';
 import { payoutsRepository, type PayoutRow } from '../../../store/payouts.repository.js';
@@ -115,6 +116,9 @@ const audited = (r: PayoutRow) => {
   return { status: v.status, yuan: v.yuan, diamonds: v.diamonds, account: v.account, payout: v.payout };
 };
 
+/** What the user receives: the yuan asked for less the fee, in fen. */
+const amountOf = (r: PayoutRow) => r.yuan * 100 - r.fee_fen;
+
 export function checkReason(reason: string): string | Envelope<null> {
   const r = typed(reason);
   if (!r) return fail(opsTexts.reasonNeeded);
@@ -203,12 +207,31 @@ export function createWithdrawalOperations(deps: {
     return ok(viewOf(paid), opsTexts.paid);
   }
 
+  /**
+   * Before a refused payout is rejected or paid by hand, its provider is asked once more: a refusal
+   * it does not stand by (the transfer made after all, or under way) must not pay the user twice.
+   */
+  async function stillRefused(row: PayoutRow): Promise<Envelope<null> | undefined> {
+    if (row.payout_state !== 'refused' || row.payout_via === 'manual' || row.payout_via === null) return;
+    const provider = deps.payouts[row.payout_via];
+    if (!provider || !row.payout_no) return;
+    let state: MoneyOutcome | null;
+    try {
+      state = await provider.transferState(row.payout_no);
+    } catch (err) {
+      log.warn({ err, withdrawal: row.id, provider: provider.name }, 'payout query failed');
+      return fail(opsTexts.payoutUnknown);
+    }
+    if (state === null || state.state === 'refused') return;
+    return fail(opsTexts.payoutNotRefused);
+  }
+
   async function send(provider: PayoutProvider, row: PayoutRow, account: string, payeeName?: string) {
     let outcome: MoneyOutcome;
     try {
       outcome = await provider.transfer({
         outNo: row.payout_no!,
-        amountFen: row.yuan * 100 - row.fee_fen,
+        amountFen: amountOf(row),
         account,
         payeeName,
         remark: texts.withdrawalTitle,
@@ -230,14 +253,17 @@ export function createWithdrawalOperations(deps: {
     if (ref !== undefined) {
       // Never by hand while a provider may be sending it.
       if (row.payout_state === 'sending') return fail(opsTexts.payoutSending);
-      return payByHand(operatorId, row, reason, ref);
+      return (await stillRefused(row)) ?? payByHand(operatorId, row, reason, ref);
     }
     const provider = providerOf(row.method);
     if (!provider) return fail(opsTexts.referenceNeeded);
     const account = row.method === 1 ? await repo.openidOf(row.user_id) : row.account;
     if (!account) return fail(opsTexts.noOpenid);
     const payeeName = typed(args.payeeName);
+    // Alipay checks every logon id's real name; WeChat Pay a large transfer's.
     if (provider.name === 'alipay' && !payeeName) return fail(opsTexts.payeeNameNeeded);
+    if (provider.name === 'wxpay' && !payeeName && amountOf(row) >= WXPAY_NAME_FROM_FEN)
+      return fail(opsTexts.payeeNameNeededLarge);
 
     const retry = row.payout_state === 'sending';
     const claimed = await change(async (trx) => {
@@ -280,6 +306,8 @@ export function createWithdrawalOperations(deps: {
     if (!row) return fail(opsTexts.noWithdrawal);
     if (row.status !== 'pending') return fail(opsTexts.withdrawalDecided);
     if (row.payout_state === 'sending') return fail(opsTexts.payoutSending);
+    const unsure = await stillRefused(row);
+    if (unsure) return unsure;
     const back = (r: PayoutRow) =>
       releaseRequest(
         r.user_id,
