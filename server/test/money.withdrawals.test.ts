@@ -386,5 +386,14 @@ describe('the ops command', () => {
     expect(await ops(['pay', String(id), '--bogus', 'x'])).toBe(2);
     expect(m.wx!.transfers.requests).toHaveLength(1);
     await expectBooksSound(m);
+    lines.length = 0;
+    expect(await ops(['books'])).toBe(0);
+    expect(lines).toEqual(expect.arrayContaining(['paidout\t950', 'fees\t50', 'the books are balanced']));
+    await t.store.db
+      .updateTable('wallet_accounts')
+      .set({ balance: 1 })
+      .where('name', '=', 'system:fees')
+      .execute();
+    expect(await ops(['books'])).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 // Operators' commands on the store the settings name: `npm run ops -- withdrawals [all]` lists the
 // withdrawals, `... pay ID` pays one (through WeChat Pay or Alipay where configured, `--ref REF`
 // recorded as paid by hand, `--payee NAME` the Alipay payee's real name), `... reject ID` rejects
-// one and returns its diamonds (`--reason TEXT` for either). They are the operators' own
+// one and returns its diamonds (`--reason TEXT` for either); `... books` prints the system accounts
+// and checks the books (exit 1 when they are off). They are the operators' own
 // withdrawal operations, on the same ledger as every other movement.
 // `... backup FILE` writes an online backup of the data folder (see backup.ts).
 // `... files-to-bucket` copies the data folder's stored files into the bucket the settings name.
@@ -22,7 +23,7 @@ import { backupData } from './backup.js';
 import { listProviders } from './providers.js';
 
 const USAGE =
-  'usage: npm run ops -- withdrawals [all] | pay ID [--ref REF] [--payee NAME] [--reason TEXT] | reject ID [--reason TEXT] | backup FILE | files-to-bucket | providers';
+  'usage: npm run ops -- withdrawals [all] | pay ID [--ref REF] [--payee NAME] [--reason TEXT] | reject ID [--reason TEXT] | books | backup FILE | files-to-bucket | providers';
 
 /** The `--name value` options after a command's argument; undefined for a malformed list. */
 function optionsOf(rest: readonly string[]): Record<string, string> | undefined {
@@ -76,13 +77,14 @@ export async function runOps(
   }
   if (command === 'files-to-bucket') return filesToBucket(out, readSettings);
   if (command === 'providers') return listProviders(readSettings(), out);
-  if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject') {
+  if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject' && command !== 'books') {
     out(USAGE);
     return 2;
   }
   const id = Number(arg);
   const options = optionsOf(rest);
-  if (command !== 'withdrawals' && (!(Number.isSafeInteger(id) && id > 0) || !options)) {
+  const listing = command === 'withdrawals' || command === 'books';
+  if (!listing && (!(Number.isSafeInteger(id) && id > 0) || !options)) {
     out(USAGE);
     return 2;
   }
@@ -109,6 +111,12 @@ export async function runOps(
       alipay: providers.alipay,
       log,
     });
+    if (command === 'books') {
+      const check = (await money.books.check()).data;
+      for (const a of (await money.books.systemTotals()).data.accounts) out(`${a.name}\t${a.balance}`);
+      out(check.balanced ? 'the books are balanced' : `the books are off: ${JSON.stringify(check)}`);
+      return check.balanced ? 0 : 1;
+    }
     if (command === 'withdrawals') {
       for (const w of await withdrawals.list(arg === 'all')) {
         out(
