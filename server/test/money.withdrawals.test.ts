@@ -350,10 +350,11 @@ describe('the read models', () => {
     await m.ops.withdrawals.pay(OPERATOR, ids[2]!, { ...REASON, reference: 'C' });
     await m.ops.withdrawals.reject(OPERATOR, ids[3]!, REASON);
     const totals = (await m.ops.withdrawals.dailyTotals(3)).data!;
-    expect(totals.map((d) => [d.count, d.yuan])).toEqual([
-      [1, 102],
-      [2, 201],
-      [0, 0],
+    // Less the 5 % fee: 102 yuan send 96.90, 100 and 101 send 95.00 and 95.95.
+    expect(totals.map((d) => [d.count, d.yuan, d.sentFen])).toEqual([
+      [1, 102, 9690],
+      [2, 201, 19095],
+      [0, 0, 0],
     ]);
     expect(new Set(totals.map((d) => d.day)).size).toBe(3);
     expect((await m.ops.withdrawals.pending()).data.items.map((w) => w.id)).toEqual([ids[4]]);

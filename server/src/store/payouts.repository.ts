@@ -47,8 +47,8 @@ export interface PayoutsRepository {
   rejected(id: number, operatorId: number, now: number): Promise<PayoutRow | undefined>;
   /** The WeChat openid of the user, where they signed in with WeChat. */
   openidOf(userId: number): Promise<string | undefined>;
-  /** Paid withdrawals decided in [from, to): when and how many yuan. */
-  paidBetween(from: number, to: number): Promise<{ decided_at: number; yuan: number }[]>;
+  /** Paid withdrawals decided in [from, to): when, how many yuan, and their fee in fen. */
+  paidBetween(from: number, to: number): Promise<{ decided_at: number; yuan: number; fee_fen: number }[]>;
 }
 
 const columns = [
@@ -183,12 +183,16 @@ export function payoutsRepository(db: Db): PayoutsRepository {
     async paidBetween(from, to) {
       const rows = await db
         .selectFrom('withdrawals')
-        .select(['decided_at', 'yuan'])
+        .select(['decided_at', 'yuan', 'fee_fen'])
         .where('status', '=', 'paid')
         .where('decided_at', '>=', from)
         .where('decided_at', '<', to)
         .execute();
-      return rows.map((r) => ({ decided_at: Number(r.decided_at), yuan: Number(r.yuan) }));
+      return rows.map((r) => ({
+        decided_at: Number(r.decided_at),
+        yuan: Number(r.yuan),
+        fee_fen: Number(r.fee_fen),
+      }));
     },
   };
 }

@@ -66,7 +66,9 @@ export interface DailyTotal {
   /** The service's local day, "YYYY-MM-DD". */
   day: string;
   count: number;
+  /** The yuan asked for; `sentFen` what reached the users, the fees taken. */
   yuan: number;
+  sentFen: number;
 }
 
 export interface WithdrawalOperations {
@@ -359,13 +361,14 @@ export function createWithdrawalOperations(deps: {
       const totals = new Map<string, DailyTotal>();
       for (let d = 0, t = calendar.startOfDay(now); d < days; d++, t = calendar.startOfDay(t - 1)) {
         const day = calendar.dayOf(t);
-        totals.set(day, { day, count: 0, yuan: 0 });
+        totals.set(day, { day, count: 0, yuan: 0, sentFen: 0 });
       }
       for (const p of await repo.paidBetween(from, now + 1)) {
         const total = totals.get(calendar.dayOf(p.decided_at));
         if (total) {
           total.count += 1;
           total.yuan += p.yuan;
+          total.sentFen += p.yuan * 100 - p.fee_fen;
         }
       }
       return ok([...totals.values()]);
