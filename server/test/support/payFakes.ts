@@ -516,6 +516,15 @@ export async function startAlipayFake(): Promise<AlipayFake> {
         fund_change: again ? 'N' : 'Y',
       });
     }
+    if (fields.method === 'alipay.trade.fastpay.refund.query') {
+      const made = typeof biz.out_request_no === 'string' ? refunds.made.get(biz.out_request_no) : undefined;
+      // Alipay answers an unknown refund with success and no status.
+      return respond('alipay_trade_fastpay_refund_query_response', {
+        code: '10000',
+        msg: 'Success',
+        ...(made && { ...made, refund_amount: made.refund_fee, refund_status: 'REFUND_SUCCESS' }),
+      });
+    }
     if (fields.method === 'alipay.trade.query') {
       const { out_trade_no: ordersn } = JSON.parse(fields.biz_content ?? '{}') as { out_trade_no?: string };
       if (ordersn !== undefined) queried.push(ordersn);

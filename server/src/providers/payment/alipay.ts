@@ -166,10 +166,21 @@ export function createAlipay(
         out_request_no: r.outRefundNo,
         refund_reason: r.reason,
       });
-      if (a.code === '10000') return { state: 'done', ref: textOf(a.trade_no) ?? r.outRefundNo };
       const code = refusal(a);
       if (code !== undefined) return { state: 'refused', code };
-      throw new Error(`Alipay answered ${String(a.code)}: the refund's outcome is unknown`);
+      if (a.code !== '10000')
+        throw new Error(`Alipay answered ${String(a.code)}: the refund's outcome is unknown`);
+      const ref = textOf(a.trade_no) ?? r.outRefundNo;
+      if (a.fund_change === 'Y') return { state: 'done', ref };
+      // No money moved by this request: a refund asked for again, or one still under way. Alipay's
+      // refund query says which.
+      const q = await call('alipay.trade.fastpay.refund.query', r.outRefundNo, {
+        out_trade_no: r.ordersn,
+        out_request_no: r.outRefundNo,
+      });
+      return q.code === '10000' && q.refund_status === 'REFUND_SUCCESS'
+        ? { state: 'done', ref }
+        : { state: 'processing', ref };
     },
 
     async transfer(t) {
