@@ -1,5 +1,5 @@
 // Mutation testing of the money code (`npm run mutation`): each small change to the ledger,
-// recharge, withdrawals, gifts, the mall, the draw, the task rewards and call billing must fail a
+// recharge, withdrawals and their payouts, refunds, gifts, the mall, the draw, the task rewards and call billing must fail a
 // test of the money suites. Slow, so not part of `npm test`; the report lands in server/reports/.
 
 export default {
@@ -8,6 +8,9 @@ export default {
   plugins: ['@stryker-mutator/vitest-runner'],
   mutate: [
     'src/domain/wallet/*.ts',
+    'src/domain/wallet/operations/*.ts',
+    'src/store/payouts.repository.ts',
+    'src/store/refunds.repository.ts',
     'src/domain/gifts/*.ts',
     'src/domain/tasks/draw.service.ts',
     'src/domain/tasks/tasks.service.ts',

@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     include: [
       'test/wallet.*.test.ts',
+      'test/money.*.test.ts',
       'test/gifts*.test.ts',
       'test/tasks*.test.ts',
       'test/calls.test.ts',

@@ -250,6 +250,8 @@ export interface WxpaySettings {
   baseUrl: string;
   /** Where WeChat Pay sends its notices: this service's `/pay/notify/wxpay`. */
   notifyUrl: string;
+  /** One request's limit; a payout or refund past it is asked about again, never sent anew. */
+  timeoutMs: number;
 }
 
 export interface AlipaySettings {
@@ -261,6 +263,8 @@ export interface AlipaySettings {
   gateway: string;
   /** Where Alipay sends its notices: this service's `/pay/notify/alipay`. */
   notifyUrl: string;
+  /** One request's limit; a payout or refund past it is asked about again, never sent anew. */
+  timeoutMs: number;
 }
 
 export interface AccountSettings {
@@ -1075,6 +1079,7 @@ function wxpaySettings(src: Source, publicUrl: string): WxpaySettings | undefine
     platformKey: given.BRINEVO_WXPAY_PLATFORM_KEY,
     baseUrl: text(src, 'BRINEVO_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/'),
     notifyUrl: text(src, 'BRINEVO_WXPAY_NOTIFY_URL', `${publicUrl}pay/notify/wxpay`),
+    timeoutMs: atLeastOne(src, 'BRINEVO_WXPAY_TIMEOUT_MS', 10_000),
   };
 }
 
@@ -1091,6 +1096,7 @@ function alipaySettings(src: Source, publicUrl: string): AlipaySettings | undefi
     publicKey: given.BRINEVO_ALIPAY_PUBLIC_KEY,
     gateway: text(src, 'BRINEVO_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     notifyUrl: text(src, 'BRINEVO_ALIPAY_NOTIFY_URL', `${publicUrl}pay/notify/alipay`),
+    timeoutMs: atLeastOne(src, 'BRINEVO_ALIPAY_TIMEOUT_MS', 10_000),
   };
 }
 

@@ -13,6 +13,7 @@ import {
   type Ledger,
   type TransferRequest,
 } from '../src/domain/wallet/ledger.js';
+import { checkBooks } from '../src/domain/wallet/operations/books.js';
 import { loadSettings } from '../src/settings.js';
 import type { Store } from '../src/store/database.js';
 import { durably } from '../src/store/durable.js';
@@ -200,6 +201,8 @@ describe('the ledger under random concurrent workloads', () => {
       const { total } = await ledger.balances(user);
       expect(total).toBe(Number(moved.find((m) => m.user_id === user)?.net ?? 0));
     }
+    // The operators' check of the books says the same of them.
+    expect(await checkBooks(store.db)).toMatchObject({ balanced: true, total: 0 });
   });
 });
 

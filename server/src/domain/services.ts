@@ -180,6 +180,7 @@ export function createServices(deps: ServicesDeps): Services {
     // The first recharge pays a task, and the tasks pay through the wallet's ledger.
     onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
     log,
+    audit: deps.audit,
   });
   // Gifts tell the tasks of a gift given; the draw's bag-item prizes go into the gifts' bag.
   const gifts = createGifts({

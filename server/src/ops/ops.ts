@@ -1,6 +1,9 @@
 // Operators' commands on the store the settings name: `npm run ops -- withdrawals [all]` lists the
-// withdrawals, `... pay ID` pays one, `... reject ID` rejects one and returns its diamonds. They go
-// through the wallet's own service, the same ledger function as every other movement.
+// withdrawals, `... pay ID` pays one (through WeChat Pay or Alipay where configured, `--ref REF`
+// recorded as paid by hand, `--payee NAME` the Alipay payee's real name), `... reject ID` rejects
+// one and returns its diamonds (`--reason TEXT` for either); `... books` prints the system accounts
+// and checks the books (exit 1 when they are off). They are the operators' own
+// withdrawal operations, on the same ledger as every other movement.
 // `... backup FILE` writes an online backup of the data folder (see backup.ts).
 // `... files-to-bucket` copies the data folder's stored files into the bucket the settings name.
 // `... providers` lists the outside services configured (see providers.ts).
@@ -10,6 +13,9 @@ import path from 'node:path';
 import { systemClock } from '../clock.js';
 import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
+import { COMMAND_LINE } from '../domain/wallet/withdrawals.service.js';
+import { createProviders } from '../providers/index.js';
+import { sandboxOrdersRepository } from '../store/sandboxOrders.repository.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { openStore, SQLITE_FILE, type Store } from '../store/database.js';
 import { copyFolderToBucket } from '../store/files.repository.js';
@@ -17,7 +23,18 @@ import { backupData } from './backup.js';
 import { listProviders } from './providers.js';
 
 const USAGE =
-  'usage: npm run ops -- withdrawals [all] | pay ID | reject ID | backup FILE | files-to-bucket | providers';
+  'usage: npm run ops -- withdrawals [all] | pay ID [--ref REF] [--payee NAME] [--reason TEXT] | reject ID [--reason TEXT] | books | backup FILE | files-to-bucket | providers';
+
+/** The `--name value` options after a command's argument; undefined for a malformed list. */
+function optionsOf(rest: readonly string[]): Record<string, string> | undefined {
+  const options: Record<string, string> = {};
+  for (let i = 0; i < rest.length; i += 2) {
+    const [name, value] = [rest[i]!, rest[i + 1]];
+    if (!/^--(ref|payee|reason)$/.test(name) || value === undefined) return undefined;
+    options[name.slice(2)] = value;
+  }
+  return options;
+}
 
 /** The store the commands work on; tests hand in their own. */
 export type OpenStore = () => Promise<{ settings: Settings; store: Pick<Store, 'db' | 'close'> }>;
@@ -50,7 +67,7 @@ export async function runOps(
   open: OpenStore = openConfigured,
   readSettings: () => Settings = loadSettings,
 ): Promise<number> {
-  const [command, arg] = args;
+  const [command, arg, ...rest] = args;
   if (command === 'backup') {
     if (!arg) {
       out(USAGE);
@@ -60,24 +77,46 @@ export async function runOps(
   }
   if (command === 'files-to-bucket') return filesToBucket(out, readSettings);
   if (command === 'providers') return listProviders(readSettings(), out);
-  if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject') {
+  if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject' && command !== 'books') {
     out(USAGE);
     return 2;
   }
   const id = Number(arg);
-  if (command !== 'withdrawals' && !(Number.isSafeInteger(id) && id > 0)) {
+  const options = optionsOf(rest);
+  const listing = command === 'withdrawals' || command === 'books';
+  if (!listing && (!(Number.isSafeInteger(id) && id > 0) || !options)) {
     out(USAGE);
     return 2;
   }
   const { settings, store } = await open();
   try {
-    const { withdrawals } = createWallet({
+    const log = {
+      // The operator actions' entries, while no audit trail is given to the command line.
+      info: (obj: object, msg?: string) => console.info(msg, obj),
+      warn: (obj: object, msg?: string) => console.warn(msg, obj),
+      error: (obj: object, msg?: string) => console.error(msg, obj),
+    };
+    const { providers } = createProviders(
+      settings,
+      systemClock,
+      { sandbox: sandboxOrdersRepository(store.db) },
+      log,
+    );
+    const { withdrawals, money } = createWallet({
       settings,
       db: store.db,
       calendar: createCalendar(settings.timeZone),
       clock: systemClock,
-      log: { warn: (obj, msg) => console.warn(msg, obj), error: (obj, msg) => console.error(msg, obj) },
+      wxpay: providers.wxpay,
+      alipay: providers.alipay,
+      log,
     });
+    if (command === 'books') {
+      const check = (await money.books.check()).data;
+      for (const a of (await money.books.systemTotals()).data.accounts) out(`${a.name}\t${a.balance}`);
+      out(check.balanced ? 'the books are balanced' : `the books are off: ${JSON.stringify(check)}`);
+      return check.balanced ? 0 : 1;
+    }
     if (command === 'withdrawals') {
       for (const w of await withdrawals.list(arg === 'all')) {
         out(
@@ -94,9 +133,27 @@ export async function runOps(
       }
       return 0;
     }
-    const done = command === 'pay' ? await withdrawals.pay(id) : await withdrawals.reject(id);
-    out(done ? `withdrawal ${id} ${done.status}` : `withdrawal ${id} is not pending`);
-    return done ? 0 : 1;
+    const reason = options?.reason ?? COMMAND_LINE.reason;
+    const ops = money.withdrawals;
+    const row = (await ops.find(id)).data;
+    const done =
+      command === 'reject'
+        ? await ops.reject(COMMAND_LINE.operatorId, id, { reason })
+        : await ops.pay(COMMAND_LINE.operatorId, id, {
+            reason,
+            payeeName: options?.payee,
+            // Where no provider takes the method's payouts, the command records the payout by hand.
+            reference:
+              options?.ref ??
+              (row && ops.channel(row.method === 'wechat' ? 1 : 2) ? undefined : COMMAND_LINE.reference),
+          });
+    const status = done.data?.status;
+    out(
+      status === 'paid' || status === 'rejected'
+        ? `withdrawal ${id} ${status}`
+        : `withdrawal ${id}: ${done.code === 1 ? done.msg : done.msg || 'is not pending'}`,
+    );
+    return status === 'paid' || status === 'rejected' ? 0 : 1;
   } finally {
     await store.close();
   }

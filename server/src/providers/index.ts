@@ -12,7 +12,7 @@ import type { OnetapProvider } from './onetap/types.js';
 import { createAlipay } from './payment/alipay.js';
 import { createWxpay } from './payment/wxpay.js';
 import { createSandboxCashier, type SandboxBook, type SandboxCashier } from './payment/sandbox.js';
-import type { PaymentProvider } from './payment/types.js';
+import type { MoneyProvider, PaymentProvider, RefundProvider } from './payment/types.js';
 import { createOnetapSimulator, type OnetapSimulator } from './onetap/simulator.js';
 import type { PushProvider } from './push/types.js';
 import { createPushRecorder, type PushRecorder } from './push/recorder.js';
@@ -40,10 +40,10 @@ export interface Providers {
   push: PushProvider;
   geocoding: GeocodingProvider;
   /** Recharge payments in the sandbox; absent when it is not offered. */
-  payment?: PaymentProvider;
+  payment?: PaymentProvider & RefundProvider;
   /** WeChat Pay and Alipay, each present when its ids and keys are set. */
-  wxpay?: PaymentProvider;
-  alipay?: PaymentProvider;
+  wxpay?: MoneyProvider;
+  alipay?: MoneyProvider;
   face: FaceProvider;
   /** The picture check before others see a picture; absent when it is not offered (pictures pass). */
   imageCheck?: ImageCheckProvider;
@@ -182,7 +182,7 @@ export function createProviders(
   if (choice.push === 'jpush' && settings.jpush) providers.push = createJpush(settings.jpush, log);
   if (settings.webPush) providers.webPush = createWebPush(settings.webPush, log);
   if (choice.geocoding === 'amap' && settings.amap) providers.geocoding = createAmap(settings.amap, log);
-  if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock);
-  if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock);
+  if (settings.wallet?.wxpay) providers.wxpay = createWxpay(settings.wallet.wxpay, clock, log);
+  if (settings.wallet?.alipay) providers.alipay = createAlipay(settings.wallet.alipay, clock, log);
   return { providers, simulators };
 }

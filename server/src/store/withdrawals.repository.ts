@@ -24,12 +24,6 @@ export interface WithdrawalsRepository {
   /** Yuan asked for since `from` by withdrawals not rejected, and whether one is pending. */
   recent(userId: number, from: number): Promise<{ yuan: number; pending: boolean }>;
   insert(row: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at'>): Promise<number>;
-  /** Ends a pending withdrawal; false when it is not pending (decided already, or none). */
-  decide(
-    id: number,
-    status: Exclude<WithdrawalStatus, 'pending'>,
-    now: number,
-  ): Promise<WithdrawalRow | undefined>;
   find(id: number): Promise<WithdrawalRow | undefined>;
   lastCreatedAt(userId: number): Promise<number | undefined>;
   list(status: WithdrawalStatus | null, limit: number): Promise<WithdrawalRow[]>;
@@ -84,17 +78,6 @@ export function withdrawalsRepository(db: Db): WithdrawalsRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       return id;
-    },
-
-    async decide(id, status, now) {
-      const row = await db
-        .updateTable('withdrawals')
-        .set({ status, decided_at: now })
-        .where('id', '=', id)
-        .where('status', '=', 'pending')
-        .returning(columns)
-        .executeTakeFirst();
-      return row && numeric(row);
     },
 
     async find(id) {

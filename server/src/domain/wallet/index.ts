@@ -1,8 +1,9 @@
 // The wallet area: the ledger every diamond moves through, the balance and its movements,
-// recharge orders and payment notices, withdrawals and payout accounts.
+// recharge orders and payment notices, withdrawals and payout accounts, and the operators' money
+// work on them.
 
 import type { Clock } from '../../clock.js';
-import type { PaymentProvider } from '../../providers/payment/types.js';
+import type { MoneyProvider, PaymentProvider, RefundProvider } from '../../providers/payment/types.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { ledgerRepository } from '../../store/ledger.repository.js';
@@ -10,6 +11,7 @@ import type { Calendar } from '../shared/calendar.js';
 import type { DomainLogger } from '../shared/logger.js';
 import { createBalanceService, type BalanceService } from './balance.service.js';
 import { createLedger, type Ledger } from './ledger.js';
+import { createMoneyOperations, type AuditHook, type MoneyOperations } from './operations/index.js';
 import { createRechargeService, type RechargeService } from './recharge.service.js';
 import { createWithdrawalsService, type WithdrawalsService } from './withdrawals.service.js';
 
@@ -19,6 +21,8 @@ export interface WalletArea {
   balance: BalanceService;
   recharge: RechargeService;
   withdrawals: WithdrawalsService;
+  /** The operators' withdrawals, orders and books. */
+  money: MoneyOperations;
 }
 
 export function createWallet(deps: {
@@ -27,9 +31,11 @@ export function createWallet(deps: {
   calendar: Calendar;
   clock: Clock;
   /** The sandbox cashier; WeChat Pay and Alipay where configured. */
-  payment?: PaymentProvider | undefined;
-  wxpay?: PaymentProvider | undefined;
-  alipay?: PaymentProvider | undefined;
+  payment?: (PaymentProvider & RefundProvider) | undefined;
+  wxpay?: MoneyProvider | undefined;
+  alipay?: MoneyProvider | undefined;
+  /** Where each operator's change is recorded, in its transaction; without one, in the log. */
+  audit?: AuditHook | undefined;
   /** Told of every paid recharge order, by its user. */
   onRecharge?: ((userId: number) => Promise<void>) | undefined;
   log: DomainLogger;
@@ -48,10 +54,32 @@ export function createWallet(deps: {
     onRecharge: deps.onRecharge,
     log: deps.log,
   });
+  const money = createMoneyOperations({
+    db,
+    ledger,
+    calendar,
+    clock,
+    withdrawalFeePercent: settings.wallet.withdrawalFeePercent,
+    providers: { sandbox: deps.payment, wxpay: deps.wxpay, alipay: deps.alipay },
+    audit:
+      deps.audit ??
+      (async (_trx, entry) => {
+        deps.log.info?.({ audit: entry }, 'operator action');
+      }),
+    log: deps.log,
+  });
   return {
     ledger,
     recharge,
     balance: createBalanceService({ ledger, movements: ledgerRepository(db), recharge }),
-    withdrawals: createWithdrawalsService({ settings: settings.wallet, db, ledger, calendar, clock }),
+    withdrawals: createWithdrawalsService({
+      settings: settings.wallet,
+      db,
+      ledger,
+      calendar,
+      clock,
+      operations: money.withdrawals,
+    }),
+    money,
   };
 }

@@ -14,7 +14,16 @@ import { sqliteLedgerRepository } from '../../store/ledger.sqlite.js';
 import { sqliteHandleOf } from '../../store/sqlite.js';
 import { ledgerRefusals, ledgerTransfers } from '../../metrics.js';
 
-export const systemAccounts = ['recharge', 'rewards', 'revenue', 'payable', 'paidout', 'fees'] as const;
+/** `refunding` holds a refund's diamonds while its provider is asked: back to `recharge` or the user. */
+export const systemAccounts = [
+  'recharge',
+  'rewards',
+  'revenue',
+  'payable',
+  'paidout',
+  'fees',
+  'refunding',
+] as const;
 export type SystemAccount = (typeof systemAccounts)[number];
 const ISSUING: ReadonlySet<SystemAccount> = new Set(['recharge', 'rewards']);
 

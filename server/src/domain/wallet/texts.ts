@@ -23,4 +23,6 @@ export const texts = {
   rechargeTitle: '充值',
   withdrawalTitle: '提现',
   withdrawalBackTitle: '提现退回',
+  refundTitle: '充值退款',
+  refundBackTitle: '退款未成功，钻石退回',
 } as const;

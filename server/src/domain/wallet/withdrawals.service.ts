@@ -1,6 +1,7 @@
 // Withdrawal of earned diamonds as money, and the payout accounts it goes to. An accepted
 // withdrawal holds its diamonds at once ("withdrawals payable"), in the transaction that writes
-// it; an operator then pays it (held -> paid out and fees) or rejects it (held -> back to the user).
+// it; an operator then pays it (held -> paid out and fees) or rejects it (held -> back to the user),
+// through the operators' withdrawal operations.
 
 import {
   ALIPAY_ACCOUNT_PATTERN,
@@ -17,7 +18,8 @@ import { durably } from '../../store/durable.js';
 import { exclusively } from '../../store/unitOfWork.js';
 import { withdrawalsRepository, type WithdrawalRow } from '../../store/withdrawals.repository.js';
 import type { Calendar } from '../shared/calendar.js';
-import { holdRequest, InsufficientDiamonds, releaseRequest, settleRequest, type Ledger } from './ledger.js';
+import { holdRequest, InsufficientDiamonds, type Ledger } from './ledger.js';
+import type { WithdrawalOperations } from './operations/withdrawals.js';
 import { texts } from './texts.js';
 
 const alipayPattern = new RegExp(ALIPAY_ACCOUNT_PATTERN);
@@ -32,11 +34,17 @@ export interface WithdrawalsService {
   bind(userId: number, body: { alicard: string; wxcard: string }): Promise<Envelope<null>>;
   /** Operators: the withdrawals, newest first, pending only unless `all`. */
   list(all?: boolean): Promise<WithdrawalRow[]>;
-  /** Operators: pays a pending withdrawal to the account it was asked for; undefined if not pending. */
-  pay(id: number): Promise<WithdrawalRow | undefined>;
-  /** Operators: rejects a pending withdrawal and gives the held diamonds back. */
+  /**
+   * The command line: pays a pending withdrawal to the account it was asked for, through its
+   * provider where one is configured, else recorded as paid by hand; undefined if not paid now.
+   */
+  pay(id: number, reference?: string): Promise<WithdrawalRow | undefined>;
+  /** The command line: rejects a pending withdrawal and gives the held diamonds back. */
   reject(id: number): Promise<WithdrawalRow | undefined>;
 }
+
+/** The operator id and reason of what the command line does. */
+export const COMMAND_LINE = { operatorId: 0, reason: '命令行操作', reference: '命令行记录' } as const;
 
 export function createWithdrawalsService(deps: {
   settings: WalletSettings;
@@ -44,33 +52,11 @@ export function createWithdrawalsService(deps: {
   ledger: Ledger;
   calendar: Calendar;
   clock: Clock;
+  operations: WithdrawalOperations;
 }): WithdrawalsService {
-  const { settings, db, ledger, calendar, clock } = deps;
+  const { settings, db, ledger, calendar, clock, operations } = deps;
   const repo = withdrawalsRepository(db);
   const reference = (id: number) => `withdrawal:${id}`;
-  const feeOf = (diamonds: number) => Math.floor((diamonds * settings.withdrawalFeePercent) / 100);
-
-  async function decide(id: number, outcome: 'paid' | 'rejected') {
-    const seen = await repo.find(id);
-    if (seen?.status !== 'pending') return undefined;
-    const request = (row: WithdrawalRow) =>
-      outcome === 'paid'
-        ? settleRequest(row.diamonds, feeOf(row.diamonds), 'withdrawal_paid', reference(id))
-        : releaseRequest(
-            row.user_id,
-            row.diamonds,
-            'withdrawal_rejected',
-            reference(id),
-            texts.withdrawalBackTitle,
-          );
-    await ledger.prepare(request(seen));
-    // The status changes only from pending, in the transaction that moves the held diamonds.
-    return durably(db, async (trx) => {
-      const row = await withdrawalsRepository(trx).decide(id, outcome, clock());
-      if (row) await ledger.transferIn(trx, request(row));
-      return row;
-    });
-  }
 
   return {
     async cacheInfo(userId) {
@@ -138,7 +124,19 @@ export function createWithdrawalsService(deps: {
     },
 
     list: (all = false) => repo.list(all ? null : 'pending', 200),
-    pay: (id) => decide(id, 'paid'),
-    reject: (id) => decide(id, 'rejected'),
+    async pay(id, reference) {
+      const row = await repo.find(id);
+      if (!row) return undefined;
+      const byHand = reference ?? (operations.channel(row.method) ? undefined : COMMAND_LINE.reference);
+      const done = await operations.pay(COMMAND_LINE.operatorId, id, {
+        reason: COMMAND_LINE.reason,
+        reference: byHand,
+      });
+      return done.data?.status === 'paid' ? repo.find(id) : undefined;
+    },
+    async reject(id) {
+      const done = await operations.reject(COMMAND_LINE.operatorId, id, { reason: COMMAND_LINE.reason });
+      return done.code === 1 ? repo.find(id) : undefined;
+    },
   };
 }

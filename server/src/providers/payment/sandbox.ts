@@ -5,7 +5,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CashierOutcome, PayInfo } from '@brinevo/protocol';
-import type { PaymentOrder, PaymentProvider } from './types.js';
+import type { PaymentOrder, PaymentProvider, RefundProvider } from './types.js';
 
 export interface SandboxNotice {
   merchant: string;
@@ -26,7 +26,7 @@ export interface SandboxBook {
   tradeOf(ordersn: string): Promise<string | undefined>;
 }
 
-export interface SandboxCashier extends PaymentProvider {
+export interface SandboxCashier extends PaymentProvider, RefundProvider {
   /** The order as the cashier page shows it; undefined for one it was never given. */
   order(ordersn: string): Promise<PaymentOrder | undefined>;
   /** The cashier's buttons: "paid" records the payment and delivers its signed notice. */
@@ -90,6 +90,18 @@ export function createSandboxCashier(options: {
     async query(ordersn) {
       const [order, tradeNo] = await Promise.all([book.order(ordersn), book.tradeOf(ordersn)]);
       return order && tradeNo ? { ordersn, amountFen: order.amountFen, merchant, tradeNo } : null;
+    },
+    async tradeState(ordersn) {
+      const [order, tradeNo] = await Promise.all([book.order(ordersn), book.tradeOf(ordersn)]);
+      if (!order) return { state: 'NOT_FOUND' };
+      return tradeNo ? { state: 'PAID', tradeNo, amountFen: order.amountFen } : { state: 'UNPAID' };
+    },
+    // The sandbox holds no money: a refund of an order it was paid is done at once, by its number.
+    async refund(r) {
+      const tradeNo = await book.tradeOf(r.ordersn);
+      return tradeNo
+        ? { state: 'done', ref: `SBR-${r.outRefundNo}` }
+        : { state: 'refused', code: 'NOT_PAID' };
     },
     answer: (accepted) => ({
       status: accepted ? 200 : 400,

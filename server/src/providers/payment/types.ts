@@ -58,3 +58,56 @@ export function fenOf(yuan: unknown): number {
   const [whole, part = ''] = yuan.split('.');
   return Number(whole) * 100 + Number(part.padEnd(2, '0'));
 }
+
+/** What a provider says of an order, as it states it (its own state word), for an operator to read. */
+export interface TradeState {
+  /** The provider's state word ("SUCCESS", "NOTPAY", "TRADE_SUCCESS"...); "NOT_FOUND" if it knows none. */
+  state: string;
+  tradeNo?: string;
+  amountFen?: number;
+}
+
+/** A refund of part or all of a paid order, known to the provider by `outRefundNo`. */
+export interface RefundRequest {
+  ordersn: string;
+  outRefundNo: string;
+  refundFen: number;
+  totalFen: number;
+  reason: string;
+}
+
+/**
+ * A provider's answer to a transfer or a refund: done (with its number), refused (with its code),
+ * or accepted and still under way.
+ */
+export type MoneyOutcome =
+  { state: 'done'; ref: string } | { state: 'refused'; code: string } | { state: 'processing'; ref?: string };
+
+export interface RefundProvider {
+  /** The order's state at the provider. */
+  tradeState(ordersn: string): Promise<TradeState>;
+  /** Asks for the refund; the same `outRefundNo` again is the same refund, never a second one. */
+  refund(request: RefundRequest): Promise<MoneyOutcome>;
+}
+
+/** A payout to a user's account, known to the provider by `outNo` (one per withdrawal). */
+export interface TransferRequest {
+  outNo: string;
+  amountFen: number;
+  /** WeChat: the user's openid under our app; Alipay: the logon id (mobile or e-mail). */
+  account: string;
+  /** Alipay checks the account's real name against it. */
+  payeeName?: string | undefined;
+  remark: string;
+}
+
+export interface PayoutProvider {
+  readonly name: 'wxpay' | 'alipay';
+  /** Sends the transfer; the same `outNo` again is the same transfer at the provider. */
+  transfer(request: TransferRequest): Promise<MoneyOutcome>;
+  /** The transfer's state; null when the provider never received it. */
+  transferState(outNo: string): Promise<MoneyOutcome | null>;
+}
+
+/** WeChat Pay and Alipay: payments, their refunds and payouts. */
+export type MoneyProvider = PaymentProvider & RefundProvider & PayoutProvider;

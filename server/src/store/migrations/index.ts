@@ -26,6 +26,7 @@ import { webPush } from './025_web_push.js';
 import { wechatUnionid } from './026_wechat_unionid.js';
 import { screening } from './028_screening.js';
 import { moderation } from './029_moderation.js';
+import { moneyOperations } from './030_money_operations.js';
 
 export const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '026_wechat_unionid': wechatUnionid,
   '028_screening': screening,
   '029_moderation': moderation,
+  '030_money_operations': moneyOperations,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -82,6 +82,40 @@ export interface WithdrawalsTable {
   status: WithdrawalStatus;
   created_at: number;
   decided_at: Nullable<number>;
+  /** How it was paid: 'wxpay', 'alipay' or 'manual'. */
+  payout_via: Nullable<PayoutVia>;
+  /** Our number of the payout at the provider, made at its first send. */
+  payout_no: Nullable<string>;
+  /** 'sending' while a provider's transfer may be under way, 'refused' once it said no. */
+  payout_state: Nullable<PayoutState>;
+  /** The provider's transfer number, or the reference the operator typed. */
+  payout_ref: Nullable<string>;
+  /** The provider's refusal code. */
+  payout_note: Nullable<string>;
+  decided_by: Nullable<number>;
+  payout_tries: Defaulted<number>;
+}
+
+export type PayoutVia = 'wxpay' | 'alipay' | 'manual';
+export type PayoutState = 'sending' | 'refused';
+
+export type RefundState = 'sending' | 'refunded' | 'refused';
+
+/** A refund of a recharge order's unspent diamonds: one per order. */
+export interface RechargeRefundsTable {
+  id: Generated<number>;
+  ordersn: string;
+  out_refund_no: string;
+  user_id: number;
+  diamonds: number;
+  fen: number;
+  state: RefundState;
+  provider_ref: Nullable<string>;
+  note: Nullable<string>;
+  operator_id: number;
+  reason: string;
+  created_at: number;
+  decided_at: Nullable<number>;
 }
 
 export interface WalletTables {
@@ -92,6 +126,7 @@ export interface WalletTables {
   recharge_orders: RechargeOrdersTable;
   first_recharges: FirstRechargesTable;
   withdrawals: WithdrawalsTable;
+  recharge_refunds: RechargeRefundsTable;
   sandbox_orders: SandboxOrdersTable;
 }
 
