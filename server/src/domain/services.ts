@@ -22,6 +22,7 @@ import { createPush, type PushArea } from './push/index.js';
 import { createRelations, type RelationsArea } from './relations/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
+import { createCatalogue } from './shared/catalogue.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import type { DomainLogger } from './shared/logger.js';
 import { loadTextCheck, type TextCheck } from './shared/textCheck.js';
@@ -106,7 +107,8 @@ export function createServices(deps: ServicesDeps): Services {
   const textCheck = deps.textCheck ?? loadTextCheck(settings.moderationWordsFile);
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
-  const shared = { settings, db, clock, textCheck, calendar };
+  const catalogue = createCatalogue(db);
+  const shared = { settings, db, clock, textCheck, calendar, catalogue };
 
   const sessions = createSessions({ db, clock });
   const push = createPush({

@@ -8,6 +8,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { systemClock } from '../clock.js';
+import { createCatalogue } from '../domain/shared/catalogue.js';
 import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
 import { loadSettings, type Settings } from '../settings.js';
@@ -75,6 +76,7 @@ export async function runOps(
       settings,
       db: store.db,
       calendar: createCalendar(settings.timeZone),
+      catalogue: createCatalogue(store.db),
       clock: systemClock,
       log: { warn: (obj, msg) => console.warn(msg, obj), error: (obj, msg) => console.error(msg, obj) },
     });

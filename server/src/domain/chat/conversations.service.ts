@@ -32,7 +32,7 @@ export interface ConversationsService {
   /** 1: everything read; 2: every conversation off the user's list. */
   allRead(userId: number, type: 1 | 2): Promise<Envelope<null>>;
   remove(userId: number, peerId: number): Promise<Envelope<null>>;
-  notices(page: number): Promise<Envelope<OfficialNotice[]>>;
+  notices(userId: number, page: number): Promise<Envelope<OfficialNotice[]>>;
   checkText(text: string): Envelope<null>;
   /** The peer's card, as the chat screen shows it. Reading it greets nobody: the chat is not a meeting. */
   peerCard(peerId: number): Promise<Envelope<PeerProfile> | Envelope<null>>;
@@ -133,8 +133,8 @@ export function createConversationsService(deps: ConversationsDeps): Conversatio
         : fail(CHAT_TEXTS.deleteFailed);
     },
 
-    async notices(page) {
-      return ok(await notices.page(NOTICES_PAGE, (page - 1) * NOTICES_PAGE));
+    async notices(userId, page) {
+      return ok(await notices.page(userId, NOTICES_PAGE, (page - 1) * NOTICES_PAGE));
     },
 
     checkText(text) {

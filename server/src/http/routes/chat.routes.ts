@@ -16,7 +16,7 @@ export function chatRoutes({ services }: RouteDeps): RouteGroup<'chat'> {
     'Gtway/get_msglist': ({ user, body }) => conversations.list(user.id, body.keyword),
     'Gtway/Allreadel': ({ user, body }) => conversations.allRead(user.id, body.type),
     'center/delmsg': ({ user, body }) => conversations.remove(user.id, Number(body.to_uid)),
-    'Other/getofficialmsg': ({ body }) => conversations.notices(body.page),
+    'Other/getofficialmsg': ({ user, body }) => conversations.notices(user.id, body.page),
     'Other/text': ({ body }) => conversations.checkText(body.text),
     'Other/getIntimacy': ({ user, body }) => conversations.intimacy(user.id, Number(body.to_uid)),
     'Center/greerlsts': ({ user, body }) => greetings.received(user.id, body.page),
