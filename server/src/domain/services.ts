@@ -15,6 +15,15 @@ import { createBarrage, type BarrageArea } from './barrage/index.js';
 import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
+import {
+  createContentOperations,
+  createNoticeOperations,
+  noAuditTrail,
+  type AuditHook,
+  type ContentOperations,
+  type NoticeOperations,
+} from './content/operations/index.js';
+import { createDashboardService, type DashboardService } from './dashboard/index.js';
 import { createGifts, type GiftsArea } from './gifts/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
 import { createPlaza, type PlazaArea } from './plaza/index.js';
@@ -50,7 +59,8 @@ export interface Services
     CallsArea,
     TasksArea,
     EncountersArea,
-    ProfilesArea {
+    ProfilesArea,
+    OperatorsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -61,6 +71,12 @@ export interface Services
   payments: Pick<Providers, 'wxpay' | 'alipay'>;
   /** The stored files (uploads, flash pictures), which the file host serves. */
   files: FilesRepository;
+}
+
+export interface OperatorsArea {
+  contentOps: ContentOperations;
+  noticeOps: NoticeOperations;
+  dashboard: DashboardService;
 }
 
 export interface ServicesDeps {
@@ -86,6 +102,8 @@ export interface ServicesDeps {
   bag?: Bag;
   /** Where the failures of outside calls are said; a logger made from the settings by default. */
   log?: DomainLogger;
+  /** The audit trail the operators' changes are recorded in; without one every change is refused. */
+  audit?: AuditHook;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -110,7 +128,7 @@ export function createServices(deps: ServicesDeps): Services {
   const catalogue = createCatalogue(db);
   const shared = { settings, db, clock, textCheck, calendar, catalogue };
 
-  const sessions = createSessions({ db, clock });
+  const sessions = createSessions({ db, clock, calendar });
   const push = createPush({
     db,
     provider: providers.push,
@@ -209,6 +227,16 @@ export function createServices(deps: ServicesDeps): Services {
       greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
     }),
     ...profiles,
+    contentOps: createContentOperations({
+      db,
+      catalogue,
+      audit: deps.audit ?? noAuditTrail,
+      clock,
+      grant: settings.tasks.grant,
+      filePrizes: () => tasks.draw.filePrizes(),
+    }),
+    noticeOps: createNoticeOperations({ db, audit: deps.audit ?? noAuditTrail, clock, log }),
+    dashboard: createDashboardService({ db, calendar, clock }),
     textCheck,
     chat,
     simulators,

@@ -22,6 +22,8 @@ export interface Bag {
 export interface DrawService {
   board(): Promise<Envelope<DrawBoard>>;
   spin(userId: number): Promise<Envelope<DrawResult | null>>;
+  /** The content file's prizes, which stand until the operators save prizes of their own. */
+  filePrizes(): readonly DrawPrize[];
 }
 
 class Refusal extends Error {}
@@ -99,6 +101,7 @@ export function createDrawService(deps: {
 
   return {
     board: async () => ok((await currentWheel()).board),
+    filePrizes: () => content.prizes,
 
     async spin(userId) {
       const { prizes, total } = await currentWheel();
