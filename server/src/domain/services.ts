@@ -209,7 +209,7 @@ export function createServices(deps: ServicesDeps): Services {
       files,
       log,
     }),
-    ...createContent({ settings, db, clock }),
+    ...createContent({ settings, db, clock, catalogue }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding, log }),
