@@ -47,15 +47,18 @@ export function contentRepository(db: Db): ContentRepository {
         .onConflict((oc) => oc.column('key').doUpdateSet({ body, updated_at: now }))
         .execute();
     },
-    questionsFull: () =>
-      db.selectFrom('help_questions').selectAll().orderBy('sort').orderBy('id').execute(),
+    questionsFull: () => db.selectFrom('help_questions').selectAll().orderBy('sort').orderBy('id').execute(),
     findQuestion: (id) => db.selectFrom('help_questions').selectAll().where('id', '=', id).executeTakeFirst(),
     async saveQuestion({ id, ...fields }) {
       if (id !== undefined) {
         await db.updateTable('help_questions').set(fields).where('id', '=', id).execute();
         return id;
       }
-      const made = await db.insertInto('help_questions').values(fields).returning('id').executeTakeFirstOrThrow();
+      const made = await db
+        .insertInto('help_questions')
+        .values(fields)
+        .returning('id')
+        .executeTakeFirstOrThrow();
       return made.id;
     },
     async removeQuestion(id) {

@@ -119,7 +119,7 @@ export function noticesRepository(db: Db): NoticesRepository {
         .expression(
           db
             .selectFrom('users')
-            .select(["id", sql<number>`cast(${noticeId} as integer)`.as("notice_id")])
+            .select(['id', sql<number>`cast(${noticeId} as integer)`.as('notice_id')])
             .where('id', '>', afterId)
             .where('id', '<=', upTo),
         )

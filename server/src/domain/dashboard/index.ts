@@ -1,3 +1,8 @@
 // The operators' dashboard figures.
 
-export { createDashboardService, type Dashboard, type DashboardService, type DayFigures } from './dashboard.service.js';
+export {
+  createDashboardService,
+  type Dashboard,
+  type DashboardService,
+  type DayFigures,
+} from './dashboard.service.js';

@@ -11,13 +11,20 @@ export interface SessionsArea {
   sessions: SessionsService;
 }
 
-export function createSessions(deps: { db: Db; clock: Clock; calendar: Pick<Calendar, 'dayOf'> }): SessionsArea {
+export function createSessions(deps: {
+  db: Db;
+  clock: Clock;
+  calendar: Pick<Calendar, 'dayOf'>;
+}): SessionsArea {
   const actives = dailyActivesRepository(deps.db);
   return {
     sessions: createSessionsService({
       sessions: sessionsRepository(deps.db),
       clock: deps.clock,
-      actives: { dayOf: (t) => deps.calendar.dayOf(t), touch: (day, userId, at) => actives.touch(day, userId, at) },
+      actives: {
+        dayOf: (t) => deps.calendar.dayOf(t),
+        touch: (day, userId, at) => actives.touch(day, userId, at),
+      },
     }),
   };
 }

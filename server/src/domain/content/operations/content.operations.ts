@@ -4,14 +4,7 @@
 // that writes the change, moves the catalogue's version (every instance reloads its copy at its next
 // request) and records the change through the audit hook, with what it was before and after.
 
-import {
-  CONTENT_LIMITS as L,
-  fail,
-  MALL_DAYS,
-  ok,
-  taskNames,
-  type Envelope,
-} from '@brinevo/protocol';
+import { CONTENT_LIMITS as L, fail, MALL_DAYS, ok, taskNames, type Envelope } from '@brinevo/protocol';
 import type { Clock } from '../../../clock.js';
 import { catalogueRepository, type PrizeRow } from '../../../store/catalogue.repository.js';
 import { contentRepository, type HelpRow, type PageKey } from '../../../store/content.repository.js';
@@ -176,13 +169,22 @@ export function createContentOperations(deps: {
     };
     switch (p.kind) {
       case 'diamonds':
-        return { ...base, kind: 'diamonds', diamonds: wholeIn(p.diamonds, 1, L.prizeDiamondsMax, T.badPrizeDiamonds) };
+        return {
+          ...base,
+          kind: 'diamonds',
+          diamonds: wholeIn(p.diamonds, 1, L.prizeDiamondsMax, T.badPrizeDiamonds),
+        };
       case 'nothing':
         return { ...base, kind: 'nothing' };
       case 'item': {
         const itemId = wholeIn(p.itemId, 1, 2_147_483_647, T.badPrizeItem);
         if (!known(itemId)) refuse(T.badPrizeItem);
-        return { ...base, kind: 'item', item_id: itemId, count: wholeIn(p.count ?? 1, 1, 100, T.badPrizeCountOf) };
+        return {
+          ...base,
+          kind: 'item',
+          item_id: itemId,
+          count: wholeIn(p.count ?? 1, 1, 100, T.badPrizeCountOf),
+        };
       }
       default:
         return refuse(T.badPrizeKind);
@@ -198,7 +200,9 @@ export function createContentOperations(deps: {
         const now = {
           ...was,
           ...(edit.name !== undefined && { name: titleOf(edit.name) }),
-          ...(edit.type !== undefined && { type: edit.type === 1 || edit.type === 2 ? edit.type : refuse(T.badType) }),
+          ...(edit.type !== undefined && {
+            type: edit.type === 1 || edit.type === 2 ? edit.type : refuse(T.badType),
+          }),
           ...(edit.price !== undefined && { price: price(edit.price) }),
           ...(edit.on_sale !== undefined && { on_sale: flagOf(edit.on_sale) }),
         };
@@ -269,7 +273,8 @@ export function createContentOperations(deps: {
 
     setDrawPrizes: (operatorId, reason, prizes) =>
       change(operatorId, reason, 'content.draw_prizes.set', async (trx) => {
-        if (!Array.isArray(prizes) || prizes.length < 1 || prizes.length > L.prizesMax) refuse(T.badPrizeCount);
+        if (!Array.isArray(prizes) || prizes.length < 1 || prizes.length > L.prizesMax)
+          refuse(T.badPrizeCount);
         const cat = await catalogue.current(trx);
         const rows = prizes.map((p, i) => prizeRow(p, i, (id) => cat.kindOfItem(id) !== undefined));
         const seen = new Set<string>();
@@ -349,7 +354,10 @@ export function createContentOperations(deps: {
     async catalogue() {
       const rows = await catalogueRepository(db).all();
       const set = new Map(rows.grants.map((g) => [g.task, g.nums]));
-      const prizes = rows.prizes.length > 0 ? rows.prizes.map(prizeJson) : (deps.filePrizes().map((p) => ({ ...p })) as unknown as Json[]);
+      const prizes =
+        rows.prizes.length > 0
+          ? rows.prizes.map(prizeJson)
+          : (deps.filePrizes().map((p) => ({ ...p })) as unknown as Json[]);
       const weights = prizes.map((p) => Number((p as { weight: number }).weight));
       const total = weights.reduce((a, b) => a + b, 0);
       return ok({
@@ -361,7 +369,10 @@ export function createContentOperations(deps: {
           nums: set.get(task) ?? deps.grant[i] ?? 0,
           set: set.has(task) ? 1 : 0,
         })),
-        prizes: prizes.map((p, i) => ({ ...(p as object), odds: percentOf(weights[i] ?? 0, total) })) as Json[],
+        prizes: prizes.map((p, i) => ({
+          ...(p as object),
+          odds: percentOf(weights[i] ?? 0, total),
+        })) as Json[],
         prizesSet: rows.prizes.length > 0 ? 1 : 0,
         noticeBar: rows.noticeBar,
       });

@@ -76,7 +76,9 @@ export function createNoticeOperations(deps: {
     const underway = running.get(noticeId);
     if (underway) return underway;
     const run = deliver(noticeId, from)
-      .catch((err: unknown) => deps.log?.error({ err, noticeId }, 'notice send stopped; sending it again resumes it'))
+      .catch((err: unknown) =>
+        deps.log?.error({ err, noticeId }, 'notice send stopped; sending it again resumes it'),
+      )
       .finally(() => running.delete(noticeId));
     running.set(noticeId, run);
     return run;
