@@ -35,7 +35,7 @@ describe('an official notice', () => {
       two.sendNotice(OP, '节日公告', send),
     ]);
     expect(answers.map((a) => a.code)).toEqual([1, 1]);
-    expect(answers[0]!.data?.after.id).toBe(answers[1]!.data?.after.id);
+    expect(answers[0].data?.after.id).toBe(answers[1].data?.after.id);
     await Promise.all([one.idle(), two.idle()]);
     const again = opsOn(t.two.store.db);
     expect((await again.sendNotice(OP, '节日公告', send)).code).toBe(1);
@@ -45,7 +45,7 @@ describe('an official notice', () => {
     const rows = await t.one.store.db
       .selectFrom('notice_inbox')
       .select('user_id')
-      .where('notice_id', '=', answers[0]!.data!.after.id)
+      .where('notice_id', '=', answers[0].data!.after.id)
       .execute();
     expect(rows.map((r) => r.user_id).sort((a, b) => a - b)).toEqual(users.map((u) => u.userId));
     expect(t.audit.filter((e) => e.action === 'content.notice.send')).toEqual([
@@ -53,10 +53,10 @@ describe('an official notice', () => {
         operatorId: OP,
         action: 'content.notice.send',
         targetType: 'official_notice',
-        targetId: String(answers[0]!.data!.after.id),
+        targetId: String(answers[0].data!.after.id),
         reason: '节日公告',
         before: null,
-        after: { id: answers[0]!.data!.after.id, key: send.key, content: send.content },
+        after: { id: answers[0].data!.after.id, key: send.key, content: send.content },
       },
     ]);
     const [listed] = (await one.sends(1)).data ?? [];
@@ -69,7 +69,7 @@ describe('an official notice', () => {
     expect((await ops.sendNotice(OP, '升级', send)).code).toBe(1);
     await ops.idle();
     // As a stop after the second batch leaves it: the rest of the users not reached, not sent.
-    const id = (await ops.sends(1)).data![0]!.id;
+    const id = (await ops.sends(1)).data[0]!.id;
     const reachedUpTo = users[3]!.userId;
     await t.one.store.db
       .deleteFrom('notice_inbox')
@@ -86,7 +86,7 @@ describe('an official notice', () => {
     await restarted.resume();
     await restarted.idle();
     for (const u of users) expect(await inbox(u.token, send.content)).toBe(1);
-    expect((await restarted.sends(1)).data![0]).toMatchObject({
+    expect((await restarted.sends(1)).data[0]).toMatchObject({
       reached: users.length,
       sent_at: t.clock.now,
     });

@@ -266,8 +266,8 @@ describe('the audit hook', () => {
         targetType: 'gift',
         targetId: '4',
         reason: '调价',
-        before: expect.objectContaining({ id: 4, price: 10 }),
-        after: expect.objectContaining({ id: 4, price: 44 }),
+        before: { id: 4, name: '咖啡', type: 1, price: 10, key: 'coffee', on_sale: 1 },
+        after: { id: 4, name: '咖啡', type: 1, price: 44, key: 'coffee', on_sale: 1 },
       },
     ]);
 

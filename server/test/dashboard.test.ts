@@ -139,7 +139,7 @@ describe('the dashboard', () => {
 
     const got = await t.two.services.dashboard.figures();
     expect(got.code).toBe(1);
-    const days = got.data!.days;
+    const days = got.data.days;
     expect(days).toHaveLength(31);
     const calendar = createCalendar(t.settings.timeZone);
     expect(days[0]!.day).toBe(calendar.dayOf(midnight));
@@ -190,6 +190,6 @@ describe('the dashboard', () => {
       recharge_yuan: 30,
     });
     for (const day of days.slice(2)) expect(day).toEqual({ ...zero, day: day.day });
-    expect(got.data!.open_reports).toBe(1);
+    expect(got.data.open_reports).toBe(1);
   });
 });

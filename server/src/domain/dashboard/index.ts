@@ -1,8 +1,3 @@
 // The operators' dashboard figures.
 
-export {
-  createDashboardService,
-  type Dashboard,
-  type DashboardService,
-  type DayFigures,
-} from './dashboard.service.js';
+export { createDashboardService, type DashboardService } from './dashboard.service.js';

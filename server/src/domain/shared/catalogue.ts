@@ -59,17 +59,17 @@ export function giftItem(g: GiftContent): GiftItem {
 export interface CatalogueSnapshot {
   version: number;
   /** Any gift ever listed, on sale or not: gifts given and held keep their names. */
-  findGift(id: number): GiftContent | undefined;
-  findDecoration(id: number): DecorationContent | undefined;
+  findGift: (id: number) => GiftContent | undefined;
+  findDecoration: (id: number) => DecorationContent | undefined;
   /** The kind of a mall item id: a gift of the catalogue, or a head ornament or a bubble. */
-  kindOfItem(id: number): MallKind | undefined;
+  kindOfItem: (id: number) => MallKind | undefined;
   /** The gifts on sale of a type, as the gift panel lists them. */
-  giftsOfType(type: 1 | 2): GiftItem[];
+  giftsOfType: (type: 1 | 2) => GiftItem[];
   /** What the mall sells of a kind: decorations by the day, ordinary gifts by the piece. */
-  mallItems(kind: MallKind): MallItem[];
+  mallItems: (kind: MallKind) => MallItem[];
   packages: PackageContent[];
   /** A task's reward where the operators set one. */
-  grant(task: string): number | undefined;
+  grant: (task: string) => number | undefined;
   /** The draw's prizes where the operators saved them; null: the content file's. */
   prizes: PrizeContent[] | null;
   noticeBar: string[];
@@ -109,7 +109,7 @@ export function snapshotOf(version: number, rows: CatalogueRows): CatalogueSnaps
     findDecoration: (id) => decorationsById.get(id),
     kindOfItem: (id) => (giftsById.has(id) ? 3 : decorationsById.get(id)?.kind),
     giftsOfType: (type) => gifts.filter((g) => g.onSale && g.type === type).map(giftItem),
-    mallItems(kind) {
+    mallItems: (kind) => {
       if (kind === 3)
         return gifts
           .filter((g) => g.onSale && g.type === 1)

@@ -372,7 +372,7 @@ export function createContentOperations(deps: {
         prizes: prizes.map((p, i) => ({
           ...(p as object),
           odds: percentOf(weights[i] ?? 0, total),
-        })) as Json[],
+        })),
         prizesSet: rows.prizes.length > 0 ? 1 : 0,
         noticeBar: rows.noticeBar,
       });
