@@ -1,0 +1,127 @@
+// The dashboard's figures on a store of a realistic size: 200 000 users, 2 million chat messages,
+// 200 000 calls, 500 000 gifts, 100 000 recharge orders, 20 000 withdrawals and reports, and 20 000
+// active users a day, spread over 90 days. Prints the time of the whole dashboard (all figures of
+// 31 days) and of the catalogue's version check that each catalogue-reading request makes, on
+// SQLite and, when the run is given a PostgreSQL server (BRINEVO_TEST_DATABASE_URL, as
+// `node ../scripts/with-stores.mjs` gives it), on PostgreSQL too.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { createDashboardService } from '../../server/src/domain/dashboard/index.js';
+import { createCalendar } from '../../server/src/domain/shared/calendar.js';
+import { loadSettings } from '../../server/src/settings.js';
+import { catalogueRepository } from '../../server/src/store/catalogue.repository.js';
+import { openStore, type Db } from '../../server/src/store/database.js';
+import { isPostgres } from '../../server/src/store/migrations/dialect.js';
+
+const SCALE = Number(process.env.BENCH_SCALE ?? 1);
+const N = {
+  users: 200_000 * SCALE,
+  messages: 2_000_000 * SCALE,
+  calls: 200_000 * SCALE,
+  gifts: 500_000 * SCALE,
+  orders: 100_000 * SCALE,
+  withdrawals: 20_000 * SCALE,
+  reports: 20_000 * SCALE,
+  activesPerDay: 20_000 * SCALE,
+};
+const DAYS = 90;
+const now = Math.floor(Date.now() / 1000);
+const since = now - DAYS * 86_400;
+
+/** The numbers 1..n as a row source. */
+const series = (db: Db, n: number) =>
+  isPostgres(db)
+    ? sql`select generate_series(1, ${sql.lit(n)}) as n`
+    : sql`with recursive s(n) as (select 1 union all select n + 1 from s where n < ${sql.lit(n)}) select n from s`;
+/** A time spread over the 90 days by a row's number. */
+const spread = (col: string, n: number) => sql.raw(`${since} + ((${col} * 7919) % ${n}) * ${(DAYS * 86_400) / n}`);
+const int = (db: Db, e: ReturnType<typeof sql.raw>) => (isPostgres(db) ? sql`cast(${e} as bigint)` : sql`cast(${e} as integer)`);
+
+async function fill(db: Db): Promise<void> {
+  const s = (n: number) => series(db, n);
+  await sql`insert into users (mobile, password_hash, gender, created_at)
+    select null, null, 0, ${int(db, spread('n', N.users))} from (${s(N.users)}) q`.execute(db);
+  await sql`insert into chat_messages (pair_key, user_id, to_uid, type, msg, time, created_at)
+    select 'k', 1 + n % ${sql.lit(N.users)}, 1 + (n * 3) % ${sql.lit(N.users)}, 'text', 'hi',
+      ${int(db, spread('n', N.messages))}, ${int(db, spread('n', N.messages))} from (${s(N.messages)}) q`.execute(db);
+  await sql`insert into calls (caller_id, callee_id, kind, price, state, started_at, connected_at, ended_at, minutes_paid)
+    select 1 + n % ${sql.lit(N.users)}, 2 + n % ${sql.lit(N.users - 1)}, 1, 10, 'ended', ${int(db, spread('n', N.calls))},
+      case when n % 3 = 0 then null else ${int(db, spread('n', N.calls))} end, ${int(db, spread('n', N.calls))}, n % 7
+    from (${s(N.calls)}) q`.execute(db);
+  await sql`insert into gift_records (giver_id, receiver_id, gift_id, nums, price, value, source, created_at)
+    select 1 + n % ${sql.lit(N.users)}, 2 + n % ${sql.lit(N.users - 1)}, 1 + n % 10, 1, 5, 5, 1, ${int(db, spread('n', N.gifts))}
+    from (${s(N.gifts)}) q`.execute(db);
+  await sql`insert into recharge_orders (ordersn, user_id, package_id, price_fen, diamonds, paytype, status, created_at, paid_at)
+    select 'B' || n, 1 + n % ${sql.lit(N.users)}, 1, 600, 60, 1, case when n % 4 = 0 then 'unpaid' else 'paid' end,
+      ${int(db, spread('n', N.orders))}, case when n % 4 = 0 then null else ${int(db, spread('n', N.orders))} end
+    from (${s(N.orders)}) q`.execute(db);
+  await sql`insert into withdrawals (user_id, yuan, diamonds, fee_fen, method, account, status, created_at)
+    select 1 + n % ${sql.lit(N.users)}, 50, 500, 0, 1, 'a', 'paid', ${int(db, spread('n', N.withdrawals))}
+    from (${s(N.withdrawals)}) q`.execute(db);
+  await sql`insert into reports (reporter_id, target, target_id, reasons, description, images, snapshot, created_at, reviewed_at)
+    select 1 + n % ${sql.lit(N.users)}, 'user', 1 + (n * 13) % ${sql.lit(N.users)} + n, '', '', '', '{}',
+      ${int(db, spread('n', N.reports))}, case when n % 2 = 0 then null else ${int(db, spread('n', N.reports))} end
+    from (${s(N.reports)}) q`.execute(db);
+  const calendar = createCalendar('Asia/Shanghai');
+  for (let d = 0; d < 31; d++) {
+    const day = calendar.dayOf(now - d * 86_400);
+    await sql`insert into daily_actives (day, user_id, first_at)
+      select ${day}, n, ${sql.lit(now)} from (${s(N.activesPerDay)}) q`.execute(db);
+  }
+}
+
+async function timed(runs: number, work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+}
+
+async function measure(name: string, env: Record<string, string>, dir: string): Promise<void> {
+  const store = await openStore(loadSettings({ BRINEVO_DATA_DIR: dir, BRINEVO_LOG_LEVEL: 'silent', ...env }));
+  try {
+    const filling = performance.now();
+    await fill(store.db);
+    if (isPostgres(store.db)) await sql`analyze`.execute(store.db);
+    else await sql`analyze`.execute(store.db);
+    const filled = ((performance.now() - filling) / 1000).toFixed(0);
+    const dashboard = createDashboardService({ db: store.db, calendar: createCalendar('Asia/Shanghai'), clock: () => now });
+    await dashboard.figures();
+    const whole = await timed(5, () => dashboard.figures());
+    const version = await timed(201, () => catalogueRepository(store.db).version());
+    console.log(
+      `${name}: filled in ${filled} s; the dashboard (31 days, every figure): ${whole.toFixed(1)} ms (median of 5); ` +
+        `the catalogue's version check: ${(version * 1000).toFixed(0)} µs (median of 201)`,
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-bench-dashboard-'));
+try {
+  await measure('SQLite', {}, path.join(dir, 'sqlite'));
+  const server = process.env.BRINEVO_TEST_DATABASE_URL;
+  if (server) {
+    const name = `bench_dashboard_${process.pid}`;
+    const admin = new pg.Pool({ connectionString: server, max: 1 });
+    await admin.query(`create database "${name}"`);
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    try {
+      await measure('PostgreSQL', { BRINEVO_DATABASE_URL: url.href }, path.join(dir, 'pg'));
+    } finally {
+      await admin.query(`drop database if exists "${name}" with (force)`);
+      await admin.end();
+    }
+  }
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
