@@ -14,6 +14,7 @@ import { createDashboardService } from '../../server/src/domain/dashboard/index.
 import { createCalendar } from '../../server/src/domain/shared/calendar.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { catalogueRepository } from '../../server/src/store/catalogue.repository.js';
+import { dashboardRepository } from '../../server/src/store/dashboard.repository.js';
 import { openStore, type Db } from '../../server/src/store/database.js';
 import { isPostgres } from '../../server/src/store/migrations/dialect.js';
 
@@ -35,11 +36,13 @@ const since = now - DAYS * 86_400;
 /** The numbers 1..n as a row source. */
 const series = (db: Db, n: number) =>
   isPostgres(db)
-    ? sql`select generate_series(1, ${sql.lit(n)}) as n`
+    ? sql`select generate_series(cast(1 as bigint), ${sql.lit(n)}) as n`
     : sql`with recursive s(n) as (select 1 union all select n + 1 from s where n < ${sql.lit(n)}) select n from s`;
 /** A time spread over the 90 days by a row's number. */
-const spread = (col: string, n: number) => sql.raw(`${since} + ((${col} * 7919) % ${n}) * ${(DAYS * 86_400) / n}`);
-const int = (db: Db, e: ReturnType<typeof sql.raw>) => (isPostgres(db) ? sql`cast(${e} as bigint)` : sql`cast(${e} as integer)`);
+const spread = (col: string, n: number) =>
+  sql.raw(`${since} + ((${col} * 7919) % ${n}) * ${(DAYS * 86_400) / n}`);
+const int = (db: Db, e: ReturnType<typeof sql.raw>) =>
+  isPostgres(db) ? sql`cast(${e} as bigint)` : sql`cast(${e} as integer)`;
 
 async function fill(db: Db): Promise<void> {
   const s = (n: number) => series(db, n);
@@ -47,7 +50,9 @@ async function fill(db: Db): Promise<void> {
     select null, null, 0, ${int(db, spread('n', N.users))} from (${s(N.users)}) q`.execute(db);
   await sql`insert into chat_messages (pair_key, user_id, to_uid, type, msg, time, created_at)
     select 'k', 1 + n % ${sql.lit(N.users)}, 1 + (n * 3) % ${sql.lit(N.users)}, 'text', 'hi',
-      ${int(db, spread('n', N.messages))}, ${int(db, spread('n', N.messages))} from (${s(N.messages)}) q`.execute(db);
+      ${int(db, spread('n', N.messages))}, ${int(db, spread('n', N.messages))} from (${s(N.messages)}) q`.execute(
+    db,
+  );
   await sql`insert into calls (caller_id, callee_id, kind, price, state, started_at, connected_at, ended_at, minutes_paid)
     select 1 + n % ${sql.lit(N.users)}, 2 + n % ${sql.lit(N.users - 1)}, 1, 10, 'ended', ${int(db, spread('n', N.calls))},
       case when n % 3 = 0 then null else ${int(db, spread('n', N.calls))} end, ${int(db, spread('n', N.calls))}, n % 7
@@ -92,13 +97,35 @@ async function measure(name: string, env: Record<string, string>, dir: string): 
     if (isPostgres(store.db)) await sql`analyze`.execute(store.db);
     else await sql`analyze`.execute(store.db);
     const filled = ((performance.now() - filling) / 1000).toFixed(0);
-    const dashboard = createDashboardService({ db: store.db, calendar: createCalendar('Asia/Shanghai'), clock: () => now });
+    const dashboard = createDashboardService({
+      db: store.db,
+      calendar: createCalendar('Asia/Shanghai'),
+      clock: () => now,
+    });
     await dashboard.figures();
     const whole = await timed(5, () => dashboard.figures());
+    const calendar = createCalendar('Asia/Shanghai');
+    const today = calendar.startOfDay(now);
+    const starts = Array.from({ length: 32 }, (_, i) => today - (30 - i) * 86_400);
+    const repo = dashboardRepository(store.db);
+    const each: string[] = [];
+    for (const figure of [
+      'signups',
+      'messages',
+      'calls',
+      'gifts',
+      'recharges',
+      'withdrawals',
+      'reportsOpen',
+    ] as const)
+      each.push(`${figure} ${(await timed(5, () => repo[figure](starts))).toFixed(1)} ms`);
+    each.push(
+      `actives ${(await timed(5, () => repo.actives(starts.slice(0, -1).map((t) => calendar.dayOf(t))))).toFixed(1)} ms`,
+    );
     const version = await timed(201, () => catalogueRepository(store.db).version());
     console.log(
       `${name}: filled in ${filled} s; the dashboard (31 days, every figure): ${whole.toFixed(1)} ms (median of 5); ` +
-        `the catalogue's version check: ${(version * 1000).toFixed(0)} µs (median of 201)`,
+        `the catalogue's version check: ${(version * 1000).toFixed(0)} µs (median of 201); each figure: ${each.join(', ')}`,
     );
   } finally {
     await store.close();

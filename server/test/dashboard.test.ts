@@ -193,3 +193,39 @@ describe('the dashboard', () => {
     expect(got.data.open_reports).toBe(1);
   });
 });
+
+describe('the dashboard across a change of the clocks', () => {
+  let dst: Pair;
+  beforeAll(async () => {
+    dst = await startPair({ BRINEVO_TIME_ZONE: 'America/New_York' });
+  });
+  afterAll(() => dst?.close());
+
+  it('counts a 23-hour day as one day and the next from its own midnight', async () => {
+    const calendar = createCalendar('America/New_York');
+    // 2026-03-08 has 23 hours in New York: the clocks went forward at 2:00.
+    const short = calendar.startOfDay(Date.UTC(2026, 2, 8, 17) / 1000);
+    const next = calendar.startOfDay(Date.UTC(2026, 2, 9, 17) / 1000);
+    expect(next - short).toBe(23 * 3600);
+    dst.clock.now = calendar.startOfDay(Date.UTC(2026, 2, 20, 17) / 1000) + 3600;
+    const { userId } = await createUserWithSession(dst.one.store.db, { created_at: short - 10 });
+    const message = (at: number) => ({
+      pair_key: `${userId}_${userId}`,
+      user_id: userId,
+      to_uid: userId,
+      type: 'text',
+      msg: 'hi',
+      time: at,
+      created_at: at,
+      shan_status: null,
+    });
+    await dst.one.store.db
+      .insertInto('chat_messages')
+      .values([message(short), message(next - 1), message(next), message(next + 3600)])
+      .execute();
+    const days = (await dst.one.services.dashboard.figures()).data!.days;
+    const messages = Object.fromEntries(days.map((d) => [d.day, d.messages]));
+    expect(messages).toMatchObject({ '2026-03-07': 0, '2026-03-08': 2, '2026-03-09': 2, '2026-03-10': 0 });
+    expect(days.find((d) => d.day === '2026-03-07')?.signups).toBe(1);
+  });
+});

@@ -1,7 +1,8 @@
 // The daily figures of the operators' dashboard, read from the service's own tables. Each figure is
 // one statement over an index on its time column: the range of the days asked for, each row put in
-// its day by the days' first seconds (a CASE over them, so a day of any length, across a change of
-// the clocks, is the service's day), counted and summed per day.
+// its day by the days' first seconds (a division where every day has 24 hours, else a CASE over
+// the days' first seconds, so that a day across a change of the clocks is the service's day too),
+// counted and summed per day.
 
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database.js';
@@ -46,8 +47,13 @@ export interface DashboardRepository {
 async function bucketed(db: Db, starts: readonly number[], src: Source): Promise<Buckets> {
   const col = sql.ref(src.time);
   const edges = starts.slice(1, -1);
-  const day =
-    edges.length === 0
+  const first = starts[0] ?? 0;
+  // Days of 24 hours each (no change of the clocks among them): the day is a division, else the
+  // CASE finds it.
+  const even = starts.every((t, i) => i === 0 || t - starts[i - 1]! === 86_400);
+  const day = even
+    ? sql<number>`(${col} - ${sql.lit(first)}) / 86400`
+    : edges.length === 0
       ? sql<number>`0`
       : sql<number>`case ${sql.join(
           edges.map((edge, i) => sql`when ${col} < ${sql.lit(edge)} then ${sql.lit(i)}`),
