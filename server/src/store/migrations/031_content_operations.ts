@@ -99,16 +99,21 @@ export const contentOperations: Migration = {
       .addPrimaryKeyConstraint('daily_actives_pk', ['day', 'user_id'])
       .execute();
 
-    for (const [name, table, column] of [
-      ['users_created', 'users', 'created_at'],
-      ['calls_started', 'calls', 'started_at'],
-      ['gift_records_created', 'gift_records', 'created_at'],
-      ['recharge_orders_paid', 'recharge_orders', 'paid_at'],
-      ['withdrawals_created', 'withdrawals', 'created_at'],
-      ['reports_created', 'reports', 'created_at'],
-      ['reports_reviewed', 'reports', 'reviewed_at'],
+    // Each covers what its figure reads, so a day's rows are counted from the index alone.
+    for (const [name, table, columns] of [
+      ['users_created', 'users', ['created_at']],
+      ['calls_started', 'calls', ['started_at', 'connected_at', 'minutes_paid']],
+      ['gift_records_created', 'gift_records', ['created_at', 'value']],
+      ['recharge_orders_paid', 'recharge_orders', ['paid_at', 'status', 'price_fen']],
+      ['withdrawals_created', 'withdrawals', ['created_at', 'yuan']],
+      ['reports_created', 'reports', ['created_at', 'reviewed_at']],
+      ['reports_reviewed', 'reports', ['reviewed_at']],
     ] as const)
-      await db.schema.createIndex(name).on(table).column(column).execute();
+      await db.schema
+        .createIndex(name)
+        .on(table)
+        .columns([...columns])
+        .execute();
 
     await db
       .insertInto('catalogue_gifts')
