@@ -8,15 +8,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
 import pg from 'pg';
 import { createDashboardService } from '../../server/src/domain/dashboard/index.js';
 import { createCalendar } from '../../server/src/domain/shared/calendar.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { catalogueRepository } from '../../server/src/store/catalogue.repository.js';
 import { dashboardRepository } from '../../server/src/store/dashboard.repository.js';
-import { openStore, type Db } from '../../server/src/store/database.js';
-import { isPostgres } from '../../server/src/store/migrations/dialect.js';
+import { openStore, SQLITE_FILE } from '../../server/src/store/database.js';
+import { openSqlite } from '../../server/src/store/sqlite.js';
 
 const SCALE = Number(process.env.BENCH_SCALE ?? 1);
 const N = {
@@ -33,50 +32,47 @@ const DAYS = 90;
 const now = Math.floor(Date.now() / 1000);
 const since = now - DAYS * 86_400;
 
-/** The numbers 1..n as a row source. */
-const series = (db: Db, n: number) =>
-  isPostgres(db)
-    ? sql`select generate_series(cast(1 as bigint), ${sql.lit(n)}) as n`
-    : sql`with recursive s(n) as (select 1 union all select n + 1 from s where n < ${sql.lit(n)}) select n from s`;
-/** A time spread over the 90 days by a row's number. */
-const spread = (col: string, n: number) =>
-  sql.raw(`${since} + ((${col} * 7919) % ${n}) * ${(DAYS * 86_400) / n}`);
-const int = (db: Db, e: ReturnType<typeof sql.raw>) =>
-  isPostgres(db) ? sql`cast(${e} as bigint)` : sql`cast(${e} as integer)`;
+/** Runs one statement of our own text on the store's database, outside the service's queries. */
+type Exec = (text: string) => Promise<void>;
 
-async function fill(db: Db): Promise<void> {
-  const s = (n: number) => series(db, n);
-  await sql`insert into users (mobile, password_hash, gender, created_at)
-    select null, null, 0, ${int(db, spread('n', N.users))} from (${s(N.users)}) q`.execute(db);
-  await sql`insert into chat_messages (pair_key, user_id, to_uid, type, msg, time, created_at)
-    select 'k', 1 + n % ${sql.lit(N.users)}, 1 + (n * 3) % ${sql.lit(N.users)}, 'text', 'hi',
-      ${int(db, spread('n', N.messages))}, ${int(db, spread('n', N.messages))} from (${s(N.messages)}) q`.execute(
-    db,
-  );
-  await sql`insert into calls (caller_id, callee_id, kind, price, state, started_at, connected_at, ended_at, minutes_paid)
-    select 1 + n % ${sql.lit(N.users)}, 2 + n % ${sql.lit(N.users - 1)}, 1, 10, 'ended', ${int(db, spread('n', N.calls))},
-      case when n % 3 = 0 then null else ${int(db, spread('n', N.calls))} end, ${int(db, spread('n', N.calls))}, n % 7
-    from (${s(N.calls)}) q`.execute(db);
-  await sql`insert into gift_records (giver_id, receiver_id, gift_id, nums, price, value, source, created_at)
-    select 1 + n % ${sql.lit(N.users)}, 2 + n % ${sql.lit(N.users - 1)}, 1 + n % 10, 1, 5, 5, 1, ${int(db, spread('n', N.gifts))}
-    from (${s(N.gifts)}) q`.execute(db);
-  await sql`insert into recharge_orders (ordersn, user_id, package_id, price_fen, diamonds, paytype, status, created_at, paid_at)
-    select 'B' || n, 1 + n % ${sql.lit(N.users)}, 1, 600, 60, 1, case when n % 4 = 0 then 'unpaid' else 'paid' end,
-      ${int(db, spread('n', N.orders))}, case when n % 4 = 0 then null else ${int(db, spread('n', N.orders))} end
-    from (${s(N.orders)}) q`.execute(db);
-  await sql`insert into withdrawals (user_id, yuan, diamonds, fee_fen, method, account, status, created_at)
-    select 1 + n % ${sql.lit(N.users)}, 50, 500, 0, 1, 'a', 'paid', ${int(db, spread('n', N.withdrawals))}
-    from (${s(N.withdrawals)}) q`.execute(db);
-  await sql`insert into reports (reporter_id, target, target_id, reasons, description, images, snapshot, created_at, reviewed_at)
-    select 1 + n % ${sql.lit(N.users)}, 'user', 1 + (n * 13) % ${sql.lit(N.users)} + n, '', '', '', '{}',
-      ${int(db, spread('n', N.reports))}, case when n % 2 = 0 then null else ${int(db, spread('n', N.reports))} end
-    from (${s(N.reports)}) q`.execute(db);
+async function fill(exec: Exec, postgres: boolean): Promise<void> {
+  /** The numbers 1..n as a row source. */
+  const s = (n: number) =>
+    postgres
+      ? `select generate_series(cast(1 as bigint), ${n}) as n`
+      : `with recursive s(n) as (select 1 union all select n + 1 from s where n < ${n}) select n from s`;
+  /** A time spread over the 90 days by a row's number, a whole second. */
+  const at = (n: number) =>
+    `cast(${since} + ((n * 7919) % ${n}) * ${(DAYS * 86_400) / n} as ${postgres ? 'bigint' : 'integer'})`;
+  const u = N.users;
+  await exec(`insert into users (mobile, password_hash, gender, created_at)
+    select null, null, 0, ${at(u)} from (${s(u)}) q`);
+  await exec(`insert into chat_messages (pair_key, user_id, to_uid, type, msg, time, created_at)
+    select 'k', 1 + n % ${u}, 1 + (n * 3) % ${u}, 'text', 'hi', ${at(N.messages)}, ${at(N.messages)}
+    from (${s(N.messages)}) q`);
+  await exec(`insert into calls (caller_id, callee_id, kind, price, state, started_at, connected_at, ended_at, minutes_paid)
+    select 1 + n % ${u}, 2 + n % ${u - 1}, 1, 10, 'ended', ${at(N.calls)},
+      case when n % 3 = 0 then null else ${at(N.calls)} end, ${at(N.calls)}, n % 7
+    from (${s(N.calls)}) q`);
+  await exec(`insert into gift_records (giver_id, receiver_id, gift_id, nums, price, value, source, created_at)
+    select 1 + n % ${u}, 2 + n % ${u - 1}, 1 + n % 10, 1, 5, 5, 1, ${at(N.gifts)} from (${s(N.gifts)}) q`);
+  await exec(`insert into recharge_orders (ordersn, user_id, package_id, price_fen, diamonds, paytype, status, created_at, paid_at)
+    select 'B' || n, 1 + n % ${u}, 1, 600, 60, 1, case when n % 4 = 0 then 'unpaid' else 'paid' end,
+      ${at(N.orders)}, case when n % 4 = 0 then null else ${at(N.orders)} end
+    from (${s(N.orders)}) q`);
+  await exec(`insert into withdrawals (user_id, yuan, diamonds, fee_fen, method, account, status, created_at)
+    select 1 + n % ${u}, 50, 500, 0, 1, 'a', 'paid', ${at(N.withdrawals)} from (${s(N.withdrawals)}) q`);
+  await exec(`insert into reports (reporter_id, target, target_id, reasons, description, images, snapshot, created_at, reviewed_at)
+    select 1 + n % ${u}, 'user', 1 + (n * 13) % ${u} + n, '', '', '', '{}',
+      ${at(N.reports)}, case when n % 2 = 0 then null else ${at(N.reports)} end
+    from (${s(N.reports)}) q`);
   const calendar = createCalendar('Asia/Shanghai');
   for (let d = 0; d < 31; d++) {
     const day = calendar.dayOf(now - d * 86_400);
-    await sql`insert into daily_actives (day, user_id, first_at)
-      select ${day}, n, ${sql.lit(now)} from (${s(N.activesPerDay)}) q`.execute(db);
+    await exec(`insert into daily_actives (day, user_id, first_at)
+      select '${day}', n, ${now} from (${s(N.activesPerDay)}) q`);
   }
+  await exec('analyze');
 }
 
 async function timed(runs: number, work: () => Promise<unknown>): Promise<number> {
@@ -90,13 +86,20 @@ async function timed(runs: number, work: () => Promise<unknown>): Promise<number
 }
 
 async function measure(name: string, env: Record<string, string>, dir: string): Promise<void> {
-  const store = await openStore(loadSettings({ BRINEVO_DATA_DIR: dir, BRINEVO_LOG_LEVEL: 'silent', ...env }));
+  const settings = loadSettings({ BRINEVO_DATA_DIR: dir, BRINEVO_LOG_LEVEL: 'silent', ...env });
+  // Migrated by the service's own start, then filled beside it.
+  await (await openStore(settings)).close();
+  const filling = performance.now();
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 1 });
+    await fill(async (text) => void (await pool.query(text)), true).finally(() => pool.end());
+  } else {
+    const file = openSqlite(path.join(settings.dataDir, SQLITE_FILE));
+    await fill(async (text) => void file.exec(text), false).finally(() => file.close());
+  }
+  const filled = ((performance.now() - filling) / 1000).toFixed(0);
+  const store = await openStore(settings);
   try {
-    const filling = performance.now();
-    await fill(store.db);
-    if (isPostgres(store.db)) await sql`analyze`.execute(store.db);
-    else await sql`analyze`.execute(store.db);
-    const filled = ((performance.now() - filling) / 1000).toFixed(0);
     const dashboard = createDashboardService({
       db: store.db,
       calendar: createCalendar('Asia/Shanghai'),

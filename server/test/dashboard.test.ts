@@ -223,7 +223,7 @@ describe('the dashboard across a change of the clocks', () => {
       .insertInto('chat_messages')
       .values([message(short), message(next - 1), message(next), message(next + 3600)])
       .execute();
-    const days = (await dst.one.services.dashboard.figures()).data!.days;
+    const days = (await dst.one.services.dashboard.figures()).data.days;
     const messages = Object.fromEntries(days.map((d) => [d.day, d.messages]));
     expect(messages).toMatchObject({ '2026-03-07': 0, '2026-03-08': 2, '2026-03-09': 2, '2026-03-10': 0 });
     expect(days.find((d) => d.day === '2026-03-07')?.signups).toBe(1);
