@@ -3,12 +3,15 @@
 // active users a day, spread over 90 days. Prints the time of the whole dashboard (all figures of
 // 31 days) and of the catalogue's version check that each catalogue-reading request makes, on
 // SQLite and, when the run is given a PostgreSQL server (BRINEVO_TEST_DATABASE_URL, as
-// `node ../scripts/with-stores.mjs` gives it), on PostgreSQL too.
+// `node ../scripts/with-stores.mjs` gives it), on PostgreSQL too. Then an official notice sent to
+// every user, in batches: how long it takes and how long the event loop waited at most meanwhile.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { createNoticeOperations } from '../../server/src/domain/content/operations/index.js';
 import { createDashboardService } from '../../server/src/domain/dashboard/index.js';
 import { createCalendar } from '../../server/src/domain/shared/calendar.js';
 import { loadSettings } from '../../server/src/settings.js';
@@ -126,9 +129,24 @@ async function measure(name: string, env: Record<string, string>, dir: string): 
       `actives ${(await timed(5, () => repo.actives(starts.slice(0, -1).map((t) => calendar.dayOf(t))))).toFixed(1)} ms`,
     );
     const version = await timed(201, () => catalogueRepository(store.db).version());
+    // An official notice to every user, in batches: its whole time and the longest the event loop
+    // waited meanwhile (what a request arriving during the send would wait at most).
+    const notices = createNoticeOperations({
+      db: store.db,
+      audit: () => Promise.resolve(),
+      clock: () => now,
+    });
+    const loop = monitorEventLoopDelay({ resolution: 1 });
+    loop.enable();
+    const sending = performance.now();
+    await notices.sendNotice(1, 'bench', { key: `bench-${name}`, content: '通知' });
+    await notices.idle();
+    const sent = performance.now() - sending;
+    loop.disable();
     console.log(
       `${name}: filled in ${filled} s; the dashboard (31 days, every figure): ${whole.toFixed(1)} ms (median of 5); ` +
-        `the catalogue's version check: ${(version * 1000).toFixed(0)} µs (median of 201); each figure: ${each.join(', ')}`,
+        `the catalogue's version check: ${(version * 1000).toFixed(0)} µs (median of 201); each figure: ${each.join(', ')}; ` +
+        `a notice to all ${N.users} users: ${(sent / 1000).toFixed(1)} s, the event loop waiting ${(loop.max / 1e6).toFixed(1)} ms at most`,
     );
   } finally {
     await store.close();
