@@ -31,3 +31,34 @@ export const WEB_PUSH_LIMITS = { endpointMax: 1024, keyMax: 128 } as const;
 
 /** Screening: a listed word's characters, and the rows one page of a screening list holds at most. */
 export const SCREENING_LIMITS = { wordMax: 30, pageMax: 50 } as const;
+/**
+ * What the operators may set in the catalogues and texts the app shows. Prices and rewards are
+ * whole diamonds (a package's price whole fen); the service refuses anything past these.
+ */
+export const CONTENT_LIMITS = {
+  /** A gift's or a mall item's price, diamonds. */
+  priceMax: 1_000_000,
+  /** A diamond package's price, fen (100 000 yuan). */
+  packageFenMax: 10_000_000,
+  /** The diamonds a package credits. */
+  packageDiamondsMax: 10_000_000,
+  /** A task's reward, diamonds. */
+  taskRewardMax: 100_000,
+  /** A lucky-draw prize of diamonds. */
+  prizeDiamondsMax: 1_000_000,
+  /** A prize's weight; the odds are the weights' shares. */
+  prizeWeightMax: 1_000_000,
+  /** Prizes on the wheel. */
+  prizesMax: 12,
+  /** Gift, item, package and prize names, characters. */
+  titleMax: 20,
+  /** Texts of the home notice bar, and the characters of each. */
+  noticeBarMax: 10,
+  noticeBarTextMax: 100,
+  /** An official notice, characters. */
+  noticeMax: 1000,
+  /** An agreement, the about text or a help answer, characters. */
+  pageMax: 100_000,
+  /** The reason an operator gives, characters. */
+  reasonMax: 500,
+} as const;

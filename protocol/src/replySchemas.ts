@@ -2022,6 +2022,12 @@ export const replySchemas: Record<EndpointPath, JsonSchema> = {
   "User/user_fisbot": {
     "type": "null"
   },
+  "Other/noticebar": {
+    "type": "array",
+    "items": {
+      "type": "string"
+    }
+  },
   "Other/sethobby": {
     "type": "null"
   },

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { endpoints, needsToken, rootNeedsToken, tokenPaths } from './index.js';
 
 describe('token lists', () => {
-  it('hold the 76 API paths once each and the one root path', () => {
-    expect(tokenPaths).toHaveLength(76);
-    expect(new Set(tokenPaths).size).toBe(76);
+  it('hold the 77 API paths once each and the one root path', () => {
+    expect(tokenPaths).toHaveLength(77);
+    expect(new Set(tokenPaths).size).toBe(77);
     expect(rootNeedsToken('get_msgrecord')).toBe(true);
   });
 

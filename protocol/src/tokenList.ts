@@ -76,6 +76,7 @@ export const tokenPaths: readonly string[] = [
   'home/audiovisual',
   'center/delmsg',
   'other/getdrifbonums',
+  'Other/noticebar',
   'other/Chattimefreq',
   'User/mydetailed',
 ];

@@ -72,6 +72,8 @@ const sweep = setInterval(() => {
 }, EXPIRY_SWEEP_MS);
 sweep.unref();
 registerCallFrames(hub, signalling, services.calls, logger);
+// An official notice whose send a stop cut short reaches the rest of the users now.
+services.noticeOps.resume().catch((err: unknown) => logger.error({ err }, 'resuming notice sends failed'));
 const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
 const readiness = createReadiness();
 const app = await buildApp({ settings, db: store.db, hub, services, logger, readiness });

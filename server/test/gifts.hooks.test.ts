@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGifts } from '../src/domain/gifts/index.js';
+import { createCatalogue } from '../src/domain/shared/catalogue.js';
 import { createCalendar } from '../src/domain/shared/calendar.js';
 import { durably } from '../src/store/durable.js';
 import { startWalletApp, type WalletApp } from './wallet.support.js';
@@ -67,6 +68,7 @@ describe('the tasks hook', () => {
       delivery: { broadcast: () => undefined },
       post: () => Promise.resolve(),
       calendar: createCalendar(t.settings.timeZone),
+      catalogue: createCatalogue(t.store.db),
       clock: () => t.clock.now,
       log: { warn },
       taskEvents: { happened },

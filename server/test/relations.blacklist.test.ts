@@ -2,7 +2,7 @@
 // each other in chat, greetings, bottles, barrages, posts or comments; removing the entry mends it.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { giftsOfType } from '../src/domain/gifts/catalogue.js';
+import { createCatalogue } from '../src/domain/shared/catalogue.js';
 import { chatFrame, type ChatUser } from './chat.support.js';
 import { startPlaza, type PlazaApp } from './plaza.support.js';
 
@@ -108,7 +108,7 @@ describe('the blacklist between two users', () => {
   );
 
   it('a gift between a blocked pair is refused before anything is paid, both ways', async () => {
-    const gift = giftsOfType(1)[0]!;
+    const gift = (await createCatalogue(t.store.db).current()).giftsOfType(1)[0]!;
     for (const u of [a, b]) {
       await t.services.ledger.transfer({
         kind: 'test_bought',

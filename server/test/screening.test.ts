@@ -216,7 +216,8 @@ describe('a flagged picture', () => {
       expect(
         t.services.simulators.push!.sent.filter((p) => p.userId === owner.id).map((p) => p.message.body),
       ).toEqual([`${SCREENING_TEXTS.rejected[c.kind]}。原因：画面不宜`]);
-      expect(trail.entries.map((e) => [e.action, e.reason, e.before?.state, e.after?.state])).toEqual([
+      const state = (v: unknown) => (v as { state?: string } | null)?.state;
+      expect(trail.entries.map((e) => [e.action, e.reason, state(e.before), state(e.after)])).toEqual([
         ['screening.reject', '画面不宜', 'held', 'rejected'],
       ]);
       // Rejected stays rejected.

@@ -15,6 +15,13 @@ import { createBarrage, type BarrageArea } from './barrage/index.js';
 import { createBottles, type BottlesArea } from './bottles/index.js';
 import { createChat, type ChatService } from './chat/index.js';
 import { createContent, type ContentArea } from './content/index.js';
+import {
+  createContentOperations,
+  createNoticeOperations,
+  type ContentOperations,
+  type NoticeOperations,
+} from './content/operations/index.js';
+import { createDashboardService, type DashboardService } from './dashboard/index.js';
 import { createGifts, type GiftsArea } from './gifts/index.js';
 import { createPlaces, type PlacesArea } from './places/index.js';
 import { createPlaza, type PlazaArea } from './plaza/index.js';
@@ -22,6 +29,7 @@ import { createPush, type PushArea } from './push/index.js';
 import { createRelations, type RelationsArea } from './relations/index.js';
 import { createSessions, type SessionsArea } from './sessions/index.js';
 import { createCalendar } from './shared/calendar.js';
+import { createCatalogue } from './shared/catalogue.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import type { DomainLogger } from './shared/logger.js';
 import type { TextCheck } from './shared/textCheck.js';
@@ -42,7 +50,7 @@ import {
   createModerationSanctions,
   type ModerationArea,
 } from './moderation/index.js';
-import type { AuditHook } from './shared/audit.js';
+import { noAuditTrail, type AuditHook } from './shared/audit.js';
 
 export interface Services
   extends
@@ -63,7 +71,8 @@ export interface Services
     EncountersArea,
     ProfilesArea,
     ModerationArea,
-    ScreeningArea {
+    ScreeningArea,
+    OperatorsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -74,6 +83,12 @@ export interface Services
   payments: Pick<Providers, 'wxpay' | 'alipay'>;
   /** The stored files (uploads, flash pictures), which the file host serves. */
   files: FilesRepository;
+}
+
+export interface OperatorsArea {
+  contentOps: ContentOperations;
+  noticeOps: NoticeOperations;
+  dashboard: DashboardService;
 }
 
 export interface ServicesDeps {
@@ -93,8 +108,6 @@ export interface ServicesDeps {
   textCheck?: TextCheck;
   /** Tells the other instances of a word list change (Redis); the version check alone without it. */
   wordsSignal?: ChangeSignal;
-  /** The operators' audit trail, written inside each operator change's transaction. */
-  audit?: AuditHook;
   /** The store's chat writer, when it has one; chat messages are stored through `db` otherwise. */
   chatWriter?: Pick<ChatWriter, 'storeMessages'>;
   /** The RTC engines' own real-time channel (the hub's "calls"); without it no engine joins. */
@@ -103,6 +116,8 @@ export interface ServicesDeps {
   bag?: Bag;
   /** Where the failures of outside calls are said; a logger made from the settings by default. */
   log?: DomainLogger;
+  /** The audit trail the operators' changes are recorded in; without one every change is refused. */
+  audit?: AuditHook;
 }
 
 export function createServices(deps: ServicesDeps): Services {
@@ -135,9 +150,10 @@ export function createServices(deps: ServicesDeps): Services {
   const files = filesRepository(settings);
   // Mutes reach every area where users publish; bans every way in.
   const sanctions = createModerationSanctions({ db, calendar });
-  const shared = { settings, db, clock, textCheck, calendar, muted: sanctions.muted };
+  const catalogue = createCatalogue(db);
+  const shared = { settings, db, clock, textCheck, calendar, muted: sanctions.muted, catalogue };
 
-  const sessions = createSessions({ db, clock });
+  const sessions = createSessions({ db, clock, calendar });
   const push = createPush({
     db,
     provider: providers.push,
@@ -245,7 +261,7 @@ export function createServices(deps: ServicesDeps): Services {
       log,
       barred: (userId) => sanctions.banRefusal(userId),
     }),
-    ...createContent({ settings, db, clock }),
+    ...createContent({ settings, db, clock, catalogue }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
     ...createPlaces({ geocoding: providers.geocoding, log }),
@@ -265,6 +281,16 @@ export function createServices(deps: ServicesDeps): Services {
     ...profiles,
     ...moderation,
     screening,
+    contentOps: createContentOperations({
+      db,
+      catalogue,
+      audit: deps.audit ?? noAuditTrail,
+      clock,
+      grant: settings.tasks.grant,
+      filePrizes: () => tasks.draw.filePrizes(),
+    }),
+    noticeOps: createNoticeOperations({ db, audit: deps.audit ?? noAuditTrail, clock, log }),
+    dashboard: createDashboardService({ db, calendar, clock }),
     textCheck,
     chat,
     simulators,

@@ -11,6 +11,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { systemClock } from '../clock.js';
+import { createCatalogue } from '../domain/shared/catalogue.js';
 import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
 import { COMMAND_LINE } from '../domain/wallet/withdrawals.service.js';
@@ -106,6 +107,7 @@ export async function runOps(
       settings,
       db: store.db,
       calendar: createCalendar(settings.timeZone),
+      catalogue: createCatalogue(store.db),
       clock: systemClock,
       wxpay: providers.wxpay,
       alipay: providers.alipay,

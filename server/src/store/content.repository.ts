@@ -9,6 +9,21 @@ export interface ContentRepository {
   pages(keys: PageKey[]): Promise<Partial<Record<PageKey, string>>>;
   questions(): Promise<{ id: number; title: string }[]>;
   question(id: number): Promise<{ content: string } | undefined>;
+  setPage(key: PageKey, body: string, now: number): Promise<void>;
+  /** Every help question whole, in the order the help screen lists them. */
+  questionsFull(): Promise<HelpRow[]>;
+  findQuestion(id: number): Promise<HelpRow | undefined>;
+  /** A new question (no id) or an edit of one; the id it has. */
+  saveQuestion(row: { id?: number; title: string; content: string; sort: number }): Promise<number>;
+  /** False when there was no such question. */
+  removeQuestion(id: number): Promise<boolean>;
+}
+
+export interface HelpRow {
+  id: number;
+  title: string;
+  content: string;
+  sort: number;
 }
 
 export function contentRepository(db: Db): ContentRepository {
@@ -25,5 +40,30 @@ export function contentRepository(db: Db): ContentRepository {
       db.selectFrom('help_questions').select(['id', 'title']).orderBy('sort').orderBy('id').execute(),
     question: (id) =>
       db.selectFrom('help_questions').select('content').where('id', '=', id).executeTakeFirst(),
+    async setPage(key, body, now) {
+      await db
+        .insertInto('content_pages')
+        .values({ key, body, updated_at: now })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ body, updated_at: now }))
+        .execute();
+    },
+    questionsFull: () => db.selectFrom('help_questions').selectAll().orderBy('sort').orderBy('id').execute(),
+    findQuestion: (id) => db.selectFrom('help_questions').selectAll().where('id', '=', id).executeTakeFirst(),
+    async saveQuestion({ id, ...fields }) {
+      if (id !== undefined) {
+        await db.updateTable('help_questions').set(fields).where('id', '=', id).execute();
+        return id;
+      }
+      const made = await db
+        .insertInto('help_questions')
+        .values(fields)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return made.id;
+    },
+    async removeQuestion(id) {
+      const gone = await db.deleteFrom('help_questions').where('id', '=', id).executeTakeFirst();
+      return Number(gone.numDeletedRows) > 0;
+    },
   };
 }

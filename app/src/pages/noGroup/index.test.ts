@@ -497,6 +497,28 @@ describe('bottles and pop-ups', () => {
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: '发送成功', icon: 'none' });
   });
 
+  it.each([
+    [
+      'the operators keep texts: they lead the bar',
+      ['新版本上线', '周末活动'],
+      ['新版本上线', '周末活动', '阿蓝送出玫瑰X1'],
+    ],
+    ['they keep none: the sample stays', [], ['小海豚送出爱心飞机X1', '阿蓝送出玫瑰X1']],
+  ])(
+    'shows the service notice bar before the gift notices (%s), again on every show',
+    async (_, texts, shown) => {
+      let bar: string[] = ['旧公告一', '旧公告二', '旧公告三'];
+      const { fake, screen } = open({ routes: { 'Other/noticebar': () => ok(bar) } });
+      await fake.flush();
+      fake.events.emit('new_gift', { msg: { type: 'giftplay', msg: '阿蓝送出玫瑰X1' } });
+      expect(screen.state.noticeList).toEqual(['旧公告一', '旧公告二', '旧公告三', '阿蓝送出玫瑰X1']);
+      bar = texts;
+      screen.onShow?.();
+      await fake.flush();
+      expect(screen.state.noticeList).toEqual(shown);
+    },
+  );
+
   it('appends gift notices while it lives, and hides the platform tab bar on every show', () => {
     const { fake, screen } = open();
     fake.events.emit('new_gift', { msg: { type: 'giftplay', msg: '阿蓝送出玫瑰X1' } });

@@ -168,6 +168,20 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
     if (state.glassList.length === 0) loadBottles();
   };
 
+  // The leading entries of the bar are the operators' texts (or the sample when they keep none);
+  // gift notices follow them, so a reload replaces the one part and keeps the other.
+  let barCount = 1;
+  const loadNoticeBar = () => {
+    app.api.post('Other/noticebar', {}, (res) => {
+      if (res.code !== 1 || !Array.isArray(res.data)) return;
+      const texts = res.data.filter((t): t is string => typeof t === 'string' && t !== '');
+      const bar = texts.length > 0 ? texts : [SAMPLE_NOTICE];
+      state.noticeList.splice(0, barCount, ...bar);
+      barCount = bar.length;
+      if (state.noticeIndex >= state.noticeList.length) state.noticeIndex = 0;
+    });
+  };
+
   const onGift: EventHandler = (payload) => {
     const frame = (payload as { msg?: { msg?: unknown } } | null)?.msg;
     const notice = text(frame?.msg);
@@ -188,6 +202,7 @@ export function createIndexScreen(app: AppContext, deps: IndexDeps = {}): IndexS
       state.userinfo = readUserinfo(p.store) ?? {};
       loadBottles();
       init();
+      loadNoticeBar();
     },
     // The tab lives for the whole run; it closes only when the app starts over (a relaunch), and
     // then its successor starts a feed of its own.

@@ -1,7 +1,8 @@
-// The agreements, the about text and the help questions, as the operators keep them.
+// The agreements, the about text, the help questions and the home notice bar, as the operators keep them.
 
 import { fail, ok, type Agreements, type Envelope, type HelpRecord } from '@brinevo/protocol';
 import type { ContentRepository } from '../../store/content.repository.js';
+import type { Catalogue } from '../shared/catalogue.js';
 
 export const CONTENT_TEXTS = {
   questionMissing: '问题不存在',
@@ -12,13 +13,15 @@ export interface ContentService {
   about(): Promise<Envelope<string>>;
   help(): Promise<Envelope<HelpRecord>>;
   question(id: number): Promise<Envelope<{ content: string }> | Envelope<null>>;
+  noticeBar(): Promise<Envelope<string[]>>;
 }
 
 export function createContentService(deps: {
   content: ContentRepository;
   customerServiceMobile: string;
+  catalogue: Catalogue;
 }): ContentService {
-  const { content, customerServiceMobile } = deps;
+  const { content, customerServiceMobile, catalogue } = deps;
   return {
     async agreements() {
       const pages = await content.pages(['user_agreement', 'privacy_policy']);
@@ -34,5 +37,6 @@ export function createContentService(deps: {
       const found = Number.isSafeInteger(id) ? await content.question(id) : undefined;
       return found ? ok({ content: found.content }) : fail(CONTENT_TEXTS.questionMissing);
     },
+    noticeBar: async () => ok((await catalogue.current()).noticeBar),
   };
 }

@@ -5,6 +5,7 @@ import type { Settings } from '../../settings.js';
 import { contentRepository } from '../../store/content.repository.js';
 import type { Db } from '../../store/database.js';
 import { feedbackRepository } from '../../store/feedback.repository.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import { createContentService, type ContentService } from './content.service.js';
 import { createFeedbackService, type FeedbackService } from './feedback.service.js';
 
@@ -13,12 +14,18 @@ export interface ContentArea {
   feedback: FeedbackService;
 }
 
-export function createContent(deps: { settings: Settings; db: Db; clock: Clock }): ContentArea {
+export function createContent(deps: {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  catalogue: Catalogue;
+}): ContentArea {
   const { settings, db, clock } = deps;
   return {
     content: createContentService({
       content: contentRepository(db),
       customerServiceMobile: settings.customerServiceMobile,
+      catalogue: deps.catalogue,
     }),
     feedback: createFeedbackService({
       feedback: feedbackRepository(db),

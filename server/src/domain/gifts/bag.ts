@@ -6,7 +6,7 @@
 import type { Clock } from '../../clock.js';
 import { bagRepository } from '../../store/bag.repository.js';
 import type { Db } from '../../store/database.js';
-import { kindOfItem } from './catalogue.js';
+import type { Catalogue } from '../shared/catalogue.js';
 
 export const DAY_S = 86_400;
 
@@ -22,12 +22,12 @@ export interface Bag {
   take(trx: Db, userId: number, bagId: number, count: number): Promise<boolean>;
 }
 
-export function createBag(clock: Clock): Bag {
+export function createBag(clock: Clock, catalogue: Catalogue): Bag {
   return {
     async give(trx, userId, itemId, count) {
       if (!Number.isSafeInteger(count) || count <= 0)
         throw new RangeError(`not a whole positive count: ${count}`);
-      const kind = kindOfItem(itemId);
+      const kind = (await catalogue.current(trx)).kindOfItem(itemId);
       if (kind === undefined) throw new RangeError(`no mall item ${itemId}`);
       const bag = bagRepository(trx);
       if (kind === 3) await bag.addPieces(userId, kind, itemId, count);

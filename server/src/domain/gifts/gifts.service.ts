@@ -29,7 +29,7 @@ import { USER_ACTIVE } from '../shared/userStatus.js';
 import { InsufficientDiamonds, type Ledger, type Party, type TransferRequest } from '../wallet/ledger.js';
 import type { Outgoing } from '../chat/messages.service.js';
 import type { Bag } from './bag.js';
-import { findGift, giftsOfType, type GiftContent } from './catalogue.js';
+import type { Catalogue, GiftContent } from '../shared/catalogue.js';
 import { texts } from './texts.js';
 
 /** Another area that rewards giving (the tasks): told once a gift is given. */
@@ -45,7 +45,7 @@ export interface GiftLogger {
 export type GiftVerdict = 'sent' | 'not_sender' | 'bad_content' | 'no_gift' | 'blocked';
 
 export interface GiftsService {
-  giftlist(type: 1 | 2): Envelope<{ giflst: GiftItem[] }>;
+  giftlist(type: 1 | 2): Promise<Envelope<{ giflst: GiftItem[] }>>;
   give(
     userId: number,
     body: { sgiveid: number | string; giveid: number | string; nums: number | string; type: 1 | 2 | 3 },
@@ -62,6 +62,7 @@ export interface GiftsDeps {
   db: Db;
   ledger: Ledger;
   bag: Bag;
+  catalogue: Catalogue;
   users: Pick<UsersRepository, 'findById' | 'cards'>;
   delivery: Pick<Delivery, 'broadcast'>;
   /** The chat's own step that stores a message and sends it to both parties. */
@@ -85,7 +86,7 @@ function wholeFrom1(value: number | string, max: number): number | undefined {
 const nameOf = (user: { id: number; nickname: string }) => user.nickname || defaultNickname(user.id);
 
 export function createGiftsService(deps: GiftsDeps): GiftsService {
-  const { settings, db, ledger, bag, users, clock, log } = deps;
+  const { settings, db, ledger, bag, users, clock, log, catalogue } = deps;
   const records = giftsRepository(db);
   const blocked = (a: number, b: number) => deps.blocked?.(a, b) ?? Promise.resolve(false);
 
@@ -146,7 +147,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
   }
 
   return {
-    giftlist: (type) => ok({ giflst: giftsOfType(type) }),
+    giftlist: async (type) => ok({ giflst: (await catalogue.current()).giftsOfType(type) }),
 
     async give(userId, body) {
       const nums = wholeFrom1(body.nums, settings.maxNums);
@@ -154,8 +155,11 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       const fromBag = body.type === 3;
       const bagId = Number(body.giveid);
       const held = fromBag ? await bagRepository(db).find(userId, bagId) : undefined;
-      const gift = findGift(fromBag ? (held?.kind === 3 ? held.item_id : 0) : Number(body.giveid));
-      if (!gift) return fail(fromBag ? texts.bagShort : texts.noGift);
+      const gift = (await catalogue.current()).findGift(
+        fromBag ? (held?.kind === 3 ? held.item_id : 0) : Number(body.giveid),
+      );
+      // A gift taken off sale can no longer be bought; one already in a bag was paid for.
+      if (!gift || (!fromBag && !gift.onSale)) return fail(fromBag ? texts.bagShort : texts.noGift);
       const to = Number(body.sgiveid);
       if (to === userId) return fail(texts.toSelf);
       const [giver, receiver] = await Promise.all([users.findById(userId), users.findById(to)]);
@@ -206,6 +210,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       const cards = new Map(
         (await users.cards([...new Set(rows.map((r) => r.giver_id))])).map((c) => [c.id, c]),
       );
+      const { findGift } = await catalogue.current();
       return ok(
         rows.map((r) => {
           const card = cards.get(r.giver_id);
@@ -244,7 +249,7 @@ export function createGiftsService(deps: GiftsDeps): GiftsService {
       )
         return 'bad_content';
       const claimed = await records.claimMessage(recordId, userId, to);
-      const gift = claimed && findGift(claimed.gift_id);
+      const gift = claimed && (await catalogue.current()).findGift(claimed.gift_id);
       if (!claimed || !gift) return 'no_gift';
       // Rebuilt from the record: the frame's own name, pictures and quantity are not believed.
       const content: GiftMessage = {

@@ -6,6 +6,7 @@ import type { Db } from '../../store/database.js';
 import { usersRepository } from '../../store/users.repository.js';
 import type { Outgoing } from '../chat/messages.service.js';
 import type { Calendar } from '../shared/calendar.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import type { Delivery } from '../shared/delivery.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createBag, type Bag } from './bag.js';
@@ -38,9 +39,10 @@ export function createGifts(deps: {
   taskEvents?: TaskEvents | undefined;
   /** The blacklist: no gift between two users of whom one blocked the other. */
   blocked?: (a: number, b: number) => Promise<boolean>;
+  catalogue: Catalogue;
 }): GiftsArea {
-  const { settings, db, clock } = deps;
-  const bag = createBag(clock);
+  const { settings, db, clock, catalogue } = deps;
+  const bag = createBag(clock, catalogue);
   const log = deps.log ?? { warn: (obj, msg) => console.warn(msg, obj) };
   return {
     bag,
@@ -49,6 +51,7 @@ export function createGifts(deps: {
       db,
       ledger: deps.ledger,
       bag,
+      catalogue,
       users: usersRepository(db),
       delivery: deps.delivery,
       post: (message) => deps.post(message),
@@ -58,6 +61,6 @@ export function createGifts(deps: {
       taskEvents: deps.taskEvents,
       blocked: deps.blocked,
     }),
-    mall: createMallService({ settings: settings.gifts, db, ledger: deps.ledger, bag, clock }),
+    mall: createMallService({ settings: settings.gifts, db, ledger: deps.ledger, bag, catalogue, clock }),
   };
 }

@@ -17,16 +17,14 @@ import type { GiftSettings } from '../../settings.js';
 import { bagRepository, type BagRow, type WornColumn } from '../../store/bag.repository.js';
 import type { Db } from '../../store/database.js';
 import { durably } from '../../store/durable.js';
-import { giftImg } from '../../store/seed/gifts.js';
-import { decorationImg } from '../../store/seed/mall.js';
 import { exclusively } from '../../store/unitOfWork.js';
 import { InsufficientDiamonds, type Ledger, type TransferRequest } from '../wallet/ledger.js';
 import { DAY_S, type Bag } from './bag.js';
-import { findDecoration, findGift, kindOfItem, mallItems } from './catalogue.js';
+import { decorationImg, giftImg, type Catalogue, type CatalogueSnapshot } from '../shared/catalogue.js';
 import { texts } from './texts.js';
 
 export interface MallService {
-  items(kind: MallKind): Envelope<MallItem[]>;
+  items(kind: MallKind): Promise<Envelope<MallItem[]>>;
   buy(userId: number, body: { aid: number | string; type: MallKind; num: number }): Promise<Envelope<null>>;
   knapsack(userId: number, kind: MallKind): Promise<Envelope<BagItem[]>>;
   wear(userId: number, body: { aid: number | string; type: number | string }): Promise<Envelope<null>>;
@@ -42,31 +40,37 @@ export function createMallService(deps: {
   db: Db;
   ledger: Ledger;
   bag: Bag;
+  catalogue: Catalogue;
   clock: Clock;
 }): MallService {
-  const { settings, db, ledger, bag, clock } = deps;
+  const { settings, db, ledger, bag, clock, catalogue } = deps;
   const repo = bagRepository(db);
 
   /** The price of a purchase, or the refusal's words. */
-  function priced(aid: number, kind: MallKind, num: number): { name: string; price: number } | string {
-    if (kindOfItem(aid) !== kind) return texts.noItem;
+  function priced(
+    cat: CatalogueSnapshot,
+    aid: number,
+    kind: MallKind,
+    num: number,
+  ): { name: string; price: number } | string {
+    if (cat.kindOfItem(aid) !== kind) return texts.noItem;
     if (kind === 3) {
-      const gift = findGift(aid);
-      if (!gift || gift.type !== 1) return texts.noItem;
+      const gift = cat.findGift(aid);
+      if (!gift?.onSale || gift.type !== 1) return texts.noItem;
       if (!Number.isSafeInteger(num) || num < 1 || num > settings.maxNums)
         return texts.badNum(settings.maxNums);
       return { name: gift.name, price: gift.price * num };
     }
-    const item = findDecoration(aid);
-    if (!item) return texts.noItem;
+    const item = cat.findDecoration(aid);
+    if (!item?.onSale) return texts.noItem;
     const days = MALL_DAYS.find((d) => d === num);
     if (days === undefined) return texts.badDays;
     return { name: item.title, price: item.prices[days] };
   }
 
-  function bagItem(row: BagRow, now: number): BagItem | undefined {
+  function bagItem(cat: CatalogueSnapshot, row: BagRow, now: number): BagItem | undefined {
     if (row.kind === 3) {
-      const gift = findGift(row.item_id);
+      const gift = cat.findGift(row.item_id);
       if (!gift) return undefined;
       const img = giftImg(gift);
       return {
@@ -82,7 +86,7 @@ export function createMallService(deps: {
         is_sy: 0,
       };
     }
-    const item = findDecoration(row.item_id);
+    const item = cat.findDecoration(row.item_id);
     if (!item) return undefined;
     const img = decorationImg(item);
     const left = Math.max(0, (row.expires_at ?? now) - now);
@@ -103,10 +107,11 @@ export function createMallService(deps: {
   async function expire(): Promise<number> {
     const now = clock();
     let done = 0;
+    const cat = await catalogue.current();
     for (;;) {
       const due = await repo.expiredInUse(now, SWEEP_BATCH);
       for (const row of due) {
-        const item = findDecoration(row.item_id);
+        const item = cat.findDecoration(row.item_id);
         const column = COLUMN[row.kind as 1 | 2];
         if (await repo.expireInUse(row.id, row.user_id, column, item ? decorationImg(item) : '', now))
           done += 1;
@@ -116,11 +121,11 @@ export function createMallService(deps: {
   }
 
   return {
-    items: (kind) => ok(mallItems(kind)),
+    items: async (kind) => ok((await catalogue.current()).mallItems(kind)),
 
     async buy(userId, body) {
       const aid = Number(body.aid);
-      const offer = priced(aid, body.type, body.num);
+      const offer = priced(await catalogue.current(), aid, body.type, body.num);
       if (typeof offer === 'string') return fail(offer);
       const request = (reference: string): TransferRequest => ({
         kind: 'mall',
@@ -155,7 +160,8 @@ export function createMallService(deps: {
       await expire();
       const now = clock();
       const rows = await repo.list(userId, kind, now);
-      return ok(rows.map((r) => bagItem(r, now)).filter((i): i is BagItem => i !== undefined));
+      const cat = await catalogue.current();
+      return ok(rows.map((r) => bagItem(cat, r, now)).filter((i): i is BagItem => i !== undefined));
     },
 
     async wear(userId, body) {
@@ -163,13 +169,14 @@ export function createMallService(deps: {
       const bagId = Number(body.aid);
       const off = Number(body.type) === 2;
       const now = clock();
+      const cat = await catalogue.current();
       // One user's changes take turns: putting two items of a kind on at once keeps one.
       return exclusively(db, [`bag:${userId}`], async (trx) => {
         const items = bagRepository(trx);
         const row = await items.find(userId, bagId);
         if (!row) return fail(texts.noBagItem);
         if (row.kind === 3) return fail(texts.giftNotWorn);
-        const item = findDecoration(row.item_id);
+        const item = cat.findDecoration(row.item_id);
         if (!item) return fail(texts.noBagItem);
         const column = COLUMN[item.kind];
         if (off) {

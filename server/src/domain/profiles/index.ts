@@ -12,6 +12,7 @@ import { usersRepository } from '../../store/users.repository.js';
 import { HOT_RULE } from '../plaza/index.js';
 import { ownPictures } from '../plaza/pictures.js';
 import type { RelationsService } from '../relations/relations.service.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { TextCheck } from '../shared/textCheck.js';
 import { createDirectChatsService, type DirectChatsService } from './directChats.service.js';
@@ -36,6 +37,7 @@ export function createProfiles(deps: {
   taskEvents: { happened(userId: number, event: 'realname'): Promise<void> };
   /** The picture check; pictures are shown unchecked without it. */
   gate?: PictureGate;
+  catalogue: Catalogue;
 }): ProfilesArea {
   const { settings, db, clock, calendar, gate } = deps;
   const profiles = profilesRepository(db);
@@ -49,6 +51,7 @@ export function createProfiles(deps: {
       relations: deps.relations,
       ownPictures: ownPictures({ uploads: uploadsRepository(db), publicUrl: settings.publicUrl }),
       textCheck: deps.textCheck,
+      catalogue: deps.catalogue,
       calendar,
       clock,
       guardDays: own.guardDays,

@@ -23,8 +23,7 @@ import type { User } from '../../store/schema/index.js';
 import type { PersonRow, ProfilesRepository } from '../../store/profiles.repository.js';
 import type { SquaresRepository } from '../../store/squares.repository.js';
 import type { UsersRepository } from '../../store/users.repository.js';
-import { findGift } from '../gifts/catalogue.js';
-import { giftImg } from '../../store/seed/gifts.js';
+import { giftImg, type Catalogue } from '../shared/catalogue.js';
 import { toPost } from '../plaza/records.js';
 import type { RelationsService } from '../relations/relations.service.js';
 import type { Calendar } from '../shared/calendar.js';
@@ -104,6 +103,7 @@ export function createProfilesService(deps: {
     values: Parameters<ProfilesRepository['saveProfile']>[1],
     held: HeldPicture[],
   ) => Promise<void>;
+  catalogue: Catalogue;
 }): ProfilesService {
   const { profiles, users, relations, calendar, clock } = deps;
   const today = () => calendar.dayOf(clock());
@@ -172,6 +172,7 @@ export function createProfilesService(deps: {
       const f = flags.get(uid);
       // A visit of oneself is none; the one blacklisted never learns of a visit by who did it.
       if (visit && viewer !== uid && f?.is_lh !== 1) await profiles.visit(viewer, uid, today(), clock());
+      const { findGift } = await deps.catalogue.current();
       const gifts = counts.flatMap(({ gift_id, gifnum }) => {
         const gift = findGift(gift_id);
         return gift ? [{ img: giftImg(gift), giftName: gift.name, gifnum }] : [];

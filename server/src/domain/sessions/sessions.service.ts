@@ -37,6 +37,8 @@ interface Checked {
   userId: number;
   lastSeenAt: number;
   until: number;
+  /** The service day this instance last counted the user active on. */
+  activeDay?: string;
 }
 
 export function hashToken(token: string): string {
@@ -46,8 +48,10 @@ export function hashToken(token: string): string {
 export function createSessionsService(deps: {
   sessions: SessionsRepository;
   clock?: Clock;
+  /** Counts the user active on a day (the daily active users); its day from the service's calendar. */
+  actives?: { dayOf(t: number): string; touch(day: string, userId: number, at: number): Promise<void> };
 }): SessionsService {
-  const { sessions } = deps;
+  const { sessions, actives } = deps;
   const now = deps.clock ?? systemClock;
   const checked = new Map<string, Checked>();
 
@@ -81,6 +85,7 @@ export function createSessionsService(deps: {
       const hit = checked.get(token);
       const t = now();
       if (!hit || hit.until <= t || t - hit.lastSeenAt >= TOUCH_EVERY_S) return undefined;
+      if (actives && hit.activeDay !== actives.dayOf(t)) return undefined;
       return { id: hit.userId };
     },
 
@@ -92,6 +97,13 @@ export function createSessionsService(deps: {
       if (t - entry.lastSeenAt >= TOUCH_EVERY_S) {
         entry.lastSeenAt = t;
         await sessions.touch(hashToken(token), t);
+      }
+      if (actives) {
+        const day = actives.dayOf(t);
+        if (entry.activeDay !== day) {
+          await actives.touch(day, entry.userId, t);
+          entry.activeDay = day;
+        }
       }
       return { id: entry.userId };
     },

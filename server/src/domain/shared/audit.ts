@@ -14,9 +14,13 @@ export interface AuditEntry {
   targetType: string;
   targetId: number | string;
   reason: string;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
+  /** Plain JSON-able values (an object, a list, null); never a secret. */
+  before: unknown;
+  after: unknown;
 }
 
 /** Writes the entry on the executor it is given (the change's transaction); a throw rolls it back. */
 export type AuditHook = (executor: Db, entry: AuditEntry) => Promise<void>;
+
+/** Where no audit trail is wired every change is refused: an unrecorded change is never made. */
+export const noAuditTrail: AuditHook = () => Promise.reject(new Error('no audit trail is wired'));

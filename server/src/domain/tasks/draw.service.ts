@@ -10,7 +10,8 @@ import { drawsRepository } from '../../store/draws.repository.js';
 import { durably } from '../../store/durable.js';
 import type { Calendar } from '../shared/calendar.js';
 import { InsufficientDiamonds, type Ledger, type TransferRequest } from '../wallet/ledger.js';
-import { prizeAt, type DrawContent, type DrawPrize } from './drawContent.js';
+import type { Catalogue, CatalogueSnapshot } from '../shared/catalogue.js';
+import { guizeOf, prizeAt, type DrawContent, type DrawPrize } from './drawContent.js';
 import { texts } from './texts.js';
 
 /** Gives mall items to a user's bag, on the transaction it is handed (the draw's own). */
@@ -19,8 +20,10 @@ export interface Bag {
 }
 
 export interface DrawService {
-  board(): Envelope<DrawBoard>;
+  board(): Promise<Envelope<DrawBoard>>;
   spin(userId: number): Promise<Envelope<DrawResult | null>>;
+  /** The content file's prizes, which stand until the operators save prizes of their own. */
+  filePrizes(): readonly DrawPrize[];
 }
 
 class Refusal extends Error {}
@@ -31,20 +34,40 @@ export function createDrawService(deps: {
   calendar: Calendar;
   clock: Clock;
   content: DrawContent;
+  /** Where the operators' prizes are kept; the content file's prizes stand until they save some. */
+  catalogue: Catalogue;
   bag?: Bag | undefined;
   /** The roll in [0, total weight); a cryptographic one unless a test gives its own. */
   roll?: (total: number) => number;
 }): DrawService {
-  const { db, ledger, calendar, clock, content, bag } = deps;
-  const { prizes, cost, dailyCap } = content;
-  const total = prizes.reduce((sum, p) => sum + p.weight, 0);
+  const { db, ledger, calendar, clock, content, bag, catalogue } = deps;
+  const { cost, dailyCap } = content;
   const roll = deps.roll ?? ((n: number) => randomInt(n));
-  const board: DrawBoard = {
-    goodslst: prizes.map((p) => ({ title: p.title, image: p.image })),
-    guize: content.guize,
-    wenan: content.wenan,
-    cost,
-  };
+
+  interface Wheel {
+    from: CatalogueSnapshot | undefined;
+    prizes: readonly DrawPrize[];
+    total: number;
+    board: DrawBoard;
+  }
+  const wheelOf = (from: CatalogueSnapshot | undefined, prizes: readonly DrawPrize[]): Wheel => ({
+    from,
+    prizes,
+    total: prizes.reduce((sum, p) => sum + p.weight, 0),
+    board: {
+      goodslst: prizes.map((p) => ({ title: p.title, image: p.image })),
+      guize: from?.prizes ? guizeOf(content.rules, prizes) : content.guize,
+      wenan: content.wenan,
+      cost,
+    },
+  });
+  let wheel = wheelOf(undefined, content.prizes);
+  /** The wheel of the catalogue's current version, built once per version. */
+  async function currentWheel(): Promise<Wheel> {
+    const cat = await catalogue.current();
+    if (wheel.from !== cat) wheel = wheelOf(cat, cat.prizes ?? content.prizes);
+    return wheel;
+  }
 
   const costOf = (userId: number, ref: string): TransferRequest => ({
     kind: 'draw',
@@ -77,9 +100,11 @@ export function createDrawService(deps: {
   }
 
   return {
-    board: () => ok(board),
+    board: async () => ok((await currentWheel()).board),
+    filePrizes: () => content.prizes,
 
     async spin(userId) {
+      const { prizes, total } = await currentWheel();
       const index = prizeAt(prizes, roll(total));
       const prize = prizes[index]!;
       const now = clock();

@@ -19,6 +19,8 @@ export interface DrawContent {
   /** Spins a user may make in a service day; -1 for no limit. */
   dailyCap: number;
   prizes: DrawPrize[];
+  /** The rules as written, before the odds are added. */
+  rules: string;
   /** The rules and each prize's odds, sanitized. */
   guize: string;
   /** The promotion copy, sanitized. */
@@ -108,14 +110,22 @@ export function parseDrawContent(data: unknown, opts: DrawContentOptions): DrawC
   const total = prizes.reduce((sum, p) => sum + p.weight, 0);
   if (!Number.isSafeInteger(total)) throw new ContentError('the weights add up to too much');
   const dailyCap = d.dailyCap === -1 ? -1 : whole(d.dailyCap, 'dailyCap');
-  const odds = prizes.map((p) => `<li>${escapeHtml(p.title)}：${percentOf(p.weight, total)}%</li>`).join('');
+  const rules = textOf(d.rules ?? '', 'rules');
   return {
     cost: whole(d.cost, 'cost'),
     dailyCap,
     prizes,
-    guize: sanitizeRichText(`${textOf(d.rules ?? '', 'rules')}<p>${texts.oddsHeading}</p><ul>${odds}</ul>`),
+    rules,
+    guize: guizeOf(rules, prizes),
     wenan: sanitizeRichText(textOf(d.wenan ?? '', 'wenan')),
   };
+}
+
+/** The published rules: the rules, then each prize's odds as its weight makes them. */
+export function guizeOf(rules: string, prizes: readonly { title: string; weight: number }[]): string {
+  const total = prizes.reduce((sum, p) => sum + p.weight, 0);
+  const odds = prizes.map((p) => `<li>${escapeHtml(p.title)}：${percentOf(p.weight, total)}%</li>`).join('');
+  return sanitizeRichText(`${rules}<p>${texts.oddsHeading}</p><ul>${odds}</ul>`);
 }
 
 export function loadDrawContent(file: string, opts: DrawContentOptions): DrawContent {

@@ -3,7 +3,9 @@
 import type { Clock } from '../../clock.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
-import { kindOfItem } from '../gifts/catalogue.js';
+import { decorations } from '../../store/seed/mall.js';
+import { giftCatalogue } from '../../store/seed/gifts.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createDrawService, type Bag, type DrawService } from './draw.service.js';
@@ -28,16 +30,19 @@ export function createTasks(deps: {
   ledger: Ledger;
   /** The mall's bag, for bag-item prizes; without it the content file may not name any. */
   bag?: Bag | undefined;
+  catalogue: Catalogue;
 }): TasksArea {
-  const { settings, db, calendar, clock, ledger, bag } = deps;
-  const tasks = createTasksService({ db, ledger, calendar, clock, grant: settings.tasks.grant });
+  const { settings, db, calendar, clock, ledger, bag, catalogue } = deps;
+  const tasks = createTasksService({ db, ledger, calendar, clock, grant: settings.tasks.grant, catalogue });
+  // The mall's items are the ones it was made with: the operators edit them, never add any.
+  const items = new Set([...giftCatalogue.map((g) => g.id), ...decorations.map((d) => d.id)]);
   const content = loadDrawContent(settings.tasks.drawFile, {
     bag: bag !== undefined,
-    item: (itemId) => kindOfItem(itemId) !== undefined,
+    item: (itemId) => items.has(itemId),
   });
   return {
     tasks,
     taskEvents: { happened: (userId, event) => tasks.happened(userId, event) },
-    draw: createDrawService({ db, ledger, calendar, clock, content, bag }),
+    draw: createDrawService({ db, ledger, calendar, clock, content, bag, catalogue }),
   };
 }

@@ -17,6 +17,7 @@ const ALLOWED = new Set([
   'ul',
   'ol',
   'li',
+  'h2',
   'h3',
   'h4',
 ]);

@@ -19,6 +19,7 @@ import { durably } from '../../store/durable.js';
 import { tasksRepository } from '../../store/tasks.repository.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Ledger, TransferRequest } from '../wallet/ledger.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import { texts } from './texts.js';
 
 /** What happened elsewhere that a task rewards. */
@@ -63,17 +64,22 @@ export function createTasksService(deps: {
   calendar: Calendar;
   clock: Clock;
   grant: readonly number[];
+  /** The operators' rewards, which stand over the settings' where they set one. */
+  catalogue: Catalogue;
 }): TasksService {
-  const { db, ledger, calendar, clock, grant } = deps;
+  const { db, ledger, calendar, clock, grant, catalogue } = deps;
   const repo = tasksRepository(db);
-  const nums = (task: TaskName) => grant[taskNames.indexOf(task)] ?? 0;
+  const grants = async () => {
+    const cat = await catalogue.current();
+    return (task: TaskName) => cat.grant(task) ?? grant[taskNames.indexOf(task)] ?? 0;
+  };
 
-  /** Pays the task for its current period; false when it was paid in this period before. */
-  async function pay(userId: number, task: TaskName): Promise<boolean> {
+  /** Pays the task for its current period: the diamonds paid, or false when it was paid in this period before. */
+  async function pay(userId: number, task: TaskName): Promise<number | false> {
     const { title, daily } = TASKS[task];
     const now = clock();
     const period = daily ? calendar.dayOf(now) : ONCE;
-    const amount = nums(task);
+    const amount = (await grants())(task);
     const request: TransferRequest = {
       kind: 'task',
       reference: `${task}:${userId}:${period}`,
@@ -93,7 +99,7 @@ export function createTasksService(deps: {
         created_at: now,
       });
       if (fresh && amount > 0) await ledger.transferIn(trx, request);
-      return fresh;
+      return fresh ? amount : false;
     });
   }
 
@@ -103,13 +109,15 @@ export function createTasksService(deps: {
     },
 
     async sign(userId) {
-      if (!(await pay(userId, 'sign'))) return fail(texts.signedAlready);
-      return ok(null, texts.signed(nums('sign')));
+      const paid = await pay(userId, 'sign');
+      if (paid === false) return fail(texts.signedAlready);
+      return ok(null, texts.signed(paid));
     },
 
     async welfare(userId) {
       const today = calendar.dayOf(clock());
       const done = new Set((await repo.done(userId, [today, ONCE])).map((r) => r.task));
+      const nums = await grants();
       const flag = (task: TaskName) => (done.has(task) ? 1 : 0);
       return ok({
         daywel: { sign: flag('sign'), fbdt: flag('fbdt') },

@@ -8,6 +8,7 @@ import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
 import { ledgerRepository } from '../../store/ledger.repository.js';
 import type { Calendar } from '../shared/calendar.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import type { DomainLogger } from '../shared/logger.js';
 import { createBalanceService, type BalanceService } from './balance.service.js';
 import { createLedger, type Ledger } from './ledger.js';
@@ -39,6 +40,7 @@ export function createWallet(deps: {
   /** Told of every paid recharge order, by its user. */
   onRecharge?: ((userId: number) => Promise<void>) | undefined;
   log: DomainLogger;
+  catalogue: Catalogue;
 }): WalletArea {
   const { settings, db, calendar, clock } = deps;
   const ledger = createLedger(db, clock);
@@ -53,6 +55,7 @@ export function createWallet(deps: {
     clock,
     onRecharge: deps.onRecharge,
     log: deps.log,
+    catalogue: deps.catalogue,
   });
   const money = createMoneyOperations({
     db,

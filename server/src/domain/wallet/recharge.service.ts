@@ -9,7 +9,7 @@ import type { NoticeRequest, PaidNotice, PaymentProvider } from '../../providers
 import type { Db } from '../../store/database.js';
 import { durably } from '../../store/durable.js';
 import { rechargeRepository, type OrderRow } from '../../store/recharge.repository.js';
-import { diamondPackages } from '../../store/seed/diamondPackages.js';
+import type { Catalogue } from '../shared/catalogue.js';
 import type { DomainLogger } from '../shared/logger.js';
 import type { Ledger, TransferRequest } from './ledger.js';
 import { texts } from './texts.js';
@@ -41,7 +41,7 @@ export const acknowledged: ReadonlySet<NoticeVerdict> = new Set(['credited', 're
 export type PaymentProviders = Partial<Record<PaymentProvider['name'], PaymentProvider>>;
 
 export interface RechargeService {
-  goodslist(): Envelope<{ info: DiamondPackage[] }>;
+  goodslist(): Promise<Envelope<{ info: DiamondPackage[] }>>;
   getbyorder(
     userId: number,
     body: { gid: number | string; paytype: number },
@@ -70,8 +70,9 @@ export function createRechargeService(deps: {
    */
   onRecharge?: ((userId: number) => Promise<void>) | undefined;
   log: DomainLogger;
+  catalogue: Catalogue;
 }): RechargeService {
-  const { db, ledger, providers, clock, onRecharge, log } = deps;
+  const { db, ledger, providers, clock, onRecharge, log, catalogue } = deps;
   const orders = rechargeRepository(db);
   /** `paytype` 1 WeChat Pay, 2 Alipay; the sandbox stands in for one not configured. */
   const providerFor = (paytype: number): PaymentProvider | undefined =>
@@ -128,19 +129,22 @@ export function createRechargeService(deps: {
   }
 
   return {
-    goodslist: () =>
+    goodslist: async () =>
       ok({
-        info: diamondPackages.map((p) => ({
-          id: p.id,
-          price: yuan(p.priceFen),
-          title: p.title,
-          diamonds: p.diamonds,
-        })),
+        info: (await catalogue.current()).packages
+          .filter((p) => p.onSale)
+          .map((p) => ({
+            id: p.id,
+            price: yuan(p.priceFen),
+            title: p.title,
+            diamonds: p.diamonds,
+          })),
       }),
 
     async getbyorder(userId, body) {
-      const pack = diamondPackages.find((p) => p.id === Number(body.gid));
-      if (!pack) return fail(texts.noPackage);
+      const pack = (await catalogue.current()).packages.find((p) => p.id === Number(body.gid));
+      // An order copies its package's price and diamonds, so a later edit leaves it as it was.
+      if (!pack?.onSale) return fail(texts.noPackage);
       if (!providerFor(body.paytype)) return fail(texts.noProvider);
       const ordersn = `${clock()}${randomBytes(6).toString('hex')}`.toUpperCase();
       const now = clock();
@@ -170,7 +174,7 @@ export function createRechargeService(deps: {
       // The provider of the order as it was made: the one whose notice will credit it.
       const provider = providerFor(order.paytype);
       if (!provider) return fail(texts.noProvider);
-      const pack = diamondPackages.find((p) => p.id === order.package_id);
+      const pack = (await catalogue.current()).packages.find((p) => p.id === order.package_id);
       try {
         return ok(
           await provider.orderInfo({

@@ -27,6 +27,7 @@ import { wechatUnionid } from './026_wechat_unionid.js';
 import { screening } from './028_screening.js';
 import { moderation } from './029_moderation.js';
 import { moneyOperations } from './030_money_operations.js';
+import { contentOperations } from './031_content_operations.js';
 
 export const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -54,6 +55,7 @@ export const migrations: Record<string, Migration> = {
   '028_screening': screening,
   '029_moderation': moderation,
   '030_money_operations': moneyOperations,
+  '031_content_operations': contentOperations,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -1,7 +1,7 @@
 // The chat: messages, each user's conversations, intimacy, flash pictures, greetings and the
 // system notices.
 
-import type { Generated, Insertable } from 'kysely';
+import type { ColumnType, Generated, Insertable } from 'kysely';
 import type { Defaulted } from './columns.js';
 export interface ChatMessagesTable {
   id: Generated<number>;
@@ -66,6 +66,19 @@ export interface OfficialNoticesTable {
   createtime: number;
   /** The one user it is addressed to; null for everyone. */
   user_id: Defaulted<number | null>;
+  /** 1: every user's; 0: the users of `notice_inbox` only. */
+  audience: Defaulted<number>;
+  /** The operator's key of the send: a retried send finds its notice. */
+  send_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The highest user id the send has reached so far. */
+  reached_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the send reached the last user; null while it goes on. */
+  sent_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface NoticeInboxTable {
+  user_id: number;
+  notice_id: number;
 }
 
 export interface ChatTables {
@@ -75,6 +88,7 @@ export interface ChatTables {
   chat_flash: ChatFlashTable;
   greetings: GreetingsTable;
   official_notices: OfficialNoticesTable;
+  notice_inbox: NoticeInboxTable;
 }
 
 export type NewChatMessage = Insertable<ChatMessagesTable>;

@@ -21,6 +21,7 @@ import type { ProfilesTables } from './profiles.js';
 import type { LeasesTables } from './leases.js';
 import type { ModerationTables } from './moderation.js';
 import type { ScreeningTables } from './screening.js';
+import type { CatalogueTables } from './catalogue.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -42,6 +43,7 @@ export type * from './profiles.js';
 export type * from './leases.js';
 export type * from './moderation.js';
 export type * from './screening.js';
+export type * from './catalogue.js';
 
 export interface Database
   extends
@@ -64,4 +66,5 @@ export interface Database
     ProfilesTables,
     LeasesTables,
     ModerationTables,
-    ScreeningTables {}
+    ScreeningTables,
+    CatalogueTables {}

@@ -26,5 +26,3 @@ export const decorations: readonly DecorationContent[] = [
   { id: 203, kind: 2, title: '薄荷气泡', key: 'bubble_mint', prices: { 7: 60, 15: 120, 30: 220 } },
   { id: 204, kind: 2, title: '金边气泡', key: 'bubble_gold', prices: { 7: 120, 15: 240, 30: 440 } },
 ];
-
-export const decorationImg = (d: Pick<DecorationContent, 'key'>): string => `uploads/mall/${d.key}.png`;

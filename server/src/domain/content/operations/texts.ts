@@ -1,0 +1,36 @@
+// The refusals of the content operations, in the words the console shows.
+
+import { CONTENT_LIMITS as L } from '@brinevo/protocol';
+
+export const OPS_TEXTS = {
+  noReason: '请填写操作原因',
+  longReason: `操作原因不能超过${L.reasonMax}个字`,
+  noGift: '礼物不存在',
+  noDecoration: '商品不存在',
+  noPackage: '充值套餐不存在',
+  noTask: '任务不存在',
+  noQuestion: '问题不存在',
+  noPage: '页面不存在',
+  badPrice: `价格须为1到${L.priceMax}之间的整数`,
+  badPackageFen: `套餐价格须为1到${L.packageFenMax}分之间的整数`,
+  badPackageDiamonds: `套餐钻石数须为1到${L.packageDiamondsMax}之间的整数`,
+  badReward: `任务奖励须为0到${L.taskRewardMax}之间的整数`,
+  badTitle: `名称须为1到${L.titleMax}个字`,
+  badType: '礼物类型只能是普通礼物(1)或特权礼物(2)',
+  badOnSale: '上架状态只能是0或1',
+  badWeight: `权重须为0到${L.prizeWeightMax}之间的整数`,
+  noPositiveWeight: '至少要有一个奖品的权重大于0',
+  badPrizeCount: `奖品须有1到${L.prizesMax}个`,
+  sameTitle: (title: string) => `奖品名称“${title}”重复`,
+  badPrizeKind: '奖品类型只能是钻石、谢谢参与或商品',
+  badPrizeDiamonds: `钻石奖品须为1到${L.prizeDiamondsMax}之间的整数`,
+  badPrizeItem: '奖品商品不存在',
+  badPrizeCountOf: '商品奖品数量须为1到100之间的整数',
+  badImage: '图片须为文件服务器上的路径，如 uploads/prize/a.png',
+  badNoticeBar: `公告栏最多${L.noticeBarMax}条，每条1到${L.noticeBarTextMax}个字`,
+  badNotice: `公告内容须为1到${L.noticeMax}个字`,
+  keyTaken: '这个发送标识已用于另一条公告',
+  badSendKey: '发送标识须为1到64位的字母、数字、下划线或短横线',
+  badPage: `内容须为1到${L.pageMax}个字`,
+  badSort: '排序须为0到100000之间的整数',
+} as const;

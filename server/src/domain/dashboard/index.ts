@@ -1,0 +1,3 @@
+// The operators' dashboard figures.
+
+export { createDashboardService, type DashboardService } from './dashboard.service.js';
