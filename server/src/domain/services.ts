@@ -31,6 +31,7 @@ import { createCalls, type CallChannel, type CallsArea } from './calls/index.js'
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 import { createEncounters, type EncountersArea } from './encounters/index.js';
 import { createProfiles, type ProfilesArea } from './profiles/index.js';
+import { createOperators, type OperatorsArea } from './operators/index.js';
 
 export interface Services
   extends
@@ -49,7 +50,8 @@ export interface Services
     CallsArea,
     TasksArea,
     EncountersArea,
-    ProfilesArea {
+    ProfilesArea,
+    OperatorsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
   /** Chat messages, conversations, the unread badge, greetings and flash pictures. */
@@ -207,6 +209,7 @@ export function createServices(deps: ServicesDeps): Services {
       greetOnBehalf: (from, to) => chat.greetings.greetOnBehalf(from, to),
     }),
     ...profiles,
+    ...createOperators({ settings, db, clock }),
     textCheck,
     chat,
     simulators,

@@ -32,6 +32,8 @@ export function urlOf(path: EndpointPath, def: EndpointDef): string {
     case 'root':
     case 'dev':
       return `/${path}`;
+    case 'console':
+      return `/console/api/${path}`;
   }
 }
 

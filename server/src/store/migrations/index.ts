@@ -24,6 +24,7 @@ import { sandboxOrders } from './022_sandbox_orders.js';
 import { leases } from './023_leases.js';
 import { webPush } from './025_web_push.js';
 import { wechatUnionid } from './026_wechat_unionid.js';
+import { operators } from './027_operators.js';
 
 export const migrations: Record<string, Migration> = {
   '001_frame': frame,
@@ -48,6 +49,7 @@ export const migrations: Record<string, Migration> = {
   '023_leases': leases,
   '025_web_push': webPush,
   '026_wechat_unionid': wechatUnionid,
+  '027_operators': operators,
 };
 
 /** How many migrations there are; a fresh database has applied them all. */

@@ -19,6 +19,7 @@ import type { TasksTables } from './tasks.js';
 import type { EncountersTables } from './encounters.js';
 import type { ProfilesTables } from './profiles.js';
 import type { LeasesTables } from './leases.js';
+import type { OperatorsTables } from './operators.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -38,6 +39,7 @@ export type * from './tasks.js';
 export type * from './encounters.js';
 export type * from './profiles.js';
 export type * from './leases.js';
+export type * from './operators.js';
 
 export interface Database
   extends
@@ -58,4 +60,5 @@ export interface Database
     TasksTables,
     EncountersTables,
     ProfilesTables,
-    LeasesTables {}
+    LeasesTables,
+    OperatorsTables {}
