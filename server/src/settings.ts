@@ -758,9 +758,10 @@ export function loadSettings(src: Source = process.env): Settings {
     migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
     metrics: metrics(src, 'BRINEVO_METRICS'),
     files: fileSettings(src),
-    console: consoleSettings(src, env, httpPort, realtimePort),
+    console: consoleSettings(src, httpPort, realtimePort),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
+  if (env === 'production' && settings.console.enabled) refuseConsoleDefault(src);
   // Every provider setting at fault is named in one refusal, not the first only.
   const faults: string[] = [];
   settings.outside = outsideSettings(src, settings.providers, faults);
@@ -804,19 +805,13 @@ function fileSettings(src: Source): FileSettings {
   };
 }
 
-function consoleSettings(src: Source, env: Env, httpPort: number, realtimePort: number): ConsoleSettings {
+function consoleSettings(src: Source, httpPort: number, realtimePort: number): ConsoleSettings {
   const enabled = flag(src, 'BRINEVO_CONSOLE', true);
   const consolePort =
     optional(src, 'BRINEVO_CONSOLE_PORT') === undefined ? undefined : port(src, 'BRINEVO_CONSOLE_PORT', 0);
   if (consolePort !== undefined && consolePort !== 0 && [httpPort, realtimePort].includes(consolePort))
     throw new Error(`BRINEVO_CONSOLE_PORT must differ from the HTTP and real-time ports (${consolePort})`);
   const given = optional(src, 'BRINEVO_CONSOLE_SECRET');
-  if (env === 'production' && enabled) {
-    if (given === undefined)
-      throw new Error('BRINEVO_CONSOLE_SECRET must be set to a secret of this deployment in production');
-    if (given.length < 16)
-      throw new Error('BRINEVO_CONSOLE_SECRET must be at least 16 characters in production');
-  }
   return {
     enabled,
     port: consolePort,
@@ -826,6 +821,17 @@ function consoleSettings(src: Source, env: Env, httpPort: number, realtimePort: 
     idleS: atLeastOne(src, 'BRINEVO_CONSOLE_SESSION_MIN', 30) * 60,
     maxS: CONSOLE_SESSION_MAX_S,
   };
+}
+
+/** Operators' authenticator secrets are only as safe as this key: production names its own. */
+function refuseConsoleDefault(src: Source): void {
+  const given = optional(src, 'BRINEVO_CONSOLE_SECRET');
+  if (given === undefined)
+    throw new Error(
+      'BRINEVO_CONSOLE_SECRET must be set to a secret of this deployment in production (or BRINEVO_CONSOLE=off)',
+    );
+  if (given.length < 16)
+    throw new Error('BRINEVO_CONSOLE_SECRET must be at least 16 characters in production');
 }
 
 /** However busy, an operator signs in again after 12 hours. */

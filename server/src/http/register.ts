@@ -23,7 +23,7 @@ type AnyHandler = (
   ctx: HandlerContext<EndpointPath>,
 ) => HandlerReply<EndpointPath> | Promise<HandlerReply<EndpointPath>>;
 
-export function urlOf(path: EndpointPath, def: EndpointDef): string {
+export function urlOf(path: string, def: EndpointDef): string {
   switch (def.mount) {
     case 'api':
     case 'multipart':

@@ -123,10 +123,10 @@ const noFace: FaceProvider = { prepare: async () => null, outcome: async () => '
 export function createProviders(
   settings: Pick<Settings, 'providers' | 'devSecret'> &
     Partial<Pick<Settings, 'wechatOpen' | 'amap' | 'jpush' | 'webPush'>> & {
-    outside?: Settings['outside'];
-    wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
-      Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
-  },
+      outside?: Settings['outside'];
+      wallet?: Pick<Settings['wallet'], 'sandboxKey' | 'sandboxMerchant'> &
+        Partial<Pick<Settings['wallet'], 'wxpay' | 'alipay'>>;
+    },
   clock: Clock,
   /** Where the simulators keep what every instance must see (the sandbox cashier's orders). */
   books: { sandbox: SandboxBook },
