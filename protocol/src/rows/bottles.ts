@@ -17,7 +17,13 @@ export interface Bottle {
 
 export const bottleRows = {
   /** Throws a bottle; the service checks the note (1 to 200 characters, the word filter, a daily limit). */
-  'Other/drifbottle': row('POST', 'api', true, s.object({ description: s.string({ maxLength: 2000 }) }), s.type<null>()),
+  'Other/drifbottle': row(
+    'POST',
+    'api',
+    true,
+    s.object({ description: s.string({ maxLength: 2000 }) }),
+    s.type<null>(),
+  ),
   'Other/getdrifbolst': row(
     'POST',
     'api',
@@ -31,7 +37,13 @@ export const bottleRows = {
    * Spends one pick. `id` names the bottle being picked, so that it is never offered to this user
    * again; without it only the pick is spent.
    */
-  'User/user_fisbot': row('POST', 'api', true, s.object({ id: s.optional(s.integer({ minimum: 1 })) }), s.type<null>()),
+  'User/user_fisbot': row(
+    'POST',
+    'api',
+    true,
+    s.object({ id: s.optional(s.integer({ minimum: 1 })) }),
+    s.type<null>(),
+  ),
   /** 2 everyone, 0 men, 1 women. */
   'Other/sethobby': row('POST', 'api', true, s.object({ hobby: s.literal(0, 1, 2) }), s.type<null>()),
 } as const satisfies Record<string, EndpointDef>;

@@ -1,7 +1,6 @@
 // The audit trail, for admins: a search (newest first, a page at a time) and its CSV export.
 
 import { s } from '../../schema.js';
-import { AUDIT_PAGE, AUDIT_EXPORT_MAX } from '../limits.js';
 import { consoleRow } from '../row.js';
 
 const filters = {
@@ -16,7 +15,7 @@ const filters = {
 };
 
 export const auditRows = {
-  /** `AUDIT_PAGE` records a page, newest first. */
+  /** `AUDIT_PAGE` (limits.ts) records a page, newest first. */
   'audit/search': consoleRow(
     'GET',
     ['admin'],
@@ -26,8 +25,6 @@ export const auditRows = {
   /** The search's records as CSV, newest first, at most `AUDIT_EXPORT_MAX` of them. */
   'audit/export': consoleRow('GET', ['admin'], s.object(filters), s.type<AuditExport>()),
 } as const;
-
-export { AUDIT_PAGE, AUDIT_EXPORT_MAX };
 
 export interface AuditRecord {
   id: number;

@@ -51,8 +51,8 @@ const CSV_COLUMNS: (keyof AuditRecord)[] = [
 ];
 
 /** A CSV field: quoted, and a leading formula character defused so a spreadsheet shows it as text. */
-export function csvField(value: unknown): string {
-  let text = value === null || value === undefined ? '' : String(value);
+export function csvField(value: string | number | null): string {
+  let text = value === null ? '' : String(value);
   if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return `"${text.replace(/"/g, '""')}"`;
 }

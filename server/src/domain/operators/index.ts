@@ -12,7 +12,7 @@ import { createAuditService, type AuditService } from './audit.service.js';
 import { createOperatorSessions, type OperatorSessions } from './signIn.service.js';
 import { createTotp } from './totp.js';
 
-export type { Actor, AuditEntry, AuditService } from './audit.service.js';
+export type { Actor, AuditService } from './audit.service.js';
 export type { SignedInOperator } from './signIn.service.js';
 
 export interface OperatorsArea {
