@@ -45,8 +45,11 @@ export async function call<P extends ConsolePath>(
   path: P,
   body: Record<string, unknown> = {},
   token?: string,
+  /** The client's address; the inject default (127.0.0.1) otherwise. */
+  remoteAddress?: string,
 ): Promise<Envelope<unknown>> {
   const def = consoleEndpoints[path];
+  const from = remoteAddress === undefined ? {} : { remoteAddress };
   const headers = token === undefined ? {} : { 'operator-token': token };
   const url = urlOf(path, def);
   const res =
@@ -56,22 +59,24 @@ export async function call<P extends ConsolePath>(
           url,
           query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])),
           headers,
+          ...from,
         })
-      : await t.app.inject({ method: 'POST', url, payload: body, headers });
+      : await t.app.inject({ method: 'POST', url, payload: body, headers, ...from });
   return res.json<Envelope<unknown>>();
 }
 
-/** Signs the operator in with the code of `seconds` (now by default); the session token. */
+/**
+ * Signs the operator in with the code of `seconds` (now by default), from `ip` (a suite whose other
+ * logins fail a lot uses an address of its own); the session token.
+ */
 export async function signIn(
   t: TestApp,
   operator: TestOperator,
   seconds = Math.floor(Date.now() / 1000),
+  ip?: string,
 ): Promise<string> {
-  const reply = await call(t, 'session/signIn', {
-    name: operator.name,
-    password: operator.password,
-    code: codeAt(operator, seconds),
-  });
+  const body = { name: operator.name, password: operator.password, code: codeAt(operator, seconds) };
+  const reply = await call(t, 'session/signIn', body, undefined, ip);
   const token = (reply.data as { token?: string } | null)?.token;
   if (!token) throw new Error(`sign-in refused: ${reply.msg}`);
   return token;

@@ -164,7 +164,10 @@ const rows: FuzzRow[] = [
     path,
     def,
     // An operator of every role, so that each row reaches its handler.
-    login: async () => ({ 'operator-token': await signIn(t, await addOperator(t, OPERATOR_ROLES)) }),
+    // Signed in from an address of its own: the app rows' failed logins lock 127.0.0.1.
+    login: async () => ({
+      'operator-token': await signIn(t, await addOperator(t, OPERATOR_ROLES), undefined, '192.0.2.200'),
+    }),
   })),
 ];
 
