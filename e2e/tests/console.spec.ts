@@ -16,9 +16,19 @@ async function fillSignIn(page: Page, operator: ConsoleOperator, code: string): 
   await page.getByRole('button', { name: '登录' }).click();
 }
 
+/** What the page policy refused, said on the page's console; a journey ends with none. */
+function policyRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 const menu = (page: Page) => page.getByRole('menubar', { name: '菜单' }).getByRole('menuitem');
 
 test('a moderator signs in with the one-time code and sees only the moderator areas', async ({ page }) => {
+  const refused = policyRefusals(page);
   const moderator = await addOperatorWithOps('e2e-moderator', 'moderator');
   await page.goto(consoleUrl());
   await expect(page).toHaveURL(/#\/sign-in$/);
@@ -42,9 +52,11 @@ test('a moderator signs in with the one-time code and sees only the moderator ar
   await expect(menu(page)).toHaveText(['数据概览', '内容审核', '用户管理']);
   await page.getByRole('button', { name: '退出' }).click();
   await expect(page).toHaveURL(/#\/sign-in$/);
+  expect(refused).toEqual([]);
 });
 
 test('an admin sees the admin areas and the ops command’s additions in the audit trail', async ({ page }) => {
+  const refused = policyRefusals(page);
   const admin = await addOperatorWithOps('e2e-admin', 'admin');
   await page.goto(consoleUrl());
   await fillSignIn(page, admin, oneTimeCode(admin.secret));

@@ -45,7 +45,8 @@ describe('the console on the HTTP port', () => {
       "object-src 'none'",
     ])
       expect(policy).toContain(directive);
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    // Nothing inline at all: neither scripts nor styles.
+    expect(policy).not.toContain('unsafe');
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
 

@@ -13,8 +13,8 @@ export const CONSOLE_PREFIX = '/console/';
 export const CONSOLE_POLICY = [
   `default-src 'self'`,
   `script-src 'self'`,
-  // Element Plus positions popups through the style attribute, which a policy treats as inline.
-  `style-src 'self' 'unsafe-inline'`,
+  // Vue and Element Plus set styles through the style object, which a policy leaves alone.
+  `style-src 'self'`,
   `img-src 'self' data: blob:`,
   `font-src 'self' data:`,
   `connect-src 'self'`,
