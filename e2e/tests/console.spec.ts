@@ -67,4 +67,17 @@ test('an admin sees the admin areas and the ops command’s additions in the aud
   await expect(
     rows.filter({ hasText: 'operators.add' }).filter({ hasText: '运维命令' }).first(),
   ).toBeVisible();
+  // The operators' page and its dialog draw under the policy too.
+  await menu(page).filter({ hasText: '操作员' }).click();
+  await page
+    .getByRole('row', { name: /e2e-admin/ })
+    .getByRole('button', { name: '重置动态码' })
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /取消|Cancel/ })
+    .click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(refused).toEqual([]);
 });
