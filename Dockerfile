@@ -15,6 +15,7 @@ COPY package.json package-lock.json ./
 COPY protocol/package.json protocol/
 COPY server/package.json server/
 COPY app/package.json app/
+COPY console/package.json console/
 COPY e2e/package.json e2e/
 COPY bench/package.json bench/
 RUN npm ci --no-audit --no-fund

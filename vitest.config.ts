@@ -12,6 +12,7 @@ export default defineConfig({
       // Three instances on hosts of their own through faults; skipped unless HAProxy is given.
       'server/vitest.faults.config.ts',
       'app',
+      'console',
       // The repository's own tooling: the layer lint on a small tree of files.
       {
         test: { name: 'scripts', include: ['scripts/**/*.test.mjs'], environment: 'node', allowOnly: false },

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run build`: the production build. The contract and the service are compiled to JavaScript
 // (protocol/dist, server/dist), the app is built (app/dist); `npm run service:prod` then runs the
-// service with node alone, so an install without development packages can run it. Each step runs
+// service with node alone, so an install without development packages can run it. The operator
+// console is built too (console/dist), which the service serves at /console/. Each step runs
 // from the repository's root whatever folder the command was given in.
 
 import { spawnSync } from 'node:child_process';
@@ -39,3 +40,4 @@ for (const entry of readdirSync(sources, { recursive: true, withFileTypes: true 
   copyFileSync(from, to);
 }
 step('the app', bin('vite'), ['build', '--logLevel', 'warn'], path.join(root, 'app'));
+step('the console', bin('vite'), ['build', '--logLevel', 'warn'], path.join(root, 'console'));

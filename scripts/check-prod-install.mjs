@@ -106,6 +106,14 @@ const post = async (url, body, token) => {
 
 await until('the service answering', async () => (await fetch(`${base}/openapi.json`)).ok);
 
+// The operator console's build is served beside the app, under its own page policy.
+const consolePage = await fetch(`${base}/console/`);
+const consoleHtml = await consolePage.text();
+if (!/<script[^>]+src="\/console\/assets\//.test(consoleHtml))
+  fail(`/console/ did not serve the built console:\n${consoleHtml.slice(0, 300)}`);
+if (!consolePage.headers.get('content-security-policy')?.includes("frame-ancestors 'none'"))
+  fail('/console/ was served without its page policy');
+
 // Two users and a message between them: the message goes through the writer's own thread.
 const users = [];
 for (const mobile of ['13800000001', '13800000002']) {

@@ -35,6 +35,10 @@ export default {
       entry: ['src/main.ts', 'scripts/*.mjs'],
       project: ['src/**/*.{ts,vue}', 'test/**/*.ts', 'scripts/*.mjs', 'build/*.ts', '*.ts'],
     },
+    console: {
+      entry: ['src/main.ts'],
+      project: ['src/**/*.{ts,vue}', '*.ts'],
+    },
     e2e: {
       project: ['**/*.ts'],
     },

@@ -16,6 +16,11 @@ export const layers = [
     except: ['protocol/**'],
     reason: 'the contract is shared by both sides and imports nothing of ours',
   },
+  {
+    from: 'protocol/src/{*.ts,rows/**}',
+    forbid: ['protocol/src/console/**'],
+    reason: "the phone app's contract never reaches the console's rows, so none of them is in its bundle",
+  },
 
   // The service.
   {
@@ -90,8 +95,25 @@ export const layers = [
     reason: 'service settings and clients sit below the screens and the frame',
   },
   {
+    from: app('**'),
+    forbid: ['protocol/src/console/**', 'console/**'],
+    reason: "the operator console stays out of the phone app's bundle",
+  },
+  {
     from: app('pages/**'),
     forbid: [app('frame/**/*.vue'), app('App.ts')],
     reason: "screens use the frame's contract, never its views or the registry",
+  },
+
+  // The operator console.
+  {
+    from: 'console/src/**',
+    forbid: ['app/**', 'server/**'],
+    reason: 'the console is a page of its own: it reaches the service only through its API client',
+  },
+  {
+    from: 'console/src/components/**',
+    forbid: ['console/src/areas/**', 'console/src/frame/**'],
+    reason: 'a shared component serves any area, so it never reaches into one',
   },
 ];

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm run replies`: writes protocol/src/replySchemas.ts, the JSON Schema of every endpoint row's
-// reply `data`, made by the TypeScript compiler from the reply types of the rows themselves (the
+// `npm run replies`: writes protocol/src/replySchemas.ts and protocol/src/console/replySchemas.ts,
+// the JSON Schema of every endpoint row's (and every console row's) reply `data`, made by the TypeScript compiler from the reply types of the rows themselves (the
 // `s.type<T>()` of each row), so that the published contract says what each answer holds.
 // `--check` answers whether the file is current (the test command runs it), writing nothing.
 
@@ -12,6 +12,28 @@ import ts from 'typescript';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENDPOINTS = path.join(root, 'protocol/src/endpoints.ts');
 export const OUTPUT = path.join(root, 'protocol/src/replySchemas.ts');
+
+/** The two tables: the app's endpoints and the operator console's rows, each with its own file. */
+export const TABLES = [
+  {
+    source: ENDPOINTS,
+    table: 'endpoints',
+    output: OUTPUT,
+    constName: 'replySchemas',
+    pathType: 'EndpointPath',
+    pathFrom: './endpoints.js',
+    schemaFrom: './schema.js',
+  },
+  {
+    source: path.join(root, 'protocol/src/console/index.ts'),
+    table: 'consoleEndpoints',
+    output: path.join(root, 'protocol/src/console/replySchemas.ts'),
+    constName: 'consoleReplySchemas',
+    pathType: 'ConsolePath',
+    pathFrom: './index.js',
+    schemaFrom: '../schema.js',
+  },
+];
 
 /** The JSON Schema of a TypeScript type, as the wire carries it (JSON: no undefined, no functions). */
 function schemaMaker(checker) {
@@ -97,7 +119,7 @@ function schemaMaker(checker) {
 }
 
 /** The reply type T of each row's `reply: Schema<T>`, by the row's path. */
-export function replySchemas() {
+export function replySchemas(of_ = TABLES[0]) {
   const config = ts.getParsedCommandLineOfConfigFile(
     path.join(root, 'protocol/tsconfig.json'),
     {},
@@ -108,11 +130,11 @@ export function replySchemas() {
       },
     },
   );
-  const program = ts.createProgram([ENDPOINTS], config.options);
+  const program = ts.createProgram([of_.source], config.options);
   const checker = program.getTypeChecker();
-  const source = program.getSourceFile(ENDPOINTS);
+  const source = program.getSourceFile(of_.source);
   const module = checker.getSymbolAtLocation(source);
-  const endpoints = checker.getExportsOfModule(module).find((s) => s.name === 'endpoints');
+  const endpoints = checker.getExportsOfModule(module).find((s) => s.name === of_.table);
   const rows = checker.getTypeOfSymbolAtLocation(endpoints, source);
   const of = schemaMaker(checker);
   const out = {};
@@ -127,32 +149,35 @@ export function replySchemas() {
   return out;
 }
 
-export function fileText(schemas = replySchemas()) {
+export function fileText(schemas = replySchemas(), of_ = TABLES[0]) {
   return `// Made by \`npm run replies\` (scripts/reply-schemas.mjs) from the reply types of the endpoint rows;
 // not edited by hand. The JSON Schema of each row's reply \`data\`, for the published contract.
 
-import type { EndpointPath } from './endpoints.js';
-import type { JsonSchema } from './schema.js';
+import type { ${of_.pathType} } from '${of_.pathFrom}';
+import type { JsonSchema } from '${of_.schemaFrom}';
 
-export const replySchemas: Record<EndpointPath, JsonSchema> = ${JSON.stringify(schemas, null, 2)};
+export const ${of_.constName}: Record<${of_.pathType}, JsonSchema> = ${JSON.stringify(schemas, null, 2)};
 `;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const text = fileText();
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(OUTPUT, 'utf8');
-    } catch {
-      // Missing counts as out of date.
+  for (const of_ of TABLES) {
+    const text = fileText(replySchemas(of_), of_);
+    const shown = path.relative(root, of_.output);
+    if (process.argv.includes('--check')) {
+      let current = '';
+      try {
+        current = readFileSync(of_.output, 'utf8');
+      } catch {
+        // Missing counts as out of date.
+      }
+      if (current !== text) {
+        console.error(`${shown} is out of date: run "npm run replies"`);
+        process.exit(1);
+      }
+    } else {
+      writeFileSync(of_.output, text);
+      console.log(`wrote ${shown}`);
     }
-    if (current !== text) {
-      console.error('protocol/src/replySchemas.ts is out of date: run "npm run replies"');
-      process.exit(1);
-    }
-  } else {
-    writeFileSync(OUTPUT, text);
-    console.log(`wrote ${path.relative(root, OUTPUT)}`);
   }
 }

@@ -1,4 +1,4 @@
-// One service for the whole run: the app built once without any address, a temp data folder, free
+// One service for the whole run: the app and the operator console built once without any address, a temp data folder, free
 // ports (never the usual 8080 and 2206, so a page that did not learn them fails). The tests find it
 // through the BRINEVO_E2E_* variables; the returned function stops it. Where coturn is installed,
 // a TURN server of the run's own too, which the service mints call credentials for.
@@ -6,13 +6,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp, freePort, startService } from './service';
+import { buildApp, buildConsole, freePort, startService } from './service';
 import { startTurn, type RunningTurn } from './turn';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'brinevo-e2e-'));
   const dataDir = path.join(tmp, 'data');
   const appDist = path.join(tmp, 'dist');
+  const consoleDist = path.join(tmp, 'console-dist');
   let httpPort = await freePort();
   while (httpPort === 8080) httpPort = await freePort();
   let realtimePort = await freePort();
@@ -21,9 +22,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let service;
   let turn: RunningTurn | undefined;
   try {
-    await buildApp(appDist);
+    await Promise.all([buildApp(appDist), buildConsole(consoleDist)]);
     turn = await startTurn(tmp);
-    service = await startService({ httpPort, realtimePort, dataDir, appDist, turn });
+    service = await startService({ httpPort, realtimePort, dataDir, appDist, consoleDist, turn });
   } catch (err) {
     await turn?.stop();
     await rm(tmp, { recursive: true, force: true });

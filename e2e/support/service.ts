@@ -53,11 +53,21 @@ export async function buildApp(outDir: string): Promise<void> {
   });
 }
 
+/** Builds the operator console into `outDir`. */
+export async function buildConsole(outDir: string): Promise<void> {
+  await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: path.join(repoRoot, 'console'),
+    env: cleanEnv(),
+  });
+}
+
 export interface ServiceOptions {
   httpPort: number;
   realtimePort: number;
   dataDir: string;
   appDist: string;
+  /** The built operator console, served at /console/. */
+  consoleDist?: string;
   /** A TURN server the calls are given credentials for. */
   turn?: { url: string; secret: string };
 }
@@ -76,6 +86,7 @@ export function serviceEnv(o: ServiceOptions): NodeJS.ProcessEnv {
     BRINEVO_REALTIME_PORT: String(o.realtimePort),
     BRINEVO_DATA_DIR: o.dataDir,
     BRINEVO_APP_DIST: o.appDist,
+    ...(o.consoleDist && { BRINEVO_CONSOLE_DIST: o.consoleDist }),
     BRINEVO_LOG_LEVEL: 'warn',
     // Frequent "ping" frames, so a test sees the app answer one within seconds.
     BRINEVO_PING_INTERVAL_MS: '1500',

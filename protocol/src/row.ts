@@ -7,13 +7,14 @@ export type Method = 'POST' | 'GET';
  * `root`: at the file host's root, form-encoded (JSON accepted too).
  * `multipart`: an upload at the API base, one file in field `file`.
  * `dev`: the development simulators at `/dev/<path>`, absent in production.
+ * `console`: the operator console's API at `/console/api/<path>` (its rows live in `console/`).
  */
-export type Mount = 'api' | 'root' | 'multipart' | 'dev';
+export type Mount = 'api' | 'root' | 'multipart' | 'dev' | 'console';
 
 export interface EndpointDef {
   readonly method: Method;
   readonly mount: Mount;
-  /** Whether the service demands a valid login token (header `token`). */
+  /** Whether the service demands a valid login token (header `token`; `operator-token` on console rows). */
   readonly auth: boolean;
   /** The request body (POST) or query (GET). */
   readonly body: Schema<unknown>;

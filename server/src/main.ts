@@ -10,6 +10,7 @@ import { EXPIRY_SWEEP_MS } from './domain/gifts/index.js';
 import { registerCallFrames } from './frames/calls.frames.js';
 import { createHub } from './realtime/hub.js';
 import { buildApp } from './http/app.js';
+import { buildConsoleApp } from './http/consoleApp.js';
 import { createReadiness } from './http/health.js';
 import { drain } from './drain.js';
 import { serveMetrics } from './http/metrics.js';
@@ -77,6 +78,11 @@ services.noticeOps.resume().catch((err: unknown) => logger.error({ err }, 'resum
 const stopCallSweep = services.calls.startSweeper((err) => logger.error({ err }, 'call sweep failed'));
 const readiness = createReadiness();
 const app = await buildApp({ settings, db: store.db, hub, services, logger, readiness });
+// The operator console on a port of its own, when the setting names one (else it is on the HTTP port).
+const consoleApp =
+  settings.console.enabled && settings.console.port !== undefined
+    ? await buildConsoleApp({ settings, services, logger })
+    : undefined;
 // The figures on a port of their own, when the setting names one.
 const metrics =
   typeof settings.metrics === 'number' ? await serveMetrics(settings.metrics, settings.host) : undefined;
@@ -93,6 +99,8 @@ async function shutdown(signal: string): Promise<void> {
     logger.error({ ms: settings.drainTimeoutMs }, 'drain did not finish in time; exiting');
     exit(1);
   }, settings.drainTimeoutMs);
+  // Operators wait; the users' requests drain first.
+  await consoleApp?.close();
   await drain({
     readiness,
     app,
@@ -125,8 +133,9 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 
 try {
   await app.listen({ host: settings.host, port: settings.httpPort });
+  if (consoleApp) await consoleApp.listen({ host: settings.host, port: settings.console.port });
 } catch (err) {
-  logger.error({ err }, 'the HTTP port could not be opened');
+  logger.error({ err }, "the HTTP port (or the console's) could not be opened");
   await hub.close();
   await store.close();
   exit(1);

@@ -124,6 +124,22 @@ export interface Settings {
   jpush?: JpushSettings;
   /** Web Push to the installed web app, on when its VAPID keys are set. */
   webPush?: WebPushSettings;
+  console: ConsoleSettings;
+}
+
+/** The operator console: its page at `/console/` and its API at `/console/api/`. */
+export interface ConsoleSettings {
+  enabled: boolean;
+  /** Set: the console is served on this port only, not on the HTTP port. */
+  port: number | undefined;
+  /** Where the built console lives. */
+  dist: string;
+  /** Encrypts operators' authenticator secrets at rest (a secret: never logged). */
+  secret: string;
+  /** A session unused for this long ends. */
+  idleS: number;
+  /** A session ends this long after sign-in, however busy. */
+  maxS: number;
 }
 
 /** Where uploads and the files the service makes (flash pictures) are kept. */
@@ -764,8 +780,10 @@ export function loadSettings(src: Source = process.env): Settings {
     migrateOnStart: flag(src, 'BRINEVO_MIGRATE_ON_START', true),
     metrics: metrics(src, 'BRINEVO_METRICS'),
     files: fileSettings(src),
+    console: consoleSettings(src, httpPort, realtimePort),
   };
   if (env === 'production') refuseDevelopmentDefaults(src);
+  if (env === 'production' && settings.console.enabled) refuseConsoleDefault(src);
   // Every provider setting at fault is named in one refusal, not the first only.
   const faults: string[] = [];
   settings.outside = outsideSettings(src, settings.providers, faults);
@@ -808,6 +826,38 @@ function fileSettings(src: Source): FileSettings {
     },
   };
 }
+
+function consoleSettings(src: Source, httpPort: number, realtimePort: number): ConsoleSettings {
+  const enabled = flag(src, 'BRINEVO_CONSOLE', true);
+  const consolePort =
+    optional(src, 'BRINEVO_CONSOLE_PORT') === undefined ? undefined : port(src, 'BRINEVO_CONSOLE_PORT', 0);
+  if (consolePort !== undefined && consolePort !== 0 && [httpPort, realtimePort].includes(consolePort))
+    throw new Error(`BRINEVO_CONSOLE_PORT must differ from the HTTP and real-time ports (${consolePort})`);
+  const given = optional(src, 'BRINEVO_CONSOLE_SECRET');
+  return {
+    enabled,
+    port: consolePort,
+    dist: fromRoot(text(src, 'BRINEVO_CONSOLE_DIST', 'console/dist')),
+    // Outside production, a key derived from the development secret: stable across restarts.
+    secret: given ?? `console:${text(src, 'BRINEVO_DEV_SECRET', DEV_DEFAULTS.BRINEVO_DEV_SECRET)}`,
+    idleS: atLeastOne(src, 'BRINEVO_CONSOLE_SESSION_MIN', 30) * 60,
+    maxS: CONSOLE_SESSION_MAX_S,
+  };
+}
+
+/** Operators' authenticator secrets are only as safe as this key: production names its own. */
+function refuseConsoleDefault(src: Source): void {
+  const given = optional(src, 'BRINEVO_CONSOLE_SECRET');
+  if (given === undefined)
+    throw new Error(
+      'BRINEVO_CONSOLE_SECRET must be set to a secret of this deployment in production (or BRINEVO_CONSOLE=off)',
+    );
+  if (given.length < 16)
+    throw new Error('BRINEVO_CONSOLE_SECRET must be at least 16 characters in production');
+}
+
+/** However busy, an operator signs in again after 12 hours. */
+const CONSOLE_SESSION_MAX_S = 12 * 60 * 60;
 
 /** The defaults that only do on a developer's machine: anyone who reads this file knows them. */
 const DEV_DEFAULTS = {

@@ -2,16 +2,19 @@
 // types, missing and extra fields, non-finite and out-of-range numbers, long and odd text, deep
 // nesting and prototype keys, with and without a token. Every answer is the envelope with HTTP 200,
 // never internal text, and quick, and matches the reply schema the OpenAPI document publishes for
-// its row. Rows added to the table are walked with no change here.
+// its row. Rows added to the table are walked with no change here. The operator console's rows
+// too, with and without an operator's session.
 
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
+import { consoleEndpoints, OPERATOR_ROLES } from '@brinevo/protocol/console';
 import { urlOf } from '../src/http/register.js';
 import { startTestApp, type TestApp } from './support/app.js';
 import { objectText, str, VALID, variantsOf, type Entries, type Json } from './support/hostile.js';
 import { createUserWithSession } from './support/session.js';
+import { addOperator, signIn } from './console.support.js';
 
 /** A field's value as raw JSON text, so that `1e400` and `__proto__` reach the parser as sent. */
 interface Case {
@@ -140,53 +143,80 @@ function problemsOf(res: LightMyRequestResponse, ms: number, reply?: ValidateFun
   return problems;
 }
 
-const rows = Object.entries(endpoints) as [EndpointPath, EndpointDef][];
+/** A row as the fuzzer walks it: its published operation id, and the header its login travels in. */
+interface FuzzRow {
+  id: string;
+  path: string;
+  def: EndpointDef;
+  /** A fresh login's header: a case that signs out or closes the account spoils no other. */
+  login: () => Promise<Record<string, string>>;
+}
+
+const rows: FuzzRow[] = [
+  ...(Object.entries(endpoints) as [EndpointPath, EndpointDef][]).map(([path, def]) => ({
+    id: path,
+    path,
+    def,
+    login: async () => ({ token: (await createUserWithSession(t.store.db)).token }),
+  })),
+  ...Object.entries(consoleEndpoints).map(([path, def]) => ({
+    id: `console:${path}`,
+    path,
+    def,
+    // An operator of every role, so that each row reaches its handler.
+    // Signed in from an address of its own: the app rows' failed logins lock 127.0.0.1.
+    login: async () => ({
+      'operator-token': await signIn(t, await addOperator(t, OPERATOR_ROLES), undefined, '192.0.2.200'),
+    }),
+  })),
+];
 
 describe('every row of the endpoint table, sent malformed bodies', () => {
   it('has the published reply of every row to check answers against', () => {
-    expect([...published.keys()].sort()).toEqual(rows.map(([path]) => path).sort());
+    expect([...published.keys()].sort()).toEqual(rows.map(({ id }) => id).sort());
   });
 
   it('has cases for every row, bounded', () => {
-    for (const [path, def] of rows) {
+    for (const { id, def } of rows) {
       const n = casesOf(def).length;
-      expect(n, path).toBeGreaterThan(20);
-      expect(n, path).toBeLessThan(250);
+      expect(n, id).toBeGreaterThan(20);
+      expect(n, id).toBeLessThan(250);
     }
   });
 
-  it.each(rows.map(([path, def]) => [path, def] as const))('%s answers the envelope', async (path, def) => {
-    const url = urlOf(path, def);
-    const failures: string[] = [];
-    for (const c of casesOf(def)) {
-      for (const withToken of [false, true]) {
-        // A fresh user each time: a case that signs out or closes the account spoils no other.
-        const headers: Record<string, string> = withToken
-          ? { token: (await createUserWithSession(t.store.db)).token }
-          : {};
-        if (c.contentType) headers['content-type'] = c.contentType;
-        const started = performance.now();
-        const res = await t.app.inject(
-          def.method === 'GET'
-            ? { method: 'GET', url: `${url}?${c.payload}`, headers }
-            : { method: 'POST', url, headers, payload: c.payload },
-        );
-        const problems = problemsOf(res, performance.now() - started, published.get(path));
-        // The valid body passes the schema, so each broken field is what the service refuses.
-        if (
-          problems.length === 0 &&
-          c.label === VALID &&
-          withToken &&
-          /^参数错误|^请求格式错误/.test(res.json<{ msg: string }>().msg)
-        )
-          problems.push(`the valid body was refused: ${res.body}`);
-        if (problems.length > 0)
-          failures.push(`${c.label}${withToken ? ' (token)' : ''}: ${problems.join('; ')}`);
+  it.each(rows.map((row) => [row.id, row] as const))(
+    '%s answers the envelope',
+    async (id, { path, def, login }) => {
+      const url = urlOf(path, def);
+      const failures: string[] = [];
+      for (const c of casesOf(def)) {
+        for (const withToken of [false, true]) {
+          // A fresh user each time: a case that signs out or closes the account spoils no other.
+          const headers: Record<string, string> = withToken ? await login() : {};
+          if (c.contentType) headers['content-type'] = c.contentType;
+          const started = performance.now();
+          const res = await t.app.inject(
+            def.method === 'GET'
+              ? { method: 'GET', url: `${url}?${c.payload}`, headers }
+              : { method: 'POST', url, headers, payload: c.payload },
+          );
+          const problems = problemsOf(res, performance.now() - started, published.get(id));
+          // The valid body passes the schema, so each broken field is what the service refuses.
+          if (
+            problems.length === 0 &&
+            c.label === VALID &&
+            withToken &&
+            /^参数错误|^请求格式错误/.test(res.json<{ msg: string }>().msg)
+          )
+            problems.push(`the valid body was refused: ${res.body}`);
+          if (problems.length > 0)
+            failures.push(`${c.label}${withToken ? ' (token)' : ''}: ${problems.join('; ')}`);
+        }
       }
-    }
-    expect(failures).toEqual([]);
-    // Nothing of the __proto__ and constructor keys reached the objects everyone shares.
-    expect(({} as Json).polluted).toBeUndefined();
-    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
-  });
+      expect(failures).toEqual([]);
+      // Nothing of the __proto__ and constructor keys reached the objects everyone shares.
+      expect(({} as Json).polluted).toBeUndefined();
+      expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+    },
+  );
 });

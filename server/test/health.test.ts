@@ -103,7 +103,10 @@ describe('readiness', () => {
     const alone = createReadiness({ timeoutMs: 50 });
     alone.add('cache', () => Promise.reject(new Error('connection refused')), { degradable: true });
     const degraded = await alone.check();
-    expect(degraded).toEqual({ ready: true, parts: { cache: 'degraded: connection refused', draining: 'ok' } });
+    expect(degraded).toEqual({
+      ready: true,
+      parts: { cache: 'degraded: connection refused', draining: 'ok' },
+    });
   });
 });
 

@@ -4,6 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { endpoints, replySchemas, type EndpointDef, type EndpointPath } from '@brinevo/protocol';
+import {
+  consoleEndpoints,
+  consoleReplySchemas,
+  type ConsoleEndpointDef,
+  type ConsolePath,
+} from '@brinevo/protocol/console';
 import { urlOf } from '../src/http/register.js';
 import { startTestApp, type TestApp } from './support/app.js';
 import { createUserWithSession } from './support/session.js';
@@ -45,6 +51,7 @@ afterAll(async () => {
 });
 
 const rows = Object.entries(endpoints) as [EndpointPath, EndpointDef][];
+const consoleRows = Object.entries(consoleEndpoints) as [ConsolePath, ConsoleEndpointDef][];
 
 describe('the OpenAPI document', () => {
   it.each([
@@ -100,17 +107,43 @@ describe('the OpenAPI document', () => {
     expect(doc.components.securitySchemes.token).toEqual({ type: 'apiKey', in: 'header', name: 'token' });
   });
 
-  it('has exactly the rows of the endpoint table, each at the URL that answers it', async () => {
-    const expected = rows.map(([path, def]) => `${def.method} ${urlOf(path, def)}`).sort();
+  it('has exactly the rows of the endpoint table and the console, each at the URL that answers it', async () => {
+    const expected = [...rows, ...consoleRows]
+      .map(([path, def]) => `${def.method} ${urlOf(path, def)}`)
+      .sort();
     const listed = Object.entries(doc.paths)
       .flatMap(([url, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${url}`))
       .sort();
     expect(listed).toEqual(expected);
     // Each listed URL is a route of the service, not an unknown path.
     const { token } = await createUserWithSession(dev.store.db);
-    for (const [path, def] of rows) {
+    for (const [path, def] of [...rows, ...consoleRows]) {
       const res = await dev.app.inject({ method: def.method, url: urlOf(path, def), headers: { token } });
       expect(res.json<{ msg: string }>().msg, path).not.toBe('接口不存在');
+    }
+  });
+
+  it.each(consoleRows.map(([path, def]) => [path, def] as const))(
+    'describes the console row %s, its roles and the operator token',
+    (path, def) => {
+      const op = doc.paths[urlOf(path, def)]![def.method.toLowerCase()]!;
+      expect(op.operationId).toBe(`console:${path}`);
+      expect(op.security).toEqual(def.auth ? [{ operatorToken: [] }] : []);
+      const reply = op.responses['200']!.content['application/json']!.schema;
+      expect(reply.then).toEqual({ properties: { data: consoleReplySchemas[path] } });
+      for (const role of def.roles) expect(JSON.stringify(op)).toContain(role);
+    },
+  );
+
+  it('leaves the console out when it is off', async () => {
+    const off = await startTestApp({ env: { BRINEVO_CONSOLE: 'off' } });
+    try {
+      const served = (await off.app.inject({ method: 'GET', url: '/openapi.json' })).json<Doc>();
+      expect(Object.keys(served.paths).filter((u) => u.startsWith('/console/'))).toEqual([]);
+      const row = await off.app.inject({ method: 'POST', url: '/console/api/session/signIn', payload: {} });
+      expect(row.json<{ msg: string }>().msg).toBe('接口不存在');
+    } finally {
+      await off.close();
     }
   });
 

@@ -113,13 +113,59 @@ describe('production', () => {
       { BRINEVO_DEV_SECRET, BRINEVO_IDCARD_HASH_KEY: 'short' },
       /^BRINEVO_IDCARD_HASH_KEY must be at least 16/,
     ],
+    [
+      'the console on without a key of its own',
+      { BRINEVO_DEV_SECRET, BRINEVO_IDCARD_HASH_KEY },
+      /^BRINEVO_CONSOLE_SECRET must be set to a secret of this deployment/,
+    ],
+    [
+      'a short console key',
+      { BRINEVO_DEV_SECRET, BRINEVO_IDCARD_HASH_KEY, BRINEVO_CONSOLE_SECRET: 'short' },
+      /^BRINEVO_CONSOLE_SECRET must be at least 16/,
+    ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings({ BRINEVO_ENV: 'production', ...env })).toThrow(message);
   });
 
   it('starts with secrets of its own, which development does without', () => {
     expect(loadSettings(PRODUCTION).profiles.idHashKey).toBe(BRINEVO_IDCARD_HASH_KEY);
+    expect(loadSettings(PRODUCTION).console.secret).toBe(PRODUCTION.BRINEVO_CONSOLE_SECRET);
     expect(() => loadSettings({})).not.toThrow();
+  });
+
+  it('needs no console key with the console off', () => {
+    const { BRINEVO_CONSOLE_SECRET: _key, ...withoutKey } = PRODUCTION;
+    expect(loadSettings({ ...withoutKey, BRINEVO_CONSOLE: 'off' }).console.enabled).toBe(false);
+  });
+});
+
+describe('the console', () => {
+  it('derives its development key from the development secret, so two deployments differ', () => {
+    const a = loadSettings({ BRINEVO_DEV_SECRET: 'one-development-secret' }).console.secret;
+    const b = loadSettings({ BRINEVO_DEV_SECRET: 'another-development-secret' }).console.secret;
+    expect(a).not.toBe(b);
+    expect(loadSettings({ BRINEVO_DEV_SECRET: 'one-development-secret' }).console.secret).toBe(a);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'the HTTP port',
+      { BRINEVO_HTTP_PORT: '9100', BRINEVO_CONSOLE_PORT: '9100' },
+      /^BRINEVO_CONSOLE_PORT must differ/,
+    ],
+    [
+      'the real-time port',
+      { BRINEVO_REALTIME_PORT: '9101', BRINEVO_CONSOLE_PORT: '9101' },
+      /^BRINEVO_CONSOLE_PORT must differ/,
+    ],
+    ['a port past 65535', { BRINEVO_CONSOLE_PORT: '70000' }, /^BRINEVO_CONSOLE_PORT must be a port/],
+    [
+      'an idle time of 0',
+      { BRINEVO_CONSOLE_SESSION_MIN: '0' },
+      /^BRINEVO_CONSOLE_SESSION_MIN must be at least 1/,
+    ],
+  ])('refuses a console on %s', (_case, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
   });
 });
 

@@ -13,7 +13,13 @@ export const smsEvents = ['register', 'resetpwd', 'webind'] as const;
 export type SmsEvent = (typeof smsEvents)[number];
 
 export const accountRows = {
-  'user/login': row('POST', 'api', false, s.object({ account: text(32), password: text(128) }), s.type<LoginReply>()),
+  'user/login': row(
+    'POST',
+    'api',
+    false,
+    s.object({ account: text(32), password: text(128) }),
+    s.type<LoginReply>(),
+  ),
   /**
    * WeChat sign-in. `code` is the authorisation's one-time code: the service checks it with WeChat
    * and never signs in on an `openid` that the client merely names. Reply code 2: bind a phone first.
@@ -25,7 +31,13 @@ export const accountRows = {
     s.object({ openid: text(128), nickname: text(64), wxavatar: text(512), code: text(256) }),
     s.type<LoginReply | null>(),
   ),
-  'Sms/send': row('POST', 'api', false, s.object({ mobile: text(32), event: s.literal(...smsEvents) }), s.type<null>()),
+  'Sms/send': row(
+    'POST',
+    'api',
+    false,
+    s.object({ mobile: text(32), event: s.literal(...smsEvents) }),
+    s.type<null>(),
+  ),
   'user/register': row(
     'POST',
     'api',

@@ -53,7 +53,13 @@ export const chatRows = {
   /** The unread badge: messages not read yet, over all conversations. */
   'gtway/Unreadmsnum': row('POST', 'api', true, none, s.type<number>()),
   /** 20 a page, newest first, only the two parties' messages. */
-  get_msgrecord: row('POST', 'root', true, s.object({ touid: s.id(), page: page() }), s.type<ChatMessage[]>()),
+  get_msgrecord: row(
+    'POST',
+    'root',
+    true,
+    s.object({ touid: s.id(), page: page() }),
+    s.type<ChatMessage[]>(),
+  ),
   'Gtway/get_msglist': row(
     'POST',
     'api',
@@ -69,11 +75,28 @@ export const chatRows = {
    * The text check: code 1 allows the text (the word list, CHAT_TEXT_MAX). No typed text whose
    * fragment fits CHAT_FRAGMENT_BYTES is longer than that in code units, so the schema refuses none.
    */
-  'Other/text': row('POST', 'api', true, s.object({ text: s.string({ maxLength: CHAT_FRAGMENT_BYTES }) }), s.type<null>()),
+  'Other/text': row(
+    'POST',
+    'api',
+    true,
+    s.object({ text: s.string({ maxLength: CHAT_FRAGMENT_BYTES }) }),
+    s.type<null>(),
+  ),
   'Other/getIntimacy': row('POST', 'api', true, s.object({ to_uid: s.id() }), s.type<number>()),
-  'Center/greerlsts': row('POST', 'api', true, s.object({ page: page() }), s.type<{ data: GreetingRow[]; total: number }>()),
+  'Center/greerlsts': row(
+    'POST',
+    'api',
+    true,
+    s.object({ page: page() }),
+    s.type<{ data: GreetingRow[]; total: number }>(),
+  ),
   /** Automatic greeting: type 1 on, 2 off. */
   'Other/setgreeting': row('POST', 'api', true, s.object({ type: s.literal(1, 2) }), s.type<null>()),
-  'other/setgreetok': row('POST', 'api', true, s.object({ greet_tok: s.string({ maxLength: 50 }) }), s.type<null>()),
+  'other/setgreetok': row(
+    'POST',
+    'api',
+    true,
+    s.object({ greet_tok: s.string({ maxLength: 50 }) }),
+    s.type<null>(),
+  ),
 } as const satisfies Record<string, EndpointDef>;
-

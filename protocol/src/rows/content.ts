@@ -20,5 +20,11 @@ export const contentRows = {
   'center/About': row('POST', 'api', true, none, s.type<string>()),
   'Center/feedhelp': row('POST', 'api', true, none, s.type<HelpRecord>()),
   'Center/feedhelpils': row('POST', 'api', true, s.object({ aid: s.id() }), s.type<{ content: string }>()),
-  'Home/Homefbok': row('POST', 'api', true, s.object({ content: s.string({ maxLength: 2000 }) }), s.type<null>()),
+  'Home/Homefbok': row(
+    'POST',
+    'api',
+    true,
+    s.object({ content: s.string({ maxLength: 2000 }) }),
+    s.type<null>(),
+  ),
 } as const satisfies Record<string, EndpointDef>;

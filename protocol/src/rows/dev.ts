@@ -14,7 +14,13 @@ export interface WechatGrant {
 
 export const devRows = {
   /** The carrier simulator: a one-time token for the number the user chose on its page. */
-  'dev/onetap': row('POST', 'dev', false, s.object({ mobile: s.string({ pattern: MOBILE_PATTERN }) }), s.type<{ token: string }>()),
+  'dev/onetap': row(
+    'POST',
+    'dev',
+    false,
+    s.object({ mobile: s.string({ pattern: MOBILE_PATTERN }) }),
+    s.type<{ token: string }>(),
+  ),
   /** The WeChat simulator: an authorisation for a simulated WeChat account, named by `account`. */
   'dev/wechat': row(
     'POST',

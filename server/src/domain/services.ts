@@ -50,7 +50,9 @@ import {
   createModerationSanctions,
   type ModerationArea,
 } from './moderation/index.js';
-import { noAuditTrail, type AuditHook } from './shared/audit.js';
+import type { AuditHook } from './shared/audit.js';
+import { auditHookOf } from './operators/acting.js';
+import { createOperators, type OperatorsArea } from './operators/index.js';
 
 export interface Services
   extends
@@ -72,6 +74,7 @@ export interface Services
     ProfilesArea,
     ModerationArea,
     ScreeningArea,
+    ContentOperationsArea,
     OperatorsArea {
   /** The sensitive-word check of published texts. */
   textCheck: TextCheck;
@@ -85,7 +88,7 @@ export interface Services
   files: FilesRepository;
 }
 
-export interface OperatorsArea {
+export interface ContentOperationsArea {
   contentOps: ContentOperations;
   noticeOps: NoticeOperations;
   dashboard: DashboardService;
@@ -148,6 +151,9 @@ export function createServices(deps: ServicesDeps): Services {
   const textCheck = deps.textCheck ?? screeningBase.words;
   const calendar = createCalendar(settings.timeZone);
   const files = filesRepository(settings);
+  // Every area's operator changes are recorded in the one audit trail, in their own transactions.
+  const operators = createOperators({ settings, db, clock });
+  const audit = deps.audit ?? auditHookOf(operators.audit);
   // Mutes reach every area where users publish; bans every way in.
   const sanctions = createModerationSanctions({ db, calendar });
   const catalogue = createCatalogue(db);
@@ -186,7 +192,7 @@ export function createServices(deps: ServicesDeps): Services {
     calendar,
     sessions: sessions.sessions,
     delivery,
-    ...(deps.audit && { audit: deps.audit }),
+    audit,
   });
   const wallet = createWallet({
     ...shared,
@@ -196,7 +202,7 @@ export function createServices(deps: ServicesDeps): Services {
     // The first recharge pays a task, and the tasks pay through the wallet's ledger.
     onRecharge: (userId) => tasks.taskEvents.happened(userId, 'recharge'),
     log,
-    audit: deps.audit,
+    audit,
   });
   // Gifts tell the tasks of a gift given; the draw's bag-item prizes go into the gifts' bag.
   const gifts = createGifts({
@@ -232,7 +238,7 @@ export function createServices(deps: ServicesDeps): Services {
       log,
       words: screeningBase.words,
       gate,
-      ...(deps.audit && { audit: deps.audit }),
+      audit,
       post: (m) => chat.messages.post(m),
       isBlocked: (a, b) => relations.relations.isBlocked(a, b),
       notify: (userId, message) => push.push.notify(userId, message),
@@ -284,13 +290,14 @@ export function createServices(deps: ServicesDeps): Services {
     contentOps: createContentOperations({
       db,
       catalogue,
-      audit: deps.audit ?? noAuditTrail,
+      audit,
       clock,
       grant: settings.tasks.grant,
       filePrizes: () => tasks.draw.filePrizes(),
     }),
-    noticeOps: createNoticeOperations({ db, audit: deps.audit ?? noAuditTrail, clock, log }),
+    noticeOps: createNoticeOperations({ db, audit, clock, log }),
     dashboard: createDashboardService({ db, calendar, clock }),
+    ...operators,
     textCheck,
     chat,
     simulators,

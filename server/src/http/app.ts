@@ -38,6 +38,7 @@ import { tasksRoutes } from './routes/tasks.routes.js';
 import { encountersRoutes } from './routes/encounters.routes.js';
 import { profilesRoutes } from './routes/profiles.routes.js';
 import { registerWebApp } from './webapp.js';
+import { registerConsole } from './console/register.js';
 import { registerMetrics } from './metrics.js';
 
 export interface AppDeps {
@@ -119,6 +120,18 @@ class ServiceLogController extends LogController {
   }
 }
 
+/** How request schemas are checked: types coerced, unknown fields removed, defaults filled. */
+export const AJV_OPTIONS = {
+  customOptions: {
+    coerceTypes: 'array',
+    removeAdditional: true,
+    useDefaults: true,
+    allErrors: false,
+    // Ids arrive as text or number (`s.id()`), a type union that strict mode would warn about.
+    allowUnionTypes: true,
+  },
+} as const;
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings, hub } = deps;
   const services = deps.services ?? createServices(deps);
@@ -129,16 +142,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: settings.bodyMaxBytes,
     // Only the proxies named in the settings may say who the client is (`request.ip` in the logs).
     trustProxy: settings.trustProxy ? trustHop(settings.trustProxy) : false,
-    ajv: {
-      customOptions: {
-        coerceTypes: 'array',
-        removeAdditional: true,
-        useDefaults: true,
-        allErrors: false,
-        // Ids arrive as text or number (`s.id()`), a type union that strict mode would warn about.
-        allowUnionTypes: true,
-      },
-    },
+    ajv: AJV_OPTIONS,
   });
 
   const readiness = deps.readiness ?? createReadiness();
@@ -173,6 +177,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerFlashPictures(app, services.chat.flash);
   if (settings.files.store === 's3') await registerBucketFileHost(app, SHIPPED_UPLOADS, services.files);
   else await registerFileHost(app, [SHIPPED_UPLOADS, path.join(settings.dataDir, 'uploads')]);
+  // The operator console, unless it is off or has a port of its own (consoleApp.ts).
+  if (settings.console.enabled && settings.console.port === undefined)
+    await registerConsole(app, { settings, services });
   await registerWebApp(app, settings);
   return app;
 }

@@ -13,6 +13,7 @@ import {
   type EndpointPath,
   type JsonSchema,
 } from '@brinevo/protocol';
+import { consoleEndpoints, consoleReplySchemas, type ConsoleEndpointDef } from '@brinevo/protocol/console';
 import type { Settings } from '../settings.js';
 import { urlOf } from './register.js';
 
@@ -65,20 +66,31 @@ function requestOf(def: EndpointDef): Doc {
   return { requestBody: { required: false, content } };
 }
 
-function operationOf(path: EndpointPath, def: EndpointDef): Doc {
+function operationOf(path: string, def: EndpointDef, reply: JsonSchema): Doc {
+  const console = def.mount === 'console' ? (def as ConsoleEndpointDef) : undefined;
   return {
-    operationId: path,
+    // Console rows may share a path with an app row: their ids carry the mount.
+    operationId: console ? `console:${path}` : path,
     tags: [def.mount],
-    security: def.auth ? [{ token: [] }] : [],
+    security: def.auth ? [console ? { operatorToken: [] } : { token: [] }] : [],
+    ...(console && {
+      description:
+        console.roles.length > 0 ? `Roles: ${console.roles.join(', ')}.` : 'Any signed-in operator.',
+    }),
     ...requestOf(def),
     responses: {
       '200': {
         description:
           'The envelope, always with HTTP 200: refusals, bad input and a missing login say so in code and msg.',
-        content: { 'application/json': { schema: envelope(replySchemas[path]) } },
+        content: { 'application/json': { schema: envelope(reply) } },
       },
     },
   };
+}
+
+/** The console's rows, when the console is on (on this port or its own). */
+export function consoleRows(settings: Pick<Settings, 'console'>): [string, ConsoleEndpointDef][] {
+  return settings.console.enabled ? Object.entries(consoleEndpoints) : [];
 }
 
 /** The rows this service serves: the simulators' rows only outside production. */
@@ -88,10 +100,14 @@ export function servedRows(settings: Pick<Settings, 'env'>): [EndpointPath, Endp
   );
 }
 
-export function openApiDocument(settings: Pick<Settings, 'env'>): Doc {
+export function openApiDocument(settings: Pick<Settings, 'env' | 'console'>): Doc {
   const paths: Record<string, Doc> = {};
   for (const [path, def] of servedRows(settings)) {
-    paths[urlOf(path, def)] = { [def.method.toLowerCase()]: operationOf(path, def) };
+    paths[urlOf(path, def)] = { [def.method.toLowerCase()]: operationOf(path, def, replySchemas[path]) };
+  }
+  for (const [path, def] of consoleRows(settings)) {
+    const reply = consoleReplySchemas[path as keyof typeof consoleReplySchemas];
+    paths[urlOf(path, def)] = { [def.method.toLowerCase()]: operationOf(path, def, reply) };
   }
   return {
     openapi: '3.1.0',
@@ -102,7 +118,10 @@ export function openApiDocument(settings: Pick<Settings, 'env'>): Doc {
         'Every answer is the envelope {code, msg, data}. Field names and path case are the wire format.',
     },
     components: {
-      securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } },
+      securitySchemes: {
+        token: { type: 'apiKey', in: 'header', name: 'token' },
+        operatorToken: { type: 'apiKey', in: 'header', name: 'operator-token' },
+      },
     },
     paths,
   };
@@ -143,7 +162,7 @@ ${rows}
 `;
 }
 
-export function registerOpenApi(app: FastifyInstance, settings: Pick<Settings, 'env'>): void {
+export function registerOpenApi(app: FastifyInstance, settings: Pick<Settings, 'env' | 'console'>): void {
   const document = JSON.stringify(openApiDocument(settings));
   app.get('/openapi.json', (_request, reply) =>
     reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(document),

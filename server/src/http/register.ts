@@ -23,7 +23,7 @@ type AnyHandler = (
   ctx: HandlerContext<EndpointPath>,
 ) => HandlerReply<EndpointPath> | Promise<HandlerReply<EndpointPath>>;
 
-export function urlOf(path: EndpointPath, def: EndpointDef): string {
+export function urlOf(path: string, def: EndpointDef): string {
   switch (def.mount) {
     case 'api':
     case 'multipart':
@@ -32,6 +32,8 @@ export function urlOf(path: EndpointPath, def: EndpointDef): string {
     case 'root':
     case 'dev':
       return `/${path}`;
+    case 'console':
+      return `/console/api/${path}`;
   }
 }
 

@@ -7,6 +7,7 @@
 // `... backup FILE` writes an online backup of the data folder (see backup.ts).
 // `... files-to-bucket` copies the data folder's stored files into the bucket the settings name.
 // `... providers` lists the outside services configured (see providers.ts).
+// `... operator add|list|disable` manages the console's operators (see operators.ts).
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -22,9 +23,9 @@ import { openStore, SQLITE_FILE, type Store } from '../store/database.js';
 import { copyFolderToBucket } from '../store/files.repository.js';
 import { backupData } from './backup.js';
 import { listProviders } from './providers.js';
+import { operatorCommand, OPERATOR_USAGE } from './operators.js';
 
-const USAGE =
-  'usage: npm run ops -- withdrawals [all] | pay ID [--ref REF] [--payee NAME] [--reason TEXT] | reject ID [--reason TEXT] | books | backup FILE | files-to-bucket | providers';
+const USAGE = `usage: npm run ops -- withdrawals [all] | pay ID [--ref REF] [--payee NAME] [--reason TEXT] | reject ID [--reason TEXT] | books | backup FILE | files-to-bucket | providers | ${OPERATOR_USAGE}`;
 
 /** The `--name value` options after a command's argument; undefined for a malformed list. */
 function optionsOf(rest: readonly string[]): Record<string, string> | undefined {
@@ -78,6 +79,14 @@ export async function runOps(
   }
   if (command === 'files-to-bucket') return filesToBucket(out, readSettings);
   if (command === 'providers') return listProviders(readSettings(), out);
+  if (command === 'operator') {
+    const { settings, store } = await open();
+    try {
+      return await operatorCommand(args.slice(1), settings, store.db, out);
+    } finally {
+      await store.close();
+    }
+  }
   if (command !== 'withdrawals' && command !== 'pay' && command !== 'reject' && command !== 'books') {
     out(USAGE);
     return 2;

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerFrame } from '@brinevo/protocol';
+import type { Clock } from '../../src/clock.js';
 import { createServices, type Services } from '../../src/domain/services.js';
 import { buildApp } from '../../src/http/app.js';
 import type { BindResult, Hub } from '../../src/realtime/types.js';
@@ -62,12 +63,20 @@ export interface TestApp {
   store: Store;
   settings: Settings;
   hub: FakeHub;
+  /** The services the app runs on. */
+  services: Services;
   dir: string;
   close(): Promise<void>;
 }
 
 export async function startTestApp(
-  options: { env?: Record<string, string>; services?: (base: Services) => Services; hub?: FakeHub } = {},
+  options: {
+    env?: Record<string, string>;
+    services?: (base: Services) => Services;
+    hub?: FakeHub;
+    /** The services' clock; the system's by default. */
+    clock?: Clock;
+  } = {},
 ): Promise<TestApp> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brinevo-test-'));
   const settings = loadSettings({
@@ -79,13 +88,15 @@ export async function startTestApp(
   });
   const store = await openTestStore(settings);
   const hub = options.hub ?? new FakeHub();
-  const base = createServices({ settings, db: store.db });
-  const app = await buildApp({ settings, db: store.db, hub, services: options.services?.(base) ?? base });
+  const base = createServices({ settings, db: store.db, ...(options.clock && { clock: options.clock }) });
+  const services = options.services?.(base) ?? base;
+  const app = await buildApp({ settings, db: store.db, hub, services });
   return {
     app,
     store,
     settings,
     hub,
+    services,
     dir,
     async close() {
       await app.close();

@@ -5,4 +5,5 @@ export const PRODUCTION = {
   BRINEVO_ENV: 'production',
   BRINEVO_DEV_SECRET: 'a-test-deployment-secret',
   BRINEVO_IDCARD_HASH_KEY: 'a-test-deployment-idcard-key',
+  BRINEVO_CONSOLE_SECRET: 'a-test-deployment-console-key',
 } as const;

@@ -21,6 +21,3 @@ export interface AuditEntry {
 
 /** Writes the entry on the executor it is given (the change's transaction); a throw rolls it back. */
 export type AuditHook = (executor: Db, entry: AuditEntry) => Promise<void>;
-
-/** Where no audit trail is wired every change is refused: an unrecorded change is never made. */
-export const noAuditTrail: AuditHook = () => Promise.reject(new Error('no audit trail is wired'));

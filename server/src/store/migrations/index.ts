@@ -24,6 +24,7 @@ import { sandboxOrders } from './022_sandbox_orders.js';
 import { leases } from './023_leases.js';
 import { webPush } from './025_web_push.js';
 import { wechatUnionid } from './026_wechat_unionid.js';
+import { operators } from './027_operators.js';
 import { screening } from './028_screening.js';
 import { moderation } from './029_moderation.js';
 import { moneyOperations } from './030_money_operations.js';
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '023_leases': leases,
   '025_web_push': webPush,
   '026_wechat_unionid': wechatUnionid,
+  '027_operators': operators,
   '028_screening': screening,
   '029_moderation': moderation,
   '030_money_operations': moneyOperations,

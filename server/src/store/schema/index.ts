@@ -22,6 +22,7 @@ import type { LeasesTables } from './leases.js';
 import type { ModerationTables } from './moderation.js';
 import type { ScreeningTables } from './screening.js';
 import type { CatalogueTables } from './catalogue.js';
+import type { OperatorsTables } from './operators.js';
 
 export type * from './accounts.js';
 export type * from './barrage.js';
@@ -44,6 +45,7 @@ export type * from './leases.js';
 export type * from './moderation.js';
 export type * from './screening.js';
 export type * from './catalogue.js';
+export type * from './operators.js';
 
 export interface Database
   extends
@@ -67,4 +69,5 @@ export interface Database
     LeasesTables,
     ModerationTables,
     ScreeningTables,
-    CatalogueTables {}
+    CatalogueTables,
+    OperatorsTables {}

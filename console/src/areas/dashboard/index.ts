@@ -1,0 +1,16 @@
+// The dashboard: today's and the last 30 days' figures, for every operator. Registered ahead of its pages, which replace the placeholder.
+
+import type { ConsoleArea } from '../../frame/area.js';
+
+export const dashboardArea: ConsoleArea = {
+  name: 'dashboard',
+  title: '数据概览',
+  roles: [],
+  routes: [
+    {
+      path: '/dashboard',
+      component: () => import('../../components/AreaPlaceholder.vue'),
+      props: { title: '数据概览' },
+    },
+  ],
+};

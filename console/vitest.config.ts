@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    name: 'console',
+    allowOnly: false,
+    environment: 'node',
+    include: ['src/**/*.test.ts'],
+  },
+});
