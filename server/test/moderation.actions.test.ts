@@ -10,11 +10,17 @@ import { createPasswordHasher } from '../src/domain/accounts/passwords.js';
 import { chatFrame, START, type ChatUser } from './chat.support.js';
 import { startPlaza, type PlazaApp } from './plaza.support.js';
 
-const OPERATOR = 7;
+/** A moderator of the operators' own accounts: the actions are recorded in the one audit trail. */
+let OPERATOR = 0;
 let t: PlazaApp;
 
 beforeAll(async () => {
   t = await startPlaza({ BRINEVO_BOTTLE_DAILY_THROWS: '-1' });
+  const added = await t.services.operators.add(
+    { operatorId: null, address: 'test' },
+    { name: 'moderator', roles: ['moderator'], reason: 'test' },
+  );
+  OPERATOR = added.data!.operator.id;
 });
 afterAll(async () => t.close());
 afterEach(() => {
