@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: build the app when its build is missing or older than its sources, then run the
-// service in the foreground; the service prints the one line that says where to look. Signals are
-// passed on to the service and its exit code becomes ours.
+// `npm start`: build the app and the operator console when a build is missing or older than its
+// sources, then run the service in the foreground; the service prints the one line that says where
+// to look. Signals are passed on to the service and its exit code becomes ours.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -9,10 +9,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = path.join(root, 'app/dist/index.html');
-const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'protocol/src'].map((p) =>
-  path.join(root, p),
-);
+/** What `npm start` serves, each built when its build is missing or older than its sources. */
+const builds = [
+  {
+    what: 'the app',
+    dir: 'app',
+    sources: ['app/src', 'app/index.html', 'app/vite.config.ts', 'protocol/src'],
+  },
+  {
+    what: 'the operator console',
+    dir: 'console',
+    sources: ['console/src', 'console/index.html', 'console/vite.config.ts', 'protocol/src'],
+  },
+];
 
 /** The newest modification time under `file` (a file or a folder), 0 when it does not exist. */
 function newest(file) {
@@ -24,24 +33,26 @@ function newest(file) {
   return latest;
 }
 
-function appIsStale() {
+function isStale({ dir, sources }) {
+  const built = path.join(root, dir, 'dist/index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  return sources.some((s) => newest(s) > builtAt);
+  return sources.some((s) => newest(path.join(root, s)) > builtAt);
 }
 
-if (appIsStale()) {
+for (const build of builds) {
+  if (!isStale(build)) continue;
   // Quiet: the build's warnings and errors show, not its list of files.
-  process.stdout.write('Building the app (app/dist is missing or older than its sources)… ');
+  process.stdout.write(`Building ${build.what} (${build.dir}/dist is missing or older than its sources)… `);
   const began = Date.now();
   const vite = path.join(root, 'node_modules/.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
-  const build = spawnSync(vite, ['build', '--logLevel', 'warn'], {
-    cwd: path.join(root, 'app'),
+  const run = spawnSync(vite, ['build', '--logLevel', 'warn'], {
+    cwd: path.join(root, build.dir),
     stdio: 'inherit',
   });
-  if (build.status !== 0) {
-    console.error('\nThe app build failed; not starting the service.');
-    process.exit(build.status ?? 1);
+  if (run.status !== 0) {
+    console.error(`\nThe build of ${build.what} failed; not starting the service.`);
+    process.exit(run.status ?? 1);
   }
   console.log(`done in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
 }
