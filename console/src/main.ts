@@ -2,6 +2,7 @@
 
 import ElementPlus from 'element-plus';
 import 'element-plus/dist/index.css';
+import './base.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './frame/router.js';
