@@ -137,7 +137,8 @@ describe('the data folder', () => {
     } finally {
       await rm(elsewhere, { recursive: true, force: true });
     }
-  });
+    // Three processes in a row, each compiling the sources first: seconds each on a busy machine.
+  }, 60_000);
 
   it('holding no database stops an ops command rather than making an empty one', async () => {
     const ops = await node(OPS, ['withdrawals'], {
