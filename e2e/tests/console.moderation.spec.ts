@@ -4,7 +4,7 @@
 // gone from B's feed, A reads why in the system messages, and the audit page lists the action.
 
 import type { Browser, Page, Response } from '@playwright/test';
-import { askService, expect, test, type Phone } from '../support/fixtures';
+import { askService, expect, test } from '../support/fixtures';
 import { addOperatorWithOps, oneTimeCode, type ConsoleOperator } from '../support/operators';
 
 const PLAZA = 'pages/plaza/plaza';

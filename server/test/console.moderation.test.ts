@@ -36,14 +36,16 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const latest = <T extends 'squares' | 'square_comments' | 'bottles' | 'barrages'>(table: T, userId: number) =>
-  t.store.db
+/** The newest row the user made in one of the tables the actions reach (all alike in `id`, `user_id`). */
+async function latest(table: 'squares' | 'square_comments' | 'bottles' | 'barrages', userId: number) {
+  const row = await t.store.db
     .selectFrom(table)
     .select('id')
     .where('user_id', '=', userId)
     .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow()
-    .then((r) => Number(r.id));
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
 
 const report = (reporter: ChatUser, wid: number) =>
   t.call('Square/easons', { wid, reasons: REPORT_REASONS[0], description: '', images: '' }, reporter);
@@ -71,10 +73,10 @@ async function heldPost(): Promise<number> {
   });
   await t.publish(owner, 'held', { images: res.json<{ data: { fullurl: string } }>().data.fullurl });
   const held = await t.services.screening.operations.heldItems();
-  return held.data!.items.find((i) => i.owner_id === owner.id)!.id;
+  return held.data.items.find((i) => i.owner_id === owner.id)!.id;
 }
 
-async function flashReport(): Promise<{ reportId: number; name: string; messageId: number }> {
+async function flashReport(): Promise<{ reportId: number; name: string }> {
   const [from, to] = [await t.user(), await t.user()];
   const sent = await t.services.chat.flash.sendFlashPicture(from.id, to.id, source);
   expect(
@@ -91,11 +93,8 @@ async function flashReport(): Promise<{ reportId: number; name: string; messageI
     .where('target', '=', 'chat')
     .where('target_id', '=', Number(sent.id))
     .executeTakeFirstOrThrow();
-  return {
-    reportId: row.id,
-    name: sent.msg.slice(sent.msg.lastIndexOf('/') + 1),
-    messageId: Number(sent.id),
-  };
+  const address = String(sent.msg);
+  return { reportId: row.id, name: address.slice(address.lastIndexOf('/') + 1) };
 }
 
 const newUser = async () => (await t.user()).id;
@@ -324,10 +323,7 @@ describe("a flash picture's kept copy", () => {
       .where('target', '=', 'chat')
       .where('target_id', '=', Number(sent.id))
       .executeTakeFirstOrThrow();
-    expect(JSON.parse(row.snapshot)).toMatchObject({
-      id: Number(sent.id),
-      type: 'shan',
-      flash: expect.any(String),
-    });
+    const snapshot = JSON.parse(row.snapshot) as { id: number; type: string; flash?: unknown };
+    expect([snapshot.id, snapshot.type, typeof snapshot.flash]).toEqual([Number(sent.id), 'shan', 'string']);
   });
 });

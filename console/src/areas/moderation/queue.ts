@@ -130,6 +130,10 @@ const keyOf = (g: Pick<QueueGroup, 'target' | 'targetId'>) => `${g.target}:${g.t
 
 export function createQueuePage(deps: { client: ConsoleClient }) {
   const { client } = deps;
+  /** Whole histories asked for, by `target:id`. */
+  const histories: Record<string, TargetHistory> = {};
+  /** Flash pictures opened, by report id: a data address. */
+  const flashes: Record<number, string> = {};
   const state = reactive({
     groups: [] as QueueGroup[],
     page: 1,
@@ -137,10 +141,8 @@ export function createQueuePage(deps: { client: ConsoleClient }) {
     loading: false,
     error: '',
     notice: '',
-    /** Whole histories asked for, by `target:id`. */
-    histories: {} as Record<string, TargetHistory>,
-    /** Flash pictures opened, by report id: a data address. */
-    flashes: {} as Record<number, string>,
+    histories,
+    flashes,
   });
   let asked = 0;
 

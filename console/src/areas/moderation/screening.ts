@@ -71,7 +71,11 @@ export function createWordsPage(deps: { client: ConsoleClient }) {
     loading: false,
     error: '',
   });
-  const form = reactive({ word: '', kind: 'block' as WordEntry['kind'], reason: '' });
+  const form = reactive<{ word: string; kind: WordEntry['kind']; reason: string }>({
+    word: '',
+    kind: 'block',
+    reason: '',
+  });
   const query = reactive({ search: '' });
   let asked = 0;
 
