@@ -95,7 +95,8 @@ export const moderationRows = {
     ['moderator'],
     s.object({
       report_id: s.id(),
-      name: s.string({ pattern: '^[0-9a-f]{32}\\.(jpg|png|gif|webp)$' }),
+      // Only compared with the name the report holds; the copy's place is read from the store.
+      name: s.string({ minLength: 1, maxLength: 64 }),
       reason,
     }),
     s.type<FlashCopy>(),
