@@ -30,7 +30,7 @@ async function latestFeed(page: Page): Promise<void> {
 }
 
 /** The console in a desktop window of its own, signed in. */
-async function openConsole(browser: Browser, operator: ConsoleOperator): Promise<Page> {
+async function openConsole(browser: Browser, operator: ConsoleOperator, refused: string[]): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     isMobile: false,
@@ -49,8 +49,6 @@ async function openConsole(browser: Browser, operator: ConsoleOperator): Promise
   await expect(page).toHaveURL(/#\/dashboard$/);
   return page;
 }
-const refused: string[] = [];
-
 const menu = (page: Page) => page.getByRole('menubar', { name: '菜单' }).getByRole('menuitem');
 
 test('a report from the phone is hidden in the console, and both phones see the result', async ({
@@ -86,7 +84,9 @@ test('a report from the phone is hidden in the console, and both phones see the 
   });
 
   const operator = await addOperatorWithOps(`e2e-queue-${a.user.uid}`, 'moderator,admin');
-  const desk = await openConsole(browser, operator);
+  // What the console's page policy refused, said on its console; the journey ends with none.
+  const refused: string[] = [];
+  const desk = await openConsole(browser, operator, refused);
 
   await test.step('the moderator finds the report, the description as typed, and hides the post', async () => {
     await menu(desk).filter({ hasText: '内容审核' }).click();

@@ -16,8 +16,7 @@ export const MODERATION_TARGETS = ['square', 'comment', 'user', 'bottle', 'barra
 export type ModerationTarget = (typeof MODERATION_TARGETS)[number];
 export const WORD_KINDS = ['block', 'soft'] as const;
 
-// Padding around the reason is trimmed by the service, which then holds it to the limit.
-const reason = s.string({ maxLength: MODERATION_REASON_MAX + 50 });
+const reason = s.string({ maxLength: MODERATION_REASON_MAX });
 const byId = s.object({ id: s.id(), reason });
 const cursor = s.object({
   before: s.optional(s.integer({ minimum: 1 })),
@@ -80,7 +79,7 @@ export const moderationRows = {
     'POST',
     ['moderator'],
     s.object({
-      word: s.string({ maxLength: SCREENING_LIMITS.wordMax + 20 }),
+      word: s.string({ maxLength: SCREENING_LIMITS.wordMax }),
       kind: s.literal(...WORD_KINDS),
       reason,
     }),
