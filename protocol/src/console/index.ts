@@ -5,6 +5,7 @@
 import type { Infer } from '../schema.js';
 import type { ConsoleEndpointDef } from './row.js';
 import { auditRows } from './rows/audit.js';
+import { moderationRows } from './rows/moderation.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
@@ -16,6 +17,7 @@ export type { OperatorSelf, SignedIn } from './rows/session.js';
 export type { OperatorRecord, Enrolment, TotpEnrolment } from './rows/operators.js';
 export type { AuditRecord, AuditPage, AuditExport } from './rows/audit.js';
 export type { SettingEntry } from './rows/settings.js';
+export * from './rows/moderation.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -24,6 +26,7 @@ export const consoleRowGroups = {
   operators: operatorRows,
   audit: auditRows,
   settings: settingsRows,
+  moderation: moderationRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -31,6 +34,7 @@ export const consoleEndpoints = {
   ...operatorRows,
   ...auditRows,
   ...settingsRows,
+  ...moderationRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

@@ -5,6 +5,614 @@ import type { ConsolePath } from './index.js';
 import type { JsonSchema } from '../schema.js';
 
 export const consoleReplySchemas: Record<ConsolePath, JsonSchema> = {
+  "moderation/queue": {
+    "type": "object",
+    "properties": {
+      "groups": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "target": {
+              "enum": [
+                "square",
+                "comment",
+                "user",
+                "bottle",
+                "barrage",
+                "chat"
+              ]
+            },
+            "targetId": {
+              "type": "number"
+            },
+            "reports": {
+              "type": "number"
+            },
+            "openReports": {
+              "type": "number"
+            },
+            "lastReportedAt": {
+              "type": "number"
+            },
+            "snapshot": {
+              "description": "The target as its newest report saw it (raw text and picture addresses), or null."
+            },
+            "reporters": {
+              "type": "array",
+              "items": {
+                "type": "object",
+                "properties": {
+                  "id": {
+                    "type": "number"
+                  },
+                  "reporterId": {
+                    "type": "number"
+                  },
+                  "reasons": {
+                    "type": "string"
+                  },
+                  "description": {
+                    "type": "string",
+                    "description": "The reporter's raw text: shown escaped."
+                  },
+                  "images": {
+                    "type": "array",
+                    "items": {
+                      "type": "string"
+                    },
+                    "description": "The evidence pictures' full addresses."
+                  },
+                  "createdAt": {
+                    "type": "number"
+                  },
+                  "reviewedAt": {
+                    "anyOf": [
+                      {
+                        "type": "null"
+                      },
+                      {
+                        "type": "number"
+                      }
+                    ]
+                  }
+                },
+                "required": [
+                  "id",
+                  "reporterId",
+                  "reasons",
+                  "description",
+                  "images",
+                  "createdAt",
+                  "reviewedAt"
+                ]
+              }
+            },
+            "history": {
+              "type": "array",
+              "items": {
+                "type": "object",
+                "properties": {
+                  "id": {
+                    "type": "number"
+                  },
+                  "operatorId": {
+                    "type": "number"
+                  },
+                  "action": {
+                    "type": "string"
+                  },
+                  "reason": {
+                    "type": "string"
+                  },
+                  "createdAt": {
+                    "type": "number"
+                  }
+                },
+                "required": [
+                  "id",
+                  "operatorId",
+                  "action",
+                  "reason",
+                  "createdAt"
+                ]
+              }
+            }
+          },
+          "required": [
+            "target",
+            "targetId",
+            "reports",
+            "openReports",
+            "lastReportedAt",
+            "snapshot",
+            "reporters",
+            "history"
+          ]
+        }
+      },
+      "more": {
+        "type": "boolean"
+      }
+    },
+    "required": [
+      "groups",
+      "more"
+    ]
+  },
+  "moderation/history": {
+    "type": "object",
+    "properties": {
+      "reports": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "reporterId": {
+              "type": "number"
+            },
+            "reasons": {
+              "type": "string"
+            },
+            "description": {
+              "type": "string",
+              "description": "The reporter's raw text: shown escaped."
+            },
+            "images": {
+              "type": "array",
+              "items": {
+                "type": "string"
+              },
+              "description": "The evidence pictures' full addresses."
+            },
+            "createdAt": {
+              "type": "number"
+            },
+            "reviewedAt": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            }
+          },
+          "required": [
+            "id",
+            "reporterId",
+            "reasons",
+            "description",
+            "images",
+            "createdAt",
+            "reviewedAt"
+          ]
+        }
+      },
+      "actions": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "operatorId": {
+              "type": "number"
+            },
+            "action": {
+              "type": "string"
+            },
+            "reason": {
+              "type": "string"
+            },
+            "createdAt": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "id",
+            "operatorId",
+            "action",
+            "reason",
+            "createdAt"
+          ]
+        }
+      }
+    },
+    "required": [
+      "reports",
+      "actions"
+    ]
+  },
+  "moderation/dismiss": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/hidePost": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/showPost": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/hideComment": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/showComment": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/deleteBottle": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/deleteBarrage": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/warn": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/mute": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/unmute": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/ban": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/unban": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number",
+        "description": "The action's id on the target's history."
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "moderation/held": {
+    "type": "object",
+    "properties": {
+      "items": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "kind": {
+              "enum": [
+                "chat",
+                "post",
+                "avatar",
+                "album"
+              ]
+            },
+            "owner_id": {
+              "type": "number"
+            },
+            "target_id": {
+              "type": "number"
+            },
+            "pictures": {
+              "type": "array",
+              "items": {
+                "type": "string"
+              }
+            },
+            "created_at": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "id",
+            "kind",
+            "owner_id",
+            "target_id",
+            "pictures",
+            "created_at"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ],
+        "description": "The `before` of the next page; null at the end."
+      }
+    },
+    "required": [
+      "items",
+      "next"
+    ]
+  },
+  "moderation/approve": {
+    "type": "null"
+  },
+  "moderation/reject": {
+    "type": "null"
+  },
+  "moderation/words": {
+    "type": "object",
+    "properties": {
+      "items": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "word": {
+              "type": "string"
+            },
+            "kind": {
+              "enum": [
+                "block",
+                "soft"
+              ]
+            },
+            "created_at": {
+              "type": "number"
+            },
+            "created_by": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            }
+          },
+          "required": [
+            "id",
+            "word",
+            "kind",
+            "created_at",
+            "created_by"
+          ]
+        }
+      },
+      "total": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "items",
+      "total"
+    ]
+  },
+  "moderation/addWord": {
+    "anyOf": [
+      {
+        "type": "null"
+      },
+      {
+        "type": "object",
+        "properties": {
+          "id": {
+            "type": "number"
+          },
+          "word": {
+            "type": "string"
+          },
+          "kind": {
+            "enum": [
+              "block",
+              "soft"
+            ]
+          },
+          "created_at": {
+            "type": "number"
+          },
+          "created_by": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "number"
+              }
+            ]
+          }
+        },
+        "required": [
+          "id",
+          "word",
+          "kind",
+          "created_at",
+          "created_by"
+        ]
+      }
+    ]
+  },
+  "moderation/removeWord": {
+    "type": "null"
+  },
+  "moderation/softHits": {
+    "type": "object",
+    "properties": {
+      "items": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "user_id": {
+              "type": "number"
+            },
+            "place": {
+              "type": "string"
+            },
+            "text": {
+              "type": "string"
+            },
+            "words": {
+              "type": "array",
+              "items": {
+                "type": "string"
+              }
+            },
+            "created_at": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "id",
+            "user_id",
+            "place",
+            "text",
+            "words",
+            "created_at"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ],
+        "description": "The `before` of the next page; null at the end."
+      }
+    },
+    "required": [
+      "items",
+      "next"
+    ]
+  },
+  "moderation/flashPicture": {
+    "type": "object",
+    "properties": {
+      "mime": {
+        "type": "string"
+      },
+      "data": {
+        "type": "string",
+        "description": "The picture, base64."
+      }
+    },
+    "required": [
+      "mime",
+      "data"
+    ]
+  },
   "settings/view": {
     "type": "array",
     "items": {

@@ -192,6 +192,7 @@ export function createServices(deps: ServicesDeps): Services {
     calendar,
     sessions: sessions.sessions,
     delivery,
+    files,
     audit,
   });
   const wallet = createWallet({

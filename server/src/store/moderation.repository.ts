@@ -65,6 +65,8 @@ export interface ModerationRepository {
   actionsOn(target: ReportTarget, targetId: number, limit: number): Promise<ModerationAction[]>;
   /** A system message addressed to the user alone. */
   tellUser(userId: number, content: string, now: number): Promise<void>;
+  /** Where the kept copy of flash picture `name` of chat message `messageId` is. */
+  keptFlash(messageId: number, name: string): Promise<{ kept: string } | undefined>;
 }
 
 export function moderationRepository(db: Db): ModerationRepository {
@@ -176,5 +178,12 @@ export function moderationRepository(db: Db): ModerationRepository {
     async tellUser(userId, content, now) {
       await db.insertInto('official_notices').values({ user_id: userId, content, createtime: now }).execute();
     },
+    keptFlash: (messageId, name) =>
+      db
+        .selectFrom('chat_flash')
+        .select('kept')
+        .where('message_id', '=', messageId)
+        .where('name', '=', name)
+        .executeTakeFirst(),
   };
 }

@@ -31,6 +31,7 @@ export interface ReportsRepository {
   groups(limit: number, offset: number): Promise<ReportGroup[]>;
   /** The reports on one target, newest first. */
   ofTarget(target: ReportTarget, targetId: number, limit: number): Promise<Report[]>;
+  byId(id: number): Promise<Report | undefined>;
 }
 
 export function reportsRepository(db: Db): ReportsRepository {
@@ -100,5 +101,6 @@ export function reportsRepository(db: Db): ReportsRepository {
         .orderBy('id', 'desc')
         .limit(limit)
         .execute(),
+    byId: (id) => db.selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirst(),
   };
 }

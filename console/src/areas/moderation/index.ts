@@ -1,4 +1,5 @@
-// The moderation area: the report queue, posts and users' content, for moderators. Registered ahead of its pages, which replace the placeholder.
+// The moderation area, for moderators: the report queue, the held pictures, the word list and the
+// soft words' hits, one page each.
 
 import type { ConsoleArea } from '../../frame/area.js';
 
@@ -7,10 +8,9 @@ export const moderationArea: ConsoleArea = {
   title: '内容审核',
   roles: ['moderator'],
   routes: [
-    {
-      path: '/moderation',
-      component: () => import('../../components/AreaPlaceholder.vue'),
-      props: { title: '内容审核' },
-    },
+    { path: '/moderation', component: () => import('./QueuePage.vue') },
+    { path: '/moderation/held', component: () => import('./HeldPage.vue') },
+    { path: '/moderation/words', component: () => import('./WordsPage.vue') },
+    { path: '/moderation/hits', component: () => import('./SoftHitsPage.vue') },
   ],
 };

@@ -8,6 +8,8 @@ import { reportsRepository } from '../../store/reports.repository.js';
 import type { Calendar } from '../shared/calendar.js';
 import type { Delivery } from '../shared/delivery.js';
 import type { SessionsService } from '../sessions/sessions.service.js';
+import type { FilesRepository } from '../../store/files.repository.js';
+import { createFlashCopies, type FlashCopies } from './flashCopies.service.js';
 import { createModerationActions, type ModerationActions } from './actions.service.js';
 import type { AuditHook } from '../shared/audit.js';
 import { createModerationQueue, type ModerationQueue } from './queue.service.js';
@@ -16,7 +18,7 @@ import { createSanctions, type Sanctions } from './sanctions.js';
 export type { AuditEntry, AuditHook } from '../shared/audit.js';
 
 export interface ModerationArea {
-  moderation: { actions: ModerationActions; queue: ModerationQueue };
+  moderation: { actions: ModerationActions; queue: ModerationQueue; flashCopies: FlashCopies };
 }
 
 /** Until the audit trail is wired in, operations record nothing beyond their own history. */
@@ -33,6 +35,7 @@ export function createModeration(deps: {
   calendar: Calendar;
   sessions: Pick<SessionsService, 'revokeAll'>;
   delivery: Pick<Delivery, 'disconnectUser'>;
+  files: Pick<FilesRepository, 'open'>;
   audit?: AuditHook;
 }): ModerationArea {
   const { db } = deps;
@@ -40,6 +43,7 @@ export function createModeration(deps: {
     moderation: {
       actions: createModerationActions({ ...deps, audit: deps.audit ?? noAudit }),
       queue: createModerationQueue({ reports: reportsRepository(db), moderation: moderationRepository(db) }),
+      flashCopies: createFlashCopies({ db, files: deps.files, audit: deps.audit ?? noAudit }),
     },
   };
 }

@@ -1,10 +1,11 @@
 // Moderation's words: what a sanctioned user is told, and the operators' refusals.
 
+import { MODERATION_REASON_MAX } from '@brinevo/protocol/console';
+
+// The console's pages hold the same limits.
+export { MUTE_MAX_S, MUTE_MIN_S } from '@brinevo/protocol/console';
 /** A reason an operator types: what the user reads, so it is kept short. */
-export const REASON_MAX = 200;
-/** The longest mute: a year; anything longer is a ban. */
-export const MUTE_MAX_S = 365 * 86_400;
-export const MUTE_MIN_S = 60;
+export const REASON_MAX = MODERATION_REASON_MAX;
 
 const EXCERPT_CHARS = 20;
 
@@ -45,5 +46,7 @@ export const MODERATION_TEXTS = {
   notBanned: '该用户未被封禁',
   notMuted: '该用户未被禁言',
   nothingOpen: '没有待处理的举报',
+  flashNotNamed: '该举报未涉及这张闪图',
+  flashGone: '闪图留存已不存在',
   done: '操作成功',
 } as const;

@@ -3,6 +3,7 @@
 import type { Clock } from '../../clock.js';
 import type { Settings } from '../../settings.js';
 import type { Db } from '../../store/database.js';
+import { chatRepository } from '../../store/chat.repository.js';
 import { reportsRepository } from '../../store/reports.repository.js';
 import { squareCommentsRepository } from '../../store/squareComments.repository.js';
 import { squaresRepository, type HotRule, type NewSquare } from '../../store/squares.repository.js';
@@ -92,6 +93,7 @@ export function createPlaza(deps: {
       reports: reportsRepository(db),
       squares,
       users: usersRepository(db),
+      messages: chatRepository(db),
       ownPictures: own,
       textCheck: deps.textCheck,
       clock,

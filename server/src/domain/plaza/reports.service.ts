@@ -7,6 +7,7 @@
 import { fail, ok, REPORT_PICTURES_MAX, REPORT_REASONS, type Envelope } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
 import type { PlazaSettings } from '../../settings.js';
+import type { ChatRepository } from '../../store/chat.repository.js';
 import type { ReportsRepository } from '../../store/reports.repository.js';
 import type { ReportTarget } from '../../store/schema/index.js';
 import type { SquaresRepository } from '../../store/squares.repository.js';
@@ -20,13 +21,18 @@ export interface ReportForm {
   description: string;
   reasons: string;
   images: string;
-  /** The post's or the user's id. */
+  /** The post's, the user's or the chat message's id. */
   wid: number;
 }
 
 export interface ReportsService {
   reportPost(reporter: number, form: ReportForm): Promise<Envelope<null>>;
   reportUser(reporter: number, form: ReportForm): Promise<Envelope<null>>;
+  /**
+   * A report on a chat message by one of its two parties. A flash picture's snapshot names its
+   * picture (`flash`), the one way an operator may see the service's kept copy.
+   */
+  reportMessage(reporter: number, form: ReportForm): Promise<Envelope<null>>;
 }
 
 const reasons: ReadonlySet<string> = new Set(REPORT_REASONS);
@@ -36,6 +42,7 @@ export function createReportsService(deps: {
   reports: ReportsRepository;
   squares: Pick<SquaresRepository, 'shown' | 'hide'>;
   users: Pick<UsersRepository, 'findById'>;
+  messages: Pick<ChatRepository, 'findMessage' | 'flashOfMessage'>;
   ownPictures(userId: number, addresses: readonly string[]): Promise<boolean>;
   textCheck: TextCheck;
   clock: Clock;
@@ -100,6 +107,19 @@ export function createReportsService(deps: {
         bio: user.bio,
       };
       await file(reporter, form, 'user', checked, snapshot);
+      return ok(null, PLAZA_TEXTS.reported);
+    },
+
+    async reportMessage(reporter, form) {
+      const checked = await checkForm(reporter, form);
+      if (typeof checked === 'string') return fail(checked);
+      const message = await deps.messages.findMessage(form.wid);
+      // Only the two parties have seen it; to anyone else it does not exist.
+      if (!message || (message.user_id !== reporter && message.to_uid !== reporter))
+        return fail(PLAZA_TEXTS.noSuchMessage);
+      const { shan_status: _seen, ...shown } = message;
+      const flash = message.type === 'shan' ? await deps.messages.flashOfMessage(message.id) : undefined;
+      await file(reporter, form, 'chat', checked, flash ? { ...shown, flash: flash.name } : shown);
       return ok(null, PLAZA_TEXTS.reported);
     },
   };

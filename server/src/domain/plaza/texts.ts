@@ -21,6 +21,7 @@ export const PLAZA_TEXTS = {
   descriptionTooLong: '举报描述不能超过200字',
   reportSelf: '不能举报自己',
   noSuchUser: '该用户不存在',
+  noSuchMessage: '消息不存在',
   reported: '已举报，请等待后台审核',
 } as const;
 

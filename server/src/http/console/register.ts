@@ -24,6 +24,7 @@ import type {
   ConsoleRouteGroup,
 } from './contract.js';
 import { requireOperator } from './guard.js';
+import { moderationRoutes } from './moderation.routes.js';
 import { operatorsRoutes } from './operators.routes.js';
 import { registerConsolePage } from './page.js';
 import { sessionRoutes } from './session.routes.js';
@@ -34,6 +35,7 @@ const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => Conso
   operators: operatorsRoutes,
   audit: auditRoutes,
   settings: settingsRoutes,
+  moderation: moderationRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -43,6 +45,7 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.operators(deps),
     ...f.audit(deps),
     ...f.settings(deps),
+    ...f.moderation(deps),
   };
 }
 
