@@ -26,7 +26,13 @@ describe('the console on the HTTP port', () => {
   let built: string;
   beforeAll(async () => {
     built = await mkdtemp(path.join(os.tmpdir(), 'brinevo-console-'));
-    t = await startConsoleApp({ env: { BRINEVO_CONSOLE_DIST: await withBuiltConsole(built) } });
+    t = await startConsoleApp({
+      env: {
+        BRINEVO_CONSOLE_DIST: await withBuiltConsole(built),
+        BRINEVO_PUBLIC_URL: 'https://api.example.com/',
+        BRINEVO_FILES_PUBLIC_URL: 'https://cdn.example.com/uploads/',
+      },
+    });
   });
   afterAll(async () => {
     await t.close();
@@ -45,6 +51,8 @@ describe('the console on the HTTP port', () => {
       "object-src 'none'",
     ])
       expect(policy).toContain(directive);
+    // The pictures it shows come from the service's public address or the files' CDN.
+    expect(policy).toContain("img-src 'self' data: blob: https://api.example.com https://cdn.example.com;");
     // Nothing inline at all: neither scripts nor styles.
     expect(policy).not.toContain('unsafe');
     expect(res.headers['x-frame-options']).toBe('DENY');

@@ -55,7 +55,7 @@ const FRAGMENT_STYLE_HASHES = [FRAGMENT_STYLE, EMOJI_STYLE].map(
 const CSP_HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
 
 /** The origin of an address (http, https, ws or wss), or undefined when it is not one. */
-function originOf(address: string): string | undefined {
+export function originOf(address: string): string | undefined {
   try {
     const url = new URL(address);
     return ['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) ? url.origin : undefined;

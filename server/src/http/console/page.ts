@@ -10,19 +10,24 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const CONSOLE_PREFIX = '/console/';
 
-export const CONSOLE_POLICY = [
-  `default-src 'self'`,
-  `script-src 'self'`,
-  // Vue and Element Plus set styles through the style object, which a policy leaves alone.
-  `style-src 'self'`,
-  `img-src 'self' data: blob:`,
-  `font-src 'self' data:`,
-  `connect-src 'self'`,
-  `object-src 'none'`,
-  `base-uri 'self'`,
-  `form-action 'self'`,
-  `frame-ancestors 'none'`,
-].join('; ');
+/**
+ * The page policy; `pictureHosts` are the addresses the pictures it shows are served from (the
+ * service's public address, a CDN's), which may be another port or host than the console's.
+ */
+export const consolePolicy = (pictureHosts: readonly string[] = []): string =>
+  [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    // Vue and Element Plus set styles through the style object, which a policy leaves alone.
+    `style-src 'self'`,
+    `img-src ${["'self'", 'data:', 'blob:', ...new Set(pictureHosts)].join(' ')}`,
+    `font-src 'self' data:`,
+    `connect-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en">
@@ -34,26 +39,31 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
-function pageHeaders(reply: FastifyReply): FastifyReply {
+function pageHeaders(reply: FastifyReply, policy: string): FastifyReply {
   return reply
-    .header('content-security-policy', CONSOLE_POLICY)
+    .header('content-security-policy', policy)
     .header('x-frame-options', 'DENY')
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-cache');
 }
 
-export async function registerConsolePage(app: FastifyInstance, dist: string): Promise<void> {
+export async function registerConsolePage(
+  app: FastifyInstance,
+  dist: string,
+  pictureHosts: readonly string[] = [],
+): Promise<void> {
+  const policy = consolePolicy(pictureHosts);
   const index = path.join(dist, 'index.html');
   app.get('/console', (_request, reply) => reply.redirect(CONSOLE_PREFIX));
   if (!existsSync(index)) {
     app.get(CONSOLE_PREFIX, (_request, reply) =>
-      pageHeaders(reply).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+      pageHeaders(reply, policy).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
     );
     return;
   }
   app.get(CONSOLE_PREFIX, async (_request, reply) =>
-    pageHeaders(reply)
+    pageHeaders(reply, policy)
       .type('text/html; charset=utf-8')
       .send(await readFile(index, 'utf8')),
   );

@@ -14,6 +14,7 @@ import { consoleEndpoints, type ConsoleEndpointDef, type ConsolePath } from '@br
 import { actingAs } from '../../domain/operators/acting.js';
 import { clientAddress, trustHop } from '../../proxy.js';
 import { urlOf } from '../register.js';
+import { originOf } from '../webapp.js';
 import { auditRoutes } from './audit.routes.js';
 import type {
   ConsoleArea,
@@ -83,7 +84,9 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleRouteDe
         // The areas' operations record the acting address in their audit entries from here.
         return actingAs(actor, async () =>
           handler({
-            body: (def.method === 'GET' ? request.query : request.body) as ConsoleContext<ConsolePath>['body'],
+            body: (def.method === 'GET'
+              ? request.query
+              : request.body) as ConsoleContext<ConsolePath>['body'],
             operator: operator as ConsoleContext<ConsolePath>['operator'],
             actor,
             ip,
@@ -93,5 +96,9 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleRouteDe
     };
     app.route(route);
   }
-  await registerConsolePage(app, settings.console.dist);
+  // Pictures (evidence, held ones) come from the file host's public address or a CDN's.
+  const pictureHosts = [settings.publicUrl, settings.files.publicBase]
+    .map((address) => (address ? originOf(address) : undefined))
+    .filter((origin): origin is string => origin !== undefined);
+  await registerConsolePage(app, settings.console.dist, pictureHosts);
 }
