@@ -5,6 +5,7 @@
 import type { Infer } from '../schema.js';
 import type { ConsoleEndpointDef } from './row.js';
 import { auditRows } from './rows/audit.js';
+import { moneyRows } from './rows/money.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
@@ -16,6 +17,18 @@ export type { OperatorSelf, SignedIn } from './rows/session.js';
 export type { OperatorRecord, Enrolment, TotpEnrolment } from './rows/operators.js';
 export type { AuditRecord, AuditPage, AuditExport } from './rows/audit.js';
 export type { SettingEntry } from './rows/settings.js';
+export { MONEY_PAGE_MAX, MONEY_TEXT_MAX } from './rows/money.js';
+export type {
+  BooksCheck,
+  DailyTotal,
+  MoneyPage,
+  Movement,
+  OrderItem,
+  OrderState,
+  RefundQuote,
+  SystemTotals,
+  WithdrawalItem,
+} from './rows/money.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -24,6 +37,7 @@ export const consoleRowGroups = {
   operators: operatorRows,
   audit: auditRows,
   settings: settingsRows,
+  money: moneyRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -31,6 +45,7 @@ export const consoleEndpoints = {
   ...operatorRows,
   ...auditRows,
   ...settingsRows,
+  ...moneyRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

@@ -24,6 +24,7 @@ import type {
   ConsoleRouteGroup,
 } from './contract.js';
 import { requireOperator } from './guard.js';
+import { moneyRoutes } from './money.routes.js';
 import { operatorsRoutes } from './operators.routes.js';
 import { registerConsolePage } from './page.js';
 import { sessionRoutes } from './session.routes.js';
@@ -34,6 +35,7 @@ const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => Conso
   operators: operatorsRoutes,
   audit: auditRoutes,
   settings: settingsRoutes,
+  money: moneyRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -43,6 +45,7 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.operators(deps),
     ...f.audit(deps),
     ...f.settings(deps),
+    ...f.money(deps),
   };
 }
 
@@ -80,7 +83,9 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleRouteDe
         // The areas' operations record the acting address in their audit entries from here.
         return actingAs(actor, async () =>
           handler({
-            body: (def.method === 'GET' ? request.query : request.body) as ConsoleContext<ConsolePath>['body'],
+            body: (def.method === 'GET'
+              ? request.query
+              : request.body) as ConsoleContext<ConsolePath>['body'],
             operator: operator as ConsoleContext<ConsolePath>['operator'],
             actor,
             ip,
