@@ -86,7 +86,7 @@ describe('the actions, each recorded with its operator and address', () => {
   it.each([
     {
       action: 'withdrawal.pay',
-      async act() {
+      act: async () => {
         const { u, id } = await asked();
         const reply = await as(financeToken).call<WithdrawalItem>('money/pay', {
           id,
@@ -104,7 +104,7 @@ describe('the actions, each recorded with its operator and address', () => {
     },
     {
       action: 'withdrawal.reject',
-      async act() {
+      act: async () => {
         const { u, id } = await asked();
         const reply = await as(financeToken).call<WithdrawalItem>('money/reject', { id, reason: '账户异常' });
         expect(reply).toMatchObject({ code: 1, msg: opsTexts.rejected, data: { status: 'rejected' } });
@@ -114,7 +114,7 @@ describe('the actions, each recorded with its operator and address', () => {
     },
     {
       action: 'order.refund',
-      async act() {
+      act: async () => {
         const { u, ordersn } = await paidOrder(100);
         // The confirmation names what comes back: the unspent 200 of 300 diamonds, 20 of 30 yuan.
         const quote = await as(financeToken).call<RefundQuote>('money/refundQuote', { ordersn });

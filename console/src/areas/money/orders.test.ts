@@ -69,7 +69,7 @@ describe('a refund', () => {
     page.state.reason = ' 用户申请退款 ';
     const first = page.refund();
     await page.refund();
-    answer({ ...order, refund: { ...order.refund!, state: 'refunded' } as OrderItem['refund'] });
+    answer({ ...order, refund: { ...order.refund!, state: 'refunded' } });
     await first;
     expect(calls.filter(([p]) => p === 'money/refund')).toEqual([
       ['money/refund', { ordersn: 'R2027A', reason: '用户申请退款' }],

@@ -44,7 +44,7 @@ export function createOrdersPage(deps: { client: ConsoleClient }) {
     notice: '',
     error: '',
     /** The provider's word per order asked. */
-    providerStates: {} as Record<string, string>,
+    providerStates: {},
     refunding: null as { order: OrderItem; quote: RefundQuote } | null,
     reason: '',
     dialogError: '',

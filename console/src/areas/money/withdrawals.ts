@@ -10,7 +10,7 @@ import { refusalText } from '../../frame/errors.js';
 import { createPaged } from './paging.js';
 import { moneyTexts } from './texts.js';
 
-export type WithdrawalFilter = WithdrawalItem['status'] | '';
+type WithdrawalFilter = WithdrawalItem['status'] | '';
 
 export interface PayForm {
   /** 'provider': through the method's provider; 'hand': paid outside, its reference typed. */
@@ -35,7 +35,7 @@ export const payOutcome = (w: WithdrawalItem) =>
 
 export function createWithdrawalsPage(deps: { client: ConsoleClient }) {
   const { client } = deps;
-  const filter = reactive({ status: 'pending' as WithdrawalFilter });
+  const filter = reactive({ status: 'pending' });
   const list = createPaged((before) =>
     client.call('money/withdrawals', {
       ...(filter.status && { status: filter.status }),

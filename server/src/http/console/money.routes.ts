@@ -8,7 +8,7 @@ import type { ConsoleRouteDeps, ConsoleRouteGroup } from './contract.js';
 
 /** Keeps the envelope's own words (a payout under way says so) while adding to its data. */
 const mapped = <A, B>(reply: Envelope<A | null>, f: (a: A) => B): Envelope<B | null> =>
-  reply.data === null ? (reply as Envelope<null>) : { ...reply, data: f(reply.data as A) };
+  reply.data === null ? (reply as Envelope<null>) : { ...reply, data: f(reply.data) };
 
 export function moneyRoutes({ services }: ConsoleRouteDeps): ConsoleRouteGroup<'money'> {
   const { withdrawals, orders, books } = services.money;
