@@ -69,7 +69,21 @@ describe('a refund', () => {
     page.state.reason = ' 用户申请退款 ';
     const first = page.refund();
     await page.refund();
-    answer({ ...order, refund: { ...order.refund!, state: 'refunded' } });
+    answer({
+      ...order,
+      refund: {
+        diamonds: 200,
+        fen: 2000,
+        state: 'refunded',
+        outRefundNo: 'RF3',
+        providerRef: 'P1',
+        note: null,
+        operatorId: 1,
+        reason: '用户申请退款',
+        createdAt: 3,
+        decidedAt: 3,
+      },
+    });
     await first;
     expect(calls.filter(([p]) => p === 'money/refund')).toEqual([
       ['money/refund', { ordersn: 'R2027A', reason: '用户申请退款' }],
@@ -93,5 +107,5 @@ it.each([
 ])('shows the provider’s word %j as %s', async (provider, text) => {
   const { page } = fixture(() => (provider instanceof Error ? provider : { order, provider }));
   await page.askProvider(order);
-  expect(page.state.providerStates).toEqual({ R2027A: text });
+  expect([...page.state.providerStates]).toEqual([['R2027A', text]]);
 });

@@ -44,7 +44,7 @@ export function createOrdersPage(deps: { client: ConsoleClient }) {
     notice: '',
     error: '',
     /** The provider's word per order asked. */
-    providerStates: {},
+    providerStates: new Map<string, string>(),
     refunding: null as { order: OrderItem; quote: RefundQuote } | null,
     reason: '',
     dialogError: '',
@@ -54,10 +54,12 @@ export function createOrdersPage(deps: { client: ConsoleClient }) {
     try {
       const reply = await client.call('money/orderState', { ordersn: order.ordersn });
       const { state: word, amountFen } = reply.provider;
-      state.providerStates[order.ordersn] =
-        amountFen === undefined ? word : `${word}（¥${yuanOfFen(amountFen)}）`;
+      state.providerStates.set(
+        order.ordersn,
+        amountFen === undefined ? word : `${word}（¥${yuanOfFen(amountFen)}）`,
+      );
     } catch (err) {
-      state.providerStates[order.ordersn] = refusalText(err);
+      state.providerStates.set(order.ordersn, refusalText(err));
     }
   });
 

@@ -35,7 +35,7 @@ export const payOutcome = (w: WithdrawalItem) =>
 
 export function createWithdrawalsPage(deps: { client: ConsoleClient }) {
   const { client } = deps;
-  const filter = reactive({ status: 'pending' });
+  const filter = reactive<{ status: WithdrawalFilter }>({ status: 'pending' });
   const list = createPaged((before) =>
     client.call('money/withdrawals', {
       ...(filter.status && { status: filter.status }),
