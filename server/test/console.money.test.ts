@@ -17,6 +17,7 @@ import { opsTexts } from '../src/domain/wallet/operations/texts.js';
 import type { TestApp } from './support/app.js';
 import { addOperator, call, signIn, type TestOperator } from './console.support.js';
 import { ENV, earner, earned, withdrawal, type MoneyApp } from './money.support.js';
+import { startAlipayFake, startWxpayFake } from './support/payFakes.js';
 import { startWalletApp, type WalletApp, type WalletUser } from './wallet.support.js';
 
 const ADDRESS = '192.0.2.44';
@@ -243,5 +244,34 @@ describe('two operators at once', () => {
     );
     expect(await bought(u)).toBe(0);
     expect((await trail()).length).toBe(before + 1);
+  });
+});
+
+describe('how each withdrawal is paid, with the providers configured', () => {
+  it('names the provider, and asks for the payee’s name for Alipay and large WeChat payouts only', async () => {
+    const [wx, ali] = await Promise.all([startWxpayFake(), startAlipayFake()]);
+    const p = await startWalletApp({ ...ENV, ...wx.env, ...ali.env });
+    try {
+      const pt = p as unknown as TestApp;
+      const token = await signIn(pt, await addOperator(pt, ['finance']), p.clock.now);
+      const mp = { t: p } as MoneyApp;
+      // 2000 yuan reach the user as 1900 after the fee, under WeChat Pay's line; 2200 as 2090, over it.
+      const cases = [
+        { yuan: 2000, method: 1, channel: 'wxpay', payeeNameNeeded: false },
+        { yuan: 2200, method: 1, channel: 'wxpay', payeeNameNeeded: true },
+        { yuan: 100, method: 2, channel: 'alipay', payeeNameNeeded: true },
+      ] as const;
+      const ids: number[] = [];
+      for (const c of cases) ids.push(await withdrawal(mp, await earner(mp, c.yuan * 10), c.yuan, c.method));
+      const reply = await call(pt, 'money/withdrawals', { status: 'pending' }, token);
+      const items = (reply.data as MoneyPage<WithdrawalItem>).items;
+      const shown = ids.map((id) => items.find((i) => i.id === id));
+      expect(shown.map((i) => i && { channel: i.channel, payeeNameNeeded: i.payeeNameNeeded })).toEqual(
+        cases.map(({ channel, payeeNameNeeded }) => ({ channel, payeeNameNeeded })),
+      );
+    } finally {
+      await p.close();
+      await Promise.all([wx.close(), ali.close()]);
+    }
   });
 });
