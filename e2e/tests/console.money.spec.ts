@@ -30,7 +30,12 @@ async function askWithdrawal(page: Page, yuan: string, answer: string): Promise<
 }
 
 /** A desktop browser window on the console, signed in as `operator`. */
-async function consoleAs(browser: Browser, operator: ConsoleOperator): Promise<Page> {
+async function consoleAs(
+  browser: Browser,
+  operator: ConsoleOperator,
+  /** Collects what the page policy refused: the journey ends with none. */
+  refused: string[],
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     isMobile: false,
@@ -38,6 +43,9 @@ async function consoleAs(browser: Browser, operator: ConsoleOperator): Promise<P
     deviceScaleFactor: 1,
   });
   const desk = await context.newPage();
+  desk.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   await desk.goto(`${process.env.BRINEVO_E2E_URL}/console/`);
   await desk.getByLabel('账号').fill(operator.name);
   await desk.getByLabel('密码', { exact: true }).fill(operator.password);
@@ -68,7 +76,8 @@ test('a withdrawal asked on the phone is paid by hand in the console, seen on th
   });
 
   const finance = await addOperatorWithOps('e2e-finance', 'finance');
-  const desk = await consoleAs(browser, finance);
+  const refused: string[] = [];
+  const desk = await consoleAs(browser, finance, refused);
   await test.step('finance pays it by hand with a reference', async () => {
     await menuItem(desk, '财务管理').click();
     await expect(desk).toHaveURL(/#\/money$/);
@@ -86,6 +95,12 @@ test('a withdrawal asked on the phone is paid by hand in the console, seen on th
     await expect(desk.getByRole('status')).toContainText('已付款');
     // Decided: gone from the pending list.
     await expect(row).toHaveCount(0);
+    // The books still sum to zero, and the user's movements show the diamonds held for it.
+    await desk.getByRole('navigation', { name: '财务' }).getByRole('link', { name: '账目' }).click();
+    await expect(desk.locator('[data-test="books-check"]')).toContainText('账目平衡');
+    await desk.getByLabel('用户ID').fill(String(user.uid));
+    await desk.getByRole('button', { name: '查询' }).click();
+    await expect(desk.getByRole('row').filter({ hasText: '提现' })).toContainText('-1000');
   });
 
   await test.step('the phone sees it decided: the diamonds stay paid out, and a new withdrawal is taken', async () => {
@@ -96,7 +111,7 @@ test('a withdrawal asked on the phone is paid by hand in the console, seen on th
 
   await test.step('an admin finds the payment in the audit trail', async () => {
     const admin = await addOperatorWithOps('e2e-money-admin', 'admin');
-    const adminDesk = await consoleAs(browser, admin);
+    const adminDesk = await consoleAs(browser, admin, refused);
     await menuItem(adminDesk, '审计日志').click();
     const record = adminDesk
       .locator('.el-table__body tr')
@@ -106,4 +121,5 @@ test('a withdrawal asked on the phone is paid by hand in the console, seen on th
     await expect(record).toContainText('线下已转账');
     await expect(record).toContainText('BANK-E2E-0001');
   });
+  expect(refused).toEqual([]);
 });
