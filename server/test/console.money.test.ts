@@ -198,6 +198,23 @@ describe('what the pages read', () => {
   });
 });
 
+it('quotes no refund of an order whose diamonds are all spent, and refunds none', async () => {
+  const { u, ordersn } = await paidOrder(300);
+  const before = (await trail()).length;
+  for (const path of ['money/refundQuote', 'money/refund'] as const)
+    expect(
+      await as(financeToken).call(
+        path,
+        path === 'money/refund' ? { ordersn, reason: '用户申请退款' } : { ordersn },
+      ),
+    ).toMatchObject({
+      code: 0,
+      msg: opsTexts.nothingToRefund,
+    });
+  expect(await bought(u)).toBe(0);
+  expect((await trail()).length).toBe(before);
+});
+
 describe('who may act', () => {
   it('a moderator cannot pay a withdrawal: refused, still pending, nothing recorded', async () => {
     const { u, id } = await asked();
@@ -244,6 +261,11 @@ describe('two operators at once', () => {
     );
     expect(await bought(u)).toBe(0);
     expect((await trail()).length).toBe(before + 1);
+    // The confirmation offers no second refund either.
+    expect(await as(financeToken).call('money/refundQuote', { ordersn })).toMatchObject({
+      code: 0,
+      msg: opsTexts.refundExists,
+    });
   });
 });
 
