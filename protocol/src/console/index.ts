@@ -6,6 +6,7 @@ import type { Infer } from '../schema.js';
 import type { ConsoleEndpointDef } from './row.js';
 import { auditRows } from './rows/audit.js';
 import { moderationRows } from './rows/moderation.js';
+import { moneyRows } from './rows/money.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
@@ -18,6 +19,18 @@ export type { OperatorRecord, Enrolment, TotpEnrolment } from './rows/operators.
 export type { AuditRecord, AuditPage, AuditExport } from './rows/audit.js';
 export type { SettingEntry } from './rows/settings.js';
 export * from './rows/moderation.js';
+export { MONEY_PAGE_MAX, MONEY_TEXT_MAX } from './rows/money.js';
+export type {
+  BooksCheck,
+  DailyTotal,
+  MoneyPage,
+  Movement,
+  OrderItem,
+  OrderState,
+  RefundQuote,
+  SystemTotals,
+  WithdrawalItem,
+} from './rows/money.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -27,6 +40,7 @@ export const consoleRowGroups = {
   audit: auditRows,
   settings: settingsRows,
   moderation: moderationRows,
+  money: moneyRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -35,6 +49,7 @@ export const consoleEndpoints = {
   ...auditRows,
   ...settingsRows,
   ...moderationRows,
+  ...moneyRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

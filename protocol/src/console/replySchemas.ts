@@ -5,6 +5,1257 @@ import type { ConsolePath } from './index.js';
 import type { JsonSchema } from '../schema.js';
 
 export const consoleReplySchemas: Record<ConsolePath, JsonSchema> = {
+  "money/withdrawals": {
+    "type": "object",
+    "properties": {
+      "items": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "userId": {
+              "type": "number"
+            },
+            "yuan": {
+              "type": "number",
+              "description": "Whole yuan asked for; the user receives `yuan * 100 - feeFen` fen."
+            },
+            "diamonds": {
+              "type": "number"
+            },
+            "feeFen": {
+              "type": "number"
+            },
+            "method": {
+              "enum": [
+                "wechat",
+                "alipay"
+              ]
+            },
+            "account": {
+              "type": "string"
+            },
+            "status": {
+              "enum": [
+                "pending",
+                "paid",
+                "rejected"
+              ]
+            },
+            "createdAt": {
+              "type": "number"
+            },
+            "decidedAt": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            },
+            "decidedBy": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            },
+            "payout": {
+              "type": "object",
+              "properties": {
+                "via": {
+                  "anyOf": [
+                    {
+                      "type": "null"
+                    },
+                    {
+                      "enum": [
+                        "alipay",
+                        "wxpay",
+                        "manual"
+                      ]
+                    }
+                  ]
+                },
+                "no": {
+                  "anyOf": [
+                    {
+                      "type": "null"
+                    },
+                    {
+                      "type": "string"
+                    }
+                  ]
+                },
+                "state": {
+                  "anyOf": [
+                    {
+                      "type": "null"
+                    },
+                    {
+                      "enum": [
+                        "sending",
+                        "refused"
+                      ]
+                    }
+                  ],
+                  "description": "'sending' while a provider's transfer may be under way."
+                },
+                "ref": {
+                  "anyOf": [
+                    {
+                      "type": "null"
+                    },
+                    {
+                      "type": "string"
+                    }
+                  ]
+                },
+                "note": {
+                  "anyOf": [
+                    {
+                      "type": "null"
+                    },
+                    {
+                      "type": "string"
+                    }
+                  ]
+                }
+              },
+              "required": [
+                "via",
+                "no",
+                "state",
+                "ref",
+                "note"
+              ]
+            },
+            "channel": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "enum": [
+                    "alipay",
+                    "wxpay"
+                  ]
+                }
+              ],
+              "description": "The provider a payout goes through; null: paid by hand with a reference."
+            },
+            "payeeNameNeeded": {
+              "type": "boolean",
+              "description": "Whether paying through the provider needs the payee's real name."
+            }
+          },
+          "required": [
+            "id",
+            "userId",
+            "yuan",
+            "diamonds",
+            "feeFen",
+            "method",
+            "account",
+            "status",
+            "createdAt",
+            "decidedAt",
+            "decidedBy",
+            "payout",
+            "channel",
+            "payeeNameNeeded"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ],
+        "description": "The `before` of the next (older) page; null on the last."
+      }
+    },
+    "required": [
+      "items",
+      "next"
+    ]
+  },
+  "money/pay": {
+    "type": "object",
+    "properties": {
+      "id": {
+        "type": "number"
+      },
+      "userId": {
+        "type": "number"
+      },
+      "yuan": {
+        "type": "number",
+        "description": "Whole yuan asked for; the user receives `yuan * 100 - feeFen` fen."
+      },
+      "diamonds": {
+        "type": "number"
+      },
+      "feeFen": {
+        "type": "number"
+      },
+      "method": {
+        "enum": [
+          "wechat",
+          "alipay"
+        ]
+      },
+      "account": {
+        "type": "string"
+      },
+      "status": {
+        "enum": [
+          "pending",
+          "paid",
+          "rejected"
+        ]
+      },
+      "createdAt": {
+        "type": "number"
+      },
+      "decidedAt": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      },
+      "decidedBy": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      },
+      "payout": {
+        "type": "object",
+        "properties": {
+          "via": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "enum": [
+                  "alipay",
+                  "wxpay",
+                  "manual"
+                ]
+              }
+            ]
+          },
+          "no": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          },
+          "state": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "enum": [
+                  "sending",
+                  "refused"
+                ]
+              }
+            ],
+            "description": "'sending' while a provider's transfer may be under way."
+          },
+          "ref": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          },
+          "note": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          }
+        },
+        "required": [
+          "via",
+          "no",
+          "state",
+          "ref",
+          "note"
+        ]
+      },
+      "channel": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "enum": [
+              "alipay",
+              "wxpay"
+            ]
+          }
+        ],
+        "description": "The provider a payout goes through; null: paid by hand with a reference."
+      },
+      "payeeNameNeeded": {
+        "type": "boolean",
+        "description": "Whether paying through the provider needs the payee's real name."
+      }
+    },
+    "required": [
+      "id",
+      "userId",
+      "yuan",
+      "diamonds",
+      "feeFen",
+      "method",
+      "account",
+      "status",
+      "createdAt",
+      "decidedAt",
+      "decidedBy",
+      "payout",
+      "channel",
+      "payeeNameNeeded"
+    ]
+  },
+  "money/reject": {
+    "type": "object",
+    "properties": {
+      "id": {
+        "type": "number"
+      },
+      "userId": {
+        "type": "number"
+      },
+      "yuan": {
+        "type": "number",
+        "description": "Whole yuan asked for; the user receives `yuan * 100 - feeFen` fen."
+      },
+      "diamonds": {
+        "type": "number"
+      },
+      "feeFen": {
+        "type": "number"
+      },
+      "method": {
+        "enum": [
+          "wechat",
+          "alipay"
+        ]
+      },
+      "account": {
+        "type": "string"
+      },
+      "status": {
+        "enum": [
+          "pending",
+          "paid",
+          "rejected"
+        ]
+      },
+      "createdAt": {
+        "type": "number"
+      },
+      "decidedAt": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      },
+      "decidedBy": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      },
+      "payout": {
+        "type": "object",
+        "properties": {
+          "via": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "enum": [
+                  "alipay",
+                  "wxpay",
+                  "manual"
+                ]
+              }
+            ]
+          },
+          "no": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          },
+          "state": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "enum": [
+                  "sending",
+                  "refused"
+                ]
+              }
+            ],
+            "description": "'sending' while a provider's transfer may be under way."
+          },
+          "ref": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          },
+          "note": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          }
+        },
+        "required": [
+          "via",
+          "no",
+          "state",
+          "ref",
+          "note"
+        ]
+      },
+      "channel": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "enum": [
+              "alipay",
+              "wxpay"
+            ]
+          }
+        ],
+        "description": "The provider a payout goes through; null: paid by hand with a reference."
+      },
+      "payeeNameNeeded": {
+        "type": "boolean",
+        "description": "Whether paying through the provider needs the payee's real name."
+      }
+    },
+    "required": [
+      "id",
+      "userId",
+      "yuan",
+      "diamonds",
+      "feeFen",
+      "method",
+      "account",
+      "status",
+      "createdAt",
+      "decidedAt",
+      "decidedBy",
+      "payout",
+      "channel",
+      "payeeNameNeeded"
+    ]
+  },
+  "money/dailyTotals": {
+    "type": "array",
+    "items": {
+      "type": "object",
+      "properties": {
+        "day": {
+          "type": "string",
+          "description": "The service's local day, \"YYYY-MM-DD\"."
+        },
+        "count": {
+          "type": "number"
+        },
+        "yuan": {
+          "type": "number"
+        },
+        "sentFen": {
+          "type": "number",
+          "description": "What reached the users, fees taken."
+        }
+      },
+      "required": [
+        "day",
+        "count",
+        "yuan",
+        "sentFen"
+      ]
+    }
+  },
+  "money/orders": {
+    "type": "object",
+    "properties": {
+      "items": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "ordersn": {
+              "type": "string"
+            },
+            "userId": {
+              "type": "number"
+            },
+            "packageId": {
+              "type": "number"
+            },
+            "priceFen": {
+              "type": "number"
+            },
+            "diamonds": {
+              "type": "number"
+            },
+            "paytype": {
+              "type": "number",
+              "description": "1 WeChat Pay, 2 Alipay."
+            },
+            "status": {
+              "enum": [
+                "paid",
+                "unpaid",
+                "cancelled"
+              ]
+            },
+            "tradeNo": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "string"
+                }
+              ]
+            },
+            "createdAt": {
+              "type": "number"
+            },
+            "paidAt": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            },
+            "refund": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "object",
+                  "properties": {
+                    "diamonds": {
+                      "type": "number"
+                    },
+                    "fen": {
+                      "type": "number"
+                    },
+                    "state": {
+                      "enum": [
+                        "sending",
+                        "refused",
+                        "refunded"
+                      ],
+                      "description": "'sending' while the provider has not answered."
+                    },
+                    "outRefundNo": {
+                      "type": "string"
+                    },
+                    "providerRef": {
+                      "anyOf": [
+                        {
+                          "type": "null"
+                        },
+                        {
+                          "type": "string"
+                        }
+                      ]
+                    },
+                    "note": {
+                      "anyOf": [
+                        {
+                          "type": "null"
+                        },
+                        {
+                          "type": "string"
+                        }
+                      ]
+                    },
+                    "operatorId": {
+                      "type": "number"
+                    },
+                    "reason": {
+                      "type": "string"
+                    },
+                    "createdAt": {
+                      "type": "number"
+                    },
+                    "decidedAt": {
+                      "anyOf": [
+                        {
+                          "type": "null"
+                        },
+                        {
+                          "type": "number"
+                        }
+                      ]
+                    }
+                  },
+                  "required": [
+                    "diamonds",
+                    "fen",
+                    "state",
+                    "outRefundNo",
+                    "providerRef",
+                    "note",
+                    "operatorId",
+                    "reason",
+                    "createdAt",
+                    "decidedAt"
+                  ]
+                }
+              ]
+            }
+          },
+          "required": [
+            "id",
+            "ordersn",
+            "userId",
+            "packageId",
+            "priceFen",
+            "diamonds",
+            "paytype",
+            "status",
+            "tradeNo",
+            "createdAt",
+            "paidAt",
+            "refund"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ],
+        "description": "The `before` of the next (older) page; null on the last."
+      }
+    },
+    "required": [
+      "items",
+      "next"
+    ]
+  },
+  "money/orderState": {
+    "type": "object",
+    "properties": {
+      "order": {
+        "type": "object",
+        "properties": {
+          "id": {
+            "type": "number"
+          },
+          "ordersn": {
+            "type": "string"
+          },
+          "userId": {
+            "type": "number"
+          },
+          "packageId": {
+            "type": "number"
+          },
+          "priceFen": {
+            "type": "number"
+          },
+          "diamonds": {
+            "type": "number"
+          },
+          "paytype": {
+            "type": "number",
+            "description": "1 WeChat Pay, 2 Alipay."
+          },
+          "status": {
+            "enum": [
+              "paid",
+              "unpaid",
+              "cancelled"
+            ]
+          },
+          "tradeNo": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ]
+          },
+          "createdAt": {
+            "type": "number"
+          },
+          "paidAt": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "number"
+              }
+            ]
+          },
+          "refund": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "object",
+                "properties": {
+                  "diamonds": {
+                    "type": "number"
+                  },
+                  "fen": {
+                    "type": "number"
+                  },
+                  "state": {
+                    "enum": [
+                      "sending",
+                      "refused",
+                      "refunded"
+                    ],
+                    "description": "'sending' while the provider has not answered."
+                  },
+                  "outRefundNo": {
+                    "type": "string"
+                  },
+                  "providerRef": {
+                    "anyOf": [
+                      {
+                        "type": "null"
+                      },
+                      {
+                        "type": "string"
+                      }
+                    ]
+                  },
+                  "note": {
+                    "anyOf": [
+                      {
+                        "type": "null"
+                      },
+                      {
+                        "type": "string"
+                      }
+                    ]
+                  },
+                  "operatorId": {
+                    "type": "number"
+                  },
+                  "reason": {
+                    "type": "string"
+                  },
+                  "createdAt": {
+                    "type": "number"
+                  },
+                  "decidedAt": {
+                    "anyOf": [
+                      {
+                        "type": "null"
+                      },
+                      {
+                        "type": "number"
+                      }
+                    ]
+                  }
+                },
+                "required": [
+                  "diamonds",
+                  "fen",
+                  "state",
+                  "outRefundNo",
+                  "providerRef",
+                  "note",
+                  "operatorId",
+                  "reason",
+                  "createdAt",
+                  "decidedAt"
+                ]
+              }
+            ]
+          }
+        },
+        "required": [
+          "id",
+          "ordersn",
+          "userId",
+          "packageId",
+          "priceFen",
+          "diamonds",
+          "paytype",
+          "status",
+          "tradeNo",
+          "createdAt",
+          "paidAt",
+          "refund"
+        ]
+      },
+      "provider": {
+        "type": "object",
+        "properties": {
+          "state": {
+            "type": "string",
+            "description": "The provider's own word (\"SUCCESS\", \"NOTPAY\", \"TRADE_SUCCESS\"...; \"NOT_FOUND\")."
+          },
+          "tradeNo": {
+            "type": "string"
+          },
+          "amountFen": {
+            "type": "number"
+          }
+        },
+        "required": [
+          "state"
+        ]
+      }
+    },
+    "required": [
+      "order",
+      "provider"
+    ]
+  },
+  "money/refundQuote": {
+    "type": "object",
+    "properties": {
+      "diamonds": {
+        "type": "number",
+        "description": "The diamonds taken back from the user: never more than the order gave, nor than they hold."
+      },
+      "fen": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "diamonds",
+      "fen"
+    ]
+  },
+  "money/refund": {
+    "type": "object",
+    "properties": {
+      "id": {
+        "type": "number"
+      },
+      "ordersn": {
+        "type": "string"
+      },
+      "userId": {
+        "type": "number"
+      },
+      "packageId": {
+        "type": "number"
+      },
+      "priceFen": {
+        "type": "number"
+      },
+      "diamonds": {
+        "type": "number"
+      },
+      "paytype": {
+        "type": "number",
+        "description": "1 WeChat Pay, 2 Alipay."
+      },
+      "status": {
+        "enum": [
+          "paid",
+          "unpaid",
+          "cancelled"
+        ]
+      },
+      "tradeNo": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "string"
+          }
+        ]
+      },
+      "createdAt": {
+        "type": "number"
+      },
+      "paidAt": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      },
+      "refund": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "object",
+            "properties": {
+              "diamonds": {
+                "type": "number"
+              },
+              "fen": {
+                "type": "number"
+              },
+              "state": {
+                "enum": [
+                  "sending",
+                  "refused",
+                  "refunded"
+                ],
+                "description": "'sending' while the provider has not answered."
+              },
+              "outRefundNo": {
+                "type": "string"
+              },
+              "providerRef": {
+                "anyOf": [
+                  {
+                    "type": "null"
+                  },
+                  {
+                    "type": "string"
+                  }
+                ]
+              },
+              "note": {
+                "anyOf": [
+                  {
+                    "type": "null"
+                  },
+                  {
+                    "type": "string"
+                  }
+                ]
+              },
+              "operatorId": {
+                "type": "number"
+              },
+              "reason": {
+                "type": "string"
+              },
+              "createdAt": {
+                "type": "number"
+              },
+              "decidedAt": {
+                "anyOf": [
+                  {
+                    "type": "null"
+                  },
+                  {
+                    "type": "number"
+                  }
+                ]
+              }
+            },
+            "required": [
+              "diamonds",
+              "fen",
+              "state",
+              "outRefundNo",
+              "providerRef",
+              "note",
+              "operatorId",
+              "reason",
+              "createdAt",
+              "decidedAt"
+            ]
+          }
+        ]
+      }
+    },
+    "required": [
+      "id",
+      "ordersn",
+      "userId",
+      "packageId",
+      "priceFen",
+      "diamonds",
+      "paytype",
+      "status",
+      "tradeNo",
+      "createdAt",
+      "paidAt",
+      "refund"
+    ]
+  },
+  "money/movements": {
+    "type": "object",
+    "properties": {
+      "items": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "title": {
+              "type": "string"
+            },
+            "pm": {
+              "type": "number",
+              "description": "0 out, 1 in."
+            },
+            "number": {
+              "type": "number"
+            },
+            "created_at": {
+              "type": "number"
+            },
+            "kind": {
+              "type": "string"
+            },
+            "reference": {
+              "type": "string"
+            }
+          },
+          "required": [
+            "id",
+            "title",
+            "pm",
+            "number",
+            "created_at",
+            "kind",
+            "reference"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ],
+        "description": "The `before` of the next (older) page; null on the last."
+      }
+    },
+    "required": [
+      "items",
+      "next"
+    ]
+  },
+  "money/systemTotals": {
+    "type": "object",
+    "properties": {
+      "accounts": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "name": {
+              "type": "string"
+            },
+            "balance": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "name",
+            "balance"
+          ]
+        }
+      },
+      "total": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "accounts",
+      "total"
+    ]
+  },
+  "money/check": {
+    "type": "object",
+    "properties": {
+      "balanced": {
+        "type": "boolean"
+      },
+      "total": {
+        "type": "number",
+        "description": "The sum of every account: zero on sound books."
+      },
+      "unbalancedTransfers": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "transferId": {
+              "type": "number"
+            },
+            "total": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "transferId",
+            "total"
+          ]
+        }
+      },
+      "offBooks": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "account": {
+              "type": "string"
+            },
+            "balance": {
+              "type": "number"
+            },
+            "entries": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "account",
+            "balance",
+            "entries"
+          ]
+        }
+      },
+      "belowZero": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "account": {
+              "type": "string"
+            },
+            "balance": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "account",
+            "balance"
+          ]
+        }
+      },
+      "movementsOff": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "userId": {
+              "type": "number"
+            },
+            "balance": {
+              "type": "number"
+            },
+            "movements": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "userId",
+            "balance",
+            "movements"
+          ]
+        }
+      }
+    },
+    "required": [
+      "balanced",
+      "total",
+      "unbalancedTransfers",
+      "offBooks",
+      "belowZero",
+      "movementsOff"
+    ]
+  },
   "moderation/queue": {
     "type": "object",
     "properties": {

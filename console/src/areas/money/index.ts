@@ -1,4 +1,4 @@
-// The money area: withdrawals, orders and refunds, the ledger's totals, for finance. Registered ahead of its pages, which replace the placeholder.
+// The money area: withdrawals, orders and refunds, the books, for finance.
 
 import type { ConsoleArea } from '../../frame/area.js';
 
@@ -7,10 +7,8 @@ export const moneyArea: ConsoleArea = {
   title: '财务管理',
   roles: ['finance'],
   routes: [
-    {
-      path: '/money',
-      component: () => import('../../components/AreaPlaceholder.vue'),
-      props: { title: '财务管理' },
-    },
+    { path: '/money', component: () => import('./WithdrawalsPage.vue') },
+    { path: '/money/orders', component: () => import('./OrdersPage.vue') },
+    { path: '/money/books', component: () => import('./BooksPage.vue') },
   ],
 };

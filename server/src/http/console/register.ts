@@ -26,6 +26,7 @@ import type {
 } from './contract.js';
 import { requireOperator } from './guard.js';
 import { moderationRoutes } from './moderation.routes.js';
+import { moneyRoutes } from './money.routes.js';
 import { operatorsRoutes } from './operators.routes.js';
 import { registerConsolePage } from './page.js';
 import { sessionRoutes } from './session.routes.js';
@@ -37,6 +38,7 @@ const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => Conso
   audit: auditRoutes,
   settings: settingsRoutes,
   moderation: moderationRoutes,
+  money: moneyRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -47,6 +49,7 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.audit(deps),
     ...f.settings(deps),
     ...f.moderation(deps),
+    ...f.money(deps),
   };
 }
 

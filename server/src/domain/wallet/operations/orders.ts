@@ -63,7 +63,15 @@ export interface OrderOperations {
   search(q?: PageQuery & OrderSearch): Promise<Envelope<Page<OrderView>>>;
   /** The order and what its provider says of it now. */
   providerState(ordersn: string): Promise<Envelope<{ order: OrderView; provider: TradeState } | null>>;
+  /** What a refund of the order would take back now: the operator confirms it before refunding. */
+  refundQuote(ordersn: string): Promise<Envelope<{ diamonds: number; fen: number } | null>>;
   refund(operatorId: number, ordersn: string, args: { reason: string }): Promise<Envelope<OrderView | null>>;
+}
+
+/** What the user still holds of an order: never more than it gave, nor than they have. */
+function refundable(order: OrderRow, bought: number): { diamonds: number; fen: number } {
+  const diamonds = Math.max(0, Math.min(order.diamonds, bought));
+  return { diamonds, fen: Math.floor((order.price_fen * diamonds) / order.diamonds) };
 }
 
 export const ORDER_REFUND = 'order.refund';
@@ -201,9 +209,7 @@ export function createOrderOperations(deps: {
         let row = earlier && (await repo.find(ordersn));
         if (!row) {
           const { bought } = await ledgerRepository(trx).balances(order.user_id);
-          // What the user still holds of the order: never more than it gave, nor than they have.
-          const diamonds = Math.min(order.diamonds, bought);
-          const fen = Math.floor((order.price_fen * diamonds) / order.diamonds);
+          const { diamonds, fen } = refundable(order, bought);
           if (diamonds <= 0 || fen <= 0) throw new Refusal(opsTexts.nothingToRefund);
           const id = await repo.insert({
             ordersn,
@@ -269,6 +275,21 @@ export function createOrderOperations(deps: {
         log.warn({ err, ordersn }, 'payment provider state query failed');
         return fail(opsTexts.providerDown);
       }
+    },
+
+    async refundQuote(ordersn) {
+      const order = await orders.find(ordersn);
+      if (!order) return fail(opsTexts.noOrder);
+      if (order.status !== 'paid') return fail(opsTexts.orderNotPaid);
+      const earlier = await refunds.find(ordersn);
+      if (earlier?.state === 'refunded') return fail(opsTexts.refundExists);
+      if (earlier?.state === 'refused') return fail(opsTexts.refundRefusedBefore);
+      // A refund still being sent is asked again as it was stored.
+      if (earlier) return ok({ diamonds: earlier.diamonds, fen: earlier.fen });
+      const { bought } = await ledgerRepository(db).balances(order.user_id);
+      const quote = refundable(order, bought);
+      if (quote.diamonds <= 0 || quote.fen <= 0) return fail(opsTexts.nothingToRefund);
+      return ok(quote);
     },
 
     refund,

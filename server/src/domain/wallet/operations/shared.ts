@@ -2,12 +2,13 @@
 // refusal thrown inside a transaction to undo it and answer in words.
 
 import { randomBytes } from 'node:crypto';
+import { MONEY_PAGE_MAX, MONEY_TEXT_MAX } from '@brinevo/protocol/console';
 
-/** Rows a page holds by default, and at most. */
+/** Rows a page holds by default, and at most (the console's rows say the same). */
 export const PAGE_DEFAULT = 20;
-export const PAGE_MAX = 100;
+export const PAGE_MAX = MONEY_PAGE_MAX;
 /** An operator's reason or reference at most, in characters. */
-export const TEXT_MAX = 200;
+export const TEXT_MAX = MONEY_TEXT_MAX;
 
 export interface PageQuery {
   /** The `next` of the page before; absent for the first page. */

@@ -84,6 +84,8 @@ export interface WithdrawalOperations {
   dailyTotals(days: number): Promise<Envelope<DailyTotal[] | null>>;
   /** Which provider a method's payouts go through (1 WeChat, 2 Alipay); null: paid by hand. */
   channel(method: number | WithdrawalView['method']): PayoutProvider['name'] | null;
+  /** Whether paying it through its provider needs the payee's real name. */
+  payeeNameNeeded(w: WithdrawalView): boolean;
 }
 
 export const WITHDRAWAL_PAY = 'withdrawal.pay';
@@ -245,6 +247,11 @@ export function createWithdrawalOperations(deps: {
     return resolve(row, outcome);
   }
 
+  /** Alipay checks every logon id's real name; WeChat Pay a large transfer's. */
+  function nameNeeded(provider: PayoutProvider['name'], fen: number): boolean {
+    return provider === 'alipay' || (provider === 'wxpay' && fen >= WXPAY_NAME_FROM_FEN);
+  }
+
   async function pay(operatorId: number, id: number, args: PayArgs) {
     const reason = checkReason(args.reason);
     if (typeof reason !== 'string') return reason;
@@ -262,10 +269,8 @@ export function createWithdrawalOperations(deps: {
     const account = row.method === 1 ? await repo.openidOf(row.user_id) : row.account;
     if (!account) return fail(opsTexts.noOpenid);
     const payeeName = typed(args.payeeName);
-    // Alipay checks every logon id's real name; WeChat Pay a large transfer's.
-    if (provider.name === 'alipay' && !payeeName) return fail(opsTexts.payeeNameNeeded);
-    if (provider.name === 'wxpay' && !payeeName && amountOf(row) >= WXPAY_NAME_FROM_FEN)
-      return fail(opsTexts.payeeNameNeededLarge);
+    if (!payeeName && nameNeeded(provider.name, amountOf(row)))
+      return fail(provider.name === 'alipay' ? opsTexts.payeeNameNeeded : opsTexts.payeeNameNeededLarge);
 
     const retry = row.payout_state === 'sending';
     const claimed = await change(async (trx) => {
@@ -372,6 +377,10 @@ export function createWithdrawalOperations(deps: {
         }
       }
       return ok([...totals.values()]);
+    },
+    payeeNameNeeded(w) {
+      const provider = providerOf(w.method === 'wechat' ? 1 : 2);
+      return provider !== undefined && nameNeeded(provider.name, w.yuan * 100 - w.feeFen);
     },
     channel: (method) => providerOf(method === 'wechat' ? 1 : method === 'alipay' ? 2 : method)?.name ?? null,
   };
