@@ -5,6 +5,8 @@
 import type { Infer } from '../schema.js';
 import type { ConsoleEndpointDef } from './row.js';
 import { auditRows } from './rows/audit.js';
+import { contentRows } from './rows/content.js';
+import { dashboardRows } from './rows/dashboard.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
@@ -16,6 +18,24 @@ export type { OperatorSelf, SignedIn } from './rows/session.js';
 export type { OperatorRecord, Enrolment, TotpEnrolment } from './rows/operators.js';
 export type { AuditRecord, AuditPage, AuditExport } from './rows/audit.js';
 export type { SettingEntry } from './rows/settings.js';
+export {
+  PAGE_KEYS,
+  SEND_KEY_PATTERN,
+  NOTICE_SENDS_PAGE,
+  publishedOdds,
+  type PageKey,
+  type ContentJson,
+  type ContentChange,
+  type CatalogueGift,
+  type CatalogueDecoration,
+  type CataloguePackage,
+  type CataloguePrize,
+  type ContentCatalogue,
+  type HelpAnswer,
+  type ContentPages,
+  type NoticeSend,
+} from './rows/content.js';
+export type { DayFigures, DashboardFigures } from './rows/dashboard.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -24,6 +44,8 @@ export const consoleRowGroups = {
   operators: operatorRows,
   audit: auditRows,
   settings: settingsRows,
+  content: contentRows,
+  dashboard: dashboardRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -31,6 +53,8 @@ export const consoleEndpoints = {
   ...operatorRows,
   ...auditRows,
   ...settingsRows,
+  ...contentRows,
+  ...dashboardRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

@@ -15,6 +15,7 @@ import { actingAs } from '../../domain/operators/acting.js';
 import { clientAddress, trustHop } from '../../proxy.js';
 import { urlOf } from '../register.js';
 import { auditRoutes } from './audit.routes.js';
+import { contentRoutes } from './content.routes.js';
 import type {
   ConsoleArea,
   ConsoleContext,
@@ -23,6 +24,7 @@ import type {
   ConsoleRouteDeps,
   ConsoleRouteGroup,
 } from './contract.js';
+import { dashboardRoutes } from './dashboard.routes.js';
 import { requireOperator } from './guard.js';
 import { operatorsRoutes } from './operators.routes.js';
 import { registerConsolePage } from './page.js';
@@ -34,6 +36,8 @@ const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => Conso
   operators: operatorsRoutes,
   audit: auditRoutes,
   settings: settingsRoutes,
+  content: contentRoutes,
+  dashboard: dashboardRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -43,6 +47,8 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.operators(deps),
     ...f.audit(deps),
     ...f.settings(deps),
+    ...f.content(deps),
+    ...f.dashboard(deps),
   };
 }
 
@@ -80,7 +86,9 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleRouteDe
         // The areas' operations record the acting address in their audit entries from here.
         return actingAs(actor, async () =>
           handler({
-            body: (def.method === 'GET' ? request.query : request.body) as ConsoleContext<ConsolePath>['body'],
+            body: (def.method === 'GET'
+              ? request.query
+              : request.body) as ConsoleContext<ConsolePath>['body'],
             operator: operator as ConsoleContext<ConsolePath>['operator'],
             actor,
             ip,
