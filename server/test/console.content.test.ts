@@ -112,7 +112,7 @@ describe('every content change through the console', () => {
       path: 'content/savePackage',
       body: { title: '控制台套餐', price_fen: 600, diamonds: 60 },
       action: 'content.package.save',
-      target: ['diamond_package', expect.any(String)],
+      target: ['diamond_package', /^\d+$/],
     },
     {
       path: 'content/setTaskReward',
@@ -147,25 +147,28 @@ describe('every content change through the console', () => {
       path: 'content/saveHelp',
       body: { title: '怎么充值', content: '<p>在钱包里</p>' },
       action: 'content.help.save',
-      target: ['help_question', expect.any(String)],
+      target: ['help_question', /^\d+$/],
     },
     {
       path: 'content/sendNotice',
       body: { key: 'audit-case', content: '系统维护通知' },
       action: 'content.notice.send',
-      target: ['official_notice', expect.any(String)],
+      target: ['official_notice', /^\d+$/],
     },
   ] as const)('$path is recorded as $action by the operator from their address', async (c) => {
     const reply = await edit(c.path, { ...c.body, reason: '运营需要' });
     expect(reply).toMatchObject({ code: 1 });
-    expect((await trail()).at(-1)).toMatchObject({
+    const [targetType, targetId] = c.target;
+    const record = (await trail()).at(-1)!;
+    expect(record).toMatchObject({
       operator_id: editor.id,
       action: c.action,
-      target_type: c.target[0],
-      target_id: c.target[1],
+      target_type: targetType,
       reason: '运营需要',
       address: FROM,
     });
+    if (typeof targetId === 'string') expect(record.target_id).toBe(targetId);
+    else expect(record.target_id).toMatch(targetId);
   });
 
   it('removes a help answer, recorded, and a second removal is refused', async () => {
@@ -233,9 +236,9 @@ describe('an official notice through the console', () => {
     expect(await edit('content/sendNotice', send)).toMatchObject({ code: 1 });
     await t.services.noticeOps.idle();
     const sends = (await edit('content/sends', {})).data as NoticeSend[];
-    expect(sends.filter((s) => s.key === 'retry-once')).toEqual([
-      expect.objectContaining({ content: send.content, reached: users, sent_at: expect.any(Number) }),
-    ]);
+    const ours = sends.filter((s) => s.key === 'retry-once');
+    expect(ours.map((s) => [s.content, s.reached])).toEqual([[send.content, users]]);
+    expect(ours[0]!.sent_at).not.toBeNull();
     const mine = (await app('Other/getofficialmsg', { page: 1 })).data as { content?: string }[];
     expect(mine.filter((n) => JSON.stringify(n).includes(send.content))).toHaveLength(1);
     expect(

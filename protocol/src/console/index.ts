@@ -20,6 +20,7 @@ export type { AuditRecord, AuditPage, AuditExport } from './rows/audit.js';
 export type { SettingEntry } from './rows/settings.js';
 export {
   PAGE_KEYS,
+  HELP_TITLE_MAX,
   SEND_KEY_PATTERN,
   NOTICE_SENDS_PAGE,
   publishedOdds,

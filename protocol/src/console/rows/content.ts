@@ -15,6 +15,9 @@ const flag = s.optional(s.literal(0, 1));
 /** Checked by the service against its limit, so a refusal names the field's own bounds. */
 const whole = s.integer();
 
+/** A help question's title, characters. */
+export const HELP_TITLE_MAX = L.titleMax * 5;
+
 export const PAGE_KEYS = ['user_agreement', 'privacy_policy', 'about'] as const;
 export type PageKey = (typeof PAGE_KEYS)[number];
 
@@ -102,7 +105,7 @@ export const contentRows = {
     ['content'],
     s.object({
       id: s.optional(s.id()),
-      title: s.string({ maxLength: L.titleMax * 5 }),
+      title: s.string({ maxLength: HELP_TITLE_MAX }),
       content: s.string({ maxLength: L.pageMax }),
       sort: s.optional(whole),
       reason,
