@@ -116,7 +116,7 @@ describe('changes', () => {
     release();
     await Promise.all([first, second]);
     expect(changes()).toEqual([
-      ['content/saveGift', { id: 2, name: '玫瑰', price: 12, on_sale: 1, reason: '运营调整' }],
+      ['content/saveGift', { id: 2, name: '玫瑰', type: 1, price: 12, on_sale: 1, reason: '运营调整' }],
     ]);
     expect(page.state.done).toContain('玫瑰');
   });

@@ -182,6 +182,7 @@ export function createContentPage(deps: { client: ConsoleClient; newKey?: () => 
         client.call('content/saveGift', {
           id: gift.id,
           name: gift.name.trim(),
+          type: gift.type === 2 ? 2 : 1,
           price: gift.price,
           on_sale: gift.on_sale ? 1 : 0,
           reason: reason(),
@@ -358,6 +359,8 @@ export function createContentPage(deps: { client: ConsoleClient; newKey?: () => 
     newPackage,
     odds,
     load: () => Promise.all([loadCatalogue(), loadPages(), loadSends(1)]).then(() => undefined),
+    /** How far the sends have got: the same page again. */
+    sendsRefresh: () => loadSends(state.sendsPage),
     sendsNext: () => loadSends(state.sendsPage + 1),
     sendsPrevious: () => loadSends(Math.max(1, state.sendsPage - 1)),
     addPrize: () =>
