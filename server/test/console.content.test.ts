@@ -246,6 +246,19 @@ describe('an official notice through the console', () => {
     ).toHaveLength(1);
   });
 
+  it('makes one notice and one record of the same form sent twice at once', async () => {
+    const send = { key: 'double-click', content: '同时发出的两次', reason: '活动' };
+    const replies = await Promise.all([edit('content/sendNotice', send), edit('content/sendNotice', send)]);
+    expect(replies.map((r) => r.code)).toEqual([1, 1]);
+    await t.services.noticeOps.idle();
+    const sends = (await edit('content/sends', {})).data as NoticeSend[];
+    expect(sends.filter((s) => s.key === send.key)).toHaveLength(1);
+    const records = (await trail()).filter(
+      (r) => r.action === 'content.notice.send' && r.after?.includes(send.key),
+    );
+    expect(records).toHaveLength(1);
+  });
+
   it('refuses the key of a sent notice for another text', async () => {
     await edit('content/sendNotice', { key: 'taken', content: '第一条', reason: '通知' });
     expect(await edit('content/sendNotice', { key: 'taken', content: '另一条', reason: '通知' })).toEqual({
