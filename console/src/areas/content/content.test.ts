@@ -194,11 +194,13 @@ describe('an official notice', () => {
     const loading = page.load();
     const next = page.sendsNext();
     const send = (id: number) => ({ id, key: `k${id}`, content: 'x', createtime: 1, reached: 3, sent_at: 2 });
+    expect(page.state.sendsLoading).toBe(true);
     answers[1]!([send(2)]);
     await next;
     answers[0]!([send(1)]);
     await loading;
     expect(page.state.sends.map((s) => s.id)).toEqual([2]);
     expect(page.state.sendsPage).toBe(2);
+    expect(page.state.sendsLoading).toBe(false);
   });
 });

@@ -90,6 +90,7 @@ export function createContentPage(deps: { client: ConsoleClient; newKey?: () => 
     sends: [] as NoticeSend[],
     sendsPage: 1,
     sendsMore: false,
+    sendsLoading: false,
     error: '',
     /** What the last change did, in words. */
     done: '',
@@ -166,12 +167,15 @@ export function createContentPage(deps: { client: ConsoleClient; newKey?: () => 
   let sendsAsked = 0;
   async function loadSends(page: number): Promise<void> {
     const mine = ++sendsAsked;
+    state.sendsLoading = true;
     try {
       const rows = await client.call('content/sends', { page });
       if (mine !== sendsAsked) return;
       Object.assign(state, { sends: rows, sendsPage: page, sendsMore: rows.length === NOTICE_SENDS_PAGE });
     } catch (err) {
       if (mine === sendsAsked) fail(refusalText(err));
+    } finally {
+      if (mine === sendsAsked) state.sendsLoading = false;
     }
   }
 
