@@ -7,6 +7,8 @@ import type { ConsoleEndpointDef } from './row.js';
 import { auditRows } from './rows/audit.js';
 import { moderationRows } from './rows/moderation.js';
 import { moneyRows } from './rows/money.js';
+import { contentRows } from './rows/content.js';
+import { dashboardRows } from './rows/dashboard.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
@@ -31,6 +33,25 @@ export type {
   SystemTotals,
   WithdrawalItem,
 } from './rows/money.js';
+export {
+  PAGE_KEYS,
+  HELP_TITLE_MAX,
+  SEND_KEY_PATTERN,
+  NOTICE_SENDS_PAGE,
+  publishedOdds,
+  type PageKey,
+  type ContentJson,
+  type ContentChange,
+  type CatalogueGift,
+  type CatalogueDecoration,
+  type CataloguePackage,
+  type CataloguePrize,
+  type ContentCatalogue,
+  type HelpAnswer,
+  type ContentPages,
+  type NoticeSend,
+} from './rows/content.js';
+export type { DayFigures, DashboardFigures } from './rows/dashboard.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -41,6 +62,8 @@ export const consoleRowGroups = {
   settings: settingsRows,
   moderation: moderationRows,
   money: moneyRows,
+  content: contentRows,
+  dashboard: dashboardRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -50,6 +73,8 @@ export const consoleEndpoints = {
   ...settingsRows,
   ...moderationRows,
   ...moneyRows,
+  ...contentRows,
+  ...dashboardRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

@@ -1,4 +1,4 @@
-// The content area: catalogues, texts and notices, for content. Registered ahead of its pages, which replace the placeholder.
+// The content area: catalogues, texts and notices, for content.
 
 import type { ConsoleArea } from '../../frame/area.js';
 
@@ -6,11 +6,5 @@ export const contentArea: ConsoleArea = {
   name: 'content',
   title: '内容配置',
   roles: ['content'],
-  routes: [
-    {
-      path: '/content',
-      component: () => import('../../components/AreaPlaceholder.vue'),
-      props: { title: '内容配置' },
-    },
-  ],
+  routes: [{ path: '/content', component: () => import('./ContentPage.vue') }],
 };

@@ -1,4 +1,4 @@
-// The dashboard: today's and the last 30 days' figures, for every operator. Registered ahead of its pages, which replace the placeholder.
+// The dashboard: today's and the last 30 days' figures, for every operator.
 
 import type { ConsoleArea } from '../../frame/area.js';
 
@@ -6,11 +6,5 @@ export const dashboardArea: ConsoleArea = {
   name: 'dashboard',
   title: '数据概览',
   roles: [],
-  routes: [
-    {
-      path: '/dashboard',
-      component: () => import('../../components/AreaPlaceholder.vue'),
-      props: { title: '数据概览' },
-    },
-  ],
+  routes: [{ path: '/dashboard', component: () => import('./DashboardPage.vue') }],
 };

@@ -16,6 +16,7 @@ import { clientAddress, trustHop } from '../../proxy.js';
 import { urlOf } from '../register.js';
 import { originOf } from '../webapp.js';
 import { auditRoutes } from './audit.routes.js';
+import { contentRoutes } from './content.routes.js';
 import type {
   ConsoleArea,
   ConsoleContext,
@@ -24,6 +25,7 @@ import type {
   ConsoleRouteDeps,
   ConsoleRouteGroup,
 } from './contract.js';
+import { dashboardRoutes } from './dashboard.routes.js';
 import { requireOperator } from './guard.js';
 import { moderationRoutes } from './moderation.routes.js';
 import { moneyRoutes } from './money.routes.js';
@@ -39,6 +41,8 @@ const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => Conso
   settings: settingsRoutes,
   moderation: moderationRoutes,
   money: moneyRoutes,
+  content: contentRoutes,
+  dashboard: dashboardRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -50,6 +54,8 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.settings(deps),
     ...f.moderation(deps),
     ...f.money(deps),
+    ...f.content(deps),
+    ...f.dashboard(deps),
   };
 }
 
