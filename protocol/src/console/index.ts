@@ -8,6 +8,7 @@ import { auditRows } from './rows/audit.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
+import { usersRows } from './rows/users.js';
 
 export * from './roles.js';
 export * from './limits.js';
@@ -16,6 +17,20 @@ export type { OperatorSelf, SignedIn } from './rows/session.js';
 export type { OperatorRecord, Enrolment, TotpEnrolment } from './rows/operators.js';
 export type { AuditRecord, AuditPage, AuditExport } from './rows/audit.js';
 export type { SettingEntry } from './rows/settings.js';
+export type {
+  UserSummary,
+  UserSearchPage,
+  UserPage,
+  UserReport,
+  UserBlock,
+  UserMoney,
+  UserMovement,
+  UserOrder,
+  UserOrdersPage,
+  UserWithdrawal,
+  UserWithdrawalsPage,
+  UserActionDone,
+} from './rows/users.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -24,6 +39,7 @@ export const consoleRowGroups = {
   operators: operatorRows,
   audit: auditRows,
   settings: settingsRows,
+  users: usersRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -31,6 +47,7 @@ export const consoleEndpoints = {
   ...operatorRows,
   ...auditRows,
   ...settingsRows,
+  ...usersRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

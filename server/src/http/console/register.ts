@@ -28,12 +28,14 @@ import { operatorsRoutes } from './operators.routes.js';
 import { registerConsolePage } from './page.js';
 import { sessionRoutes } from './session.routes.js';
 import { settingsRoutes } from './settings.routes.js';
+import { usersRoutes } from './users.routes.js';
 
 const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => ConsoleRouteGroup<A> } = {
   session: sessionRoutes,
   operators: operatorsRoutes,
   audit: auditRoutes,
   settings: settingsRoutes,
+  users: usersRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -43,6 +45,7 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.operators(deps),
     ...f.audit(deps),
     ...f.settings(deps),
+    ...f.users(deps),
   };
 }
 
@@ -80,7 +83,9 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleRouteDe
         // The areas' operations record the acting address in their audit entries from here.
         return actingAs(actor, async () =>
           handler({
-            body: (def.method === 'GET' ? request.query : request.body) as ConsoleContext<ConsolePath>['body'],
+            body: (def.method === 'GET'
+              ? request.query
+              : request.body) as ConsoleContext<ConsolePath>['body'],
             operator: operator as ConsoleContext<ConsolePath>['operator'],
             actor,
             ip,
