@@ -3,7 +3,6 @@
 // phone app (its profile, its sign-in, its session and socket), each with its audit record.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OwnProfile } from '@brinevo/protocol';
 import type { UserPage, UserSearchPage } from '@brinevo/protocol/console';
 import { createPasswordHasher } from '../src/domain/accounts/passwords.js';
 import { START, type ChatUser } from './chat.support.js';
@@ -182,7 +181,7 @@ describe("users/page: a fixture user's page", () => {
 });
 
 describe('the changes to a user, seen from the phone app', () => {
-  const profile = async (user: ChatUser) => (await t.call('User/Userinfo', {}, user)).data as OwnProfile;
+  const profile = async (user: ChatUser) => (await t.call('User/Userinfo', {}, user)).data;
 
   it('resets the pictures: the avatar and album are gone from the profile, the user is told, the audit holds before and after', async () => {
     const user = await t.user({

@@ -249,9 +249,7 @@ export function userAdminRepository(db: Db): UserAdminRepository {
         ])
         .where('user_id', '=', id);
       if (before !== null) q = q.where('id', '<', before);
-      const rows = await q.orderBy('id', 'desc').limit(limit).execute();
-      // PostgreSQL's bigint columns arrive as text.
-      return rows.map((r) => ({ ...r, yuan: Number(r.yuan), diamonds: Number(r.diamonds) }) as PayoutRow);
+      return q.orderBy('id', 'desc').limit(limit).execute();
     },
     async resetPictures(id) {
       await db.updateTable('users').set({ avatar: '', album: '[]' }).where('id', '=', id).execute();

@@ -39,10 +39,10 @@ export const FIELD_HINTS: Record<SearchField, string> = {
 };
 
 export function createUserSearch(deps: { client: ConsoleClient }) {
-  const form = reactive({
-    field: 'nickname' as SearchField,
+  const form = reactive<{ field: SearchField; text: string; match: 'prefix' | 'contains' }>({
+    field: 'nickname',
     text: '',
-    match: 'prefix' as 'prefix' | 'contains',
+    match: 'prefix',
   });
   const state = reactive({ users: [] as UserSummary[], page: 1, more: false, loading: false, error: '' });
   let asked = 0;
