@@ -12,3 +12,5 @@ export const AUDIT_EXPORT_MAX = 10_000;
 export const USER_SEARCH_PAGE = 20;
 /** The longest nickname (or part of one) searched for. */
 export const USER_NICKNAME_SEARCH_MAX = 32;
+/** A mobile searched for: the whole number, as signed up with. */
+export const USER_MOBILE_PATTERN = '^[0-9]{11}$';

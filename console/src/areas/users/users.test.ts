@@ -23,6 +23,7 @@ describe('the user search', () => {
     ['part of a mobile', 'mobile', '1380000', null],
     ['a nickname', 'nickname', ' 小明 ', { nickname: '小明', match: 'contains' }],
     ['nothing', 'nickname', '  ', null],
+    ['a nickname longer than the row takes', 'nickname', '名'.repeat(33), null],
   ] as const)('sends %s as the row takes it', (_case, field, text, body) => {
     expect(searchBody(field, text, 'contains')).toEqual(body);
   });

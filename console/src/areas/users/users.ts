@@ -12,7 +12,12 @@ import type {
   UserSummary,
   UserWithdrawal,
 } from '@brinevo/protocol/console';
-import { consoleEndpoints, mayCall } from '@brinevo/protocol/console';
+import {
+  USER_MOBILE_PATTERN,
+  USER_NICKNAME_SEARCH_MAX,
+  consoleEndpoints,
+  mayCall,
+} from '@brinevo/protocol/console';
 import type { ConsoleClient } from '../../api/client.js';
 import { busyAction } from '../../frame/busy.js';
 import { refusalText } from '../../frame/errors.js';
@@ -28,14 +33,14 @@ export function searchBody(
   const t = text.trim();
   if (t === '') return null;
   if (field === 'id') return /^[1-9][0-9]{0,15}$/.test(t) ? { id: Number(t) } : null;
-  if (field === 'mobile') return /^[0-9]{11}$/.test(t) ? { mobile: t } : null;
-  return { nickname: t, match };
+  if (field === 'mobile') return new RegExp(USER_MOBILE_PATTERN).test(t) ? { mobile: t } : null;
+  return [...t].length <= USER_NICKNAME_SEARCH_MAX ? { nickname: t, match } : null;
 }
 
 export const FIELD_HINTS: Record<SearchField, string> = {
   id: '请输入数字用户ID',
   mobile: '请输入完整的11位手机号',
-  nickname: '请输入昵称',
+  nickname: `请输入昵称（不超过${USER_NICKNAME_SEARCH_MAX}个字）`,
 };
 
 export function createUserSearch(deps: { client: ConsoleClient }) {

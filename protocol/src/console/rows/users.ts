@@ -2,7 +2,7 @@
 // tabs (balance and movements, orders, withdrawals) for finance alone, as the books are theirs.
 
 import { s } from '../../schema.js';
-import { REASON_MAX, USER_NICKNAME_SEARCH_MAX } from '../limits.js';
+import { REASON_MAX, USER_MOBILE_PATTERN, USER_NICKNAME_SEARCH_MAX } from '../limits.js';
 import { consoleRow } from '../row.js';
 
 const reason = s.string({ minLength: 1, maxLength: REASON_MAX });
@@ -20,7 +20,7 @@ export const usersRows = {
     s.object({
       id: s.optional(id),
       /** The whole number, as signed up with. */
-      mobile: s.optional(s.string({ pattern: '^[0-9]{11}$' })),
+      mobile: s.optional(s.string({ pattern: USER_MOBILE_PATTERN })),
       nickname: s.optional(s.string({ minLength: 1, maxLength: USER_NICKNAME_SEARCH_MAX })),
       /** `prefix` by default. */
       match: s.optional(s.literal('prefix', 'contains')),
