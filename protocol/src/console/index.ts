@@ -12,6 +12,7 @@ import { dashboardRows } from './rows/dashboard.js';
 import { operatorRows } from './rows/operators.js';
 import { sessionRows } from './rows/session.js';
 import { settingsRows } from './rows/settings.js';
+import { usersRows } from './rows/users.js';
 
 export * from './roles.js';
 export * from './limits.js';
@@ -52,6 +53,20 @@ export {
   type NoticeSend,
 } from './rows/content.js';
 export type { DayFigures, DashboardFigures } from './rows/dashboard.js';
+export type {
+  UserSummary,
+  UserSearchPage,
+  UserPage,
+  UserReport,
+  UserBlock,
+  UserMoney,
+  UserMovement,
+  UserOrder,
+  UserOrdersPage,
+  UserWithdrawal,
+  UserWithdrawalsPage,
+  UserActionDone,
+} from './rows/users.js';
 export { consoleReplySchemas } from './replySchemas.js';
 
 /** The row groups by area: each is one route file on the service (`http/console/<area>.routes.ts`). */
@@ -64,6 +79,7 @@ export const consoleRowGroups = {
   money: moneyRows,
   content: contentRows,
   dashboard: dashboardRows,
+  users: usersRows,
 } as const;
 
 export const consoleEndpoints = {
@@ -75,6 +91,7 @@ export const consoleEndpoints = {
   ...moneyRows,
   ...contentRows,
   ...dashboardRows,
+  ...usersRows,
 } as const satisfies Record<string, ConsoleEndpointDef>;
 
 export type ConsoleEndpoints = typeof consoleEndpoints;

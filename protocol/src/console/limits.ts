@@ -8,3 +8,9 @@ export const REASON_MAX = 500;
 export const AUDIT_PAGE = 50;
 /** The most records one export holds; a larger search is cut there and says so. */
 export const AUDIT_EXPORT_MAX = 10_000;
+/** Users a page of the console's user search. */
+export const USER_SEARCH_PAGE = 20;
+/** The longest nickname (or part of one) searched for. */
+export const USER_NICKNAME_SEARCH_MAX = 32;
+/** A mobile searched for: the whole number, as signed up with. */
+export const USER_MOBILE_PATTERN = '^[0-9]{11}$';

@@ -5,6 +5,804 @@ import type { ConsolePath } from './index.js';
 import type { JsonSchema } from '../schema.js';
 
 export const consoleReplySchemas: Record<ConsolePath, JsonSchema> = {
+  "users/search": {
+    "type": "object",
+    "properties": {
+      "users": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "nickname": {
+              "type": "string"
+            },
+            "avatar": {
+              "type": "string"
+            },
+            "mobile": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "string"
+                }
+              ],
+              "description": "Masked (\"138****0000\"); null without one."
+            },
+            "created_at": {
+              "type": "number"
+            },
+            "closed": {
+              "type": "boolean"
+            },
+            "banned": {
+              "type": "boolean"
+            }
+          },
+          "required": [
+            "id",
+            "nickname",
+            "avatar",
+            "mobile",
+            "created_at",
+            "closed",
+            "banned"
+          ]
+        }
+      },
+      "more": {
+        "type": "boolean"
+      }
+    },
+    "required": [
+      "users",
+      "more"
+    ]
+  },
+  "users/page": {
+    "type": "object",
+    "properties": {
+      "profile": {
+        "type": "object",
+        "properties": {
+          "id": {
+            "type": "number"
+          },
+          "nickname": {
+            "type": "string"
+          },
+          "avatar": {
+            "type": "string"
+          },
+          "album": {
+            "type": "array",
+            "items": {
+              "type": "string"
+            }
+          },
+          "bio": {
+            "type": "string"
+          },
+          "gender": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "number"
+              }
+            ]
+          },
+          "birthday": {
+            "type": "string"
+          },
+          "city": {
+            "type": "string"
+          },
+          "mobile": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "string"
+              }
+            ],
+            "description": "Masked, as in the search."
+          },
+          "created_at": {
+            "type": "number"
+          }
+        },
+        "required": [
+          "id",
+          "nickname",
+          "avatar",
+          "album",
+          "bio",
+          "gender",
+          "birthday",
+          "city",
+          "mobile",
+          "created_at"
+        ]
+      },
+      "state": {
+        "type": "object",
+        "properties": {
+          "closed": {
+            "type": "boolean"
+          },
+          "closed_at": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "number"
+              }
+            ]
+          },
+          "banned": {
+            "type": "boolean"
+          },
+          "ban_reason": {
+            "type": "string"
+          },
+          "muted_until": {
+            "anyOf": [
+              {
+                "type": "null"
+              },
+              {
+                "type": "number"
+              }
+            ],
+            "description": "Null when not muted (a mute that is over reads as none)."
+          },
+          "mute_reason": {
+            "type": "string"
+          }
+        },
+        "required": [
+          "closed",
+          "closed_at",
+          "banned",
+          "ban_reason",
+          "muted_until",
+          "mute_reason"
+        ]
+      },
+      "sessions": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "created_at": {
+              "type": "number"
+            },
+            "last_seen_at": {
+              "type": "number"
+            },
+            "revoked_at": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            }
+          },
+          "required": [
+            "created_at",
+            "last_seen_at",
+            "revoked_at"
+          ]
+        },
+        "description": "The newest sessions: when made, last seen, ended."
+      },
+      "devices": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "kind": {
+              "enum": [
+                "app",
+                "web"
+              ]
+            },
+            "platform": {
+              "type": "string"
+            },
+            "updated_at": {
+              "type": "number"
+            }
+          },
+          "required": [
+            "kind",
+            "platform",
+            "updated_at"
+          ]
+        },
+        "description": "Push registrations and browsers (their push service's host only)."
+      },
+      "reports_made": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "reporter_id": {
+              "type": "number"
+            },
+            "target": {
+              "type": "string"
+            },
+            "target_id": {
+              "type": "number"
+            },
+            "reasons": {
+              "type": "string"
+            },
+            "description": {
+              "type": "string",
+              "description": "As the reporter wrote it: shown escaped."
+            },
+            "created_at": {
+              "type": "number"
+            },
+            "reviewed_at": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            }
+          },
+          "required": [
+            "id",
+            "reporter_id",
+            "target",
+            "target_id",
+            "reasons",
+            "description",
+            "created_at",
+            "reviewed_at"
+          ]
+        }
+      },
+      "reports_received": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "reporter_id": {
+              "type": "number"
+            },
+            "target": {
+              "type": "string"
+            },
+            "target_id": {
+              "type": "number"
+            },
+            "reasons": {
+              "type": "string"
+            },
+            "description": {
+              "type": "string",
+              "description": "As the reporter wrote it: shown escaped."
+            },
+            "created_at": {
+              "type": "number"
+            },
+            "reviewed_at": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            }
+          },
+          "required": [
+            "id",
+            "reporter_id",
+            "target",
+            "target_id",
+            "reasons",
+            "description",
+            "created_at",
+            "reviewed_at"
+          ]
+        }
+      },
+      "blocks": {
+        "type": "object",
+        "properties": {
+          "blocked": {
+            "type": "array",
+            "items": {
+              "type": "object",
+              "properties": {
+                "user_id": {
+                  "type": "number"
+                },
+                "nickname": {
+                  "type": "string"
+                },
+                "created_at": {
+                  "type": "number"
+                }
+              },
+              "required": [
+                "user_id",
+                "nickname",
+                "created_at"
+              ]
+            }
+          },
+          "blocked_by": {
+            "type": "array",
+            "items": {
+              "type": "object",
+              "properties": {
+                "user_id": {
+                  "type": "number"
+                },
+                "nickname": {
+                  "type": "string"
+                },
+                "created_at": {
+                  "type": "number"
+                }
+              },
+              "required": [
+                "user_id",
+                "nickname",
+                "created_at"
+              ]
+            }
+          }
+        },
+        "required": [
+          "blocked",
+          "blocked_by"
+        ],
+        "description": "Whom the user blocked, and who blocked them."
+      },
+      "content": {
+        "type": "object",
+        "properties": {
+          "posts": {
+            "type": "array",
+            "items": {
+              "type": "object",
+              "properties": {
+                "id": {
+                  "type": "number"
+                },
+                "text": {
+                  "type": "string"
+                },
+                "images": {
+                  "type": "array",
+                  "items": {
+                    "type": "string"
+                  }
+                },
+                "hidden": {
+                  "type": "boolean"
+                },
+                "moderated": {
+                  "type": "boolean"
+                },
+                "deleted": {
+                  "type": "boolean"
+                },
+                "created_at": {
+                  "type": "number"
+                }
+              },
+              "required": [
+                "id",
+                "text",
+                "images",
+                "hidden",
+                "moderated",
+                "deleted",
+                "created_at"
+              ]
+            }
+          },
+          "comments": {
+            "type": "array",
+            "items": {
+              "type": "object",
+              "properties": {
+                "id": {
+                  "type": "number"
+                },
+                "post_id": {
+                  "type": "number"
+                },
+                "text": {
+                  "type": "string"
+                },
+                "hidden": {
+                  "type": "boolean"
+                },
+                "created_at": {
+                  "type": "number"
+                }
+              },
+              "required": [
+                "id",
+                "post_id",
+                "text",
+                "hidden",
+                "created_at"
+              ]
+            }
+          },
+          "bottles": {
+            "type": "array",
+            "items": {
+              "type": "object",
+              "properties": {
+                "id": {
+                  "type": "number"
+                },
+                "text": {
+                  "type": "string"
+                },
+                "removed": {
+                  "type": "boolean"
+                },
+                "created_at": {
+                  "type": "number"
+                }
+              },
+              "required": [
+                "id",
+                "text",
+                "removed",
+                "created_at"
+              ]
+            }
+          },
+          "barrage": {
+            "type": "array",
+            "items": {
+              "type": "object",
+              "properties": {
+                "id": {
+                  "type": "number"
+                },
+                "text": {
+                  "type": "string"
+                },
+                "removed": {
+                  "type": "boolean"
+                },
+                "created_at": {
+                  "type": "number"
+                }
+              },
+              "required": [
+                "id",
+                "text",
+                "removed",
+                "created_at"
+              ]
+            }
+          }
+        },
+        "required": [
+          "posts",
+          "comments",
+          "bottles",
+          "barrage"
+        ]
+      }
+    },
+    "required": [
+      "profile",
+      "state",
+      "sessions",
+      "devices",
+      "reports_made",
+      "reports_received",
+      "blocks",
+      "content"
+    ]
+  },
+  "users/money": {
+    "type": "object",
+    "properties": {
+      "balance": {
+        "type": "object",
+        "properties": {
+          "bought": {
+            "type": "number"
+          },
+          "earned": {
+            "type": "number"
+          },
+          "total": {
+            "type": "number"
+          }
+        },
+        "required": [
+          "bought",
+          "earned",
+          "total"
+        ]
+      },
+      "movements": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "title": {
+              "type": "string"
+            },
+            "pm": {
+              "type": "number",
+              "description": "0 out, 1 in."
+            },
+            "number": {
+              "type": "number"
+            },
+            "created_at": {
+              "type": "number"
+            },
+            "kind": {
+              "type": "string"
+            }
+          },
+          "required": [
+            "id",
+            "title",
+            "pm",
+            "number",
+            "created_at",
+            "kind"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ],
+        "description": "The cursor of the next page; null on the last."
+      }
+    },
+    "required": [
+      "balance",
+      "movements",
+      "next"
+    ]
+  },
+  "users/orders": {
+    "type": "object",
+    "properties": {
+      "orders": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "ordersn": {
+              "type": "string"
+            },
+            "priceFen": {
+              "type": "number"
+            },
+            "diamonds": {
+              "type": "number"
+            },
+            "paytype": {
+              "type": "number"
+            },
+            "status": {
+              "type": "string"
+            },
+            "createdAt": {
+              "type": "number"
+            },
+            "paidAt": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            },
+            "refunded": {
+              "type": "boolean"
+            }
+          },
+          "required": [
+            "id",
+            "ordersn",
+            "priceFen",
+            "diamonds",
+            "paytype",
+            "status",
+            "createdAt",
+            "paidAt",
+            "refunded"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      }
+    },
+    "required": [
+      "orders",
+      "next"
+    ]
+  },
+  "users/withdrawals": {
+    "type": "object",
+    "properties": {
+      "withdrawals": {
+        "type": "array",
+        "items": {
+          "type": "object",
+          "properties": {
+            "id": {
+              "type": "number"
+            },
+            "yuan": {
+              "type": "number"
+            },
+            "diamonds": {
+              "type": "number"
+            },
+            "method": {
+              "enum": [
+                "wechat",
+                "alipay"
+              ]
+            },
+            "status": {
+              "type": "string"
+            },
+            "createdAt": {
+              "type": "number"
+            },
+            "decidedAt": {
+              "anyOf": [
+                {
+                  "type": "null"
+                },
+                {
+                  "type": "number"
+                }
+              ]
+            }
+          },
+          "required": [
+            "id",
+            "yuan",
+            "diamonds",
+            "method",
+            "status",
+            "createdAt",
+            "decidedAt"
+          ]
+        }
+      },
+      "next": {
+        "anyOf": [
+          {
+            "type": "null"
+          },
+          {
+            "type": "number"
+          }
+        ]
+      }
+    },
+    "required": [
+      "withdrawals",
+      "next"
+    ]
+  },
+  "users/ban": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "users/unban": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "users/mute": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "users/unmute": {
+    "type": "object",
+    "properties": {
+      "action": {
+        "type": "number"
+      }
+    },
+    "required": [
+      "action"
+    ]
+  },
+  "users/resetPictures": {
+    "type": "null"
+  },
+  "users/resetTexts": {
+    "type": "null"
+  },
+  "users/close": {
+    "type": "null"
+  },
+  "users/endSessions": {
+    "type": "null"
+  },
   "dashboard/figures": {
     "type": "object",
     "properties": {

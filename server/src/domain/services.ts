@@ -33,11 +33,7 @@ import { createCatalogue } from './shared/catalogue.js';
 import { offline, type Delivery } from './shared/delivery.js';
 import type { DomainLogger } from './shared/logger.js';
 import type { TextCheck } from './shared/textCheck.js';
-import {
-  createScreeningBase,
-  createScreeningOperationsOf,
-  type ScreeningArea,
-} from './screening/index.js';
+import { createScreeningBase, createScreeningOperationsOf, type ScreeningArea } from './screening/index.js';
 import type { ChangeSignal } from './screening/wordList.js';
 import { createUploads, type UploadsArea } from './uploads/index.js';
 import { createWallet, type WalletArea } from './wallet/index.js';
@@ -45,14 +41,11 @@ import { createCalls, type CallChannel, type CallsArea } from './calls/index.js'
 import { createTasks, type Bag, type TasksArea } from './tasks/index.js';
 import { createEncounters, type EncountersArea } from './encounters/index.js';
 import { createProfiles, type ProfilesArea } from './profiles/index.js';
-import {
-  createModeration,
-  createModerationSanctions,
-  type ModerationArea,
-} from './moderation/index.js';
+import { createModeration, createModerationSanctions, type ModerationArea } from './moderation/index.js';
 import type { AuditHook } from './shared/audit.js';
 import { auditHookOf } from './operators/acting.js';
 import { createOperators, type OperatorsArea } from './operators/index.js';
+import { createUserAdmin, type UserAdmin } from './moderation/users.service.js';
 
 export interface Services
   extends
@@ -86,6 +79,8 @@ export interface Services
   payments: Pick<Providers, 'wxpay' | 'alipay'>;
   /** The stored files (uploads, flash pictures), which the file host serves. */
   files: FilesRepository;
+  /** The console's users area: search, a user's page, the changes to a user. */
+  userAdmin: UserAdmin;
 }
 
 export interface ContentOperationsArea {
@@ -245,29 +240,41 @@ export function createServices(deps: ServicesDeps): Services {
       notify: (userId, message) => push.push.notify(userId, message),
     }),
   };
+  const accounts = createAccounts({
+    settings,
+    db,
+    clock,
+    sessions: sessions.sessions,
+    providers,
+    // The gifts received, the follows, the fans and the visitors, each from its own area.
+    counters: deps.counters ?? {
+      countersOf: async (id) => ({
+        ...(await noCounters.countersOf(id)),
+        giftsnum: await gifts.gifts.giftsnum(id),
+        ...(await profiles.profiles.counters(id)),
+      }),
+    },
+    delivery,
+    files,
+    log,
+    barred: (userId) => sanctions.banRefusal(userId),
+  });
+  // Operators close an account and end sessions through the owner's and a ban's own paths.
+  const userAdmin = createUserAdmin({
+    db,
+    clock,
+    audit,
+    ledger: wallet.ledger,
+    money: wallet.money,
+    accounts: accounts.accounts,
+    sessions: sessions.sessions,
+    delivery,
+  });
   return {
     ...sessions,
     ...push,
     ...createUploads({ settings, db, files, clock, gate }),
-    ...createAccounts({
-      settings,
-      db,
-      clock,
-      sessions: sessions.sessions,
-      providers,
-      // The gifts received, the follows, the fans and the visitors, each from its own area.
-      counters: deps.counters ?? {
-        countersOf: async (id) => ({
-          ...(await noCounters.countersOf(id)),
-          giftsnum: await gifts.gifts.giftsnum(id),
-          ...(await profiles.profiles.counters(id)),
-        }),
-      },
-      delivery,
-      files,
-      log,
-      barred: (userId) => sanctions.banRefusal(userId),
-    }),
+    ...accounts,
     ...createContent({ settings, db, clock, catalogue }),
     ...createBottles({ ...shared, greetings: chat.greetings, ...relations }),
     ...createBarrage(shared),
@@ -307,5 +314,6 @@ export function createServices(deps: ServicesDeps): Services {
       ...(providers.alipay && { alipay: providers.alipay }),
     },
     files,
+    userAdmin,
   };
 }

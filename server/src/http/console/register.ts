@@ -33,6 +33,7 @@ import { operatorsRoutes } from './operators.routes.js';
 import { registerConsolePage } from './page.js';
 import { sessionRoutes } from './session.routes.js';
 import { settingsRoutes } from './settings.routes.js';
+import { usersRoutes } from './users.routes.js';
 
 const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => ConsoleRouteGroup<A> } = {
   session: sessionRoutes,
@@ -43,6 +44,7 @@ const consoleRouteFiles: { [A in ConsoleArea]: (deps: ConsoleRouteDeps) => Conso
   money: moneyRoutes,
   content: contentRoutes,
   dashboard: dashboardRoutes,
+  users: usersRoutes,
 };
 
 function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
@@ -56,6 +58,7 @@ function consoleHandlers(deps: ConsoleRouteDeps): ConsoleHandlers {
     ...f.money(deps),
     ...f.content(deps),
     ...f.dashboard(deps),
+    ...f.users(deps),
   };
 }
 
