@@ -8,10 +8,11 @@ import { visibleAreas } from './area.js';
 describe('the menu', () => {
   it.each<[string, OperatorRole[], string[]]>([
     ['a moderator', ['moderator'], ['dashboard', 'moderation', 'users']],
-    ['finance', ['finance'], ['dashboard', 'money']],
+    // Finance finds a user to read their money tabs.
+    ['finance', ['finance'], ['dashboard', 'users', 'money']],
     ['content', ['content'], ['dashboard', 'content']],
     ['an admin', ['admin'], ['dashboard', 'audit', 'operators', 'settings']],
-    ['finance and content', ['finance', 'content'], ['dashboard', 'money', 'content']],
+    ['finance and content', ['finance', 'content'], ['dashboard', 'users', 'money', 'content']],
   ])('shows %s their areas', (_case, held, expected) => {
     expect(visibleAreas(areas, held).map((a) => a.name)).toEqual(expected);
   });

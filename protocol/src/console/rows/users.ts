@@ -2,10 +2,12 @@
 // tabs (balance and movements, orders, withdrawals) for finance alone, as the books are theirs.
 
 import { s } from '../../schema.js';
-import { REASON_MAX, USER_MOBILE_PATTERN, USER_NICKNAME_SEARCH_MAX } from '../limits.js';
+import { USER_MOBILE_PATTERN, USER_NICKNAME_SEARCH_MAX } from '../limits.js';
 import { consoleRow } from '../row.js';
+import { MODERATION_REASON_MAX } from './moderation.js';
 
-const reason = s.string({ minLength: 1, maxLength: REASON_MAX });
+// The actions on a user are moderation's, under its one limit of a reason.
+const reason = s.string({ minLength: 1, maxLength: MODERATION_REASON_MAX });
 const id = s.integer({ minimum: 1 });
 const page = s.optional(s.integer({ minimum: 1, maximum: 100_000 }));
 /** A list's cursor: the last id of the page before. */
