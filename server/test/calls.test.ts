@@ -129,6 +129,9 @@ async function hangUp(live: Live, seconds: number): Promise<void> {
   live.aChat.send(exitFrame(live.a, live.b));
   await live.bChat.waitFor((f) => f.type === 'exit');
   await expect.poll(async () => (await lastCall(live.a))?.state).toBe('ended');
+  // The record reads "ended" a moment before its last minute is settled; the engines are told
+  // the peer is gone once it is.
+  await live.aRtc.waitFor((f) => f.type === 'rtc_user_offline');
 }
 
 beforeAll(async () => {
