@@ -3,7 +3,8 @@
 // repository and joined by the domain.
 
 import { sql } from 'kysely';
-import { storeInTransaction, type IntimacyStep, type MessageToStore } from './chatBatch.js';
+import type { IntimacyStep, MessageToStore } from './chatBatch.js';
+import { storeInTransaction } from './chatStatement.js';
 import type { Db } from './database.js';
 import { atomically } from './unitOfWork.js';
 import type { ChatWriter } from './writer/chatWriter.js';

@@ -10,8 +10,6 @@ import type {
   Database,
   NewChatMessage,
 } from './schema/index.js';
-import { fitsOneStatement, storeInOneStatement } from './chatStatement.js';
-import { atomically } from './unitOfWork.js';
 
 export interface MessageToStore {
   message: NewChatMessage & { pair_key: string; user_id: number; to_uid: number; created_at: number };
@@ -132,18 +130,6 @@ export const addIntimacyQuery = (db: Kysely<Database>, rows: IntimacyRow[], max:
 
 export const insertFlashQuery = (db: Kysely<Database>, rows: FlashRow[]) =>
   db.insertInto('chat_flash').values(rows);
-
-/**
- * Stores batches on `db` itself, each in a transaction of its own: on PostgreSQL one statement
- * (`chatStatement.ts`) when the batch has no flash picture and fits in one, else a transaction of
- * the statements below.
- */
-export const storeInTransaction =
-  (db: Kysely<Database>) =>
-  (items: MessageToStore[], step: IntimacyStep): Promise<number[]> =>
-    fitsOneStatement(db, items)
-      ? storeInOneStatement(db, items, step)
-      : atomically(db, (trx) => storeBatch(trx, items, step));
 
 /** Stores the batch in the transaction; answers the messages' ids in the batch's order. */
 export async function storeBatch(

@@ -6,9 +6,16 @@
 // would wait on each other for as long.
 
 import { CompiledQuery, sql, type Kysely } from 'kysely';
-import { intimacyConflict, sideConflict, type IntimacyStep, type MessageToStore } from './chatBatch.js';
+import {
+  intimacyConflict,
+  sideConflict,
+  storeBatch,
+  type IntimacyStep,
+  type MessageToStore,
+} from './chatBatch.js';
 import { isPostgres } from './migrations/dialect.js';
 import type { Database } from './schema/index.js';
+import { atomically } from './unitOfWork.js';
 
 /** Messages in one statement: nine parameters each, far below PostgreSQL's 65,535. */
 const MAX_ROWS = 2000;
@@ -115,3 +122,15 @@ function valueOf(message: MessageToStore['message'], name: Column): unknown {
   if (name === 'plain') return message.plain ?? '';
   return message[name] ?? null;
 }
+
+/**
+ * Stores batches on `db` itself, each in a transaction of its own: on PostgreSQL one statement (the
+ * one above) when the batch has no flash picture and fits in one, else a transaction of the
+ * batch's statements (`chatBatch.ts`).
+ */
+export const storeInTransaction =
+  (db: Kysely<Database>) =>
+  (items: MessageToStore[], step: IntimacyStep): Promise<number[]> =>
+    fitsOneStatement(db, items)
+      ? storeInOneStatement(db, items, step)
+      : atomically(db, (trx) => storeBatch(trx, items, step));

@@ -8,7 +8,7 @@ import { poolSources, queryDuration } from '../metrics.js';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrateToLatest, pendingMigrations } from './migrations/index.js';
-import { storeInTransaction } from './chatBatch.js';
+import { storeInTransaction } from './chatStatement.js';
 import type { Database } from './schema/index.js';
 import { ImmediateSqliteDialect, openSqlite, registerSqliteHandle, type SqliteHandle } from './sqlite.js';
 import { createChatWriter, type ChatWriter } from './writer/chatWriter.js';

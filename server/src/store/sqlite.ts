@@ -3,9 +3,9 @@
 
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
-import { withStatementCache } from './statementCache.js';
+import { withStatementCache, type SqliteHandle } from './statementCache.js';
 
-export type SqliteHandle = SqliteDatabase.Database;
+export type { SqliteHandle } from './statementCache.js';
 
 /** Opens the file (or memory, for ':memory:') with the pragmas every connection of ours uses. */
 export function openSqlite(file: string): SqliteHandle {

@@ -3,7 +3,10 @@
 // them; the same few hundred texts come back all the time. Statements are run to completion at
 // once (`all`, `run`), never left half-read, so one statement serves every caller in turn.
 
-import type { SqliteHandle } from './sqlite.js';
+import type SqliteDatabase from 'better-sqlite3';
+
+/** A SQLite connection of better-sqlite3. */
+export type SqliteHandle = SqliteDatabase.Database;
 
 type Statement = ReturnType<SqliteHandle['prepare']>;
 

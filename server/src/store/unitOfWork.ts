@@ -3,9 +3,12 @@
 // transaction takes the write lock when it begins (`sqlite.ts`); on PostgreSQL it is the pool's
 // connection for the work's length.
 
-import { sql } from 'kysely';
-import type { Db } from './database.js';
+import { sql, type Kysely } from 'kysely';
 import { isPostgres } from './migrations/dialect.js';
+import type { Database } from './schema/index.js';
+
+/** The store's connection or a transaction of it (as `database.ts`'s `Db`). */
+type Db = Kysely<Database>;
 
 /** A repository factory, as every `<resource>.repository.ts` exports one. */
 export type RepositoryFactory = (db: Db) => unknown;

@@ -8,7 +8,6 @@ import {
   CODE_BALANCE_SHORT,
   fail,
   ok,
-  type AnyServerFrame,
   type CallExtra,
   type CallFrame,
   type CallKind,
@@ -33,21 +32,12 @@ import type { Lease } from '../shared/lease.js';
 import type { Ledger } from '../wallet/ledger.js';
 import { createBilling, minutesDone, minutesOwed } from './billing.js';
 import { createSignalling } from './signalling.js';
+import type { CallChannel, CallVerdict, EndReason } from './types.js';
 import { iceServersFor } from './turn.js';
 import { CALL_NOTICE, CALL_TEXTS, HANG_UP_CODE, REFUSED_CODE } from './texts.js';
 import { callsEnded, liveCallSources } from '../../metrics.js';
 
-/** What the calls need of a real-time channel (the chat's, or the engines' own). */
-export interface CallChannel {
-  sendToUsers(userIds: readonly number[], frame: AnyServerFrame): number;
-  isOnline(userId: number): Promise<boolean>;
-}
-
-/** Why a call ended, as the record keeps it. */
-export type EndReason = 'exit' | 'left' | 'no_answer' | 'gone' | 'balance';
-
-/** What became of an `exit` or a signalling frame, for the handler's log line. */
-export type CallVerdict = 'relayed' | 'no_call' | 'wrong_channel' | 'not_joined' | 'ended';
+export type { CallChannel, CallVerdict } from './types.js';
 
 export interface CallsDeps {
   calls: CallsRepository;

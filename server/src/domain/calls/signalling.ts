@@ -6,7 +6,7 @@
 import type { IceServer, RtcJoinFrame, RtcSignalFrame } from '@brinevo/protocol';
 import type { Clock } from '../../clock.js';
 import type { CallRole, CallRow, CallsRepository } from '../../store/calls.repository.js';
-import type { CallChannel, CallVerdict, EndReason } from './calls.service.js';
+import type { CallChannel, CallVerdict, EndReason } from './types.js';
 import { CALL_TEXTS } from './texts.js';
 
 const roleOf = (call: CallRow, userId: number): CallRole | undefined =>
