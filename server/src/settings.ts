@@ -972,14 +972,25 @@ function templatesOf(given: Record<string, string>, prefix: string): Record<SmsE
   return { register: pick('register'), resetpwd: pick('resetpwd'), webind: pick('webind') };
 }
 
+/** An AliCloud key pair's two settings under `prefix`, as `chosen` takes them. */
+const aliyunKeyGiven = (src: Source, prefix: string) => ({
+  [`${prefix}_ACCESS_KEY_ID`]: optional(src, `${prefix}_ACCESS_KEY_ID`),
+  [`${prefix}_ACCESS_KEY_SECRET`]: optional(src, `${prefix}_ACCESS_KEY_SECRET`),
+});
+
+/** The key pair out of what `chosen` gave. */
+const aliyunKeyOf = (given: Record<string, string | undefined>, prefix: string): AliyunKey => ({
+  accessKeyId: given[`${prefix}_ACCESS_KEY_ID`] ?? '',
+  accessKeySecret: given[`${prefix}_ACCESS_KEY_SECRET`] ?? '',
+});
+
 function aliyunSmsSettings(src: Source, choice: string | undefined, faults: string[]) {
   const P = 'BRINEVO_ALIYUN_SMS';
   const given = chosen(
     choice,
     'AliCloud SMS',
     {
-      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
-      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+      ...aliyunKeyGiven(src, P),
       [`${P}_SIGN_NAME`]: optional(src, `${P}_SIGN_NAME`),
       ...templates(src, P),
     },
@@ -987,8 +998,7 @@ function aliyunSmsSettings(src: Source, choice: string | undefined, faults: stri
   );
   if (!given) return undefined;
   return {
-    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
-    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    ...aliyunKeyOf(given, P),
     signName: given[`${P}_SIGN_NAME`] ?? '',
     templates: templatesOf(given, P),
     ...endpoint(src, `${P}_ENDPOINT`, 'https://dysmsapi.aliyuncs.com', faults),
@@ -1027,15 +1037,13 @@ function aliyunOnetapSettings(src: Source, choice: string | undefined, faults: s
     choice,
     'AliCloud phone-number verification',
     {
-      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
-      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+      ...aliyunKeyGiven(src, P),
     },
     faults,
   );
   if (!given) return undefined;
   return {
-    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
-    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    ...aliyunKeyOf(given, P),
     ...endpoint(src, `${P}_ENDPOINT`, 'https://dypnsapi.aliyuncs.com', faults),
   } satisfies AliyunOnetapSettings;
 }
@@ -1046,8 +1054,7 @@ function aliyunFaceSettings(src: Source, choice: string | undefined, faults: str
     choice,
     'AliCloud ID Verification',
     {
-      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
-      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+      ...aliyunKeyGiven(src, P),
       [`${P}_SCENE_ID`]: optional(src, `${P}_SCENE_ID`),
     },
     faults,
@@ -1056,8 +1063,7 @@ function aliyunFaceSettings(src: Source, choice: string | undefined, faults: str
   const sceneId = given[`${P}_SCENE_ID`] ?? '';
   if (!/^[0-9]{1,19}$/.test(sceneId)) faults.push(`${P}_SCENE_ID must be the console's scene number`);
   return {
-    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
-    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    ...aliyunKeyOf(given, P),
     sceneId,
     productCode: text(src, `${P}_PRODUCT_CODE`, 'ID_PRO'),
     model: text(src, `${P}_MODEL`, 'MOVE_ACTION'),
@@ -1071,15 +1077,13 @@ function aliyunGreenSettings(src: Source, choice: string | undefined, faults: st
     choice,
     'AliCloud Content Moderation',
     {
-      [`${P}_ACCESS_KEY_ID`]: optional(src, `${P}_ACCESS_KEY_ID`),
-      [`${P}_ACCESS_KEY_SECRET`]: optional(src, `${P}_ACCESS_KEY_SECRET`),
+      ...aliyunKeyGiven(src, P),
     },
     faults,
   );
   if (!given) return undefined;
   return {
-    accessKeyId: given[`${P}_ACCESS_KEY_ID`] ?? '',
-    accessKeySecret: given[`${P}_ACCESS_KEY_SECRET`] ?? '',
+    ...aliyunKeyOf(given, P),
     service: text(src, `${P}_SERVICE`, 'baselineCheck'),
     ...endpoint(src, `${P}_ENDPOINT`, 'https://green-cip.cn-shanghai.aliyuncs.com', faults),
   } satisfies AliyunGreenSettings;

@@ -5,6 +5,13 @@
 // and snapshots are the users' raw text: whoever shows them escapes them.
 
 import { ok, type Envelope } from '@brinevo/protocol';
+import type {
+  HistoryAction,
+  QueuedReport,
+  QueueGroup,
+  QueuePage,
+  TargetHistory,
+} from '@brinevo/protocol/console';
 import type { ModerationAction, ModerationRepository } from '../../store/moderation.repository.js';
 import type { Report, ReportsRepository } from '../../store/reports.repository.js';
 import type { ReportTarget } from '../../store/schema/index.js';
@@ -15,52 +22,6 @@ export const QUEUE_PAGE = 20;
 const GROUP_REPORTS = 20;
 const GROUP_ACTIONS = 20;
 const HISTORY_MAX = 200;
-
-export interface QueuedReport {
-  id: number;
-  reporterId: number;
-  reasons: string;
-  /** Raw text, as the reporter typed it. */
-  description: string;
-  /** The evidence pictures' full addresses. */
-  images: string[];
-  createdAt: number;
-  /** Null while no operator has looked at it. */
-  reviewedAt: number | null;
-}
-
-export interface HistoryAction {
-  id: number;
-  operatorId: number;
-  action: string;
-  reason: string;
-  createdAt: number;
-}
-
-export interface QueueGroup {
-  target: ReportTarget;
-  targetId: number;
-  reports: number;
-  openReports: number;
-  lastReportedAt: number;
-  /** The target as its newest report saw it (raw text and picture addresses), or null. */
-  snapshot: unknown;
-  /** Newest first. */
-  reporters: QueuedReport[];
-  /** The operators' actions on it, newest first. */
-  history: HistoryAction[];
-}
-
-export interface QueuePage {
-  groups: QueueGroup[];
-  /** Another page follows. */
-  more: boolean;
-}
-
-export interface TargetHistory {
-  reports: QueuedReport[];
-  actions: HistoryAction[];
-}
 
 export interface ModerationQueue {
   /** `page` counts from 1. */
