@@ -113,6 +113,16 @@ describe('a withdrawal', () => {
     ]);
     const income = (await u.call('User/myDiamonds', { page: 1, type: 1 })).data?.lst;
     expect(income?.[0]).toMatchObject({ title: '提现退回', pm: 1, number: 1000 });
+    // Both decisions are in the audit trail as the machine's.
+    const trail = await t.store.db
+      .selectFrom('audit_log')
+      .select(['operator_id', 'address', 'action', 'target_id'])
+      .orderBy('id')
+      .execute();
+    expect(trail).toEqual([
+      { operator_id: null, address: 'ops', action: 'withdrawal.pay', target_id: String(id) },
+      { operator_id: null, address: 'ops', action: 'withdrawal.reject', target_id: String(pending) },
+    ]);
   });
 
   it('asked for 50 times at once with the whole earned balance is held exactly once', async () => {

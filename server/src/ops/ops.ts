@@ -12,6 +12,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { systemClock } from '../clock.js';
+import { auditHookOf } from '../domain/operators/acting.js';
+import { createAuditService } from '../domain/operators/audit.service.js';
 import { createCatalogue } from '../domain/shared/catalogue.js';
 import { createCalendar } from '../domain/shared/calendar.js';
 import { createWallet } from '../domain/wallet/index.js';
@@ -121,6 +123,8 @@ export async function runOps(
       wxpay: providers.wxpay,
       alipay: providers.alipay,
       log,
+      // The command's payouts are in the audit trail as the machine's: no operator, address "ops".
+      audit: auditHookOf(createAuditService({ db: store.db, clock: systemClock })),
     });
     if (command === 'books') {
       const check = (await money.books.check()).data;

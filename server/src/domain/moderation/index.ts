@@ -21,9 +21,6 @@ export interface ModerationArea {
   moderation: { actions: ModerationActions; queue: ModerationQueue; flashCopies: FlashCopies };
 }
 
-/** Until the audit trail is wired in, operations record nothing beyond their own history. */
-export const noAudit: AuditHook = () => Promise.resolve();
-
 /** The mute and ban checks alone: the areas built before moderation read them. */
 export function createModerationSanctions(deps: { db: Db; calendar: Calendar }): Sanctions {
   return createSanctions({ repository: moderationRepository(deps.db), calendar: deps.calendar });
@@ -36,14 +33,14 @@ export function createModeration(deps: {
   sessions: Pick<SessionsService, 'revokeAll'>;
   delivery: Pick<Delivery, 'disconnectUser'>;
   files: Pick<FilesRepository, 'open'>;
-  audit?: AuditHook;
+  audit: AuditHook;
 }): ModerationArea {
   const { db } = deps;
   return {
     moderation: {
-      actions: createModerationActions({ ...deps, audit: deps.audit ?? noAudit }),
+      actions: createModerationActions({ ...deps, audit: deps.audit }),
       queue: createModerationQueue({ reports: reportsRepository(db), moderation: moderationRepository(db) }),
-      flashCopies: createFlashCopies({ db, files: deps.files, audit: deps.audit ?? noAudit }),
+      flashCopies: createFlashCopies({ db, files: deps.files, audit: deps.audit }),
     },
   };
 }

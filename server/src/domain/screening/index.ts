@@ -26,9 +26,6 @@ export interface ScreeningArea {
   };
 }
 
-/** Until the operators' audit trail is wired, no operator change is made unrecorded. */
-const noAuditTrail: AuditHook = () => Promise.reject(new Error('no audit trail is wired'));
-
 /** The gate and the word list, which the other areas are built with. */
 export function createScreeningBase(deps: {
   settings: Pick<Settings, 'moderationWordsFile' | 'publicUrl' | 'files'>;
@@ -63,7 +60,7 @@ export function createScreeningOperationsOf(deps: {
   log: DomainLogger;
   words: LiveWordList;
   gate: PictureGate;
-  audit?: AuditHook;
+  audit: AuditHook;
   /** Delivers a released chat picture as the message it was. */
   post(message: Outgoing): Promise<unknown>;
   isBlocked(a: number, b: number): Promise<boolean>;
@@ -74,7 +71,7 @@ export function createScreeningOperationsOf(deps: {
 }): ScreeningOperations {
   return createScreeningOperations({
     db: deps.db,
-    audit: deps.audit ?? noAuditTrail,
+    audit: deps.audit,
     releases: createReleases({ post: (m) => deps.post(m), isBlocked: (a, b) => deps.isBlocked(a, b) }),
     markPassed: (trx, addresses) => deps.gate.markPassed(trx, addresses),
     wordsChanged: () => deps.words.changed(),

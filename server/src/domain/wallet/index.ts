@@ -36,7 +36,7 @@ export function createWallet(deps: {
   wxpay?: MoneyProvider | undefined;
   alipay?: MoneyProvider | undefined;
   /** Where each operator's change is recorded, in its transaction; without one, in the log. */
-  audit?: AuditHook | undefined;
+  audit: AuditHook;
   /** Told of every paid recharge order, by its user. */
   onRecharge?: ((userId: number) => Promise<void>) | undefined;
   log: DomainLogger;
@@ -64,11 +64,7 @@ export function createWallet(deps: {
     clock,
     withdrawalFeePercent: settings.wallet.withdrawalFeePercent,
     providers: { sandbox: deps.payment, wxpay: deps.wxpay, alipay: deps.alipay },
-    audit:
-      deps.audit ??
-      (async (_trx, entry) => {
-        deps.log.info?.({ audit: entry }, 'operator action');
-      }),
+    audit: deps.audit,
     log: deps.log,
   });
   return {
