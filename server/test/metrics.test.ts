@@ -153,8 +153,9 @@ describe('the figures', () => {
     expect(delta('brinevo_http_requests_total', openapi)).toBe(3);
     expect(delta('brinevo_http_request_duration_seconds_count', openapi)).toBe(3);
     expect(delta('brinevo_http_requests_total', { route: 'unmatched', method: 'POST' })).toBe(1);
-    // A series per pattern, never per address: ids in a path would make one per user.
-    expect(after).not.toContain('4711');
+    // A series per pattern, never per address: ids in a path would make one per user. (Read in the
+    // labels only: a figure such as the resident memory may hold the same digits by chance.)
+    expect(after).not.toMatch(/\{[^}]*4711[^}]*\}/);
 
     expect(delta('brinevo_ledger_transfers_total', { kind: 'metrics_test', outcome: 'moved' })).toBe(2);
     expect(delta('brinevo_ledger_transfers_total', { kind: 'metrics_test', outcome: 'repeated' })).toBe(1);
